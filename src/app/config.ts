@@ -1,0 +1,43 @@
+// Fixed settings. Addresses default to the origin the app is served from; a production build
+// sets them with VITE_* variables at build time. Nothing is read at run time.
+
+export interface AppConfig {
+  name: string
+  apiUrl: string
+  /** The maker's content host: update configuration and the customer-service QR picture. */
+  contentHost: string
+  addWxUrl: string
+  yinsiXy: string
+  userXy: string
+  huishouXy: string
+  uploadUrl: string
+  fronUrl: string
+  wxapp_id: string
+  voucher: number
+  downApp: string
+  versionName: string
+  versionCode: number
+}
+
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+
+export function createAppConfig(origin: string): AppConfig {
+  const apiUrl = env.VITE_API_URL || origin
+  const contentHost = env.VITE_CONTENT_HOST || origin
+  return {
+    name: '橙榕',
+    apiUrl,
+    contentHost,
+    addWxUrl: env.VITE_ADD_WX_URL || `${origin}/agreement/addwx.html`,
+    yinsiXy: env.VITE_YINSI_XY || `${origin}/agreement/privacy.html`,
+    userXy: env.VITE_USER_XY || `${origin}/agreement/user.html`,
+    huishouXy: env.VITE_HUISHOU_XY || `${origin}/agreement/recycle.html`,
+    uploadUrl: '/api/upload/image',
+    fronUrl: env.VITE_FRON_URL || apiUrl,
+    wxapp_id: '10005',
+    voucher: 0,
+    downApp: env.VITE_DOWN_APP || `${origin}/pages/download`,
+    versionName: '1.0.4',
+    versionCode: 104,
+  }
+}

@@ -1,0 +1,16 @@
+import type { Platform } from '@/platform/types'
+import type { AppConfig } from './config'
+import type { Navigator } from './navigator'
+import type { Catalogue } from '@/net'
+import type { ApiClient } from '@/net/apiClient'
+import type { UtilsSet } from '@/utils/util'
+
+/** Everything a page model may reach. */
+export interface AppContext {
+  platform: Platform
+  config: AppConfig
+  nav: Navigator
+  client: ApiClient
+  api: Catalogue
+  utils: UtilsSet
+}

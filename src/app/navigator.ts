@@ -1,0 +1,210 @@
+import { reactive, markRaw } from 'vue'
+import type { NavHost } from '@/platform/types'
+import type { Page, PageClass } from './page'
+import { pageTable, parseUrl, isTabPath, type PageOptions } from './pageTable'
+
+export interface StackEntry {
+  id: number
+  path: string
+  url: string
+  query: Record<string, string>
+  options: PageOptions
+  title: string
+  page: Page
+}
+
+export type PageResolver = (path: string) => Promise<PageClass>
+export type PageFactory = (cls: PageClass) => Page
+
+interface NavState {
+  /** Bottom to top; the bottom is a tab root or a relaunched page. */
+  stack: StackEntry[]
+  /** Tab roots created so far, by path; they live until a relaunch. */
+  tabs: Record<string, StackEntry>
+}
+
+/**
+ * Keeps the page stack and the tab roots and calls the lifecycle hooks in order.
+ * Navigations run one after another, so overlapping calls never interleave.
+ */
+export class Navigator {
+  readonly state: NavState = reactive({ stack: [], tabs: {} }) as NavState
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private host: NavHost | null = null
+
+  constructor(
+    private resolve: PageResolver,
+    private create: PageFactory,
+    /** Where errors thrown by page hooks go (failure records of the request layer are dropped). */
+    private onError: (e: unknown) => void = (e) => console.error(e),
+  ) {}
+
+  attachHost(host: NavHost): void {
+    this.host = host
+    host.onBack(() => void this.enqueue(() => this.doBack(1, false)))
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.state.stack
+  }
+
+  top(): StackEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** Opens a page on top. Resolves false when the path is unknown or a tab page. */
+  push(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { path } = parseUrl(url)
+      if (!pageTable[path] || isTabPath(path)) return false
+      const entry = await this.instantiate(url)
+      this.top()?.page.onHide()
+      this.state.stack.push(entry)
+      this.host?.pushed(url)
+      this.startEntry(entry)
+      return true
+    })
+  }
+
+  /** Replaces the top page. */
+  redirect(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { path } = parseUrl(url)
+      if (!pageTable[path] || isTabPath(path)) return false
+      const entry = await this.instantiate(url)
+      const old = this.state.stack.pop()
+      if (old) this.unload(old)
+      this.state.stack.push(entry)
+      this.host?.replaced(url)
+      this.startEntry(entry)
+      return true
+    })
+  }
+
+  /** Unloads every page, tab roots included; the url becomes the only page. */
+  relaunch(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { path } = parseUrl(url)
+      if (!pageTable[path]) return false
+      const entry = isTabPath(path) ? null : await this.instantiate(url)
+      for (const e of [...this.state.stack].reverse()) this.unload(e)
+      for (const e of Object.values(this.state.tabs)) {
+        if (!this.state.stack.includes(e)) this.unload(e)
+      }
+      this.state.stack.splice(0)
+      this.state.tabs = {}
+      this.host?.reset(url)
+      if (entry) {
+        this.state.stack.push(entry)
+        this.startEntry(entry)
+      } else {
+        await this.showTab(path)
+      }
+      return true
+    })
+  }
+
+  /** Unloads every non-tab page and shows the tab root (created on its first visit). */
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const { path } = parseUrl(url)
+      if (!isTabPath(path)) return false
+      const current = this.top()
+      if (current && current.path === path && this.state.stack.length === 1) return true
+      for (const e of [...this.state.stack].reverse()) {
+        if (e.options.tab) e.page.onHide()
+        else this.unload(e)
+      }
+      this.state.stack.splice(0)
+      this.host?.reset(path)
+      await this.showTab(path)
+      return true
+    })
+  }
+
+  /** Unloads the top `delta` pages; the page below is shown. The bottom page stays. */
+  back(delta = 1): Promise<boolean> {
+    return this.enqueue(() => this.doBack(delta, true))
+  }
+
+  setTitle(title: string): void {
+    const top = this.top()
+    if (top) top.title = title
+  }
+
+  /** The app came to the foreground. */
+  appShow(): void {
+    const top = this.top()
+    if (top) this.fire(() => top.page.onShow())
+  }
+
+  appHide(): void {
+    this.top()?.page.onHide()
+  }
+
+  /** Resolves once every navigation asked for so far has finished. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
+  private async doBack(delta: number, tellHost: boolean): Promise<boolean> {
+    const n = Math.min(delta, this.state.stack.length - 1)
+    if (n <= 0) return false
+    for (let i = 0; i < n; i++) {
+      const e = this.state.stack.pop()
+      if (e) this.unload(e)
+    }
+    if (tellHost) this.host?.poppedBy(n)
+    const top = this.top()
+    if (top) this.fire(() => top.page.onShow())
+    return true
+  }
+
+  private async showTab(path: string): Promise<void> {
+    let entry = this.state.tabs[path]
+    if (!entry) {
+      entry = await this.instantiate(path)
+      this.state.tabs[path] = entry
+      this.state.stack.push(entry)
+      this.startEntry(entry)
+      return
+    }
+    this.state.stack.push(entry)
+    this.fire(() => entry.page.onShow())
+  }
+
+  private async instantiate(url: string): Promise<StackEntry> {
+    const { path, query } = parseUrl(url)
+    const cls = await this.resolve(path)
+    const options = pageTable[path]
+    const page = markRaw(this.create(cls))
+    return { id: this.nextId++, path, url, query, options, title: options.title, page }
+  }
+
+  // Hooks are fired, not awaited: a hook that waits for the service (or navigates) never blocks navigation.
+  private startEntry(entry: StackEntry): void {
+    this.fire(() => entry.page.onLoad(entry.query))
+    if (this.top() === entry) this.fire(() => entry.page.onShow())
+  }
+
+  private fire(hook: () => void | Promise<void>): void {
+    try {
+      const r = hook()
+      if (r && typeof r.then === 'function') r.catch((e) => this.onError(e))
+    } catch (e) {
+      this.onError(e)
+    }
+  }
+
+  private unload(entry: StackEntry): void {
+    entry.page.onUnload()
+    entry.page.timers.clearAll()
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+}

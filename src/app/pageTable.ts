@@ -1,0 +1,138 @@
+// Every page of the app with its title and window options.
+
+export interface PageOptions {
+  title: string
+  tab?: boolean
+  /** The page hides the shell's title bar and draws its own header. */
+  ownBar?: boolean
+  /** A fully custom navigation area. */
+  custom?: boolean
+  barColor?: string
+  noBounce?: boolean
+  pullDown?: boolean
+}
+
+export const ENTRY_PAGE = '/pages/index/index'
+
+export const pageTable: Record<string, PageOptions> = {
+  '/pages/index/index': { title: '橙榕', tab: true, ownBar: true },
+  '/pages/goods/index': { title: '卡券', tab: true, ownBar: true },
+  '/pages/goods/goods_detail': { title: '卡券回收' },
+  '/pages/goods/refer': { title: '订单反馈' },
+  '/pages/order/index': { title: '订单', tab: true, ownBar: true, noBounce: true },
+  '/pages/user/index': { title: '我的', tab: true, ownBar: true, barColor: '#F6E8CE' },
+  '/pages/login/index': { title: '登录', ownBar: true },
+  '/pages/download': { title: 'APP下载', pullDown: true },
+  '/pages/user/setup/bind_phone': { title: '绑定手机号', barColor: '#FFFFFF' },
+  '/pages/user/setup/get_code': { title: '绑定手机号', barColor: '#FFFFFF' },
+  '/pages/deal/deal': { title: '礼品卡回收协议' },
+  '/pages/login/mini': { title: '登录' },
+  '/pages/deal/declrea': { title: '礼品卡回收说明' },
+  '/pages/order/detail': { title: '订单详情' },
+  '/pages/user/user_item/setting': { title: '设置' },
+  '/pages/user/user_item/editPhone': { title: '修改手机号' },
+  '/pages/user/user_item/editPass': { title: '修改密码' },
+  '/pages/user/user_item/withdrawAccount/index': { title: '提现账号管理' },
+  '/pages/user/user_item/bank/index': { title: '选择银行' },
+  '/pages/user/setup/bindaccount': { title: '添加微信账号' },
+  '/pages/user/user_item/real/index': { title: '实名认证' },
+  '/pages/user/user_item/real/primary': { title: '初级实名认证' },
+  '/pages/user/user_item/real/identification': { title: '高级实名认证' },
+  '/pages/user/user_item/real/renzheng-already': { title: '实名信息' },
+  '/pages/user/user_item/withdraw': { title: '提现' },
+  '/pages/user/user_item/withdrawList/index': { title: '提现记录' },
+  '/pages/logout': { title: '注销', custom: true },
+  '/pages/search/index': { title: '搜索' },
+  '/pages/user/user_item/problem': { title: '常见问题' },
+  '/pages/user/user_item/face_detail/index': { title: '资金明细' },
+  '/pages/user/user_item/price': { title: '产品价格' },
+  '/pages/user/user_item/contact': { title: '联系我们' },
+  '/pages/user/level/level': { title: '会员' },
+  '/pages/user/server': { title: '客服' },
+  '/pages/user/user_item/feedback': { title: '意见反馈' },
+  '/pages/user/user_item/firm': { title: '企业回收' },
+  '/pages/login/register': { title: '注册', ownBar: true },
+  '/pages/banned/index': { title: '账号封禁' },
+  '/pages/webUrl': { title: '' },
+  '/pages/protocol/user': { title: '隐私协议' },
+  '/pages/protocol/index': { title: '协议' },
+  '/pages/user/user_item/card_statistics': { title: '销卡统计' },
+  '/pages/protocol/platfrom': { title: '用户协议' },
+  '/pages/user/user_item/real/already': { title: '状态', custom: true },
+  '/pageace_ali/pages/cart/survey': { title: '申请快速结算' },
+  '/pageace_ali/pages/cart/survey_next': { title: '尽职调查' },
+  '/pageace_ali/pages/cart/transfer': { title: '中转链接', custom: true },
+  '/pageace_ali/pages/cart/help': { title: '帮助' },
+  '/pageace_ali/pages/cart/error': { title: '提示', custom: true },
+}
+
+export const windowDefaults = {
+  barTextColor: '#000000',
+  barColor: '#F8CE3A',
+  statusBarColor: '#F8CE3A',
+  safeAreaColor: '#FFFFFF',
+}
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: 'home' | 'goods' | 'order' | 'user'
+}
+
+export const tabBar = {
+  color: '#999999',
+  selectedColor: '#333333',
+  backgroundColor: '#FFFFFF',
+  height: 50,
+  items: [
+    { path: '/pages/index/index', text: '首页', icon: 'home' },
+    { path: '/pages/goods/index', text: '卡券', icon: 'goods' },
+    { path: '/pages/order/index', text: '订单', icon: 'order' },
+    { path: '/pages/user/index', text: '我的', icon: 'user' },
+  ] as TabItem[],
+}
+
+export function isTabPath(path: string): boolean {
+  return pageTable[path]?.tab === true
+}
+
+export interface ParsedUrl {
+  path: string
+  query: Record<string, string>
+}
+
+/** Splits a page url; query values are percent-decoded (a malformed escape is kept as typed). */
+export function parseUrl(url: string): ParsedUrl {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = eq < 0 ? pair : pair.slice(0, eq)
+      const raw = eq < 0 ? '' : pair.slice(eq + 1)
+      query[decode(key)] = decode(raw)
+    }
+  }
+  return { path, query }
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Builds a page url, percent-encoding every value. */
+export function buildUrl(
+  path: string,
+  query: Record<string, string | number | undefined | null> = {},
+): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}

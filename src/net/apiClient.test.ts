@@ -1,0 +1,133 @@
+import { describe, it, expect } from 'vitest'
+import { createTestApp } from '@test/support/testApp'
+import { reply, transportError } from '@test/support/scriptedService'
+import { ApiFailure } from './apiClient'
+
+async function bootedApp(storage: Record<string, unknown> = {}) {
+  const t = createTestApp({ storage })
+  await t.open('/pages/index/index')
+  return t
+}
+
+describe('response check', () => {
+  it.each([
+    ['500', reply(500, { code: 0 }), 500, '服务器连接超时'],
+    ['917 without body code 917', reply(917, { code: 0, msg: 'x' }), 917, '服务器连接超时'],
+    ['text that is not JSON', reply(200, '<html>'), 200, '数据工厂验证不通过'],
+    ['JSON null', reply(200, 'null'), 200, '数据工厂验证不通过'],
+    ['a JSON number', reply(200, '5'), 200, '数据工厂验证不通过'],
+  ])('%s fails with its record and no toast', async (_name, answer, statusCode, errMsg) => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/getUserInfo', answer)
+    const err = await t.ctx.api.AccountApi.userInfo({}).catch((e) => e)
+    expect(err).toBeInstanceOf(ApiFailure)
+    expect(err).toMatchObject({ statusCode, errMsg })
+    expect(t.platform.toasts).toEqual([])
+  })
+
+  it('a transport failure keeps statusCode 0', async () => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/getUserInfo', () => {
+      throw transportError('timeout')
+    })
+    await expect(t.ctx.api.AccountApi.userInfo({})).rejects.toMatchObject({ statusCode: 0 })
+  })
+
+  it('code 0 completes normally with the body', async () => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/getUserInfo', { code: 0, msg: '失败了', data: null })
+    await expect(t.ctx.api.AccountApi.userInfo({})).resolves.toEqual({ code: 0, msg: '失败了', data: null })
+  })
+
+  it('401 clears every key, opens the sign-in page and answers nothing', async () => {
+    const t = await bootedApp({ AccessToken: 'tok', userInfo: { user_id: 7 }, qy_home: 'x', noMessage: [1] })
+    t.service.on('GET /api/user/getUserInfo', reply(401, { code: 0 }))
+    await expect(t.ctx.api.AccountApi.userInfo({})).resolves.toBeUndefined()
+    await t.flush()
+    expect(t.platform.storageKeys()).toEqual([])
+    expect(t.stackPaths()).toEqual(['/pages/index/index', '/pages/login/index'])
+  })
+
+  it('several 401 answers at once open one sign-in page', async () => {
+    const t = await bootedApp({ AccessToken: 'tok' })
+    t.service.on('GET /api/user/getUserInfo', reply(401, {}))
+    const release = t.service.hold('GET /api/user/getUserInfo')
+    const calls = [1, 2, 3].map(() => t.ctx.api.AccountApi.userInfo({}))
+    await t.flush()
+    release()
+    await Promise.all(calls)
+    await t.flush()
+    // A later 401 while the sign-in page is on top opens nothing either.
+    t.platform.storage.set('AccessToken', 'again')
+    await t.ctx.api.AccountApi.userInfo({})
+    await t.flush()
+    expect(t.stackPaths()).toEqual(['/pages/index/index', '/pages/login/index'])
+    expect(t.platform.storage.get('AccessToken')).toBe('')
+  })
+
+  it('917 with body code 917 relaunches the ban page with the whole reason', async () => {
+    const t = await bootedApp({ AccessToken: 'tok' })
+    t.service.on('GET /api/user/getUserInfo', reply(917, { code: 917, msg: '违规 & 刷单 #3' }))
+    await expect(t.ctx.api.AccountApi.userInfo({})).resolves.toBeUndefined()
+    await t.flush()
+    expect(t.stackPaths()).toEqual(['/pages/banned/index'])
+    expect(t.ctx.nav.top()?.query.msg).toBe('违规 & 刷单 #3')
+  })
+})
+
+describe('loading counter', () => {
+  it('overlapping requests show one indicator until the last ends', async () => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/getUserInfo', { code: 1 }).on('GET /api/my/getAppid', { code: 1 })
+    const releaseA = t.service.hold('GET /api/user/getUserInfo')
+    const releaseB = t.service.hold('GET /api/my/getAppid')
+    const a = t.ctx.api.AccountApi.userInfo()
+    const b = t.ctx.api.AccountApi.app_wx()
+    await t.flush()
+    expect([t.platform.loadingVisible, t.platform.loadingShows]).toEqual([true, 1])
+    releaseA()
+    await a
+    expect(t.platform.loadingVisible).toBe(true)
+    releaseB()
+    await b
+    expect(t.platform.loadingVisible).toBe(false)
+  })
+
+  it('getBankName shows nothing, and a request started while it runs shows nothing either', async () => {
+    const t = await bootedApp()
+    t.service.on('GET /api/Withdraw/getBankName', { code: 1 }).on('GET /api/user/getUserInfo', { code: 1 })
+    const release = t.service.hold('GET /api/Withdraw/getBankName')
+    const bank = t.ctx.api.AccountApi.getBankName({ card: '6222' })
+    await t.flush()
+    expect(t.platform.loadingShows).toBe(0)
+    await t.ctx.api.AccountApi.userInfo()
+    expect(t.platform.loadingShows).toBe(0)
+    release()
+    await bank
+    expect(t.platform.loadingVisible).toBe(false)
+    expect(t.ctx.client.loadingCount).toBe(0)
+  })
+})
+
+describe('request encoding and headers', () => {
+  it('reads the token afresh for every request', async () => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/getUserInfo', { code: 1 })
+    await t.ctx.api.AccountApi.userInfo()
+    t.platform.storage.set('AccessToken', 'new-token')
+    await t.ctx.api.AccountApi.userInfo()
+    const sent = t.service.sent('GET /api/user/getUserInfo').map((r) => r.headers['Access-Token'])
+    expect(sent).toEqual(['', 'new-token'])
+    expect(t.service.last('GET /api/user/getUserInfo')?.headers.platform).toBe('H5')
+  })
+
+  it('sends lists as repeated key[] entries and keeps the s= path', async () => {
+    const t = await bootedApp()
+    t.service.on('POST /index.php?s=/api/order/batchBuyCart', { code: 1 })
+    const batch = Array.from({ length: 120 }, (_, i) => `card${i} pass&${i}`)
+    await t.ctx.api.GoodsApi.batchPostOrder({ product_no: 'P1', batchBuy: batch, form_face: '' })
+    const sent = t.service.last('POST /index.php?s=/api/order/batchBuyCart')!
+    expect(sent.params.batchBuy).toEqual(batch)
+    expect(sent.params.product_no).toBe('P1')
+  })
+})

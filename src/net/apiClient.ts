@@ -1,0 +1,129 @@
+import type { Platform, HttpResponse } from '@/platform/types'
+import { formEncode, type Params } from './formEncode'
+import { buildUrl } from '@/app/pageTable'
+
+export interface Envelope<T = any> {
+  code: number | string
+  msg: string
+  data: T
+  [extra: string]: unknown
+}
+
+/** A failed request: the HTTP status (0 when no answer came) and a text. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly errMsg: string,
+  ) {
+    super(errMsg)
+    this.name = 'ApiFailure'
+  }
+}
+
+/** What the client needs of the app beyond the platform: where to send the user on 401 and on a ban. */
+export interface ApiClientHooks {
+  topPath(): string | undefined
+  openLogin(): void
+  openBanned(url: string): void
+}
+
+export const REQUEST_TIMEOUT = 100000
+export const LOGIN_PATH = '/pages/login/index'
+const QUIET_PATH = '/api/Withdraw/getBankName'
+
+/**
+ * Every service call goes through here: form encoding, the shared loading indicator, the token header
+ * and the response check. Resolves with the envelope, or undefined when the user has been moved on
+ * (401, ban); rejects with an ApiFailure otherwise.
+ */
+export class ApiClient {
+  private inFlight = 0
+
+  constructor(
+    private platform: Platform,
+    private baseUrl: string,
+    private hooks: ApiClientHooks,
+  ) {}
+
+  get loadingCount(): number {
+    return this.inFlight
+  }
+
+  get<T = any>(path: string, params: Params = {}): Promise<Envelope<T> | undefined> {
+    const query = formEncode(params)
+    const url = this.baseUrl + path + (query ? (path.includes('?') ? '&' : '?') + query : '')
+    return this.send('GET', path, url, undefined)
+  }
+
+  post<T = any>(path: string, params: Params = {}): Promise<Envelope<T> | undefined> {
+    return this.send('POST', path, this.baseUrl + path, formEncode(params))
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    url: string,
+    body: string | undefined,
+  ): Promise<Envelope | undefined> {
+    this.begin(path)
+    const token = this.platform.storage.get('AccessToken')
+    const headers = {
+      'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
+      platform: 'H5',
+      'Access-Token': typeof token === 'string' ? token : '',
+    }
+    let res: HttpResponse
+    try {
+      res = await this.platform.http.request({ method, url, headers, body, timeout: REQUEST_TIMEOUT })
+    } catch (e) {
+      const f = e as { statusCode?: number; errMsg?: string }
+      throw new ApiFailure(typeof f?.statusCode === 'number' ? f.statusCode : 0, f?.errMsg ?? String(e))
+    } finally {
+      this.end()
+    }
+    return this.check(res)
+  }
+
+  private check(res: HttpResponse): Envelope | undefined {
+    if (res.statusCode === 401) {
+      this.platform.storage.clear()
+      // Several 401 answers at once must not stack several sign-in pages.
+      if (this.hooks.topPath() !== LOGIN_PATH) this.hooks.openLogin()
+      return undefined
+    }
+    const body = parse(res.data)
+    if (res.statusCode === 917 && isObject(body) && body.code === 917) {
+      // Encoded, so a reason holding "&" or "#" arrives whole.
+      this.hooks.openBanned(buildUrl('/pages/banned/index', { msg: String(body.msg ?? '') }))
+      return undefined
+    }
+    if (res.statusCode !== 200) throw new ApiFailure(res.statusCode ?? 0, '服务器连接超时')
+    if (body === undefined || body === null || typeof body !== 'object') {
+      throw new ApiFailure(200, '数据工厂验证不通过')
+    }
+    return body as Envelope
+  }
+
+  private begin(path: string): void {
+    if (this.inFlight <= 0 && path !== QUIET_PATH) this.platform.ui.showLoading('加载中')
+    this.inFlight++
+  }
+
+  private end(): void {
+    this.inFlight--
+    if (this.inFlight <= 0) this.platform.ui.hideLoading()
+  }
+}
+
+function parse(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return undefined
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null
+}

@@ -1,0 +1,155 @@
+// The only way out of the core. Two implementations: web/ (the browser) and test/support/ (a recording double).
+
+export type DevicePlatform = 'ios' | 'android' | 'web'
+
+export interface StoragePort {
+  /** A key that is absent (or unreadable) reads as empty text. */
+  get(key: string): any
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ToastOptions {
+  /** 'none' shows text only. */
+  icon?: 'none' | 'success' | 'fail'
+  duration?: number
+}
+
+export interface UpdateRecord {
+  versionCode: string | number
+  versionName: string
+  versionInfo: string
+  downloadUrl: string
+  updateType: string
+  type: 1101 | 1102
+}
+
+export interface UpdateDialogSettings {
+  theme: string
+  icon: string
+}
+
+export interface UiPort {
+  toast(text: string, options?: ToastOptions): void
+  /** A notice for a failed check. */
+  fault(text: string): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>
+  previewImage(urls: string[], current?: number): void
+  /** The platform's app-update dialog. */
+  appUpdate(record: UpdateRecord, settings: UpdateDialogSettings): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** Form-encoded body of a POST. */
+  body?: string
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Body as text (or already parsed, as some platforms deliver it). */
+  data: unknown
+}
+
+/** What a transfer that never got an HTTP answer rejects with. */
+export interface TransportFailure {
+  statusCode: 0
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** A path handed out by the media port. */
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(url: string, timeout: number): Promise<DownloadResult>
+}
+
+export interface PickedFile {
+  path: string
+  size: number
+  name?: string
+}
+
+export interface MediaPort {
+  chooseImages(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedFile[]>
+  chooseVideo(options: {
+    sourceType?: ('album' | 'camera')[]
+    maxDuration?: number
+  }): Promise<PickedFile | null>
+  saveImageToAlbum(path: string): Promise<void>
+  writeFile(name: string, base64: string): Promise<string>
+}
+
+export interface DevicePort {
+  platform(): DevicePlatform
+  windowSize(): { width: number; height: number }
+  networkType(): Promise<string>
+}
+
+export interface AppPort {
+  restart(): void
+  /** Resolves once the user has accepted the first-run privacy prompt. */
+  privacyConsent(links: { userXy: string; yinsiXy: string }): Promise<void>
+  /** Calls back whenever the app comes to the foreground. */
+  onForeground(callback: () => void): void
+}
+
+/** How the page stack is mirrored outside the core (the browser's history). */
+export interface NavHost {
+  pushed(url: string): void
+  replaced(url: string): void
+  reset(url: string): void
+  poppedBy(delta: number): void
+  /** The host reports a back step it took itself (the browser's back button). */
+  onBack(callback: () => void): void
+  /** The page path the app was opened at, if any. */
+  initialUrl(): string | null
+}
+
+export interface Platform {
+  storage: StoragePort
+  ui: UiPort
+  http: HttpPort
+  media: MediaPort
+  clipboard: { setData(text: string): Promise<void> }
+  browser: { openUrl(url: string): void }
+  phone: { dial(number: string): void }
+  device: DevicePort
+  app: AppPort
+  navHost: NavHost
+}

@@ -1,0 +1,18 @@
+import type { StoragePort } from '@/platform/types'
+import { StorageKeys } from './storageKeys'
+
+/** The stored sign-in token; empty text when none. A user counts as signed in when it is non-empty. */
+export function readToken(storage: StoragePort): string {
+  const t = storage.get(StorageKeys.AccessToken)
+  return typeof t === 'string' ? t : t === null || t === undefined ? '' : String(t)
+}
+
+export function isSignedIn(storage: StoragePort): boolean {
+  return readToken(storage) !== ''
+}
+
+/** The cached user record, or null when none was loaded. */
+export function readUserInfo(storage: StoragePort): Record<string, any> | null {
+  const u = storage.get(StorageKeys.userInfo)
+  return u && typeof u === 'object' ? u : null
+}

@@ -1,0 +1,202 @@
+import type {
+  Platform,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+  UpdateRecord,
+  UpdateDialogSettings,
+  PickedFile,
+  DevicePlatform,
+  HttpResponse,
+  UploadRequest,
+} from '@/platform/types'
+import { ScriptedService } from './scriptedService'
+
+export interface ShownToast {
+  text: string
+  kind: 'toast' | 'fault'
+  icon?: string
+}
+
+export interface ShownDialog extends ModalOptions {
+  open: boolean
+  result?: ModalResult
+  resolve(result: ModalResult): void
+}
+
+export interface ShownSheet {
+  items: string[]
+  open: boolean
+  resolve(index: number): void
+}
+
+export type UploadHandler = (req: UploadRequest) => HttpResponse | Promise<HttpResponse>
+
+/** A recording platform: everything the app shows or sends is kept for the test to read. */
+export class TestPlatform implements Platform {
+  readonly service: ScriptedService
+  readonly toasts: ShownToast[] = []
+  readonly dialogs: ShownDialog[] = []
+  readonly sheets: ShownSheet[] = []
+  readonly previews: { urls: string[]; current?: number }[] = []
+  readonly updates: { record: UpdateRecord; settings: UpdateDialogSettings }[] = []
+  readonly opened: string[] = []
+  readonly dialled: string[] = []
+  readonly copied: string[] = []
+  readonly saved: string[] = []
+  readonly restarts: number[] = []
+  readonly history: string[] = []
+  loadingVisible = false
+  loadingShows = 0
+  devicePlatform: DevicePlatform = 'android'
+  network = 'wifi'
+  /** Files the next pick answers with. */
+  nextImages: PickedFile[] = []
+  nextVideo: PickedFile | null = null
+  saveFails = false
+  uploadHandler: UploadHandler = () => ({ statusCode: 404, data: '' })
+  downloads = new Map<string, { statusCode: number } | 'fail'>()
+  initialUrl: string | null = null
+  private store = new Map<string, string>()
+  private foreground: (() => void) | null = null
+  private backListener: (() => void) | null = null
+
+  constructor(readonly origin = 'https://app.test') {
+    this.service = new ScriptedService(origin)
+  }
+
+  storage = {
+    get: (key: string): any => {
+      const raw = this.store.get(key)
+      if (raw === undefined) return ''
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return ''
+      }
+    },
+    // Stored as JSON, as the browser does, so a test sees exactly what survives a reload.
+    set: (key: string, value: unknown) => void this.store.set(key, JSON.stringify(value ?? '')),
+    remove: (key: string) => void this.store.delete(key),
+    clear: () => this.store.clear(),
+  }
+
+  storageKeys(): string[] {
+    return [...this.store.keys()]
+  }
+
+  ui = {
+    toast: (text: string, options?: ToastOptions) =>
+      void this.toasts.push({ text, kind: 'toast', icon: options?.icon }),
+    fault: (text: string) => void this.toasts.push({ text, kind: 'fault' }),
+    modal: (options: ModalOptions) =>
+      new Promise<ModalResult>((resolve) => {
+        const d: ShownDialog = {
+          ...options,
+          open: true,
+          resolve: (r) => {
+            d.open = false
+            d.result = r
+            resolve(r)
+          },
+        }
+        this.dialogs.push(d)
+      }),
+    showLoading: () => {
+      if (!this.loadingVisible) this.loadingShows++
+      this.loadingVisible = true
+    },
+    hideLoading: () => void (this.loadingVisible = false),
+    actionSheet: (items: string[]) =>
+      new Promise<number>((resolve) => {
+        const s: ShownSheet = {
+          items,
+          open: true,
+          resolve: (i) => {
+            s.open = false
+            resolve(i)
+          },
+        }
+        this.sheets.push(s)
+      }),
+    previewImage: (urls: string[], current?: number) => void this.previews.push({ urls, current }),
+    appUpdate: (record: UpdateRecord, settings: UpdateDialogSettings) =>
+      void this.updates.push({ record, settings }),
+  }
+
+  http = {
+    request: async (req: Parameters<Platform['http']['request']>[0]) => {
+      try {
+        return await this.service.handle(req)
+      } catch (e) {
+        const f = e as { statusCode?: number; errMsg?: string }
+        throw { statusCode: 0, errMsg: f.errMsg ?? String(e) }
+      }
+    },
+    upload: async (req: UploadRequest) => this.uploadHandler(req),
+    download: async (url: string) => {
+      const path = url.startsWith(this.origin) ? url.slice(this.origin.length) : url
+      const d = this.downloads.get(path)
+      if (!d || d === 'fail') throw { statusCode: 0, errMsg: 'downloadFile:fail' }
+      return { statusCode: d.statusCode, tempFilePath: `tmp://${path}` }
+    },
+  }
+
+  media = {
+    chooseImages: async () => this.nextImages.splice(0),
+    chooseVideo: async () => {
+      const v = this.nextVideo
+      this.nextVideo = null
+      return v
+    },
+    saveImageToAlbum: async (path: string) => {
+      if (this.saveFails) throw new Error('save failed')
+      this.saved.push(path)
+    },
+    writeFile: async (name: string) => `file://${name}`,
+  }
+
+  clipboard = { setData: async (text: string) => void this.copied.push(text) }
+  browser = { openUrl: (url: string) => void this.opened.push(url) }
+  phone = { dial: (n: string) => void this.dialled.push(n) }
+
+  device = {
+    platform: () => this.devicePlatform,
+    windowSize: () => ({ width: 375, height: 812 }),
+    networkType: async () => this.network,
+  }
+
+  app = {
+    restart: () => void this.restarts.push(Date.now()),
+    privacyConsent: async () => {},
+    onForeground: (cb: () => void) => void (this.foreground = cb),
+  }
+
+  navHost = {
+    pushed: (url: string) => void this.history.push(`push ${url}`),
+    replaced: (url: string) => void this.history.push(`replace ${url}`),
+    reset: (url: string) => void this.history.push(`reset ${url}`),
+    poppedBy: (n: number) => void this.history.push(`back ${n}`),
+    onBack: (cb: () => void) => void (this.backListener = cb),
+    initialUrl: () => this.initialUrl,
+  }
+
+  /** The app comes back to the foreground. */
+  comeToForeground(): void {
+    this.foreground?.()
+  }
+
+  /** The browser's (or the phone's) back step. */
+  pressBack(): void {
+    this.backListener?.()
+  }
+
+  /** The dialog still waiting for an answer, if any. */
+  openDialog(): ShownDialog | undefined {
+    return [...this.dialogs].reverse().find((d) => d.open)
+  }
+
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.text
+  }
+}
