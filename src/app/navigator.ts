@@ -113,8 +113,9 @@ export class Navigator {
       const current = this.top()
       if (current && current.path === path && this.state.stack.length === 1) return true
       for (const e of [...this.state.stack].reverse()) {
-        if (e.options.tab) e.page.onHide()
-        else this.unload(e)
+        // A tab root below the top was hidden when a page was pushed over it.
+        if (!e.options.tab) this.unload(e)
+        else if (e.id === current?.id) e.page.onHide()
       }
       this.state.stack.splice(0)
       this.host?.reset(path)
@@ -185,7 +186,7 @@ export class Navigator {
   // Hooks are fired, not awaited: a hook that waits for the service (or navigates) never blocks navigation.
   private startEntry(entry: StackEntry): void {
     this.fire(() => entry.page.onLoad(entry.query))
-    if (this.top() === entry) this.fire(() => entry.page.onShow())
+    if (this.top()?.id === entry.id) this.fire(() => entry.page.onShow())
   }
 
   private fire(hook: () => void | Promise<void>): void {

@@ -1,0 +1,128 @@
+import { describe, it, expect } from 'vitest'
+import { reactive } from 'vue'
+import { Navigator } from './navigator'
+import { Page, type Query } from './page'
+import type { AppContext } from './context'
+
+function recordingNavigator() {
+  const log: string[] = []
+  let n = 0
+  class Recorder extends Page {
+    readonly state = reactive({})
+    readonly name = `p${++n}`
+    onLoad(q: Query) {
+      log.push(`${this.name} load ${JSON.stringify(q)}`)
+    }
+    onShow() {
+      log.push(`${this.name} show`)
+    }
+    onHide() {
+      log.push(`${this.name} hide`)
+    }
+    onUnload() {
+      log.push(`${this.name} unload`)
+    }
+  }
+  const nav = new Navigator(
+    async () => Recorder,
+    (cls) => new cls({} as AppContext),
+  )
+  const paths = () => nav.stack.map((e) => e.path)
+  return { nav, log, paths }
+}
+
+describe('navigator lifecycle', () => {
+  it('push hides the page below, then loads and shows the new one; back unloads it and shows the one below', async () => {
+    const { nav, log, paths } = recordingNavigator()
+    await nav.switchTab('/pages/index/index')
+    await nav.push('/pages/order/detail?orderId=A%26B%23')
+    await nav.back()
+    expect(log).toEqual([
+      'p1 load {}',
+      'p1 show',
+      'p1 hide',
+      'p2 load {"orderId":"A&B#"}',
+      'p2 show',
+      'p2 unload',
+      'p1 show',
+    ])
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('redirect unloads the top page and puts the new one in its place', async () => {
+    const { nav, log, paths } = recordingNavigator()
+    await nav.switchTab('/pages/user/index')
+    await nav.push('/pages/user/user_item/setting')
+    log.length = 0
+    await nav.redirect('/pages/logout')
+    expect(log).toEqual(['p2 unload', 'p3 load {}', 'p3 show'])
+    expect(paths()).toEqual(['/pages/user/index', '/pages/logout'])
+  })
+
+  it('switchTab unloads every pushed page and keeps tab roots alive', async () => {
+    const { nav, log, paths } = recordingNavigator()
+    await nav.switchTab('/pages/index/index')
+    await nav.push('/pages/search/index')
+    await nav.switchTab('/pages/order/index')
+    await nav.switchTab('/pages/index/index')
+    expect(log).toEqual([
+      'p1 load {}',
+      'p1 show',
+      'p1 hide',
+      'p2 load {}',
+      'p2 show',
+      'p2 unload',
+      'p3 load {}',
+      'p3 show',
+      'p3 hide',
+      // The home root is shown again, not created anew.
+      'p1 show',
+    ])
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('relaunch unloads every page, tab roots included, and leaves only the new one', async () => {
+    const { nav, log, paths } = recordingNavigator()
+    await nav.switchTab('/pages/index/index')
+    await nav.switchTab('/pages/user/index')
+    await nav.push('/pages/user/user_item/setting')
+    log.length = 0
+    await nav.relaunch('/pages/banned/index?msg=x')
+    expect(log).toEqual(['p3 unload', 'p2 unload', 'p1 unload', 'p4 load {"msg":"x"}', 'p4 show'])
+    expect(paths()).toEqual(['/pages/banned/index'])
+    // Back cannot leave the only page.
+    expect(await nav.back()).toBe(false)
+    await nav.switchTab('/pages/index/index')
+    expect(log.at(-2)).toBe('p5 load {}')
+  })
+
+  it.each([
+    ['an unknown path', (nav: Navigator) => nav.push('/pages/nowhere')],
+    ['a tab page pushed', (nav: Navigator) => nav.push('/pages/order/index')],
+    ['a non-tab page as a tab', (nav: Navigator) => nav.switchTab('/pages/search/index')],
+  ])('refuses %s', async (_n, go) => {
+    const { nav, paths } = recordingNavigator()
+    await nav.switchTab('/pages/index/index')
+    expect(await go(nav)).toBe(false)
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('navigations asked for together run in order', async () => {
+    const { nav, paths } = recordingNavigator()
+    await Promise.all([
+      nav.switchTab('/pages/index/index'),
+      nav.push('/pages/search/index'),
+      nav.push('/pages/order/detail'),
+      nav.back(),
+    ])
+    expect(paths()).toEqual(['/pages/index/index', '/pages/search/index'])
+  })
+
+  it('setTitle changes the top page title only', async () => {
+    const { nav } = recordingNavigator()
+    await nav.switchTab('/pages/index/index')
+    await nav.push('/pages/deal/deal')
+    nav.setTitle('回收协议')
+    expect(nav.stack.map((e) => e.title)).toEqual(['橙榕', '回收协议'])
+  })
+})

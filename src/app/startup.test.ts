@@ -1,0 +1,95 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { createTestApp } from '@test/support/testApp'
+import { reply } from '@test/support/scriptedService'
+
+const contact = { code: 1, data: { mail: '2', image: { file_path: 'https://cdn.test/qr.png' }, link: 'l' } }
+
+function launchApp(storage: Record<string, unknown> = {}) {
+  const t = createTestApp({ storage })
+  t.service
+    .on('GET /api/my/getContactUs', contact)
+    .on('GET /api/my/getAppid', { code: 1, data: 'wx123' })
+    .on('GET /api/index/updateApp', { code: 1 })
+  return t
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('start-up', () => {
+  it('a first start sends the update check, connection and app_wx, and no check_token', async () => {
+    const t = launchApp()
+    await t.boot()
+    const routes = t.service.requests.map((r) => `${r.method} ${r.path}`)
+    expect(routes).toEqual(
+      expect.arrayContaining(['GET /api/my/getContactUs', 'GET /api/my/getAppid', 'GET /api/index/updateApp']),
+    )
+    expect(t.service.requests.some((r) => r.url.endsWith('/api/controller/getAppConfig'))).toBe(true)
+    expect(t.service.sent('POST /api/login/chToken')).toEqual([])
+    expect(t.platform.storage.get('qy_home')).toBe('https://cdn.test/qr.png')
+    expect(t.platform.storage.get('levelType')).toBe(2)
+    expect(t.platform.storage.get('appid')).toBe('wx123')
+    expect(t.stackPaths()).toEqual(['/pages/index/index'])
+  })
+
+  it('a stored token answered with 401 ends on the sign-in page with the token and record gone', async () => {
+    const t = launchApp({ AccessToken: 'old', userInfo: { user_id: 1 } })
+    t.service.on('POST /api/login/chToken', reply(401, {}))
+    await t.boot()
+    expect(t.stackPaths()).toEqual(['/pages/index/index', '/pages/login/index'])
+    expect(t.platform.storage.get('AccessToken')).toBe('')
+    expect(t.platform.storage.get('userInfo')).toBe('')
+    expect(t.service.sent('GET /api/user/logouttype')).toEqual([])
+  })
+
+  it.each([
+    ['"1"', '1', ['/pages/index/index']],
+    ['1', 1, ['/pages/index/index']],
+    ['0', 0, ['/pages/logout']],
+    ['2', 2, ['/pages/logout']],
+  ])('is_delete %s', async (_n, isDelete, stack) => {
+    const t = launchApp({ AccessToken: 'tok' })
+    t.service
+      .on('POST /api/login/chToken', { code: 0, msg: 'whatever' })
+      .on('GET /api/user/logouttype', { code: 1, data: { is_delete: isDelete, logout_time: '2027-01-01' } })
+    await t.boot()
+    expect(t.service.last('POST /api/login/chToken')?.params.token).toBe('tok')
+    expect(t.stackPaths()).toEqual(stack)
+  })
+
+  it('opens the page path the app was opened at, above the home tab', async () => {
+    const t = launchApp()
+    t.platform.initialUrl = '/pages/search/index?search=%E5%8D%A1'
+    await t.boot()
+    expect(t.stackPaths()).toEqual(['/pages/index/index', '/pages/search/index'])
+    expect(t.ctx.nav.top()?.query.search).toBe('卡')
+  })
+})
+
+describe('foreground network check', () => {
+  it('with no network shows the dialog one second after coming to the foreground, then restarts', async () => {
+    const t = launchApp()
+    await t.boot()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    t.platform.network = 'none'
+    t.platform.comeToForeground()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(t.platform.openDialog()).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    const dialog = t.platform.openDialog()!
+    expect(dialog.title).toBe('网络链接失败')
+    dialog.resolve({ confirm: false, cancel: true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.platform.restarts).toHaveLength(1)
+  })
+
+  it('with a network shows nothing', async () => {
+    const t = launchApp()
+    await t.boot()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    t.platform.comeToForeground()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(t.platform.dialogs).toEqual([])
+  })
+})

@@ -1,0 +1,17 @@
+import { createApp, h } from 'vue'
+import { createWebPlatform } from '@/platform/web'
+import { createAppCore, bootApp } from '@/app/core'
+import AppShell from '@/app/views/AppShell.vue'
+import { ApiFailure } from '@/net/apiClient'
+import './app/global.css'
+
+const platform = createWebPlatform()
+const ctx = createAppCore(platform, { origin: location.origin })
+
+// Failure records that a screen chose to ignore are not errors of the app.
+window.addEventListener('unhandledrejection', (e) => {
+  if (e.reason instanceof ApiFailure) e.preventDefault()
+})
+
+createApp({ render: () => h(AppShell, { nav: ctx.nav }) }).mount('#app')
+void bootApp(ctx)

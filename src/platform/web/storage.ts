@@ -1,0 +1,36 @@
+import type { StoragePort } from '../types'
+
+// App keys live under a prefix, so clearing the app's storage leaves the platform's own marks alone.
+const PREFIX = 'cr:'
+
+export function createWebStorage(ls: Storage = window.localStorage): StoragePort {
+  return {
+    get(key) {
+      const raw = ls.getItem(PREFIX + key)
+      if (raw === null) return ''
+      try {
+        return JSON.parse(raw)
+      } catch {
+        return ''
+      }
+    },
+    set(key, value) {
+      try {
+        ls.setItem(PREFIX + key, JSON.stringify(value === undefined ? '' : value))
+      } catch {
+        // Storage full or refused (private mode): the value simply does not persist.
+      }
+    },
+    remove(key) {
+      ls.removeItem(PREFIX + key)
+    },
+    clear() {
+      const keys: string[] = []
+      for (let i = 0; i < ls.length; i++) {
+        const k = ls.key(i)
+        if (k && k.startsWith(PREFIX)) keys.push(k)
+      }
+      for (const k of keys) ls.removeItem(k)
+    },
+  }
+}

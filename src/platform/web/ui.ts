@@ -1,0 +1,107 @@
+import { createApp, h, ref } from 'vue'
+import {
+  showToast,
+  showFailToast,
+  showDialog,
+  showLoadingToast,
+  showImagePreview,
+  allowMultipleToast,
+  ActionSheet,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
+import type { UiPort } from '../types'
+import UpdateDialog from './UpdateDialog.vue'
+
+// The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
+allowMultipleToast()
+
+function mount(render: (close: () => void) => ReturnType<typeof h>): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({ render: () => render(close) })
+  function close() {
+    // Let the leave transition play before removing the node.
+    setTimeout(() => {
+      app.unmount()
+      host.remove()
+    }, 300)
+  }
+  app.mount(host)
+}
+
+export function createWebUi(openUrl: (url: string) => void): UiPort {
+  let loading: ToastWrapperInstance | null = null
+  return {
+    toast(text, options) {
+      const icon = options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : undefined
+      showToast({ message: text, icon, duration: options?.duration ?? 2000, wordBreak: 'break-word' })
+    },
+    fault(text) {
+      showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' })
+    },
+    async modal(o) {
+      try {
+        await showDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#F39A1E',
+          allowHtml: false,
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        return { confirm: false, cancel: true }
+      }
+    },
+    showLoading(title) {
+      if (loading) return
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    actionSheet(items) {
+      return new Promise((resolve) => {
+        const show = ref(true)
+        let answered = false
+        const answer = (i: number) => {
+          if (answered) return
+          answered = true
+          show.value = false
+          resolve(i)
+        }
+        mount((close) =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            'onUpdate:show': (v: boolean) => {
+              if (!v) {
+                answer(-1)
+                close()
+              }
+            },
+            onSelect: (_a: unknown, index: number) => {
+              answer(index)
+              close()
+            },
+          }),
+        )
+      })
+    },
+    previewImage(urls, current = 0) {
+      showImagePreview({ images: urls, startPosition: current, closeable: true })
+    },
+    appUpdate(record, settings) {
+      mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl }))
+    },
+  }
+}

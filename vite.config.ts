@@ -1,0 +1,37 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant components are imported on demand from templates.
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: {
+    // During development the reference service answers API calls.
+    proxy: Object.fromEntries(
+      ['/api', '/index.php', '/timing', '/qy', '/uploads', '/agreement', '/dev'].map((p) => [
+        p,
+        { target: process.env.SERVICE_URL || 'http://127.0.0.1:8080', changeOrigin: true },
+      ]),
+    ),
+  },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // The fast-settlement pages load as one chunk, prefetched by the home page.
+        codeSplitting: {
+          groups: [{ name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/ }],
+        },
+      },
+    },
+  },
+})
