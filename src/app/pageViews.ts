@@ -2,7 +2,10 @@ import { defineAsyncComponent, type Component } from 'vue'
 import PlaceholderView from './views/PlaceholderView.vue'
 
 // A page path maps to its view file beside the model; each view is its own lazy chunk.
-const views = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '/src/pageace_ali/pages/**/*.vue'])
+const views = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '/src/pageace_ali/pages/**/*.vue',
+])
 const cache = new Map<string, Component>()
 
 export function viewFor(path: string): Component {

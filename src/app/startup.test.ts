@@ -23,7 +23,11 @@ describe('start-up', () => {
     await t.boot()
     const routes = t.service.requests.map((r) => `${r.method} ${r.path}`)
     expect(routes).toEqual(
-      expect.arrayContaining(['GET /api/my/getContactUs', 'GET /api/my/getAppid', 'GET /api/index/updateApp']),
+      expect.arrayContaining([
+        'GET /api/my/getContactUs',
+        'GET /api/my/getAppid',
+        'GET /api/index/updateApp',
+      ]),
     )
     expect(t.service.requests.some((r) => r.url.endsWith('/api/controller/getAppConfig'))).toBe(true)
     expect(t.service.sent('POST /api/login/chToken')).toEqual([])

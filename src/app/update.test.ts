@@ -4,8 +4,20 @@ import { getServerNo } from './update'
 import type { UpdateRecord } from '@/platform/types'
 
 const config = (code: number, android: object, ios: object) => ({ code, data: { android, ios } })
-const android = { versionCode: '1.0.4', versionName: '1.0.4', versionInfo: 'a', downloadUrl: 'https://d/a', updateType: '' }
-const ios = { iosVersionCode: '1.0.5', iosVersionName: '1.0.5', iosVersionInfo: 'i', iosDownloadUrl: 'https://d/i', updateType: 'forcibly' }
+const android = {
+  versionCode: '1.0.4',
+  versionName: '1.0.4',
+  versionInfo: 'a',
+  downloadUrl: 'https://d/a',
+  updateType: '',
+}
+const ios = {
+  iosVersionCode: '1.0.5',
+  iosVersionName: '1.0.5',
+  iosVersionInfo: 'i',
+  iosDownloadUrl: 'https://d/i',
+  updateType: 'forcibly',
+}
 
 async function check(answer: object, platform: 'android' | 'ios', prompt = false) {
   const t = createTestApp()
@@ -26,7 +38,14 @@ describe('update check', () => {
   it('an iOS device reads only the ios block, keeping a forced update', async () => {
     const { opened } = await check(config(1, { ...android, versionCode: '9' }, ios), 'ios')
     expect(opened).toEqual([
-      { versionCode: '1.0.5', versionName: '1.0.5', versionInfo: 'i', downloadUrl: 'https://d/i', updateType: 'forcibly', type: 1102 },
+      {
+        versionCode: '1.0.5',
+        versionName: '1.0.5',
+        versionInfo: 'i',
+        downloadUrl: 'https://d/i',
+        updateType: 'forcibly',
+        type: 1102,
+      },
     ])
   })
 
@@ -42,7 +61,9 @@ describe('update check', () => {
 
   it('goes without the request layer: no token header, no loading', async () => {
     const t = createTestApp({ storage: { AccessToken: 'tok' } })
-    t.service.on('GET /api/controller/getAppConfig', config(1, android, ios)).on('GET /api/index/updateApp', { code: 1 })
+    t.service
+      .on('GET /api/controller/getAppConfig', config(1, android, ios))
+      .on('GET /api/index/updateApp', { code: 1 })
     await getServerNo(t.ctx, { versionCode: 104, versionName: '1.0.4' }, false, () => {})
     const req = t.service.requests.find((r) => r.url.endsWith('/api/controller/getAppConfig'))!
     expect(req.headers['Access-Token']).toBeUndefined()

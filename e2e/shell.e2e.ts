@@ -1,0 +1,66 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { startService, openPhone, visiblePage, shot, type Service, type Phone } from './harness'
+
+let service: Service
+let phone: Phone
+
+beforeAll(async () => {
+  service = await startService()
+  phone = await openPhone(service.url)
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await service?.stop()
+})
+
+describe('the shell in a real browser', () => {
+  it('boots on the home tab, switches the four tabs, goes back with the browser and opens a typed path', async () => {
+    const { page } = phone
+    await page.goto('/')
+    await expect
+      .poll(() => page.locator('section.page:visible').getAttribute('data-page'))
+      .toBe('/pages/index/index')
+    const tabs = page.locator('nav.tab-bar button')
+    expect(await tabs.allInnerTexts()).toEqual(['首页', '卡券', '订单', '我的'])
+    for (const [i, path] of [
+      '/pages/goods/index',
+      '/pages/order/index',
+      '/pages/user/index',
+      '/pages/index/index',
+    ].entries()) {
+      await tabs.nth([1, 2, 3, 0][i]).click()
+      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path)
+      expect(new URL(page.url()).pathname).toBe(path)
+    }
+    await shot(page, 'shell-home')
+
+    // A pushed page goes back with the browser's back button.
+    await page.goto('/pages/user/user_item/problem')
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/user/user_item/problem')
+    await expect.poll(() => page.locator('section.page:visible .nav-bar .title').innerText()).toBe('常见问题')
+    await page.goBack()
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
+    expect(await page.locator('nav.tab-bar').isVisible()).toBe(true)
+  })
+
+  it('shows the privacy prompt once on a first start; refusing blocks the app until it is read again', async () => {
+    const fresh = await openPhone(service.url, { acceptPrivacy: false })
+    try {
+      const { page } = fresh
+      await page.goto('/')
+      await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
+      await page.getByRole('button', { name: '不同意' }).click()
+      await expect.poll(() => page.getByRole('button', { name: '重新阅读' }).isVisible()).toBe(true)
+      expect(await page.locator('section.page').count()).toBe(0)
+      await page.getByRole('button', { name: '重新阅读' }).click()
+      await page.getByRole('button', { name: '同意' }).click()
+      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
+      await page.reload()
+      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
+      expect(await page.getByText('服务协议和隐私政策').count()).toBe(0)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
