@@ -24,6 +24,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // Read by scripts/bundleSize.ts to add up what a first render loads.
+    manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {

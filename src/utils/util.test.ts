@@ -78,8 +78,20 @@ describe('checkProtocol', () => {
 
 describe('enterIntoservier', () => {
   it.each([
-    ['no cached record', {}, { code: 1, data: { linkApp: '', link: 'https://kf/l' } }, '未登录', 'https://kf/l'],
-    ['a cached record', { userInfo: { user_id: 42 } }, { code: 1, data: { linkApp: 'https://kf/app', link: 'x' } }, '42', 'https://kf/app'],
+    [
+      'no cached record',
+      {},
+      { code: 1, data: { linkApp: '', link: 'https://kf/l' } },
+      '未登录',
+      'https://kf/l',
+    ],
+    [
+      'a cached record',
+      { userInfo: { user_id: 42 } },
+      { code: 1, data: { linkApp: 'https://kf/app', link: 'x' } },
+      '42',
+      'https://kf/app',
+    ],
   ])('with %s', async (_n, storage, answer, userId, link) => {
     const t = createTestApp({ storage })
     await t.open('/pages/index/index')
