@@ -10,16 +10,16 @@ function recordingNavigator() {
   class Recorder extends Page {
     readonly state = reactive({})
     readonly name = `p${++n}`
-    onLoad(q: Query) {
+    override onLoad(q: Query) {
       log.push(`${this.name} load ${JSON.stringify(q)}`)
     }
-    onShow() {
+    override onShow() {
       log.push(`${this.name} show`)
     }
-    onHide() {
+    override onHide() {
       log.push(`${this.name} hide`)
     }
-    onUnload() {
+    override onUnload() {
       log.push(`${this.name} unload`)
     }
   }
