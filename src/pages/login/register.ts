@@ -1,0 +1,83 @@
+import { reactive } from 'vue'
+import { Page } from '@/app/page'
+import { LOGIN_PATH } from '@/net/apiClient'
+import { AGREEMENT_REFUSAL, AgreementGate, looseSuccess } from './agreement'
+import { Countdown, codeButtonLabel } from './countdown'
+
+/** Registration by phone, SMS code and password; the user then signs in on a fresh sign-in page. */
+export default class RegisterPage extends Page {
+  readonly state = reactive({
+    form: { phone: '', code: '', password: '', password2: '', invitation: '' },
+    countdown: 0,
+    agreed: false,
+    shaking: false,
+  })
+  private countdown = new Countdown(this.timers, this.state)
+  private agreement = new AgreementGate(this.timers, this.ui, this.state)
+
+  get canGoBack(): boolean {
+    return this.nav.stack.length > 1
+  }
+
+  get codeLabel(): string {
+    return codeButtonLabel(this.state.countdown)
+  }
+
+  override onUnload(): void {
+    this.countdown.stop()
+  }
+
+  back(): void {
+    void this.nav.back()
+  }
+
+  toggleAgreement(): void {
+    this.agreement.toggle()
+  }
+
+  openPrivacy(): void {
+    void this.utils.checkProtocol(2)
+  }
+
+  openTerms(): void {
+    void this.utils.checkProtocol(1)
+  }
+
+  async sendCode(): Promise<void> {
+    const phone = this.state.form.phone
+    if (!phone) return this.say('请输入手机号')
+    if (this.countdown.running) return
+    const res = await this.quiet(
+      this.api.SmsApi.sendMessageRegister({ mobile: phone, wxapp_id: this.config.wxapp_id }),
+    )
+    if (!res) return
+    if (res.msg) this.say(String(res.msg))
+    if (looseSuccess(res.code)) this.countdown.start()
+  }
+
+  async register(): Promise<void> {
+    if (!this.agreement.require(AGREEMENT_REFUSAL)) return
+    const { phone, code, password, password2, invitation } = this.state.form
+    if (!phone || !code) return this.say('请输入手机号')
+    if (!password) return this.say('请输入密码')
+    if (!password2) return this.say('请输入确认密码')
+    // Whether the two passwords match is the service's call.
+    const res = await this.quiet(
+      this.api.LoginApi.register({
+        phone,
+        code,
+        password,
+        password2,
+        wxapp_id: this.config.wxapp_id,
+        yq: invitation,
+      }),
+    )
+    if (!res) return
+    if (res.msg) this.say(String(res.msg))
+    if (looseSuccess(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PATH))
+  }
+
+  private say(text: string): void {
+    this.ui.toast(text, { icon: 'none' })
+  }
+}
