@@ -1,0 +1,166 @@
+import { shallowReactive } from 'vue'
+import { ApiFailure } from '@/net/apiClient'
+
+// A list that loads its rows page by page. The host page owns one per list and gives it a loader;
+// the list keeps the rows, the page number and whether it has ended. Draw it with pagedList.vue.
+//
+//   this.list = new PagedList<OrderRecord>(async (page) => {
+//     const res = await this.quiet(this.api.OrderApi.orderList({ ..., page }))
+//     return res?.code === 1 && Array.isArray(res.data?.data) ? res.data.data : null
+//   })
+//   this.list.ensureLoaded()   // when its tab first becomes current
+//   this.list.restart()        // a new search: clear, then page 1
+
+/**
+ * Loads page `page` (from 1). Resolves with that page's rows, or null when the page could not be had
+ * (a failed request, a `code` other than 1): the list then stays as it was. A rejection with an
+ * ApiFailure counts as null; any other rejection is passed on.
+ */
+export type PageLoader<Row> = (page: number) => Promise<Row[] | null | undefined>
+
+export interface PagedListOptions {
+  /** Rows in a full page; a shorter page ends the list. Must equal the service's page size. */
+  pageSize?: number
+  /** While false nothing is requested (e.g. no sign-in); a pull-down then simply ends. */
+  canLoad?: () => boolean
+}
+
+/** The reference service answers 10 rows a page, and the client never sends the size. */
+export const PAGE_SIZE = 10
+/** A list this long or longer shows the end-of-list line once it has ended. */
+export const END_LINE_MIN_ROWS = 4
+export const END_LINE_TEXT = '没有更多了'
+
+export interface PagedListState<Row> {
+  rows: Row[]
+  /** The last page whose rows are shown (0 before the first). */
+  page: number
+  /** A short page has arrived: nothing more is requested until the list goes back to page 1. */
+  ended: boolean
+  /** Page 1 has arrived at least once since the list was created or cleared. */
+  loaded: boolean
+  /** A request is in flight. */
+  loading: boolean
+  /** A pull-down is in progress. */
+  refreshing: boolean
+  /** The latest request failed; the rows are as they were. */
+  failed: boolean
+}
+
+export class PagedList<Row> {
+  readonly state: PagedListState<Row>
+  readonly pageSize: number
+  private readonly canLoad: () => boolean
+  // Each request takes a ticket; only the answer to the latest one is used.
+  private ticket = 0
+
+  constructor(
+    private readonly loader: PageLoader<Row>,
+    options: PagedListOptions = {},
+  ) {
+    this.pageSize = options.pageSize ?? PAGE_SIZE
+    this.canLoad = options.canLoad ?? (() => true)
+    this.state = shallowReactive({
+      rows: [],
+      page: 0,
+      ended: false,
+      loaded: false,
+      loading: false,
+      refreshing: false,
+      failed: false,
+    }) as PagedListState<Row>
+  }
+
+  /** An empty first page: the empty view instead of rows. */
+  get showEmpty(): boolean {
+    return this.state.loaded && this.state.ended && this.state.rows.length === 0
+  }
+
+  /** The end-of-list line: the list has ended and holds enough rows for the line to mean something. */
+  get showEndLine(): boolean {
+    return this.state.loaded && this.state.ended && this.state.rows.length >= END_LINE_MIN_ROWS
+  }
+
+  get canLoadMore(): boolean {
+    return this.state.loaded && !this.state.ended && !this.state.loading && !this.state.failed
+  }
+
+  /** The first load: page 1 unless the list has loaded (or is loading) already. */
+  ensureLoaded(): Promise<void> {
+    if (this.state.loaded || this.state.loading) return Promise.resolve()
+    return this.reload()
+  }
+
+  /** Page 1; its rows replace the rows shown. Supersedes any request in flight. */
+  reload(): Promise<void> {
+    if (!this.canLoad()) return Promise.resolve()
+    return this.fetch(1)
+  }
+
+  /** Pull-down: page 1, with the pull-down indicator until the answer. */
+  async refresh(): Promise<void> {
+    this.state.refreshing = true
+    try {
+      await this.reload()
+    } finally {
+      this.state.refreshing = false
+    }
+  }
+
+  /** Drops the rows and any request in flight; the list counts as never loaded. */
+  clear(): void {
+    this.ticket++
+    Object.assign(this.state, {
+      rows: [],
+      page: 0,
+      ended: false,
+      loaded: false,
+      loading: false,
+      failed: false,
+    })
+  }
+
+  /** A new search or reset: clear, then page 1. */
+  restart(): Promise<void> {
+    this.clear()
+    return this.reload()
+  }
+
+  /** The next page at the bottom, appended. Nothing while loading, before page 1 or after the end. */
+  loadMore(): Promise<void> {
+    if (!this.canLoadMore || !this.canLoad()) return Promise.resolve()
+    return this.fetch(this.state.page + 1)
+  }
+
+  /** Tries again after a failure: the next page when rows are shown, else page 1. */
+  retry(): Promise<void> {
+    this.state.failed = false
+    return this.state.loaded ? this.loadMore() : this.reload()
+  }
+
+  private async fetch(page: number): Promise<void> {
+    const ticket = ++this.ticket
+    this.state.loading = true
+    this.state.failed = false
+    let rows: Row[] | null | undefined
+    try {
+      rows = await this.loader(page)
+    } catch (e) {
+      if (ticket === this.ticket) Object.assign(this.state, { loading: false, failed: true })
+      if (e instanceof ApiFailure) return
+      throw e
+    }
+    if (ticket !== this.ticket) return
+    if (!Array.isArray(rows)) {
+      Object.assign(this.state, { loading: false, failed: true })
+      return
+    }
+    Object.assign(this.state, {
+      rows: page === 1 ? rows : [...this.state.rows, ...rows],
+      page,
+      ended: rows.length < this.pageSize,
+      loaded: true,
+      loading: false,
+    })
+  }
+}

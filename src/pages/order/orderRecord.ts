@@ -1,0 +1,58 @@
+// An order as the service returns it in `data.data` of `orderList`. Rows are kept whole: the
+// fast-settlement pages receive the complete record.
+export interface OrderRecord {
+  order_no: string
+  /** A number in the service's answers; text is tolerated when reading labels. */
+  delivery_status: number | string
+  /** The card-type picture record, or empty. */
+  img?: { file_path?: string } | null | '' | unknown[]
+  goods_name?: string
+  card?: string | null
+  card_pass?: string | null
+  order_price?: string | number
+  total_price?: string | number
+  recycle_price?: string | number
+  create_time?: string
+  result_date?: string
+  form_num?: number | string
+  order_image?: { file_path?: string } | null | '' | unknown[]
+  content?: string | null
+  result_message?: string | null
+  [field: string]: unknown
+}
+
+/** Shown for a card type without a picture. */
+export const DEFAULT_CARD_PICTURE = '/static/order/default.svg'
+
+/** A code (state, input form) as a number: a number as is, text of digits read as its number, anything else NaN. */
+export function codeOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
+  return NaN
+}
+
+/** Only the number 20 awaits settlement: a state that arrives as text gets no settlement parts. */
+export function awaitsSettlement(order: Pick<OrderRecord, 'delivery_status'>): boolean {
+  return order.delivery_status === 20
+}
+
+function filePath(record: unknown): string {
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return ''
+  const path = (record as { file_path?: unknown }).file_path
+  return typeof path === 'string' ? path : ''
+}
+
+/** The card-type picture, or our default one when `img` is empty. */
+export function cardPicture(order: Pick<OrderRecord, 'img'>): string {
+  return filePath(order.img) || DEFAULT_CARD_PICTURE
+}
+
+/** The submitted picture of a card sent as a picture or QR code; empty when there is none. */
+export function orderImage(order: Pick<OrderRecord, 'order_image'>): string {
+  return filePath(order.order_image)
+}
+
+/** A field as display text; null and absent become empty text. */
+export function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
