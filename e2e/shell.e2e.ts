@@ -54,7 +54,7 @@ describe('the shell in a real browser', () => {
       await expect.poll(() => page.getByRole('button', { name: '重新阅读' }).isVisible()).toBe(true)
       expect(await page.locator('section.page').count()).toBe(0)
       await page.getByRole('button', { name: '重新阅读' }).click()
-      await page.getByRole('button', { name: '同意' }).click()
+      await page.getByRole('button', { name: '同意', exact: true }).click()
       await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
       await page.reload()
       await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
