@@ -1,0 +1,48 @@
+import { isTabPath, pageTable, parseUrl } from '@/app/pageTable'
+import { webAddress } from '@/pages/protocol/webAddress'
+import { isRecord, text } from '@/pages/search/cardRow'
+
+export interface Banner {
+  images: string
+  type: number
+  url: string
+  /** 0: `url` is a page of the app; anything else: a web address. */
+  inside: unknown
+  qrcodes: string
+}
+
+export type BannerAction =
+  | { kind: 'tab'; path: string }
+  | { kind: 'page'; url: string }
+  | { kind: 'web'; url: string }
+  | { kind: 'preview'; url: string }
+  | { kind: 'none' }
+
+export function banners(data: unknown): Banner[] {
+  return (Array.isArray(data) ? data : []).filter(isRecord).map((b) => ({
+    images: text(b.images),
+    type: Number(b.type),
+    url: text(b.url),
+    inside: b.inside,
+    qrcodes: text(b.qrcodes),
+  }))
+}
+
+const NONE: BannerAction = { kind: 'none' }
+
+/**
+ * What a tap on a banner does. The service hands these links out, so a page path must be one of ours
+ * and a web address must be http(s); anything else opens nothing.
+ */
+export function bannerAction(banner: Banner): BannerAction {
+  if (banner.type === 2) return banner.qrcodes ? { kind: 'preview', url: banner.qrcodes } : NONE
+  if (banner.type !== 1) return NONE
+  const url = banner.url.split('amp;').join('')
+  if (banner.inside === 0) {
+    const { path } = parseUrl(url)
+    if (!pageTable[path]) return NONE
+    return isTabPath(path) ? { kind: 'tab', path } : { kind: 'page', url }
+  }
+  const address = webAddress(url)
+  return address ? { kind: 'web', url: address } : NONE
+}

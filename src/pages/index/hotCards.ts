@@ -1,0 +1,34 @@
+import { cardPicture, isRecord, text } from '@/pages/search/cardRow'
+
+export const DEFAULT_HOT_PICTURE = '/static/home/hot-default.svg'
+
+export interface HotCard {
+  id: string
+  cate_id: string
+  picture: string
+  title: string
+  discountLine: string
+  speedLine: string
+}
+
+/** "会员最高" + the best member discount rounded down + "折"; a value that is no number shows 0. */
+export function discountLine(diamond: unknown): string {
+  const n = Number(diamond)
+  return `会员最高${Number.isFinite(n) ? Math.floor(n) : 0}折`
+}
+
+export function speedLine(lastTime: unknown): string {
+  const t = text(lastTime)
+  return t === '' ? '快速核销' : `最快${t}秒核销`
+}
+
+export function hotCards(data: unknown): HotCard[] {
+  return (Array.isArray(data) ? data : []).filter(isRecord).map((h) => ({
+    id: text(h.id),
+    cate_id: text(h.cate_id),
+    picture: cardPicture(h.image, DEFAULT_HOT_PICTURE),
+    title: text(h.goods_alias) || text(h.name),
+    discountLine: discountLine(h.diamond),
+    speedLine: speedLine(h.last_time),
+  }))
+}

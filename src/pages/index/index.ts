@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import { Page } from '@/app/page'
+import type { Envelope } from '@/net'
+import { StorageKeys } from '@/utils/storageKeys'
+import { goodsDetailUrl, isRecord, searchUrl, text } from '@/pages/search/cardRow'
+import { bannerAction, banners, type Banner } from './banners'
+import { categoryRows, type HomeCategory } from './categories'
+import { hotCards, type HotCard } from './hotCards'
+
+const GOODS_TAB = '/pages/goods/index'
+
+type Block = 'categories' | 'notice' | 'hot' | 'banners'
+
+const isOk = (code: unknown) => code === 1 || code === '1'
+
+/** The home tab: search, the category shortcuts, banners, the notice and the hot card types. */
+export default class HomePage extends Page {
+  readonly state = reactive({
+    search: '',
+    topRow: [] as HomeCategory[],
+    secondRow: [] as HomeCategory[],
+    banners: [] as Banner[],
+    notice: '',
+    hot: [] as HotCard[],
+    /** Counts the shows, so the view can re-measure the carousel after the tab was hidden. */
+    shown: 0,
+  })
+  // Blocks whose request got no answer; they are asked again when the tab comes back.
+  private failed = new Set<Block>()
+
+  override onLoad(): void {
+    this.prefetchFastSettlement()
+    for (const block of ['categories', 'notice', 'hot', 'banners'] as const) void this.load(block)
+  }
+
+  override onShow(): void {
+    this.state.shown++
+    for (const block of [...this.failed]) void this.load(block)
+  }
+
+  /** Fetches the fast-settlement chunk ahead; it is optional, so a missing chunk is no error. */
+  prefetchFastSettlement(): Promise<unknown> {
+    return import('@/pageace_ali/prefetch').catch(() => {})
+  }
+
+  search(): void {
+    void this.nav.push(searchUrl(this.state.search))
+  }
+
+  openCategory(category: HomeCategory): void {
+    this.storage.set(StorageKeys.goods, category.goodsIndex)
+    void this.nav.switchTab(GOODS_TAB)
+  }
+
+  /** "查看更多": the card tab as it was. */
+  openMore(): void {
+    void this.nav.switchTab(GOODS_TAB)
+  }
+
+  openHot(card: HotCard): void {
+    void this.nav.push(goodsDetailUrl(card))
+  }
+
+  openBanner(banner: Banner): void {
+    const action = bannerAction(banner)
+    switch (action.kind) {
+      case 'tab':
+        void this.nav.switchTab(action.path)
+        break
+      case 'page':
+        void this.nav.push(action.url)
+        break
+      case 'web':
+        this.platform.browser.openUrl(action.url)
+        break
+      case 'preview':
+        this.ui.previewImage([action.url])
+        break
+    }
+  }
+
+  private async load(block: Block): Promise<void> {
+    this.failed.delete(block)
+    const wxapp = { wxapp_id: this.config.wxapp_id }
+    const home = this.api.HomeApi
+    const call: Record<Block, () => Promise<Envelope | undefined>> = {
+      categories: () => home.getCategoryList(wxapp),
+      notice: () => home.getIndexNotice(wxapp),
+      hot: () => home.getHotProduct(wxapp),
+      banners: () => home.carouselchart(),
+    }
+    const res = await this.quiet(call[block]())
+    if (!res) {
+      this.failed.add(block)
+      return
+    }
+    this.apply(block, res)
+  }
+
+  private apply(block: Block, res: Envelope): void {
+    // The banners are taken whatever `code` says; every other block needs a success.
+    if (block === 'banners') {
+      this.state.banners = banners(res.data)
+      return
+    }
+    if (!isOk(res.code)) return
+    if (block === 'categories') {
+      const rows = categoryRows(res.data)
+      this.state.topRow = rows.top
+      this.state.secondRow = rows.second
+    } else if (block === 'notice') {
+      this.state.notice = isRecord(res.data) ? text(res.data.notice) : ''
+    } else {
+      this.state.hot = hotCards(res.data)
+    }
+  }
+}
