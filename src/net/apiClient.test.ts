@@ -4,7 +4,7 @@ import { reply, transportError } from '@test/support/scriptedService'
 import { ApiFailure } from './apiClient'
 
 async function bootedApp(storage: Record<string, unknown> = {}) {
-  const t = createTestApp({ storage })
+  const t = createTestApp({ storage, barePages: true })
   await t.open('/pages/index/index')
   return t
 }

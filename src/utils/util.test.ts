@@ -55,7 +55,7 @@ describe('checkProtocol', () => {
     [2, 6, 'yinsiXy'],
     [3, 8, 'huishouXy'],
   ] as const)('kind %s asks type %s and stores the %s address', async (kind, type, key) => {
-    const t = createTestApp()
+    const t = createTestApp({ barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/Content/getContent', { code: 1, data: { name: '回收 & 协议', url: 'x' } })
     await t.ctx.utils.checkProtocol(kind)
@@ -67,7 +67,7 @@ describe('checkProtocol', () => {
   })
 
   it('opens nothing when the answer brings no record', async () => {
-    const t = createTestApp()
+    const t = createTestApp({ barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/Content/getContent', { code: 0, data: null })
     await t.ctx.utils.checkProtocol(1)
@@ -93,7 +93,7 @@ describe('enterIntoservier', () => {
       'https://kf/app',
     ],
   ])('with %s', async (_n, storage, answer, userId, link) => {
-    const t = createTestApp({ storage })
+    const t = createTestApp({ storage, barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/my/getContactUs', answer)
     await t.ctx.utils.enterIntoservier()
@@ -105,7 +105,7 @@ describe('enterIntoservier', () => {
   })
 
   it('stops silently on a refused answer', async () => {
-    const t = createTestApp()
+    const t = createTestApp({ barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/my/getContactUs', { code: 0, msg: 'no' })
     await t.ctx.utils.enterIntoservier()

@@ -2,6 +2,7 @@ import { createAppCore, bootApp } from '@/app/core'
 import type { AppContext } from '@/app/context'
 import type { Page } from '@/app/page'
 import { TestPlatform } from './testPlatform'
+import PlaceholderPage from '@/app/placeholderPage'
 
 export interface TestApp {
   platform: TestPlatform
@@ -21,6 +22,8 @@ export interface TestApp {
 export interface TestAppOptions {
   storage?: Record<string, unknown>
   platform?: TestPlatform
+  /** Every page opens as a bare page that sends nothing: for tests of the frame itself. */
+  barePages?: boolean
 }
 
 /** The whole app without a DOM, over the recording platform. */
@@ -28,7 +31,11 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = options.platform ?? new TestPlatform()
   for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
   const errors: unknown[] = []
-  const ctx = createAppCore(platform, { origin: platform.origin, onError: (e) => errors.push(e) })
+  const ctx = createAppCore(platform, {
+    origin: platform.origin,
+    onError: (e) => errors.push(e),
+    resolve: options.barePages ? async () => PlaceholderPage : undefined,
+  })
   const flush = async () => {
     for (let i = 0; i < 5; i++) {
       await ctx.nav.settled()

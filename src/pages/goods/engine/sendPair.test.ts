@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { sendPair } from './sendPair'
+import type { SkuRules } from './types'
+
+const sku = (form_num: number): SkuRules => ({
+  form_num,
+  card_g_type: 1,
+  pass_g_type: 1,
+  card_short: 0,
+  card_length: 0,
+  pass_short: 0,
+  pass_length: 0,
+  term: -1,
+})
+
+describe('sendPair', () => {
+  it.each([
+    ['京东e卡(全品类)', 1, '12-O4', 'ab,cd', '1204', 'ab0cd'],
+    ['京东e卡（全品类无卡号）', 3, '', 'o-O-1', '', '001'],
+    ['沃尔玛购物卡', 8, 'ignored', 'AB-CD', 'ABCD', 'ABCD'],
+    ['沃尔玛购物卡', 8, '', 'o,O-1', '0001', '0001'],
+    ['沃尔玛购物卡', 1, 'o-1', 'O,2', 'o-1', 'O,2'],
+  ])('%s, form %i: %j / %j is sent as %j / %j', (goods_name, form, card, card_pass, sentCard, sentPass) => {
+    expect(sendPair({ goods_sku: sku(form), race: { goods_name }, card, card_pass })).toEqual({
+      card: sentCard,
+      card_pass: sentPass,
+    })
+  })
+})

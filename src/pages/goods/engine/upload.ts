@@ -1,0 +1,103 @@
+/**
+ * Bookkeeping of card pictures (forms 4 and 6). The page picks up to `PICK_COUNT`
+ * album images, sends them all at once (field "iFile"), waits for every answer, then
+ * hands the answers in picking order to `takeUploads`, writes the returned `imgList`
+ * and shows `messages` in order. `canAddPicture` says whether the add tile is shown.
+ */
+import { fault, success, toast } from './outcome'
+import type { Message, PictureRecord } from './types'
+
+export const PICK_COUNT = 5
+export const UPLOAD_FAILED = '图片上传失败，请重试'
+
+/** 1 = single submission, 2 = batch submission. */
+export type PostType = 1 | 2
+
+/** One upload's answer: its body (text or parsed), or a transport failure. */
+export type UploadAnswer = { ok: true; body: unknown } | { ok: false }
+
+export const pictureLimit = (postType: PostType): number => (postType === 1 ? 1 : 10)
+
+export const canAddPicture = (postType: PostType, count: number): boolean => count < pictureLimit(postType)
+
+interface Envelope {
+  code: number | null
+  msg: string
+  data: unknown
+}
+
+function codeOf(code: unknown): number | null {
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '') {
+    const n = Number(code)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+function readEnvelope(body: unknown): Envelope | null {
+  let value = body
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  if (value === null || typeof value !== 'object') return null
+  const o = value as Record<string, unknown>
+  return { code: codeOf(o.code), msg: typeof o.msg === 'string' ? o.msg : '', data: o.data }
+}
+
+// Only a picture record is kept; an empty text or list (or anything else) means no picture.
+function pictureOf(data: unknown): PictureRecord | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  const id = d.file_id
+  if ((typeof id !== 'number' && typeof id !== 'string') || typeof d.file_path !== 'string') return null
+  return { file_id: id, file_path: d.file_path }
+}
+
+export interface UploadResult {
+  imgList: PictureRecord[]
+  messages: Message[]
+}
+
+/** Appends the answered pictures to `imgList` and applies the limit of the submission kind. */
+export function takeUploads(
+  postType: PostType,
+  imgList: PictureRecord[],
+  answers: UploadAnswer[],
+): UploadResult {
+  const envelopes: Array<Envelope | null> = answers.map((a) => (a.ok ? readEnvelope(a.body) : null))
+  const messages: Message[] = []
+  const say = (m: Message): void => {
+    if (m.text !== '') messages.push(m)
+  }
+  let list = imgList.slice()
+  for (const e of envelopes) {
+    const picture = e && pictureOf(e.data)
+    if (picture) list.push(picture)
+  }
+  if (envelopes.some((e) => e === null)) say(fault(UPLOAD_FAILED))
+
+  const limit = pictureLimit(postType)
+  const capped = (): void => {
+    if (list.length > limit) {
+      list = list.slice(0, limit)
+      say(toast(postType === 1 ? '单次提交图片最多上传1张' : '批量提交图片最多上传10张'))
+    }
+  }
+  const first = envelopes[0]
+  if (postType === 1) {
+    if (first && (first.code === 1 || first.code === 0)) say(toast(first.msg))
+    capped()
+    return { imgList: list, messages }
+  }
+  const refused = envelopes.find((e) => e !== null && e.code === 0)
+  if (refused) say(toast(refused.msg))
+  else if (first) say(success(first.msg))
+  // The limit holds even when one answer was refused; the accepted pictures stay.
+  capped()
+  return { imgList: list, messages }
+}
