@@ -7,6 +7,7 @@ const models = import.meta.glob<{ default: PageClass }>([
   '/src/pages/**/*.ts',
   '/src/pageace_ali/pages/**/*.ts',
   '!**/*.test.ts',
+  '!**/*.test-support.ts',
 ])
 
 export function modelFile(path: string): string {

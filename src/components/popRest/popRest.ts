@@ -1,0 +1,105 @@
+/**
+ * The submission dialogs `popRest`: the confirmation, the channel dialog, the success dialog
+ * and the bind-phone prompt. The page opens them; they report back through `PopRestEvents`.
+ */
+import { reactive } from 'vue'
+import type { Page } from '@/app/page'
+import type { Race } from '@/pages/goods/engine'
+import { channelData, type ChannelAnswer, type ChannelData } from '@/pages/goods/detail/records'
+import { Confirmation } from './confirmation'
+
+export const ORDER_TAB = '/pages/order/index'
+export const DECLARE_PAGE = '/pages/deal/declrea'
+
+export interface PopRestEvents {
+  /** The confirmation passed: send the order. */
+  postTj(): void
+  /** Open the bind-phone form. */
+  handlePopPhone(): void
+  /** Switch to the product the channel answer names. */
+  handleCut(data: ChannelData): void
+}
+
+export class PopRest {
+  readonly confirmation: Confirmation
+  readonly state = reactive({
+    channel: false,
+    answer: null as ChannelAnswer | null,
+    channelRace: null as Race | null,
+    success: false,
+    bindPrompt: false,
+  })
+
+  constructor(
+    private host: Page,
+    private events: PopRestEvents,
+  ) {
+    this.confirmation = new Confirmation(host.ui, () => events.postTj())
+  }
+
+  /** "【礼品卡回收协议】". */
+  openAgreement(): void {
+    void this.host.utils.checkProtocol_hs(3)
+  }
+
+  /** "【礼品卡回收说明】". */
+  openDeclare(): void {
+    void this.host.nav.push(DECLARE_PAGE)
+  }
+
+  openChannel(answer: ChannelAnswer, race: Race | null): void {
+    Object.assign(this.state, { answer, channelRace: race, channel: true })
+  }
+
+  /** The lines naming the old and the new channel, when the answer names one. */
+  get channelLines(): { from: string; to: string } | null {
+    const data = channelData(this.state.answer)
+    if (!data) return null
+    return { from: this.state.channelRace?.goods_name ?? '', to: data.card?.goods_name ?? '' }
+  }
+
+  get channelMsg(): string {
+    const msg = this.state.answer?.msg
+    return typeof msg === 'string' ? msg : ''
+  }
+
+  /** "确认切换"; an answer that names no product only closes the dialog. */
+  confirmCut(): void {
+    const data = channelData(this.state.answer)
+    this.state.channel = false
+    if (data) this.events.handleCut(data)
+  }
+
+  closeChannel(): void {
+    this.state.channel = false
+  }
+
+  openSuccess(): void {
+    this.state.success = true
+  }
+
+  /** "继续提交". */
+  closeSuccess(): void {
+    this.state.success = false
+  }
+
+  /** "查看订单". */
+  viewOrders(): void {
+    this.state.success = false
+    void this.host.nav.switchTab(ORDER_TAB)
+  }
+
+  openBindPrompt(): void {
+    this.state.bindPrompt = true
+  }
+
+  closeBindPrompt(): void {
+    this.state.bindPrompt = false
+  }
+
+  /** "立即绑定". */
+  bindNow(): void {
+    this.state.bindPrompt = false
+    this.events.handlePopPhone()
+  }
+}

@@ -1,0 +1,70 @@
+/**
+ * The card hint popup: a card type's hint picture, shown before the user enters cards of
+ * that type unless the user silenced it for that type ("不在提醒", kept in `noMessage`).
+ */
+import { reactive } from 'vue'
+import type { Page } from '@/app/page'
+import { StorageKeys } from '@/utils/storageKeys'
+
+/** The card type fields the popup reads. */
+export interface HintRecord {
+  id: number | string
+  display_image?: { file_path?: string } | null
+  display_url?: string
+}
+
+// Ids come as numbers or texts: 12 and "12" are the same card type.
+const sameId = (a: unknown, b: unknown): boolean =>
+  (typeof a === 'number' || typeof a === 'string') &&
+  (typeof b === 'number' || typeof b === 'string') &&
+  String(a) !== '' &&
+  String(a) === String(b)
+
+/** Only web addresses leave the app for the system browser. */
+export function isWebLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export class HintPopup {
+  readonly state = reactive({ show: false, record: null as HintRecord | null })
+
+  constructor(private host: Page) {}
+
+  get picture(): string {
+    const p = this.state.record?.display_image?.file_path
+    return typeof p === 'string' ? p : ''
+  }
+
+  open(record: HintRecord): void {
+    if (this.silenced().some((id) => sameId(id, record.id))) return
+    this.state.record = record
+    this.state.show = true
+  }
+
+  tapPicture(): void {
+    const url = this.state.record?.display_url
+    if (isWebLink(url)) this.host.platform.browser.openUrl(url)
+  }
+
+  close(): void {
+    this.state.show = false
+  }
+
+  /** "不在提醒". */
+  silence(): void {
+    const record = this.state.record
+    if (record) this.host.storage.set(StorageKeys.noMessage, [...this.silenced(), record.id])
+    this.close()
+  }
+
+  private silenced(): unknown[] {
+    const list = this.host.storage.get(StorageKeys.noMessage)
+    return Array.isArray(list) ? list : []
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * Card pictures of forms 4 and 6: pick from the album, upload them all at once straight to
+ * the service's upload path (not through the request client), show each one's progress,
+ * and add the answered pictures once every upload has answered.
+ */
+import type { Page } from '@/app/page'
+import type { PickedFile } from '@/platform/types'
+import { PICK_COUNT, canAddPicture, takeUploads, type PictureRecord, type UploadAnswer } from '../engine'
+import { showMessages } from './notices'
+import type { DetailState, UploadTile } from './state'
+
+export const UPLOAD_TIMEOUT = 60000
+
+export class Pictures {
+  private nextKey = 1
+  private uploading = false
+
+  constructor(
+    private page: Page,
+    private state: DetailState,
+  ) {}
+
+  get canAdd(): boolean {
+    return !this.uploading && canAddPicture(this.state.postType, this.state.imgList.length)
+  }
+
+  async add(): Promise<void> {
+    if (!this.canAdd) return
+    let files: PickedFile[]
+    try {
+      files = await this.page.platform.media.chooseImages({ count: PICK_COUNT, sourceType: ['album'] })
+    } catch {
+      return
+    }
+    if (!files.length) return
+    this.uploading = true
+    const { ui } = this.page
+    ui.showLoading('上传中')
+    this.state.uploads = files.map(() => ({ key: this.nextKey++, percent: 0 }))
+    const tiles = this.state.uploads
+    let answers: UploadAnswer[]
+    try {
+      answers = await Promise.all(files.map((f, i) => this.upload(f, tiles[i])))
+    } finally {
+      ui.hideLoading()
+      this.state.uploads = []
+      this.uploading = false
+    }
+    const result = takeUploads(this.state.postType, this.state.imgList, answers)
+    this.state.imgList = result.imgList
+    showMessages(ui, result.messages)
+  }
+
+  preview(index: number): void {
+    this.page.ui.previewImage(
+      this.state.imgList.map((p) => p.file_path),
+      index,
+    )
+  }
+
+  async remove(picture: PictureRecord): Promise<void> {
+    const r = await this.page.ui.modal({
+      title: '提示',
+      content: '是否确定删除这张图片？',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确定',
+    })
+    if (!r.confirm) return
+    // The list may have changed while the dialog was open: remove this picture, wherever it is now.
+    const at = this.state.imgList.findIndex((p) => p === picture || p.file_id === picture.file_id)
+    if (at >= 0) this.state.imgList.splice(at, 1)
+  }
+
+  private async upload(file: PickedFile, tile: UploadTile): Promise<UploadAnswer> {
+    const { config, platform } = this.page
+    try {
+      const res = await platform.http.upload({
+        url: config.apiUrl + config.uploadUrl,
+        filePath: file.path,
+        name: 'iFile',
+        formData: { wxapp_id: config.wxapp_id, token: this.page.token },
+        timeout: UPLOAD_TIMEOUT,
+        onProgress: (percent) => (tile.percent = Math.max(0, Math.min(100, Math.round(percent)))),
+      })
+      if (res.statusCode !== 200) return { ok: false }
+      tile.percent = 100
+      return { ok: true, body: res.data }
+    } catch {
+      return { ok: false }
+    }
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * Reading the service's category, card type and product records, which arrive with ids as
+ * numbers or texts and products as a list or an object keyed "0", "1", ...
+ */
+import type { Category, GoodsSku, Race } from '../engine'
+
+/** A user record as `userInfo` answers it; only the fields the page reads are named. */
+export interface UserRecord {
+  user_id?: number | string
+  phone?: string
+  is_advanced?: number | string
+  grade?: { weight?: number | string } | null
+  [field: string]: unknown
+}
+
+/** The current category: first the page query, then the matching category record. */
+export interface Kind {
+  cate_id: number | string
+  name?: string
+}
+
+/** The answer's `data` of `checkChannel` when the card belongs to another product. */
+export interface ChannelData {
+  cate_id: number | string
+  product_no: number | string
+  card?: { id: number | string; goods_name?: string }
+}
+
+export interface ChannelAnswer {
+  code?: number | string
+  msg?: string
+  data?: unknown
+}
+
+const isKey = (v: unknown): v is number | string =>
+  typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')
+
+/** Ids compared loosely: the number 17 equals the text "17"; empty text equals nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (!isKey(a) || !isKey(b)) return false
+  if (typeof a === 'string' && typeof b === 'string') return a === b
+  return Number(a) === Number(b)
+}
+
+/** A list answer, also when it comes as an object keyed "0", "1", ...; anything else is empty. */
+export function listOf<T>(data: unknown): T[] {
+  if (Array.isArray(data)) return data.filter((x) => x && typeof x === 'object') as T[]
+  if (data && typeof data === 'object') return listOf<T>(Object.values(data))
+  return []
+}
+
+/** A card type's products in key order. */
+export function productsOf(race: Race | null | undefined): GoodsSku[] {
+  return race ? listOf<GoodsSku>(race.products) : []
+}
+
+/** The category list as the page shows it: "积分兑" is never offered here. */
+export function visibleCategories(data: unknown): Category[] {
+  return listOf<Category>(data).filter((c) => c.name !== '积分兑')
+}
+
+export function asRecord<T extends object>(data: unknown): T | null {
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
+}
+
+/** `data` of the channel answer naming the product the card belongs to, when it does. */
+export function channelData(answer: ChannelAnswer | null | undefined): ChannelData | null {
+  const d = asRecord<ChannelData>(answer?.data)
+  return d && isKey(d.cate_id) ? d : null
+}
+
+/** A channel answer that lets the submission go on: `data` 1, as a number or as text. */
+export function channelPasses(data: unknown): boolean {
+  if (typeof data === 'number') return data === 1
+  if (typeof data === 'string') return data.trim() !== '' && Number(data) === 1
+  return data === true
+}
+
+export const isCustomFace = (sku: Pick<GoodsSku, 'face_value'> | null | undefined): boolean =>
+  !!sku && sku.face_value === '0.00'
+
+/** Numeric fields may come as text from older service versions; both read as numbers. */
+export const numeric = (v: unknown): number => (typeof v === 'number' ? v : Number(v))
+
+export const isMaintained = (race: Race | null | undefined, sku: GoodsSku): boolean =>
+  numeric(race?.maintenance) === 1 || numeric(sku.status) !== 1
+
+export const isAutomatic = (race: Race | null | undefined, sku: GoodsSku): boolean =>
+  numeric(race?.automatic) === 1 || (numeric(sku.is_automatic) === 1 && numeric(sku.status) === 1)

@@ -1,0 +1,296 @@
+import { nextTick } from 'vue'
+import { Page, type Query } from '@/app/page'
+import { StorageKeys } from '@/utils/storageKeys'
+import { readUserInfo } from '@/utils/token'
+import { Pop, type PickerTab } from '@/components/pop/pop'
+import { PopRest } from '@/components/popRest/popRest'
+import { WithdrawItem } from '@/components/withdrawItem/withdrawItem'
+import { noticeOf } from '@/components/reminder/reminder'
+import type { Category, GoodsSku, PostType, Race } from './engine'
+import { CardInput } from './detail/cardInput'
+import { codeField, needsDate, panelFields } from './detail/formFields'
+import { Pictures } from './detail/pictures'
+import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from './detail/price'
+import {
+  asRecord,
+  listOf,
+  productsOf,
+  sameId,
+  visibleCategories,
+  type ChannelData,
+  type UserRecord,
+} from './detail/records'
+import { clearForm, createDetailState } from './detail/state'
+import { Submission } from './detail/submission'
+
+export const WALMART = '沃尔玛(已绑到微信的)'
+export const NOT_CHOSEN = '未选择'
+export const POPUP_DELAY = 200
+export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'
+export const LEVEL_PAGE = '/pages/user/level/level'
+export const PROBLEM_PAGE = '/pages/user/user_item/problem'
+export const DEFAULT_CARD = '/static/detail/card.svg'
+
+/** The card submission page: category, card type and face value, the cards, and the order. */
+export default class GoodsDetailPage extends Page {
+  readonly state = createDetailState()
+  readonly input = new CardInput(this.state, this.timers, this.ui)
+  readonly pictures = new Pictures(this, this.state)
+  readonly withdrawItem = new WithdrawItem(this)
+  readonly pop: Pop = new Pop(this, {
+    kzRace: (race) => this.raceChosen(race),
+    kzFace: (sku) => (this.state.goods_sku = sku),
+    getCustom: (value) => (this.state.custom_yes = value),
+    handlePhone: () => this.popRest.openBindPrompt(),
+    handleGetUserInfo: () => void this.fetchUser(),
+    user: () => this.user(),
+    refreshUser: () => this.fetchUser(),
+  })
+  readonly popRest: PopRest = new PopRest(this, {
+    postTj: () => void this.submission.send(),
+    handlePopPhone: () => this.pop.bindPhone.open(),
+    handleCut: (data) => void this.switchChannel(data),
+  })
+  readonly submission = new Submission(this, this.state, this.input, this.popRest, () => this.clearForm())
+  // Overlapping requests: only the answer to the latest one counts.
+  private goodsSeq = 0
+  private titleSeq = 0
+  private userSeq = 0
+
+  override async onLoad(query: Query): Promise<void> {
+    this.state.options = { ...query }
+    this.state.kind = { ...query, cate_id: query.cate_id ?? '' }
+    this.state.race_id = query.id ?? ''
+    void this.loadCategories()
+    void this.loadNotice()
+    await this.loadGoods()
+    this.openPicker(2)
+    this.walmartCheck(this.state.race)
+    this.hintCheck(this.state.race)
+  }
+
+  override async onShow(): Promise<void> {
+    const user = await this.fetchUser()
+    const sku = this.state.goods_sku
+    if (user && sku && Number(sku.g_real) === 1 && Number(user.is_advanced) !== 1) {
+      this.ui.toast(REAL_NAME_NOTICE, { icon: 'none' })
+    }
+  }
+
+  // --- what the view reads ---
+
+  get banner(): Banner | null {
+    return bannerOf(this.state.userInfo?.grade, this.state.goods_sku, this.state.custom_yes)
+  }
+
+  get raceImage(): string {
+    return this.imageOf(this.state.race)
+  }
+
+  imageOf(race: Race | null): string {
+    const path = race?.image?.file_path
+    return typeof path === 'string' && path !== '' ? path : DEFAULT_CARD
+  }
+
+  /** The face value row: label, price and discount of the chosen product. */
+  get faceRow(): { label: string; price: string; discount: string } | null {
+    const sku = this.state.goods_sku
+    if (!sku) return null
+    const custom = this.state.custom_yes
+    return {
+      label: rowLabel(sku, custom),
+      price: priceOf(faceOf(sku, custom), sku.api_discount),
+      discount: String(sku.api_discount ?? ''),
+    }
+  }
+
+  get showDate(): boolean {
+    return needsDate(this.state.goods_sku)
+  }
+
+  get fields() {
+    return panelFields(this.state.goods_sku, this.state.race, this.state.postType)
+  }
+
+  get codeField() {
+    return codeField(this.state.race)
+  }
+
+  get notice(): string {
+    return noticeOf(this.state.goods_sku?.user_notice, this.state.userContent)
+  }
+
+  isCurrentCategory(c: Category): boolean {
+    return sameId(c.cate_id, this.state.kind.cate_id)
+  }
+
+  // --- operations ---
+
+  async tapCategory(c: Category): Promise<void> {
+    Object.assign(this.state, { kind: c, race: null, race_id: '', goodsSkuList: [], goods_sku: null })
+    if (await this.loadGoods()) this.openPicker(1)
+  }
+
+  /** The card type row (tab 1) and the face value row (tab 2). */
+  openPicker(tab: PickerTab): void {
+    this.state.custom_yes = ''
+    this.state.goods_sku = null
+    this.pop.open(this.state.goodsList, productsOf(this.state.race), this.state.race, tab)
+  }
+
+  setPostType(postType: PostType): void {
+    this.state.postType = postType
+    this.state.imgList = []
+  }
+
+  /** Fields held as typed: the code and the form-5 texts. */
+  setTyped(field: 'cvv_code' | 'text_tar' | 'text_tar_batch', text: string): void {
+    this.state[field] = text
+  }
+
+  openDate(): void {
+    this.state.datePicker = true
+  }
+
+  closeDate(): void {
+    this.state.datePicker = false
+  }
+
+  setDate(date: string): void {
+    this.state.date = date
+    this.state.datePicker = false
+  }
+
+  postOrder(): Promise<void> {
+    return this.submission.postOrder()
+  }
+
+  openLevel(): void {
+    void this.nav.push(LEVEL_PAGE)
+  }
+
+  openService(): void {
+    void this.utils.enterIntoservier()
+  }
+
+  openProblems(): void {
+    void this.nav.push(PROBLEM_PAGE)
+  }
+
+  // --- loading ---
+
+  /** Card types of the current category; false when a later load took over. */
+  private async loadGoods(): Promise<boolean> {
+    const seq = ++this.goodsSeq
+    const s = this.state
+    const cached = readUserInfo(this.storage)
+    const res = await this.quiet(
+      this.api.GoodsApi.detail({
+        cate_id: s.kind.cate_id,
+        wxapp_id: this.config.wxapp_id,
+        token: this.token,
+        account: cached?.user_id ?? '',
+      }),
+    )
+    if (seq !== this.goodsSeq) return false
+    const list = listOf<Race>(res?.data)
+    if (list.length) {
+      s.goodsList = list
+      s.goodsSkuList = []
+      if (Number(s.race_id) > 0) {
+        const match = list.find((r) => sameId(r.id, s.race_id))
+        if (match) s.race = match
+      }
+      if (s.race?.goods_name === NOT_CHOSEN) s.race = list[0]
+      s.goodsSkuList = productsOf(s.race)
+    }
+    void this.loadTitle(s.race)
+    return true
+  }
+
+  private async loadTitle(race: Race | null): Promise<void> {
+    const seq = ++this.titleSeq
+    const params = race ? { card_id: race.id } : {}
+    const res = await this.quiet(this.api.GoodsApi.getGoodsSystem(params))
+    const title = asRecord<{ card_seo_title?: unknown }>(res?.data)?.card_seo_title
+    if (seq !== this.titleSeq || typeof title !== 'string' || title === '') return
+    // Only this page's bar: another page may be on top by the time the answer comes.
+    const entry = this.nav.stack.find((e) => e.page === this)
+    if (entry) entry.title = title
+  }
+
+  private async loadCategories(): Promise<void> {
+    const res = await this.quiet(
+      this.api.GoodsApi.list({ wxapp_id: this.config.wxapp_id, token: this.token }),
+    )
+    if (!res) return
+    const list = visibleCategories(res.data)
+    const s = this.state
+    s.categoryList = list
+    s.kind = { ...s.kind, cate_id: Number(s.kind.cate_id) }
+    const match = list.find((c) => sameId(c.cate_id, s.kind.cate_id))
+    if (match) s.kind = match
+  }
+
+  private async loadNotice(): Promise<void> {
+    const res = await this.quiet(this.api.GoodsApi.getNotice({ type: 1 }))
+    const content = asRecord<{ content?: unknown }>(res?.data)?.content
+    if (typeof content === 'string') this.state.userContent = content
+  }
+
+  /** The user record as the page holds it, else the cached one. */
+  private user(): UserRecord | null {
+    return this.state.userInfo ?? readUserInfo(this.storage)
+  }
+
+  /** Fetches the user record when signed in; holds and stores it. */
+  private async fetchUser(): Promise<UserRecord | null> {
+    if (!this.token) return null
+    const seq = ++this.userSeq
+    const res = await this.quiet(
+      this.api.AccountApi.userInfo({ wxapp_id: this.config.wxapp_id, token: this.token }),
+    )
+    const data = asRecord<UserRecord>(res?.data)
+    if (!data || seq !== this.userSeq) return data
+    this.state.userInfo = data
+    this.storage.set(StorageKeys.userInfo, data)
+    return data
+  }
+
+  // --- card type chosen, channel switch ---
+
+  private raceChosen(race: Race): void {
+    this.state.race = race
+    this.state.goodsSkuList = productsOf(race)
+    this.clearForm()
+    this.hintCheck(race)
+    this.walmartCheck(race)
+  }
+
+  /** Empties the form (after a card type is picked and after an order went through). */
+  clearForm(): void {
+    this.input.cancelPending()
+    clearForm(this.state)
+  }
+
+  private hintCheck(race: Race | null): void {
+    if (!race?.display_image) return
+    void nextTick(() => this.timers.after(POPUP_DELAY, () => this.withdrawItem.openTh(race)))
+  }
+
+  private walmartCheck(race: Race | null): void {
+    if (race?.goods_name !== WALMART) return
+    this.timers.after(POPUP_DELAY, () => void this.withdrawItem.openWxServer(1))
+  }
+
+  private async switchChannel(data: ChannelData): Promise<void> {
+    const s = this.state
+    const category = s.categoryList.find((c) => sameId(c.cate_id, data.cate_id))
+    // Without the record (no category list), the answer's id still loads the right card types.
+    s.kind = category ?? { cate_id: data.cate_id }
+    s.race_id = data.card?.id ?? ''
+    if (!(await this.loadGoods())) return
+    const sku = s.goodsSkuList.find((p: GoodsSku) => sameId(p.product_no, data.product_no))
+    if (sku) s.goods_sku = sku
+  }
+}
