@@ -39,10 +39,14 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry)
 const home = ['src/pages/index/index.ts', 'src/pages/index/index.vue'].filter((k) => manifest[k])
 const first = closure([...entry, ...home])
-const detailKeys = ['src/pages/goods/goods_detail.ts', 'src/pages/goods/goods_detail.vue'].filter((k) => manifest[k])
+const detailKeys = ['src/pages/goods/goods_detail.ts', 'src/pages/goods/goods_detail.vue'].filter(
+  (k) => manifest[k],
+)
 const detail = [...closure(detailKeys)].filter((f) => !first.has(f))
 
 const js = [...first].filter((f) => f.endsWith('.js'))
 const css = [...first].filter((f) => f.endsWith('.css'))
-console.log(`home first render: js ${kb(gz(js))}, css ${kb(gz(css))}, total ${kb(gz(first))} gzipped (${first.size} files)`)
+console.log(
+  `home first render: js ${kb(gz(js))}, css ${kb(gz(css))}, total ${kb(gz(first))} gzipped (${first.size} files)`,
+)
 console.log(`submission page chunks beyond it: ${kb(gz(detail))} gzipped (${detail.length} files)`)

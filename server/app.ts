@@ -1,0 +1,92 @@
+// Builds the service: one Fastify instance answering the catalogue operations, the uploads, the service's own
+// pages and the built client, over one SQLite database. Returned not listening, so tests can inject or listen.
+
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { openDatabase, type Db } from './db/database'
+import { seedDatabase } from './db/seed'
+import type { Ctx, SmsSender } from './domain/context'
+import { startHousekeeping } from './domain/housekeeping'
+import { startSimulator } from './domain/simulator'
+import { senderFor } from './domain/sms'
+import { fail, InputError } from './http/envelope'
+import { parseForm, parseQuery } from './http/form'
+import { registerOperations, sendError } from './http/operation'
+import { rewriteUrl } from './http/rewrite'
+import { registerStatic } from './http/static'
+import { operations } from './routes'
+import { registerPages } from './routes/pageRoutes'
+import { registerUpload } from './routes/uploadRoute'
+import type { Settings } from './settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx
+  }
+}
+
+export interface BuildOptions {
+  /** The clock (ms since 1970); tests move it to reach expiry. */
+  now?: () => number
+  /** Where SMS codes go instead of the configured sender. */
+  sms?: SmsSender
+  logger?: FastifyServerOptions['logger']
+  /** An already opened database (the benchmark prepares one). */
+  db?: Db
+}
+
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '提交的内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式不正确',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
+}
+
+export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  const db = options.db ?? openDatabase(settings.database)
+  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, sms: options.sms ?? senderFor(settings) }
+  seedDatabase(ctx, settings.seed)
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
+    rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: parseQuery },
+  })
+  app.decorate('ctx', ctx)
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseForm(body as string))
+    } catch (e) {
+      done(e as Error, undefined)
+    }
+  })
+  void app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024, files: 1 } })
+
+  app.setErrorHandler((err, _req, reply) => {
+    const code = (err as { code?: string }).code
+    const status = (err as { statusCode?: number }).statusCode ?? 500
+    if (err instanceof InputError || status >= 500) return sendError(reply, err)
+    return reply.code(200).send(fail((code && FRAMEWORK_MESSAGES[code]) || '请求格式不正确'))
+  })
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
+
+  registerOperations(app, ctx, operations)
+  registerUpload(app, ctx)
+  registerPages(app, ctx)
+  registerStatic(app, settings.distDir, settings.uploadDir)
+
+  const stopSimulator = startSimulator(ctx, (e) => app.log.error({ err: e }, 'simulator failed'))
+  const stopHousekeeping = startHousekeeping(ctx, (e) => app.log.error({ err: e }, 'housekeeping failed'))
+  app.addHook('onClose', async () => {
+    stopSimulator()
+    stopHousekeeping()
+    if (!options.db) db.close()
+  })
+  return app
+}

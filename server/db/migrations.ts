@@ -1,0 +1,325 @@
+// Schema migrations, applied in order at start; the database's user_version records the last one applied.
+// Money is kept in integer cents and rates in basis points (9650 = 96.50 %); times are milliseconds since 1970.
+
+export interface Migration {
+  version: number
+  sql: string
+}
+
+const v1 = `
+CREATE TABLE config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE grades (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  weight INTEGER NOT NULL UNIQUE,
+  discount TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  expend_cents INTEGER NOT NULL
+);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  phone TEXT UNIQUE,
+  username TEXT UNIQUE,
+  password_hash TEXT,
+  nick_name TEXT NOT NULL DEFAULT '',
+  avatar_url TEXT NOT NULL DEFAULT '',
+  balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+  grade_id INTEGER NOT NULL REFERENCES grades(id),
+  invite_code TEXT NOT NULL UNIQUE,
+  invited_by TEXT NOT NULL DEFAULT '',
+  inviter_id INTEGER REFERENCES users(id),
+  is_check INTEGER NOT NULL DEFAULT 0,
+  is_advanced INTEGER NOT NULL DEFAULT 0,
+  ban_reason TEXT,
+  close_requested_at INTEGER,
+  close_effective_at INTEGER,
+  closed_at INTEGER,
+  closed_phone TEXT,
+  failed_logins INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX sms_codes_mobile ON sms_codes(mobile, created_at);
+
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  image TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE card_types (
+  id INTEGER PRIMARY KEY,
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  goods_name TEXT NOT NULL,
+  goods_alias TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  maintenance INTEGER NOT NULL DEFAULT 0,
+  automatic INTEGER NOT NULL DEFAULT 0,
+  display_image TEXT NOT NULL DEFAULT '',
+  display_url TEXT NOT NULL DEFAULT '',
+  seo_title TEXT NOT NULL DEFAULT '',
+  is_hot INTEGER NOT NULL DEFAULT 0,
+  last_time INTEGER,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX card_types_cate ON card_types(cate_id, sort);
+
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  card_type_id INTEGER NOT NULL REFERENCES card_types(id),
+  product_no TEXT NOT NULL UNIQUE,
+  face_cents INTEGER NOT NULL,
+  show_label TEXT NOT NULL DEFAULT '',
+  rate_primary INTEGER NOT NULL,
+  rate_gold INTEGER NOT NULL,
+  rate_diamond INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  is_automatic INTEGER NOT NULL DEFAULT 0,
+  term INTEGER NOT NULL DEFAULT -1,
+  form_num INTEGER NOT NULL,
+  card_g_type INTEGER NOT NULL,
+  pass_g_type INTEGER NOT NULL,
+  card_short INTEGER NOT NULL,
+  card_length INTEGER NOT NULL,
+  pass_short INTEGER NOT NULL,
+  pass_length INTEGER NOT NULL,
+  product_desc TEXT NOT NULL DEFAULT '',
+  user_notice TEXT NOT NULL DEFAULT '',
+  g_real INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX products_card_type ON products(card_type_id, sort);
+
+CREATE TABLE channel_rules (
+  id INTEGER PRIMARY KEY,
+  prefix TEXT NOT NULL,
+  card_type_id INTEGER NOT NULL REFERENCES card_types(id)
+);
+
+CREATE TABLE uploads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  card_type_id INTEGER NOT NULL,
+  cate_id INTEGER NOT NULL,
+  goods_name TEXT NOT NULL,
+  category_name TEXT NOT NULL,
+  form_num INTEGER NOT NULL,
+  card TEXT NOT NULL DEFAULT '',
+  card_pass TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  image_id INTEGER REFERENCES uploads(id),
+  validity TEXT NOT NULL DEFAULT '',
+  card_date INTEGER,
+  dedupe_key TEXT,
+  face_cents INTEGER NOT NULL,
+  total_cents INTEGER NOT NULL DEFAULT 0,
+  recycle_cents INTEGER NOT NULL DEFAULT 0,
+  rate INTEGER NOT NULL,
+  delivery_status INTEGER NOT NULL,
+  result_message TEXT NOT NULL DEFAULT '',
+  result_at INTEGER,
+  client_type INTEGER NOT NULL DEFAULT 8,
+  batch_no TEXT,
+  simulate INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX orders_user ON orders(user_id, id);
+CREATE INDEX orders_user_status ON orders(user_id, delivery_status, id);
+CREATE INDEX orders_dedupe ON orders(card_type_id, dedupe_key);
+CREATE INDEX orders_simulate ON orders(delivery_status, simulate, created_at);
+
+CREATE TABLE balance_log (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  old_cents INTEGER NOT NULL,
+  change_cents INTEGER NOT NULL,
+  new_cents INTEGER NOT NULL CHECK (new_cents >= 0),
+  kind TEXT NOT NULL,
+  ref_id INTEGER,
+  remark TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX balance_log_user ON balance_log(user_id, id);
+
+CREATE TABLE withdraw_accounts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL,
+  account TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  bank_name TEXT NOT NULL DEFAULT '',
+  nick_name TEXT NOT NULL DEFAULT '',
+  openid TEXT NOT NULL DEFAULT '',
+  deleted_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX withdraw_accounts_user ON withdraw_accounts(user_id, type);
+
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  account_id INTEGER NOT NULL REFERENCES withdraw_accounts(id),
+  pay_type INTEGER NOT NULL,
+  account TEXT NOT NULL,
+  money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+  fee_cents INTEGER NOT NULL,
+  real_cents INTEGER NOT NULL,
+  apply_status INTEGER NOT NULL,
+  reject_reason TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX withdrawals_user ON withdrawals(user_id, id);
+
+CREATE TABLE banks (
+  id INTEGER PRIMARY KEY,
+  bank_name TEXT NOT NULL UNIQUE,
+  letter TEXT NOT NULL,
+  pinyin TEXT NOT NULL,
+  initials TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE bank_bins (prefix TEXT PRIMARY KEY, bank_id INTEGER NOT NULL REFERENCES banks(id));
+
+CREATE TABLE real_names (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  id_number TEXT NOT NULL,
+  mode TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, type)
+);
+CREATE UNIQUE INDEX real_names_id_number ON real_names(type, id_number);
+
+CREATE TABLE certify_sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  provider TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  completed_at INTEGER
+);
+
+CREATE TABLE wx_codes (
+  code TEXT PRIMARY KEY,
+  openid TEXT NOT NULL,
+  nick_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE contents (
+  kind TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (kind, type)
+);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  images TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  inside INTEGER NOT NULL DEFAULT 0,
+  qrcodes TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE survey_questions (id INTEGER PRIMARY KEY, title TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE survey_choices (
+  id INTEGER PRIMARY KEY,
+  question_id INTEGER NOT NULL REFERENCES survey_questions(id),
+  content TEXT NOT NULL,
+  accepted INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE survey_answers (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  choice_id INTEGER NOT NULL REFERENCES survey_choices(id),
+  accepted INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE settlements (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  user_remark TEXT NOT NULL,
+  images TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  cause TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX settlements_order ON settlements(order_id, id);
+
+CREATE TABLE due_diligence (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  idcard TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  wxchat TEXT NOT NULL,
+  address TEXT NOT NULL,
+  source_description TEXT NOT NULL,
+  front_id INTEGER NOT NULL,
+  back_id INTEGER NOT NULL,
+  holding_id INTEGER NOT NULL,
+  video_id INTEGER NOT NULL,
+  proof_ids TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  cause TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX due_diligence_user ON due_diligence(user_id, id);
+
+CREATE TABLE feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id),
+  phone TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+export const migrations: Migration[] = [{ version: 1, sql: v1 }]

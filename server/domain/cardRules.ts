@@ -1,0 +1,85 @@
+// The service's own check of submitted cards against the product's rules (input form, lengths, character types),
+// after the same normalisation the client applies (whitespace gone, dashes gone where the card type allows them).
+
+import { InputError } from '../http/envelope'
+import { SPECIAL, type CardTypeRow, type ProductRow } from './catalogue'
+
+export const FIELD_MAX = 100
+
+const LETTERS = /^[A-Za-z]*$/
+const DIGITS = /^\d*$/
+
+export function typeMessage(value: string, gType: number, field: string): string | null {
+  if (gType === 2 && !LETTERS.test(value)) return `请输入纯字母的${field}`
+  if (gType === 3 && !DIGITS.test(value)) return `请输入纯数字的${field}`
+  if (gType === 4 && !(/[A-Za-z]/.test(value) && /\d/.test(value))) return `请输入字母加数字的${field}`
+  return null
+}
+
+export function lengthMessage(value: string, short: number, length: number, field: string): string | null {
+  if (length > 0 && (value.length < short || value.length > length)) {
+    return short > 0 ? `${field}位数应为${short}位~${length}位` : `${field}最多${length}位`
+  }
+  if (length === 0 && short > 0 && value.length < short) return `${field}至少${short}位`
+  return null
+}
+
+export const needsCard = (form: number) => [1, 2, 7, 9].includes(form)
+export const needsPass = (form: number) => [1, 3, 7, 8, 9].includes(form)
+export const needsCode = (t: CardTypeRow, p: ProductRow) =>
+  p.form_num === 9 || t.goods_name === SPECIAL.ruixiang || t.goods_name === SPECIAL.fuka
+
+const dashed = (t: CardTypeRow, p: ProductRow) =>
+  t.goods_name === SPECIAL.jdFull || t.goods_name === SPECIAL.jdNoCard || p.form_num === 8
+
+export interface CheckedCard {
+  card: string
+  pass: string
+}
+
+/** Normalises and checks one card; `where` prefixes messages in a batch ("第3张"). */
+export function checkCard(
+  t: CardTypeRow,
+  p: ProductRow,
+  rawCard: string,
+  rawPass: string,
+  where = '',
+): CheckedCard {
+  const clean = (s: string) => {
+    let v = s.replace(/\s+/g, '')
+    if (dashed(t, p)) v = v.replace(/-/g, '')
+    return v
+  }
+  let card = clean(rawCard)
+  const pass = clean(rawPass)
+  if (card.length > FIELD_MAX || pass.length > FIELD_MAX) throw new InputError(`${where}卡号或卡密过长`)
+  if (p.form_num === 8) {
+    if (card !== '' && card !== pass) throw new InputError(`${where}卡号与卡密应相同`)
+    card = pass
+  }
+  const fail = (msg: string | null) => {
+    if (msg) throw new InputError(`${where}${msg}`)
+  }
+  if (needsCard(p.form_num)) {
+    if (card === '') fail('请输入卡号')
+    fail(lengthMessage(card, p.card_short, p.card_length, '卡号'))
+    fail(typeMessage(card, p.card_g_type, '卡号'))
+  }
+  if (needsPass(p.form_num)) {
+    if (pass === '') fail('请输入卡密')
+    fail(lengthMessage(pass, p.pass_short, p.pass_length, '卡密'))
+    fail(typeMessage(pass, p.pass_g_type, '卡密'))
+  }
+  return {
+    card: needsCard(p.form_num) || p.form_num === 8 ? card : '',
+    pass: needsPass(p.form_num) ? pass : '',
+  }
+}
+
+/** What makes two submissions the same card: the number, or the password where there is no number. */
+export function dedupeKey(form: number, c: CheckedCard, imageId: number | null): string | null {
+  if (needsCard(form)) return `c:${c.card}`
+  if (form === 3 || form === 8) return `p:${c.pass}`
+  if ((form === 4 || form === 6) && imageId !== null) return `i:${imageId}`
+  return null
+}

@@ -1,0 +1,27 @@
+// Removes what has no further use: expired sessions, old SMS codes, spent authorisation codes and certify links.
+
+import { sql } from '../db/database'
+import type { Ctx } from './context'
+import { DAY_MS } from './time'
+
+export function housekeeping(ctx: Ctx): void {
+  const now = ctx.now()
+  sql(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  sql(ctx.db, 'DELETE FROM sms_codes WHERE created_at <= ?').run(now - DAY_MS)
+  sql(ctx.db, 'DELETE FROM wx_codes WHERE created_at <= ?').run(now - DAY_MS)
+  sql(ctx.db, 'DELETE FROM certify_sessions WHERE expires_at <= ? AND completed_at IS NULL').run(now - DAY_MS)
+}
+
+export function startHousekeeping(ctx: Ctx, onError: (e: unknown) => void): () => void {
+  const run = () => {
+    try {
+      housekeeping(ctx)
+    } catch (e) {
+      onError(e)
+    }
+  }
+  run()
+  const timer = setInterval(run, 3600_000)
+  timer.unref()
+  return () => clearInterval(timer)
+}

@@ -1,0 +1,351 @@
+// Card sales: checking a sale against its product, storing each card as one order row (a batch in one
+// transaction), and the paged order list of a user.
+
+import { randomInt } from 'node:crypto'
+import { sql } from '../db/database'
+import { InputError } from '../http/envelope'
+import {
+  cardTypeById,
+  categoryById,
+  channelOwner,
+  imageRecord,
+  productByNo,
+  rateFor,
+  type CardTypeRow,
+  type CategoryRow,
+  type ProductRow,
+} from './catalogue'
+import { checkCard, dedupeKey, needsCard, needsCode, type CheckedCard } from './cardRules'
+import type { Ctx } from './context'
+import { formatCents, parseYuan } from './money'
+import { filePath, ownUpload, uploadById } from './uploads'
+import { formatTime } from './time'
+import { gradeOf, isClosing, type UserRow } from './users'
+
+export const PAGE_SIZE = 10
+export const BATCH_MAX = 500
+
+export const STATUS = {
+  processing: 10,
+  awaiting: 20,
+  success: 30,
+  failed: 40,
+  pending: 50,
+  abnormal: 60,
+} as const
+
+export interface Sale {
+  user: UserRow
+  product: ProductRow
+  cardType: CardTypeRow
+  category: CategoryRow
+  faceCents: number
+  rate: number
+  cardDate: number | null
+  validity: string
+  clientType: number
+}
+
+export interface SaleTerms {
+  productNo: string
+  formFace: string
+  cardDate: number | null
+  validity: string
+  clientType: number | null
+}
+
+export interface SaleEntry extends CheckedCard {
+  content: string
+  imageId: number | null
+}
+
+/** Checks everything about a sale that does not depend on the cards themselves. */
+export function prepareSale(ctx: Ctx, user: UserRow, t: SaleTerms): Sale {
+  const product = productByNo(ctx, t.productNo)
+  const cardType = product && cardTypeById(ctx, product.card_type_id)
+  const category = cardType && categoryById(ctx, cardType.cate_id)
+  if (!product || !cardType || !category) throw new InputError('面值不存在，请重新选择')
+  if (!user.phone) throw new InputError('请先绑定手机号')
+  if (isClosing(user)) throw new InputError('账号注销中，无法提交订单')
+  if (cardType.maintenance === 1 || product.status !== 1) throw new InputError('此面值暂时维护')
+  if (product.g_real === 1 && user.is_advanced !== 1)
+    throw new InputError('此卡需要高级实名认证请先去高级实名认证')
+  let faceCents = product.face_cents
+  if (faceCents === 0) {
+    if (t.formFace === '') throw new InputError('请输入自定义面值')
+    const custom = parseYuan(t.formFace)
+    if (custom === null) throw new InputError('自定义面值格式不正确')
+    if (custom < 100) throw new InputError('面值必须大于1')
+    if (custom > 10_000_000) throw new InputError('自定义面值不能超过100000元')
+    faceCents = custom
+  }
+  let cardDate: number | null = null
+  if (product.term !== -1 || product.form_num === 7) {
+    if (t.cardDate === null) throw new InputError('请选择有效期')
+    if (t.cardDate < 0) throw new InputError('卡券已过期，无法回收')
+    cardDate = t.cardDate
+  }
+  if (needsCode(cardType, product) && t.validity === '') throw new InputError('请输入输入CVV码或验证码')
+  if (t.clientType !== null && t.clientType !== 8 && t.clientType !== 9)
+    throw new InputError('客户端类型不正确')
+  return {
+    user,
+    product,
+    cardType,
+    category,
+    faceCents,
+    rate: rateFor(product, gradeOf(ctx, user).weight),
+    cardDate,
+    validity: needsCode(cardType, product) ? t.validity : '',
+    clientType: t.clientType ?? 8,
+  }
+}
+
+export interface SingleCard {
+  card: string
+  pass: string
+  images: string[]
+  texts: string
+}
+
+export function singleEntry(ctx: Ctx, sale: Sale, c: SingleCard): SaleEntry {
+  const form = sale.product.form_num
+  if (form === 4 || form === 6) {
+    if (c.images.length === 0) throw new InputError('请放入图片')
+    if (c.images.length > 1) throw new InputError('单次提交图片最多上传1张')
+    const up = ownUpload(ctx, sale.user.id, c.images[0], ['image'], '图片')
+    return { card: '', pass: '', content: '', imageId: up.id }
+  }
+  if (form === 5) {
+    if (c.texts.trim() === '') throw new InputError('请输入卡券信息')
+    return { card: '', pass: '', content: c.texts.trim(), imageId: null }
+  }
+  return { ...checkCard(sale.cardType, sale.product, c.card, c.pass), content: '', imageId: null }
+}
+
+/** One line of a batch in the form of its product: "number password", a number, a password, a picture id, text. */
+export function batchEntry(ctx: Ctx, sale: Sale, line: string, k: number): SaleEntry {
+  const where = `第${k}张`
+  const form = sale.product.form_num
+  const { cardType: t, product: p } = sale
+  switch (form) {
+    case 1: {
+      const m = /^(\S+) +(\S+)$/.exec(line.trim())
+      if (!m) throw new InputError(`${where}格式不正确，卡号与卡密之间用一个空格隔开`)
+      return { ...checkCard(t, p, m[1], m[2], where), content: '', imageId: null }
+    }
+    case 2:
+      return { ...checkCard(t, p, line, '', where), content: '', imageId: null }
+    case 3:
+      return { ...checkCard(t, p, '', line, where), content: '', imageId: null }
+    case 8: {
+      const parts = line.trim().split(/ +/)
+      if (parts.length > 2 || (parts.length === 2 && parts[0] !== parts[1])) {
+        throw new InputError(`${where}格式不正确，请每行提交一个卡密`)
+      }
+      return { ...checkCard(t, p, '', parts[0], where), content: '', imageId: null }
+    }
+    case 4:
+    case 6:
+      return {
+        card: '',
+        pass: '',
+        content: '',
+        imageId: ownUpload(ctx, sale.user.id, line, ['image'], `${where}图片`).id,
+      }
+    case 5:
+      return { card: '', pass: '', content: line.trim(), imageId: null }
+    default:
+      throw new InputError('该卡种不支持批量提交，请使用单卡提交')
+  }
+}
+
+function newOrderNo(ctx: Ctx): string {
+  const stamp = formatTime(ctx.now()).replace(/\D/g, '')
+  for (;;) {
+    const no = `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    if (!sql(ctx.db, 'SELECT 1 FROM orders WHERE order_no = ?').get(no)) return no
+  }
+}
+
+/** Stores every card as one order, all or none; a card already sold (and not failed) is refused. */
+export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: boolean): string[] {
+  const form = sale.product.form_num
+  const label = (i: number) => (batch ? `第${i + 1}张` : '')
+  const seen = new Map<string, number>()
+  const keys = entries.map((e, i) => {
+    if (needsCard(form)) {
+      const owner = channelOwner(ctx, e.card, sale.cardType.id)
+      if (owner) throw new InputError(`${label(i)}卡号属于${owner.goods_name}，请切换通道后提交`)
+    }
+    const key = dedupeKey(form, e, e.imageId)
+    if (key !== null) {
+      const before = seen.get(key)
+      if (before !== undefined) throw new InputError(`第${i + 1}张与第${before + 1}张重复，请删除重复的卡`)
+      seen.set(key, i)
+    }
+    return key
+  })
+  const sold = sql(
+    ctx.db,
+    'SELECT 1 FROM orders WHERE card_type_id = ? AND dedupe_key = ? AND delivery_status <> 40 LIMIT 1',
+  )
+  const insert = sql(
+    ctx.db,
+    `INSERT INTO orders (order_no, user_id, product_id, card_type_id, cate_id, goods_name, category_name, form_num,
+       card, card_pass, content, image_id, validity, card_date, dedupe_key, face_cents, rate, delivery_status,
+       client_type, batch_no, simulate, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 10, ?, ?, 1, ?, ?)`,
+  )
+  return ctx.db
+    .transaction(() => {
+      const now = ctx.now()
+      const batchNo = batch ? `B${newOrderNo(ctx)}` : null
+      return entries.map((e, i) => {
+        const key = keys[i]
+        if (key !== null && sold.get(sale.cardType.id, key)) {
+          throw new InputError(`${label(i)}该卡已提交过，请勿重复提交`)
+        }
+        const no = newOrderNo(ctx)
+        insert.run(
+          no,
+          sale.user.id,
+          sale.product.id,
+          sale.cardType.id,
+          sale.category.id,
+          sale.cardType.goods_name,
+          sale.category.name,
+          form,
+          e.card,
+          e.pass,
+          e.content,
+          e.imageId,
+          sale.validity,
+          sale.cardDate,
+          key,
+          sale.faceCents,
+          sale.rate,
+          sale.clientType,
+          batchNo,
+          now,
+          now,
+        )
+        return no
+      })
+    })
+    .immediate()
+}
+
+export interface OrderRow {
+  id: number
+  order_no: string
+  user_id: number
+  card_type_id: number
+  goods_name: string
+  category_name: string
+  form_num: number
+  card: string
+  card_pass: string
+  content: string
+  image_id: number | null
+  face_cents: number
+  total_cents: number
+  recycle_cents: number
+  rate: number
+  delivery_status: number
+  result_message: string
+  result_at: number | null
+  created_at: number
+  type_image?: string | null
+}
+
+export function orderRecord(ctx: Ctx, o: OrderRow): Record<string, unknown> {
+  const image = o.image_id !== null ? uploadById(ctx, o.image_id) : undefined
+  return {
+    id: o.id,
+    order_no: o.order_no,
+    delivery_status: o.delivery_status,
+    img: imageRecord(o.type_image ?? '') ?? '',
+    goods_name: o.goods_name,
+    category_name: o.category_name,
+    form_num: o.form_num,
+    card: o.card,
+    card_pass: o.card_pass,
+    content: o.content,
+    order_image: image ? { file_path: filePath(image.stored_name) } : '',
+    order_price: formatCents(o.face_cents),
+    total_price: formatCents(o.total_cents),
+    recycle_price: formatCents(o.recycle_cents),
+    create_time: formatTime(o.created_at),
+    result_date: o.result_at !== null ? formatTime(o.result_at) : '',
+    result_message: o.result_message,
+  }
+}
+
+/** The `type` of the order list: 11 (and the detail page's 1) all orders, 12 to 15 one state each. */
+export const LIST_TYPES: Record<number, number[] | null> = {
+  1: null,
+  11: null,
+  12: [STATUS.processing],
+  13: [STATUS.awaiting],
+  14: [STATUS.success],
+  15: [STATUS.failed],
+}
+
+export interface OrderFilter {
+  statuses: number[] | null
+  keyword: string
+  category: string
+  from: number | null
+  to: number | null
+  page: number
+}
+
+export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
+  const where = ['o.user_id = ?']
+  const args: unknown[] = [userId]
+  if (f.statuses) {
+    where.push(`o.delivery_status IN (${f.statuses.map(() => '?').join(', ')})`)
+    args.push(...f.statuses)
+  }
+  if (f.keyword) {
+    where.push(`(o.order_no = ? OR o.card = ? OR o.goods_name LIKE ? ESCAPE '\\')`)
+    args.push(f.keyword, f.keyword, `%${f.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+  }
+  if (f.category) {
+    where.push('(o.category_name = ? OR o.goods_name = ?)')
+    args.push(f.category, f.category)
+  }
+  if (f.from !== null) {
+    where.push('o.created_at >= ?')
+    args.push(f.from)
+  }
+  if (f.to !== null) {
+    where.push('o.created_at <= ?')
+    args.push(f.to)
+  }
+  const clause = where.join(' AND ')
+  const total = (
+    sql(ctx.db, `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }
+  ).n
+  // The page's ids come from the index alone; only those ten rows are then read and joined.
+  const rows = sql(
+    ctx.db,
+    `SELECT o.*, t.image AS type_image
+     FROM (SELECT o.id FROM orders o WHERE ${clause} ORDER BY o.id DESC LIMIT ${PAGE_SIZE} OFFSET ?) page
+     JOIN orders o ON o.id = page.id LEFT JOIN card_types t ON t.id = o.card_type_id
+     ORDER BY o.id DESC`,
+  ).all(...args, (f.page - 1) * PAGE_SIZE) as OrderRow[]
+  return {
+    data: rows.map((r) => orderRecord(ctx, r)),
+    total,
+    per_page: PAGE_SIZE,
+    current_page: f.page,
+    last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+  }
+}
+
+export function ownOrderByNo(ctx: Ctx, userId: number, orderNo: string): OrderRow | undefined {
+  return sql(ctx.db, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+    OrderRow | undefined
+}

@@ -1,0 +1,85 @@
+// SMS verification codes: six digits, valid 5 minutes, at most 5 wrong tries, one send per number per 60 s.
+// Codes are kept only as an HMAC under a key that lives in this process (codes outlive no restart).
+
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { sql } from '../db/database'
+import { InputError } from '../http/envelope'
+import type { Settings } from '../settings'
+import type { Ctx, SmsSender } from './context'
+
+export type SmsPurpose = 'register' | 'login' | 'bind' | 'change' | 'password'
+
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const RESEND_MS = 60 * 1000
+export const MAX_TRIES = 5
+
+const key = randomBytes(32)
+const hmac = (mobile: string, purpose: string, code: string) =>
+  createHmac('sha256', key).update(`${mobile}|${purpose}|${code}`).digest()
+
+export const consoleSender: SmsSender = {
+  async send(mobile, code) {
+    process.stdout.write(`[sms] ${mobile} ${code}\n`)
+  },
+}
+
+export function webhookSender(url: string): SmsSender {
+  return {
+    async send(mobile, code, purpose) {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile, code, purpose, text: `【橙榕】您的验证码是${code}，5分钟内有效。` }),
+        signal: AbortSignal.timeout(10_000),
+      })
+      if (!res.ok) throw new Error(`sms webhook answered ${res.status}`)
+    },
+  }
+}
+
+export function senderFor(settings: Settings): SmsSender {
+  return settings.smsMode === 'webhook' ? webhookSender(settings.smsWebhookUrl) : consoleSender
+}
+
+export async function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurpose): Promise<void> {
+  const now = ctx.now()
+  const last = sql(ctx.db, 'SELECT MAX(created_at) AS t FROM sms_codes WHERE mobile = ?').get(mobile) as {
+    t: number | null
+  }
+  if (last.t !== null && now - last.t < RESEND_MS) {
+    const wait = Math.ceil((RESEND_MS - (now - last.t)) / 1000)
+    throw new InputError(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  const info = sql(
+    ctx.db,
+    'INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(mobile, purpose, hmac(mobile, purpose, code).toString('hex'), now, now + CODE_TTL_MS)
+  try {
+    await ctx.sms.send(mobile, code, purpose)
+  } catch {
+    sql(ctx.db, 'DELETE FROM sms_codes WHERE id = ?').run(info.lastInsertRowid)
+    throw new InputError('短信发送失败，请稍后再试')
+  }
+}
+
+/** Accepts the code once; a wrong code counts a try against the latest code sent for this number and purpose. */
+export function useCode(ctx: Ctx, mobile: string, purpose: SmsPurpose, code: string): void {
+  const now = ctx.now()
+  const row = sql(
+    ctx.db,
+    `SELECT id, code_hash, expires_at, tries, used_at FROM sms_codes
+     WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ).get(mobile, purpose) as
+    { id: number; code_hash: string; expires_at: number; tries: number; used_at: number | null } | undefined
+  if (!row || row.used_at !== null || row.expires_at <= now) throw new InputError('验证码已失效，请重新获取')
+  if (row.tries >= MAX_TRIES) throw new InputError('验证码错误次数过多，请重新获取')
+  const expected = Buffer.from(row.code_hash, 'hex')
+  const actual = hmac(mobile, purpose, code)
+  if (!/^\d{6}$/.test(code) || !timingSafeEqual(expected, actual)) {
+    sql(ctx.db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+    const left = MAX_TRIES - row.tries - 1
+    throw new InputError(left > 0 ? `验证码错误，还可尝试${left}次` : '验证码错误次数过多，请重新获取')
+  }
+  sql(ctx.db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+}

@@ -1,0 +1,135 @@
+// One catalogue operation = method, path, who may call it, its declared parameters and a handler. The wrapper
+// resolves the caller, reads the parameters and turns every refusal into the envelope with the right status.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Ctx } from '../domain/context'
+import { isClosed, userById, type UserRow } from '../domain/users'
+import { sessionUserId } from '../domain/tokens'
+import { AuthError, BannedError, fail, InputError, type Envelope } from './envelope'
+import { limitExceeded, TOO_MANY_MSG } from './form'
+import { parseParams, text, type Parsed, type RawParams, type Schema } from './params'
+
+export type AuthMode = 'required' | 'optional' | 'none'
+type UserFor<A extends AuthMode> = A extends 'required' ? UserRow : UserRow | null
+
+export const TENANT_ID = '10005'
+
+export interface OpCall<P, U> {
+  ctx: Ctx
+  p: P
+  user: U
+  /** The sign-in token the caller presented (empty when none). */
+  token: string
+  /** Scheme, host and port the caller used, for absolute links to this service. */
+  origin: string
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+export interface Operation<S extends Schema = Schema, A extends AuthMode = AuthMode> {
+  name: string
+  method: 'GET' | 'POST'
+  path: string
+  auth: A
+  params: S
+  handler(call: OpCall<Parsed<S>, UserFor<A>>): Envelope | Promise<Envelope>
+}
+
+export function op<S extends Schema, A extends AuthMode>(def: Operation<S, A>): Operation<S, A> {
+  return def
+}
+
+/** Parameters that nearly every request carries besides its own. */
+export const commonParams = {
+  wxapp_id: text({ label: '商户编号', max: 16, pattern: /^10005$/, patternMsg: '商户不存在' }),
+  token: text({ label: '登录凭证', max: 256 }),
+}
+
+export function originOf(req: FastifyRequest): string {
+  try {
+    return new URL(`${req.protocol}://${req.host}`).origin
+  } catch {
+    return `${req.protocol}://localhost`
+  }
+}
+
+function presentedToken(req: FastifyRequest, raw: RawParams): string {
+  const header = req.headers['access-token']
+  const h = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+  if (h !== '') return h
+  return typeof raw.token === 'string' ? raw.token.trim() : ''
+}
+
+/** The signed-in user for a token, or null; a banned account is refused outright. */
+export function resolveUser(ctx: Ctx, token: string): UserRow | null {
+  const id = sessionUserId(ctx, token)
+  if (id === null) return null
+  const user = userById(ctx, id)
+  if (!user || isClosed(ctx, user)) return null
+  if (user.ban_reason !== null) throw new BannedError(user.ban_reason || '账号已被封禁')
+  return user
+}
+
+export function sendBanned(reply: FastifyReply, reason: string): void {
+  // The banned status lies outside the range the framework accepts, so it is written on the raw response.
+  reply.hijack()
+  const body = JSON.stringify({ code: 917, msg: reason, data: null })
+  reply.raw.writeHead(917, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  })
+  reply.raw.end(body)
+}
+
+export function sendError(reply: FastifyReply, e: unknown): void {
+  if (e instanceof InputError) {
+    void reply.code(200).send(fail(e.message, e.data))
+  } else if (e instanceof AuthError) {
+    void reply.code(401).send(fail(e.message))
+  } else if (e instanceof BannedError) {
+    sendBanned(reply, e.message)
+  } else {
+    reply.log.error({ err: e }, 'operation failed')
+    void reply.code(500).send(fail('服务器繁忙，请稍后再试'))
+  }
+}
+
+export function rawParams(req: FastifyRequest): RawParams {
+  const query = (req.query ?? {}) as RawParams
+  if (limitExceeded(query)) throw new InputError(TOO_MANY_MSG)
+  const body =
+    req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as RawParams) : {}
+  return { ...query, ...body }
+}
+
+export function registerOperations(app: FastifyInstance, ctx: Ctx, ops: Operation[]): void {
+  for (const o of ops) {
+    const schema: Schema = { ...commonParams, ...o.params }
+    app.route({
+      method: o.method,
+      url: o.path,
+      handler: async (req, reply) => {
+        try {
+          const raw = rawParams(req)
+          const token = presentedToken(req, raw)
+          const user = o.auth === 'none' ? null : resolveUser(ctx, token)
+          if (o.auth === 'required' && !user) throw new AuthError()
+          const p = parseParams(schema, raw)
+          const answer = await o.handler({
+            ctx,
+            p,
+            user: user as UserRow,
+            token,
+            origin: originOf(req),
+            req,
+            reply,
+          })
+          if (!reply.sent) return reply.send(answer)
+        } catch (e) {
+          sendError(reply, e)
+        }
+        return reply
+      },
+    })
+  }
+}

@@ -1,0 +1,58 @@
+// Entry of `npm run service`: starts the service, or runs an operator command (see admin.ts).
+
+import { pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { ADMIN_COMMANDS, adminHelp, adminMain } from './admin'
+import { buildServer } from './app'
+import { helpText, isSettingsError, readSettings, type Settings } from './settings'
+
+/** Request logs carry the path only: queries may hold sign-in tokens and card numbers. */
+export const loggerOptions = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  },
+}
+
+export async function startService(settings: Settings): Promise<{ app: FastifyInstance; address: string }> {
+  const app = buildServer(settings, { logger: loggerOptions })
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  const stop = async () => {
+    await app.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  return { app, address }
+}
+
+async function main(argv: string[]): Promise<number> {
+  if (argv.includes('--help') || argv.includes('-h')) {
+    process.stdout.write(`${helpText()}\n\n${adminHelp}\n`)
+    return 0
+  }
+  if (argv[0] && (ADMIN_COMMANDS as readonly string[]).includes(argv[0])) return adminMain(argv, process.env)
+  let settings: Settings
+  try {
+    settings = readSettings(argv, process.env)
+  } catch (e) {
+    if (!isSettingsError(e)) throw e
+    process.stderr.write(`${e.message}\n\n${helpText()}\n`)
+    return 2
+  }
+  const { address } = await startService(settings)
+  process.stdout.write(`橙榕服务已启动：${address}（短信验证码模式：${settings.smsMode}）\n`)
+  return -1
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main(process.argv.slice(2)).then(
+    (code) => {
+      if (code >= 0) process.exitCode = code
+    },
+    (e) => {
+      process.stderr.write(`${e instanceof Error ? e.message : String(e)}\n`)
+      process.exit(1)
+    },
+  )
+}

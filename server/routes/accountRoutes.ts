@@ -1,0 +1,221 @@
+// Sign-in, registration, SMS codes, the user record, phone and password changes, closure.
+
+import {
+  bindPhone,
+  cancelClosure,
+  changePassword,
+  changePhone,
+  closureRecord,
+  codeLogin,
+  passwordLogin,
+  register,
+  requestClosure,
+} from '../domain/accounts'
+import { sendCode } from '../domain/sms'
+import { userByPhone, userRecord } from '../domain/users'
+import { fail, ok } from '../http/envelope'
+import { op, type Operation } from '../http/operation'
+import { text } from '../http/params'
+import { clientType, mobile, password, smsCode } from './fields'
+
+const SENT = '验证码已发送，请注意查收'
+
+export const accountOps: Operation[] = [
+  op({
+    name: 'sendMessageRegister',
+    method: 'POST',
+    path: '/api/message.Phone_message/sendMessageRegister',
+    auth: 'none',
+    params: { mobile: mobile() },
+    async handler({ ctx, p }) {
+      if (userByPhone(ctx, p.mobile)) return fail('该手机号已注册，请直接登录')
+      await sendCode(ctx, p.mobile, 'register')
+      return ok(null, SENT)
+    },
+  }),
+  op({
+    name: 'sendloginReg',
+    method: 'POST',
+    path: '/api/message.Phone_message/sendloginReg',
+    auth: 'none',
+    params: { mobile: mobile() },
+    async handler({ ctx, p }) {
+      await sendCode(ctx, p.mobile, 'login')
+      return ok(null, SENT)
+    },
+  }),
+  op({
+    name: 'sendBindMobileMessage',
+    method: 'POST',
+    path: '/api/message.Phone_message/sendBindMobileMessage',
+    auth: 'required',
+    params: { mobile: mobile() },
+    async handler({ ctx, p, user }) {
+      if (user.phone) return fail('您已绑定手机号')
+      if (userByPhone(ctx, p.mobile)) return fail('该手机号已被其他账号绑定')
+      await sendCode(ctx, p.mobile, 'bind')
+      return ok(null, SENT)
+    },
+  }),
+  op({
+    name: 'sendBindMessage',
+    method: 'POST',
+    path: '/api/message.Phone_message/sendBindMessage',
+    auth: 'required',
+    params: { mobile: mobile('新手机号') },
+    async handler({ ctx, p, user }) {
+      if (p.mobile === user.phone) return fail('新手机号不能与原手机号相同')
+      if (userByPhone(ctx, p.mobile)) return fail('该手机号已被其他账号绑定')
+      await sendCode(ctx, p.mobile, 'change')
+      return ok(null, SENT)
+    },
+  }),
+  op({
+    name: 'newPhoneMessage',
+    method: 'POST',
+    path: '/api/message.Phone_message/newPhoneMessage',
+    auth: 'required',
+    params: { mobile: mobile() },
+    async handler({ ctx, p, user }) {
+      if (p.mobile !== user.phone) return fail('请使用已绑定的手机号获取验证码')
+      await sendCode(ctx, p.mobile, 'password')
+      return ok(null, SENT)
+    },
+  }),
+  op({
+    name: 'phonePassLogin',
+    method: 'POST',
+    path: '/api/login/phonePassLogin',
+    auth: 'none',
+    params: {
+      phone: text({ label: '账号', max: 32, required: true, missing: '请输入手机号' }),
+      password: password('密码', '请输入密码'),
+      type: clientType(),
+    },
+    async handler({ ctx, p }) {
+      const token = await passwordLogin(ctx, p.phone, p.password)
+      return ok({ token }, '登录成功')
+    },
+  }),
+  op({
+    name: 'loginReg',
+    method: 'POST',
+    path: '/api/login/loginReg',
+    auth: 'none',
+    params: { phone: mobile(), code: smsCode(), type: clientType() },
+    handler: ({ ctx, p }) => ok(codeLogin(ctx, p.phone, p.code), '登录成功'),
+  }),
+  op({
+    name: 'register',
+    method: 'POST',
+    path: '/api/login/phoneRegister',
+    auth: 'none',
+    params: {
+      phone: mobile(),
+      code: smsCode(),
+      password: password('密码', '请输入密码'),
+      password2: password('确认密码', '请输入确认密码'),
+      yq: text({ label: '邀请码', max: 32, pattern: /^[A-Za-z0-9]+$/ }),
+    },
+    async handler({ ctx, p }) {
+      await register(ctx, p)
+      return ok(null, '注册成功，请登录')
+    },
+  }),
+  op({
+    name: 'check_token',
+    method: 'POST',
+    path: '/api/login/chToken',
+    auth: 'required',
+    params: {},
+    handler: ({ user }) => ok({ user_id: user.id }, '登录有效'),
+  }),
+  op({
+    name: 'userInfo',
+    method: 'GET',
+    path: '/api/user/getUserInfo',
+    auth: 'required',
+    params: {},
+    handler: ({ ctx, user }) => ok(userRecord(ctx, user), '获取成功'),
+  }),
+  op({
+    name: 'phone_obj',
+    method: 'POST',
+    path: '/api/settings/bind',
+    auth: 'required',
+    params: { phone: mobile(), code: smsCode() },
+    handler({ ctx, p, user }) {
+      bindPhone(ctx, user, p.phone, p.code)
+      return ok(null, '绑定成功')
+    },
+  }),
+  op({
+    name: 'updatePhone',
+    method: 'POST',
+    path: '/api/settings/bindPhone',
+    auth: 'required',
+    params: { phone: mobile('新手机号'), code: smsCode() },
+    handler({ ctx, p, user }) {
+      changePhone(ctx, user, p.phone, p.code)
+      return ok(null, '修改成功，请重新登录')
+    },
+  }),
+  op({
+    name: 'upPassword',
+    method: 'POST',
+    path: '/api/settings/upPassword',
+    auth: 'required',
+    params: {
+      code: smsCode(),
+      pass: password('新密码', '请输入新密码'),
+      newpass: password('确认密码', '请再次输入新密码'),
+    },
+    async handler({ ctx, p, user, token }) {
+      await changePassword(ctx, user, token, p.code, p.pass, p.newpass)
+      return ok(null, '密码修改成功')
+    },
+  }),
+  op({
+    name: 'closeAcc',
+    method: 'POST',
+    path: '/api/user/closeAcc',
+    auth: 'required',
+    params: {},
+    handler({ ctx, user }) {
+      requestClosure(ctx, user)
+      return ok(null, '注销申请已提交')
+    },
+  }),
+  op({
+    name: 'recoveryuser',
+    method: 'GET',
+    path: '/api/user/recoveryuser',
+    auth: 'required',
+    params: {},
+    handler({ ctx, user }) {
+      cancelClosure(ctx, user)
+      return ok(null, '账号已恢复')
+    },
+  }),
+  op({
+    name: 'logouttype',
+    method: 'GET',
+    path: '/api/user/logouttype',
+    auth: 'required',
+    params: {},
+    handler: ({ ctx, user }) => ok(closureRecord(ctx, user)),
+  }),
+  op({
+    name: 'logouecontent',
+    method: 'GET',
+    path: '/api/user/logouecontent',
+    auth: 'none',
+    params: {},
+    handler: ({ ctx }) =>
+      ok({
+        content:
+          `注销申请提交后，账号将在${ctx.settings.closureDays}天后正式注销，期间可随时恢复账号。` +
+          '注销后账号信息、订单记录及提现账号将无法找回，请确认账户余额已全部提现。',
+      }),
+  }),
+]

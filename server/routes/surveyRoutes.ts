@@ -1,0 +1,60 @@
+// Fast settlement of an order awaiting settlement: qualification questions, application, approval status.
+
+import { answer, applySettlement, approval, question, questions, REFUSED_MESSAGE } from '../domain/survey'
+import { fail, ok } from '../http/envelope'
+import { op, type Operation } from '../http/operation'
+import { list, text } from '../http/params'
+import { id } from './fields'
+
+export const surveyOps: Operation[] = [
+  op({
+    name: 'surveyList',
+    method: 'GET',
+    path: '/api/Survey/surveyList',
+    auth: 'optional',
+    params: {},
+    handler: ({ ctx }) => ok(questions(ctx)),
+  }),
+  op({
+    name: 'surveydesc',
+    method: 'GET',
+    path: '/api/Survey/surveydesc',
+    auth: 'optional',
+    params: { id: id('问题') },
+    handler: ({ ctx, p }) => ok(question(ctx, p.id)),
+  }),
+  op({
+    name: 'surveysubmitl',
+    method: 'POST',
+    path: '/api/Survey/surveysubmit',
+    auth: 'required',
+    params: { desc_id: id('选项') },
+    handler: ({ ctx, p, user }) =>
+      answer(ctx, user.id, p.desc_id) ? ok(null, '已确认') : fail(REFUSED_MESSAGE),
+  }),
+  op({
+    name: 'settlementsubmit',
+    method: 'POST',
+    path: '/api/Survey/settlementSubmit',
+    auth: 'required',
+    params: {
+      order_id: text({ label: '订单号', max: 40, required: true, missing: '请选择订单' }),
+      user_remark: text({ label: '备注', max: 100 }),
+      image: list({ label: '证明材料', max: 10, itemMax: 16, commaJoined: true }),
+      user_id: text({ label: '用户编号', max: 20 }),
+    },
+    handler({ ctx, p, user }) {
+      if (p.user_id !== '' && p.user_id !== String(user.id)) return fail('用户信息不匹配，请重新登录')
+      applySettlement(ctx, user.id, p.order_id, p.user_remark, p.image)
+      return ok(null, '提交成功')
+    },
+  }),
+  op({
+    name: 'approvalStatus',
+    method: 'GET',
+    path: '/api/Survey/approvalStatus',
+    auth: 'required',
+    params: { order_id: text({ label: '订单号', max: 40, required: true, missing: '请选择订单' }) },
+    handler: ({ ctx, p, user }) => ok(approval(ctx, user.id, p.order_id)),
+  }),
+]

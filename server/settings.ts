@@ -1,0 +1,180 @@
+// Service settings: each one an environment variable with a command-line twin (--port 9000 or --port=9000).
+
+export type SmsMode = 'console' | 'webhook'
+
+export interface Settings {
+  port: number
+  host: string
+  database: string
+  smsMode: SmsMode
+  smsWebhookUrl: string
+  simDelayMs: number
+  seed: boolean
+  closureDays: number
+  uploadDir: string
+  distDir: string
+  trustProxy: boolean
+}
+
+interface SettingDef {
+  key: keyof Settings
+  env: string
+  flag: string
+  def: string
+  help: string
+  parse: (raw: string) => Settings[keyof Settings]
+}
+
+class SettingsError extends Error {}
+
+const int = (name: string, min: number, max: number) => (raw: string) => {
+  if (!/^-?\d+$/.test(raw.trim())) throw new SettingsError(`${name}: expected a whole number, got "${raw}"`)
+  const n = Number(raw)
+  if (n < min || n > max) throw new SettingsError(`${name}: must lie between ${min} and ${max}`)
+  return n
+}
+
+const bool = (name: string) => (raw: string) => {
+  const v = raw.trim().toLowerCase()
+  if (['1', 'on', 'true', 'yes'].includes(v)) return true
+  if (['0', 'off', 'false', 'no'].includes(v)) return false
+  throw new SettingsError(`${name}: expected on or off, got "${raw}"`)
+}
+
+const text = (raw: string) => raw
+
+export const settingDefs: SettingDef[] = [
+  {
+    key: 'port',
+    env: 'PORT',
+    flag: 'port',
+    def: '8080',
+    help: 'port to listen on',
+    parse: int('PORT', 0, 65535),
+  },
+  { key: 'host', env: 'HOST', flag: 'host', def: '127.0.0.1', help: 'address to listen on', parse: text },
+  {
+    key: 'database',
+    env: 'DATABASE',
+    flag: 'database',
+    def: 'data/app.db',
+    help: 'SQLite file, or :memory: for a throw-away database',
+    parse: text,
+  },
+  {
+    key: 'smsMode',
+    env: 'SMS_MODE',
+    flag: 'sms-mode',
+    def: 'console',
+    help: 'console (print "[sms] <mobile> <code>") or webhook (POST to SMS_WEBHOOK_URL)',
+    parse: (raw) => {
+      if (raw !== 'console' && raw !== 'webhook') throw new SettingsError('SMS_MODE: console or webhook')
+      return raw
+    },
+  },
+  {
+    key: 'smsWebhookUrl',
+    env: 'SMS_WEBHOOK_URL',
+    flag: 'sms-webhook-url',
+    def: '',
+    help: 'sender endpoint for SMS_MODE=webhook; receives JSON {mobile, code, text}',
+    parse: text,
+  },
+  {
+    key: 'simDelayMs',
+    env: 'SIM_DELAY_MS',
+    flag: 'sim-delay-ms',
+    def: '3000',
+    help: 'delay before the simulator settles a new order; -1 turns the simulator off',
+    parse: int('SIM_DELAY_MS', -1, 86_400_000),
+  },
+  {
+    key: 'seed',
+    env: 'SEED',
+    flag: 'seed',
+    def: 'on',
+    help: 'seed the demo catalogue and demo users into an empty database (on/off)',
+    parse: bool('SEED'),
+  },
+  {
+    key: 'closureDays',
+    env: 'CLOSURE_DAYS',
+    flag: 'closure-days',
+    def: '7',
+    help: 'days between a closure request and the closure taking effect',
+    parse: int('CLOSURE_DAYS', 0, 3650),
+  },
+  {
+    key: 'uploadDir',
+    env: 'UPLOAD_DIR',
+    flag: 'upload-dir',
+    def: 'data/uploads',
+    help: 'folder for uploaded pictures and videos',
+    parse: text,
+  },
+  {
+    key: 'distDir',
+    env: 'DIST_DIR',
+    flag: 'dist-dir',
+    def: 'dist',
+    help: 'built client to serve',
+    parse: text,
+  },
+  {
+    key: 'trustProxy',
+    env: 'TRUST_PROXY',
+    flag: 'trust-proxy',
+    def: 'off',
+    help: 'behind a reverse proxy: take scheme and host from X-Forwarded-* (on/off)',
+    parse: bool('TRUST_PROXY'),
+  },
+]
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  const s = {} as Record<string, unknown>
+  for (const d of settingDefs) s[d.key] = d.parse(d.def)
+  return { ...(s as unknown as Settings), ...overrides }
+}
+
+/** Reads settings from the environment, then lets command-line flags override them. */
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+  const raw = new Map<keyof Settings, string>()
+  for (const d of settingDefs) raw.set(d.key, env[d.env] ?? d.def)
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (!arg.startsWith('--')) throw new SettingsError(`unexpected argument "${arg}"`)
+    const [name, inline] = arg.slice(2).split(/=(.*)/s, 2)
+    const def = settingDefs.find((d) => d.flag === name)
+    if (!def) throw new SettingsError(`unknown option --${name}`)
+    let value = inline
+    if (value === undefined) {
+      value = argv[++i]
+      if (value === undefined) throw new SettingsError(`--${name} needs a value`)
+    }
+    raw.set(def.key, value)
+  }
+  const s = {} as Record<string, unknown>
+  for (const d of settingDefs) s[d.key] = d.parse(raw.get(d.key) ?? d.def)
+  const settings = s as unknown as Settings
+  if (settings.smsMode === 'webhook' && !/^https?:\/\//.test(settings.smsWebhookUrl)) {
+    throw new SettingsError('SMS_MODE=webhook needs SMS_WEBHOOK_URL (an http or https address)')
+  }
+  return settings
+}
+
+export function isSettingsError(e: unknown): e is Error {
+  return e instanceof SettingsError
+}
+
+export function helpText(): string {
+  const lines = [
+    'Usage: npm run service -- [options]',
+    '       npm run service -- <operator command> (below)',
+    '',
+    'Options (each also read from the environment variable shown):',
+  ]
+  for (const d of settingDefs) {
+    lines.push(`  --${d.flag.padEnd(16)} ${d.env.padEnd(16)} ${d.help} (default: ${d.def || 'empty'})`)
+  }
+  return lines.join('\n')
+}
