@@ -35,13 +35,21 @@ function mount(render: (close: () => void) => ReturnType<typeof h>): void {
 
 export function createWebUi(openUrl: (url: string) => void): UiPort {
   let loading: ToastWrapperInstance | null = null
+  // A new message replaces the one on screen, as on a phone; only the loading mask stays beside it.
+  let message: ToastWrapperInstance | null = null
+  const replace = (next: () => ToastWrapperInstance) => {
+    message?.close()
+    message = next()
+  }
   return {
     toast(text, options) {
       const icon = options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : undefined
-      showToast({ message: text, icon, duration: options?.duration ?? 2000, wordBreak: 'break-word' })
+      replace(() =>
+        showToast({ message: text, icon, duration: options?.duration ?? 2000, wordBreak: 'break-word' }),
+      )
     },
     fault(text) {
-      showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' })
+      replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' }))
     },
     async modal(o) {
       try {

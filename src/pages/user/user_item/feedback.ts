@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import { Page } from '@/app/page'
+
+export const PHONE_INVALID = '请输入正确格式手机号'
+export const CONTENT_EMPTY = '请填写问题描述'
+export const SUBMITTED = '提交成功'
+export const SUBMIT_FAILED = '提交失败，请稍后重试'
+export const NETWORK_TROUBLE = '网络异常，请稍后重试'
+export const PHONE_LENGTH = 11
+const USER_CENTRE = '/pages/user/index'
+const LEAVE_AFTER = 1000
+
+/** The feedback form: a phone number and a description, sent to the service. */
+export default class FeedbackPage extends Page {
+  readonly state = reactive({ phone: '', content: '', busy: false })
+
+  setPhone(value: string): void {
+    this.state.phone = value.slice(0, PHONE_LENGTH)
+  }
+
+  setContent(value: string): void {
+    this.state.content = value
+  }
+
+  /** "提交问题". */
+  async submit(): Promise<void> {
+    if (this.state.busy) return
+    const { phone, content } = this.state
+    if (this.utils.checkPhone(phone)) return this.say(PHONE_INVALID)
+    // Any description is taken, even one shorter than the placeholder asks for.
+    if (!content) return this.say(CONTENT_EMPTY)
+    this.state.busy = true
+    let res
+    try {
+      res = await this.api.AccountApi.submitFeedback({
+        phone,
+        content,
+        images: '',
+        wxapp_id: this.config.wxapp_id,
+        token: this.token,
+      })
+    } catch {
+      this.state.busy = false
+      return this.say(NETWORK_TROUBLE)
+    }
+    // No answer: the request layer has already moved the user on.
+    if (!res) {
+      this.state.busy = false
+      return
+    }
+    const msg = typeof res.msg === 'string' ? res.msg : ''
+    if (res.code === 0 || res.code === '0') {
+      // The form stays filled so the user can correct it.
+      this.state.busy = false
+      return this.say(msg || SUBMIT_FAILED)
+    }
+    if (msg) this.say(msg)
+    this.say(SUBMITTED)
+    // Stays busy until it leaves, so the same feedback is not sent twice.
+    this.timers.after(LEAVE_AFTER, () => void this.nav.switchTab(USER_CENTRE))
+  }
+
+  private say(text: string): void {
+    this.ui.toast(text, { icon: 'none' })
+  }
+}
