@@ -16,6 +16,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button, e.g. "#F9CF3B". */
+  confirmColor?: string
 }
 
 export interface ModalResult {

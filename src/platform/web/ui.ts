@@ -59,7 +59,7 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#F39A1E',
+          confirmButtonColor: o.confirmColor ?? '#F39A1E',
           allowHtml: false,
         })
         return { confirm: true, cancel: false }

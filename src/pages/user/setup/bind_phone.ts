@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import { Page } from '@/app/page'
+import { ApiFailure } from '@/net/apiClient'
+import { StorageKeys } from '@/utils/storageKeys'
+import { NETWORK_FAILED, PHONE_RULE, isOk, toastMsg } from './notices'
+
+export const GET_CODE = '/pages/user/setup/get_code'
+
+/** Binding a first mobile number, step one: the number, and a code sent to it. */
+export default class BindPhonePage extends Page {
+  readonly state = reactive({ phone: '', sending: false })
+
+  async getCode(): Promise<void> {
+    const phone = this.state.phone
+    if (!phone || this.state.sending) return
+    if (this.utils.checkPhone(phone)) {
+      this.ui.toast(PHONE_RULE, { icon: 'none' })
+      return
+    }
+    // One code and one code page per tap: a second tap waits for the answer.
+    this.state.sending = true
+    let res
+    try {
+      res = await this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone })
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e
+      this.ui.toast(NETWORK_FAILED, { icon: 'none' })
+      return
+    } finally {
+      this.state.sending = false
+    }
+    if (!res) return
+    if (!isOk(res)) return toastMsg(this.ui, res)
+    this.storage.set(StorageKeys.phoneCode, phone)
+    await this.nav.push(GET_CODE)
+  }
+}

@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import { Page } from '@/app/page'
+import { ENTRY_PAGE } from '@/app/pageTable'
+import { ClosureDialog } from '../setup/closureDialog'
+import { boundPhone, isOk } from '../setup/notices'
+
+export const EDIT_PHONE = '/pages/user/user_item/editPhone'
+export const BIND_PHONE = '/pages/user/setup/bind_phone'
+export const EDIT_PASS = '/pages/user/user_item/editPass'
+export const WITHDRAW_ACCOUNTS = '/pages/user/user_item/withdrawAccount/index'
+export const REAL_NAME = '/pages/user/user_item/real/index'
+
+export interface SettingRow {
+  title: string
+  note: string
+}
+
+const hasName = (data: unknown) => !!data && typeof data === 'object' && !!(data as { name?: unknown }).name
+
+/** The account's profile page: phone, password, payout accounts, real name, agreements, closure, sign-out. */
+export default class SettingPage extends Page {
+  readonly state = reactive({
+    phone: '',
+    is_real: false,
+    isHigh: false,
+  })
+  readonly closure = new ClosureDialog(this)
+  private realSeq = 0
+
+  get phoneRow(): SettingRow {
+    if (!this.state.phone) return { title: '绑定手机号', note: '' }
+    return { title: '更改手机号', note: this.utils.checkHide(this.state.phone) ?? '' }
+  }
+
+  get realNote(): string {
+    if (!this.state.is_real) return '未实名认证'
+    return this.state.isHigh ? '已完成高级实名' : '高级实名暂未完成'
+  }
+
+  override onShow(): void {
+    this.state.phone = boundPhone(this.storage)
+    void this.loadRealStatus()
+    void this.closure.load()
+  }
+
+  openPhone(): void {
+    void this.nav.push(this.state.phone ? EDIT_PHONE : BIND_PHONE)
+  }
+
+  openPassword(): void {
+    void this.nav.push(EDIT_PASS)
+  }
+
+  openWithdrawAccounts(): void {
+    void this.nav.push(WITHDRAW_ACCOUNTS)
+  }
+
+  openRealName(): void {
+    void this.nav.push(REAL_NAME)
+  }
+
+  openPrivacy(): void {
+    void this.utils.checkProtocol(2)
+  }
+
+  openTerms(): void {
+    void this.utils.checkProtocol(1)
+  }
+
+  openClosure(): Promise<void> {
+    return this.closure.open()
+  }
+
+  /** Sign-out ends the sign-in by clearing every stored key. */
+  async signOut(): Promise<void> {
+    const choice = await this.ui.modal({ title: '温馨提示', content: '确认要退出吗？', showCancel: true })
+    if (!choice.confirm) return
+    this.storage.clear()
+    await this.nav.switchTab(ENTRY_PAGE)
+  }
+
+  // Primary first; the advanced state is asked for only once primary is complete.
+  private async loadRealStatus(): Promise<void> {
+    const seq = ++this.realSeq
+    const base = { wxapp_id: this.config.wxapp_id, token: this.token }
+    const primary = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 }))
+    if (seq !== this.realSeq || !primary || !isOk(primary) || !hasName(primary.data)) return
+    this.state.is_real = true
+    const high = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 }))
+    if (seq !== this.realSeq || !high || !isOk(high) || !hasName(high.data)) return
+    this.state.isHigh = true
+  }
+}
