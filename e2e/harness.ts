@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { formEncode, type Params } from '@/net/formEncode'
 
 const ROOT = join(import.meta.dirname, '..')
 
@@ -31,26 +34,42 @@ export interface Service {
   url: string
   /** Every line the service printed. */
   lines: string[]
+  /** The settings the service was started with (DATABASE, UPLOAD_DIR, ...). */
+  env: Record<string, string>
   /** The last SMS code printed for a mobile number. */
   smsCode(mobile: string): Promise<string>
   stop(): Promise<void>
 }
 
+export interface ServiceOptions {
+  /** A database file in a temp folder instead of `:memory:`, so operator commands can reach it. */
+  fileDatabase?: boolean
+}
+
 /** Starts the reference service (serving the built app) on a free port with a throw-away database. */
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
+export async function startService(
+  env: Record<string, string> = {},
+  options: ServiceOptions = {},
+): Promise<Service> {
   if (!existsSync(join(ROOT, 'dist', 'index.html')))
     throw new Error('dist/ is missing: run "vite build" first')
   const port = await freePort()
+  // Seeded pictures and the file database go to a folder of their own, removed when the service stops.
+  const scratch = mkdtempSync(join(tmpdir(), 'cr-e2e-'))
+  const settings: Record<string, string> = {
+    DATABASE: options.fileDatabase ? join(scratch, 'app.db') : ':memory:',
+    UPLOAD_DIR: join(scratch, 'uploads'),
+    SMS_MODE: 'console',
+    SIM_DELAY_MS: '500',
+    ...env,
+  }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE: ':memory:',
-      SMS_MODE: 'console',
-      SIM_DELAY_MS: '500',
-      ...env,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -74,6 +93,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   return {
     url,
     lines,
+    env: settings,
     async smsCode(mobile) {
       for (let i = 0; i < 50; i++) {
         const hit = [...lines].reverse().find((l) => l.startsWith(`[sms] ${mobile} `))
@@ -83,12 +103,78 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       throw new Error(`no SMS code printed for ${mobile}`)
     },
     stop: () =>
-      new Promise((resolve) => {
+      new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve()
         child.once('exit', () => resolve())
         child.kill('SIGTERM')
-      }),
+      }).then(() => rmSync(scratch, { recursive: true, force: true })),
   }
+}
+
+/** How many requests for a path (query left out) the service has logged so far. */
+export function requestsTo(service: Service, path: string): number {
+  return service.lines.filter((line) => {
+    if (!line.startsWith('{')) return false
+    try {
+      const entry = JSON.parse(line) as { msg?: string; req?: { url?: string } }
+      return entry.msg === 'incoming request' && entry.req?.url === path
+    } catch {
+      return false
+    }
+  }).length
+}
+
+export interface Answer {
+  status: number
+  // The envelope as the service sent it; each operation has its own `data`.
+  body: { code: number; msg: string; data: any }
+}
+
+/**
+ * Calls a service operation from the test the way the app does: form-encoded parameters (GET in the query,
+ * POST in the body, after an `s=` path's own query), with the headers `Access-Token` and `platform: H5`.
+ */
+export async function callService(
+  service: Service,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Params = {},
+  token = '',
+): Promise<Answer> {
+  const form = formEncode({ wxapp_id: '10005', ...(token ? { token } : {}), ...params })
+  const glue = path.includes('?') ? '&' : '?'
+  const url = method === 'GET' && form ? `${service.url}${path}${glue}${form}` : `${service.url}${path}`
+  const res = await fetch(url, {
+    method,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
+      platform: 'H5',
+      'Access-Token': token,
+    },
+    body: method === 'POST' ? form : undefined,
+  })
+  return { status: res.status, body: (await res.json()) as Answer['body'] }
+}
+
+/** Runs an operator command (`ban`, `unban`, ...) against the service's database, as an operator would. */
+export function operator(service: Service, args: string[]): Promise<{ code: number; output: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), ...args], {
+      cwd: ROOT,
+      env: { ...process.env, ...service.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let output = ''
+    child.stdout!.on('data', (c: Buffer) => (output += c.toString()))
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()))
+    child.once('error', reject)
+    child.once('exit', (code) => resolve({ code: code ?? -1, output }))
+  })
+}
+
+/** A mobile number that no seeded account uses. */
+export function freshMobile(): string {
+  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 }
 
 export interface Phone {
@@ -121,6 +207,8 @@ export async function openPhone(baseUrl: string, options: { acceptPrivacy?: bool
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     baseURL: baseUrl,
   })
+  // A step that cannot happen fails with its own message long before the test's time runs out.
+  context.setDefaultTimeout(15000)
   if (options.acceptPrivacy !== false) {
     await context.addInitScript(() => localStorage.setItem('cr-platform:privacy', 'accepted'))
   }
@@ -147,4 +235,71 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** The visible page section (only the top page of the stack is shown). */
 export function visiblePage(page: Page) {
   return page.locator('section.page:visible')
+}
+
+/** The path of the page on top of the stack, for `expect.poll`. */
+export function shownPath(page: Page): Promise<string | null> {
+  return visiblePage(page)
+    .getAttribute('data-page', { timeout: 2000 })
+    .catch(() => null)
+}
+
+/** Texts of the toasts on screen now (the loading mask left out). */
+export function toasts(page: Page): Promise<string[]> {
+  return page.locator('.van-toast:visible:not(.van-toast--loading) .van-toast__text').allInnerTexts()
+}
+
+/** The sign-in token the app keeps in the browser's storage, or '' when signed out. */
+export function storedToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('cr:AccessToken')
+    const value: unknown = raw === null ? '' : JSON.parse(raw)
+    return typeof value === 'string' ? value : ''
+  })
+}
+
+/** Stores a sign-in token the way the app does, then restarts the app as a user reopening it. */
+export async function reopenSignedIn(page: Page, token: string): Promise<void> {
+  await page.goto('/')
+  await page.evaluate((t) => localStorage.setItem('cr:AccessToken', JSON.stringify(t)), token)
+  await page.reload()
+}
+
+/** Accepts the agreement row of a sign-in or registration page. */
+export async function acceptAgreement(page: Page): Promise<void> {
+  const box = visiblePage(page).getByRole('checkbox', { name: '同意并阅读协议' })
+  await box.click()
+  await expect.poll(() => box.getAttribute('aria-checked')).toBe('true')
+}
+
+/** Password sign-in on the sign-in page already shown; ends on the user centre. */
+export async function signInWithPassword(page: Page, login: string, password: string): Promise<void> {
+  const form = visiblePage(page)
+  await form.getByPlaceholder('请输入用户名/手机号').fill(login)
+  await form.getByPlaceholder('请输入登录密码').fill(password)
+  await acceptAgreement(page)
+  await form.getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => toasts(page)).toContain('登录成功')
+  await expect.poll(() => shownPath(page), { timeout: 5000 }).toBe('/pages/user/index')
+}
+
+/**
+ * A pull-down on an element with real touch events (the same gesture as a finger), which the
+ * pull-to-refresh of a list reacts to.
+ */
+export async function pullDown(page: Page, target: Locator, distance = 260): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull: the element is not on screen')
+  const x = box.x + box.width / 2
+  const y0 = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    })
+  await touch('touchStart', y0)
+  for (let step = 1; step <= 12; step++) await touch('touchMove', y0 + (distance * step) / 12)
+  await touch('touchEnd')
+  await cdp.detach()
 }

@@ -42,6 +42,11 @@ describe('the shell in a real browser', () => {
     await page.goBack()
     await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
     expect(await page.locator('nav.tab-bar').isVisible()).toBe(true)
+
+    // Forward cannot reopen a closed page: the move is undone and the address matches what is shown.
+    await page.goForward()
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/pages/index/index')
+    expect(await visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
   })
 
   it('shows the privacy prompt once on a first start; refusing blocks the app until it is read again', async () => {

@@ -132,6 +132,19 @@ describe('paged list', () => {
     expect(calls[2].page).toBe(2)
   })
 
+  it('a failed pull-down on an ended list retries page 1', async () => {
+    const { calls, list } = scripted()
+    void list.ensureLoaded()
+    calls[0].answer(rows(3))
+    await tick()
+    expect(list.state.ended).toBe(true)
+    void list.refresh()
+    calls[1].fail(new ApiFailure(0, 'x'))
+    await tick()
+    void list.retry()
+    expect(calls.map((c) => c.page)).toEqual([1, 1, 1])
+  })
+
   it('requests nothing while it may not load, and a pull-down then simply ends', async () => {
     let allowed = false
     const pages: number[] = []

@@ -132,27 +132,31 @@ export class PagedList<Row> {
     return this.fetch(this.state.page + 1)
   }
 
-  /** Tries again after a failure: the next page when rows are shown, else page 1. */
+  /** Tries again the page whose request failed (a failed pull-down retries page 1, even on an ended list). */
   retry(): Promise<void> {
-    this.state.failed = false
-    return this.state.loaded ? this.loadMore() : this.reload()
+    if (!this.canLoad()) return Promise.resolve()
+    const page = this.failedPage ?? (this.state.loaded ? this.state.page + 1 : 1)
+    return this.fetch(page)
   }
+
+  private failedPage: number | null = null
 
   private async fetch(page: number): Promise<void> {
     const ticket = ++this.ticket
     this.state.loading = true
     this.state.failed = false
+    this.failedPage = null
     let rows: Row[] | null | undefined
     try {
       rows = await this.loader(page)
     } catch (e) {
-      if (ticket === this.ticket) Object.assign(this.state, { loading: false, failed: true })
+      if (ticket === this.ticket) this.fail(page)
       if (e instanceof ApiFailure) return
       throw e
     }
     if (ticket !== this.ticket) return
     if (!Array.isArray(rows)) {
-      Object.assign(this.state, { loading: false, failed: true })
+      this.fail(page)
       return
     }
     Object.assign(this.state, {
@@ -162,5 +166,10 @@ export class PagedList<Row> {
       loaded: true,
       loading: false,
     })
+  }
+
+  private fail(page: number): void {
+    this.failedPage = page
+    Object.assign(this.state, { loading: false, failed: true })
   }
 }

@@ -2,11 +2,14 @@ import type { NavHost } from '../types'
 
 /**
  * Mirrors the page stack in the History API: the browser's back button is the back step and a page
- * path typed into the address bar opens that page. A history traversal is asynchronous, so changes
- * asked for while one is under way wait for it.
+ * path typed into the address bar opens that page. Each entry carries its depth in the stack, so a
+ * move can be told back from forward. A traversal is asynchronous, so changes asked for while one is
+ * under way wait for it.
  */
 export function createHistoryHost(): NavHost {
   let depth = 0
+  // The address shown at each depth, to put back after a move the app undoes.
+  const urls: string[] = [location.pathname + location.search]
   let traversing = false
   const waiting: Array<() => void> = []
   let backListener: (() => void) | null = null
@@ -21,21 +24,27 @@ export function createHistoryHost(): NavHost {
   }
   const traverse = (n: number) => {
     traversing = true
-    history.go(-n)
+    history.go(n)
   }
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
     if (traversing) {
       traversing = false
       drain()
       return
     }
-    if (depth > 0) {
-      depth--
-      backListener?.()
+    const target = typeof event.state?.depth === 'number' ? (event.state.depth as number) : 0
+    if (target < depth) {
+      // Back, by one step or several (a long press on the back button).
+      const steps = depth - target
+      depth = target
+      urls.length = depth + 1
+      for (let i = 0; i < steps; i++) backListener?.()
+    } else if (target > depth) {
+      // Forward into pages that were closed: the app cannot reopen them, so the move is undone.
+      traverse(depth - target)
     } else {
-      // At a root page there is nothing to go back to inside the app: stay.
-      history.pushState({ depth }, '', location.href)
+      history.replaceState({ depth }, '', urls[depth])
     }
   })
 
@@ -43,15 +52,23 @@ export function createHistoryHost(): NavHost {
     pushed: (url) =>
       run(() => {
         depth++
+        urls[depth] = url
+        urls.length = depth + 1
         history.pushState({ depth }, '', url)
       }),
-    replaced: (url) => run(() => history.replaceState({ depth }, '', url)),
+    replaced: (url) =>
+      run(() => {
+        urls[depth] = url
+        history.replaceState({ depth }, '', url)
+      }),
     reset: (url) =>
       run(() => {
         const n = depth
         depth = 0
+        urls.length = 1
+        urls[0] = url
         if (n > 0) {
-          traverse(n)
+          traverse(-n)
           waiting.unshift(() => history.replaceState({ depth: 0 }, '', url))
         } else history.replaceState({ depth: 0 }, '', url)
       }),
@@ -59,7 +76,8 @@ export function createHistoryHost(): NavHost {
       run(() => {
         const steps = Math.min(n, depth)
         depth -= steps
-        if (steps > 0) traverse(steps)
+        urls.length = depth + 1
+        if (steps > 0) traverse(-steps)
       }),
     onBack: (cb) => void (backListener = cb),
     initialUrl: () => (initial === '/' || initial === '/index.html' ? null : initial),
