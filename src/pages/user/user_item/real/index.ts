@@ -1,0 +1,174 @@
+import { reactive } from 'vue'
+import { Page } from '@/app/page'
+import { buildUrl } from '@/app/pageTable'
+import { ApiFailure } from '@/net/apiClient'
+import { readUserInfo } from '@/utils/token'
+import { NO_DILIGENCE, readDiligence, type DiligenceRecord } from './diligence'
+import {
+  ADVANCED_PATH,
+  DILIGENCE_STATUS_PATH,
+  PRIMARY_FIRST,
+  PRIMARY_PATH,
+  QUESTIONNAIRE_URL,
+  VERIFIED_PATH,
+  isComplete,
+  isOk,
+  isRecord,
+  text,
+} from './verification'
+
+export interface StageItem {
+  key: 'primary' | 'advanced' | 'diligence'
+  title: string
+  icon: string
+  description: string
+  tag: string
+  /** The yellow tag of a completed stage. */
+  done: boolean
+}
+
+const icon = (name: string) => `/static/real/${name}.svg`
+
+/** Users marked with `is_check` 1 (number or text) are not asked for due diligence. */
+export function isExempt(user: Record<string, unknown> | null): boolean {
+  const mark = user?.is_check
+  return mark === 1 || mark === '1'
+}
+
+/** The real-name hub: the three verification stages, each opening its own page. */
+export default class RealHubPage extends Page {
+  readonly state = reactive({
+    is_real: false,
+    isHigh: false,
+    inquiry: { ...NO_DILIGENCE } as DiligenceRecord,
+    /** The status record as the service sent it, handed on to the status page. */
+    inquiryRaw: null as Record<string, unknown> | null,
+    noticeData: '',
+    /** The content waits for the notice's answer. */
+    loading: true,
+    exempt: false,
+    /** A tap on the due-diligence item is waiting for the service. */
+    checking: false,
+  })
+  // Only the latest answer of each kind is kept.
+  private seq = { primary: 0, advanced: 0, diligence: 0 }
+
+  get items(): StageItem[] {
+    const s = this.state
+    const items: StageItem[] = [
+      {
+        key: 'primary',
+        title: '初级认证',
+        icon: icon('chuji'),
+        description: '完成额度后，可用额度为2000元，平台大部分产品均可使用',
+        tag: s.is_real ? '已认证' : '未认证',
+        done: s.is_real,
+      },
+      {
+        key: 'advanced',
+        title: '高级认证',
+        icon: icon('gaoji'),
+        description: '完成高级认证后，可用额度不限额，平台所有产品均可使用',
+        tag: s.isHigh ? '已认证' : '未认证',
+        done: s.isHigh,
+      },
+    ]
+    if (!s.exempt) {
+      const done = s.inquiry.status === 1
+      items.push({
+        key: 'diligence',
+        title: '尽职调查',
+        icon: icon('survey'),
+        description: '完成尽职调查享平台各种优先处理，快速结算',
+        tag: done ? '已完成' : '未完成',
+        done,
+      })
+    }
+    return items
+  }
+
+  override async onLoad(): Promise<void> {
+    const res = await this.quiet(this.api.AccountApi.getcontentNotice({ type: 9 }))
+    if (typeof res?.data === 'string') this.state.noticeData = this.utils.checkescape2Html(res.data)
+    // A failed notice shows the stages without it.
+    this.state.loading = false
+  }
+
+  // Every show reloads the stages, so one completed elsewhere (or in the browser) shows on return.
+  override onShow(): void {
+    void this.loadStage(1)
+    void this.loadStage(2)
+    this.state.exempt = isExempt(readUserInfo(this.storage))
+    if (!this.state.exempt) void this.quiet(this.loadDiligence())
+  }
+
+  tap(key: StageItem['key']): void {
+    if (key === 'primary') this.openPrimary()
+    else if (key === 'advanced') this.openAdvanced()
+    else void this.openDiligence()
+  }
+
+  openPrimary(): void {
+    if (this.state.is_real) void this.nav.push(buildUrl(VERIFIED_PATH, { type: 1 }))
+    else void this.nav.push(PRIMARY_PATH)
+  }
+
+  openAdvanced(): void {
+    if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
+    if (this.state.isHigh) void this.nav.push(buildUrl(VERIFIED_PATH, { type: 2 }))
+    else void this.nav.push(ADVANCED_PATH)
+  }
+
+  async openDiligence(): Promise<void> {
+    if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
+    if (this.state.checking) return
+    this.state.checking = true
+    let outcome: 'answered' | 'moved' | 'failed'
+    try {
+      outcome = await this.loadDiligence()
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e
+      // Not knowing the status, the page would guess where to go: say so and stay.
+      this.ui.toast(e.errMsg, { icon: 'none' })
+      outcome = 'failed'
+    } finally {
+      this.state.checking = false
+    }
+    if (outcome !== 'answered') return
+    const status = this.state.inquiry.status
+    if (status === null) void this.nav.push(QUESTIONNAIRE_URL)
+    else if (status !== 1) {
+      const detail = JSON.stringify(this.state.inquiryRaw ?? this.state.inquiry)
+      void this.nav.push(buildUrl(DILIGENCE_STATUS_PATH, { detail }))
+    }
+  }
+
+  private get params() {
+    return { wxapp_id: this.config.wxapp_id, token: this.token }
+  }
+
+  private async loadStage(type: 1 | 2): Promise<void> {
+    const key = type === 1 ? 'primary' : 'advanced'
+    const seq = ++this.seq[key]
+    const res = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type }))
+    if (!res || seq !== this.seq[key]) return
+    if (type === 1) this.state.is_real = isComplete(res.data)
+    else this.state.isHigh = isComplete(res.data)
+  }
+
+  /**
+   * Asks for the due-diligence status; a `code` other than 1 keeps the last one. Rejects with the
+   * failure record; 'moved' when the request layer has taken the user elsewhere.
+   */
+  private async loadDiligence(): Promise<'answered' | 'moved'> {
+    const seq = ++this.seq.diligence
+    const user_id = text(readUserInfo(this.storage)?.user_id)
+    const res = await this.api.AccountApi.dueDiligenceStatus({ user_id, token: this.token })
+    if (res === undefined) return 'moved'
+    if (seq === this.seq.diligence && isOk(res.code)) {
+      this.state.inquiry = readDiligence(res.data)
+      this.state.inquiryRaw = isRecord(res.data) ? res.data : null
+    }
+    return 'answered'
+  }
+}

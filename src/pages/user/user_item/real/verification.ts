@@ -1,0 +1,56 @@
+// What the verification pages share: the records the service answers with and how they are read.
+import { checkescape2Html } from '@/utils/util'
+
+export const HUB_PATH = '/pages/user/user_item/real/index'
+export const PRIMARY_PATH = '/pages/user/user_item/real/primary'
+export const ADVANCED_PATH = '/pages/user/user_item/real/identification'
+export const VERIFIED_PATH = '/pages/user/user_item/real/renzheng-already'
+export const DILIGENCE_STATUS_PATH = '/pages/user/user_item/real/already'
+export const QUESTIONNAIRE_URL = '/pageace_ali/pages/cart/survey_next?type=1'
+export const USER_CENTRE = '/pages/user/index'
+
+export const PRIMARY_FIRST = '请先进行先初级认证'
+
+/** One stage's verification record (`type` 1 primary, 2 advanced). */
+export interface VerificationRecord {
+  name: string
+  id_number: string
+  create_time: string
+  mode: string
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const text = (v: unknown): string =>
+  v === undefined || v === null || typeof v === 'object' ? '' : String(v)
+
+/** The service answers 1 or "1" for success. */
+export const isOk = (code: unknown): boolean => code === 1 || code === '1'
+
+export function readVerification(data: unknown): VerificationRecord {
+  const r = isRecord(data) ? data : {}
+  return {
+    name: text(r.name),
+    id_number: text(r.id_number),
+    create_time: text(r.create_time),
+    mode: text(r.mode),
+  }
+}
+
+/** A stage counts as complete exactly when its record carries a name. */
+export const isComplete = (data: unknown): boolean => readVerification(data).name !== ''
+
+/**
+ * The ID number as the verified-data page shows it: the first 5 characters, 13 asterisks, then the
+ * characters from the 17th on (the last 2 of an 18-character number). Nothing while there is no number.
+ */
+export function maskIdNumber(idNumber: string): string {
+  if (!idNumber) return ''
+  return idNumber.slice(0, 5) + '*'.repeat(13) + idNumber.slice(16)
+}
+
+/** A notice answer's `data.content`, decoded for rich text; empty when there is none. */
+export function readNotice(data: unknown): string {
+  return isRecord(data) ? checkescape2Html(text(data.content)) : ''
+}
