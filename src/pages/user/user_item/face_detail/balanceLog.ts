@@ -1,0 +1,40 @@
+// The fund-detail table: one row per balance change, and the balance shown above it.
+
+/** A balance change as the service lists it; values may arrive as numbers or texts. */
+export interface BalanceChange {
+  create_time?: unknown
+  old_money?: unknown
+  money?: unknown
+  new_money?: unknown
+  [field: string]: unknown
+}
+
+export interface BalanceRowView {
+  time: string
+  before: string
+  change: string
+  after: string
+}
+
+export const BALANCE_COLUMNS = ['时间', '原金额', '变动金额', '变动后金额'] as const
+
+/** Shown until the service or the cached user record says otherwise. */
+export const NO_BALANCE = '0.00'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function balanceRowView(row: BalanceChange): BalanceRowView {
+  return {
+    time: text(row.create_time),
+    before: text(row.old_money),
+    change: text(row.money),
+    after: text(row.new_money),
+  }
+}
+
+/** A balance worth showing: a number or a non-empty text. */
+export function balanceText(v: unknown): string | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null
+  if (typeof v === 'string' && v.trim() !== '') return v.trim()
+  return null
+}
