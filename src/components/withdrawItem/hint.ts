@@ -1,3 +1,4 @@
+import { isWebLink } from '@/utils/links'
 /**
  * The card hint popup: a card type's hint picture, shown before the user enters cards of
  * that type unless the user silenced it for that type ("不在提醒", kept in `noMessage`).
@@ -19,17 +20,6 @@ const sameId = (a: unknown, b: unknown): boolean =>
   (typeof b === 'number' || typeof b === 'string') &&
   String(a) !== '' &&
   String(a) === String(b)
-
-/** Only web addresses leave the app for the system browser. */
-export function isWebLink(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 export class HintPopup {
   readonly state = reactive({ show: false, record: null as HintRecord | null })

@@ -1,5 +1,5 @@
 import { isTabPath, pageTable, parseUrl } from '@/app/pageTable'
-import { webAddress } from '@/pages/protocol/webAddress'
+import { webAddress } from '@/utils/links'
 import { isRecord, text } from '@/pages/search/cardRow'
 
 export interface Banner {

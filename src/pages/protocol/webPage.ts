@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { webAddress } from './webAddress'
+import { webAddress } from '@/utils/links'
 
 /** A page that shows one web address full-page; only http(s) addresses are shown. */
 export abstract class WebViewPage extends Page {

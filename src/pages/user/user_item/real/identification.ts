@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { ApiFailure } from '@/net/apiClient'
-import { isWebLink } from '@/components/withdrawItem/hint'
+import { isWebLink } from '@/utils/links'
 import type { MetabsTab } from '@/components/metabs'
 import { USER_CENTRE, isComplete, isRecord, readNotice, readVerification, text } from './verification'
 

@@ -1,4 +1,4 @@
-/** The address when it is an absolute http(s) address; anything else gives empty text (an empty page). */
+/** The address when it is an absolute http(s) address; anything else gives empty text. */
 export function webAddress(value: unknown): string {
   if (typeof value !== 'string' || !value.trim()) return ''
   let url: URL
@@ -8,4 +8,9 @@ export function webAddress(value: unknown): string {
     return ''
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+}
+
+/** Only web addresses leave the app for the system browser or a web view. */
+export function isWebLink(url: unknown): url is string {
+  return webAddress(url) !== ''
 }
