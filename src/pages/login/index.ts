@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { Page } from '@/app/page'
+import { AuthPage } from './authPage'
 import { StorageKeys } from '@/utils/storageKeys'
-import { AGREEMENT_REFUSAL, AgreementGate } from './agreement'
-import { Countdown, codeButtonLabel } from './countdown'
+import { AGREEMENT_REFUSAL } from './agreement'
 
 export const USER_CENTRE = '/pages/user/index'
 export const REGISTER_PATH = '/pages/login/register'
@@ -17,7 +16,7 @@ function tokenText(value: unknown): string {
 }
 
 /** Sign-in by user name or phone with a password (mode 1), or by phone with an SMS code (mode 2). */
-export default class LoginPage extends Page {
+export default class LoginPage extends AuthPage {
   readonly state = reactive({
     mode: 1 as LoginMode,
     pass: { phone: '', password: '' },
@@ -26,39 +25,9 @@ export default class LoginPage extends Page {
     agreed: false,
     shaking: false,
   })
-  private countdown = new Countdown(this.timers, this.state)
-  private agreement = new AgreementGate(this.timers, this.ui, this.state)
-
-  get canGoBack(): boolean {
-    return this.nav.stack.length > 1
-  }
-
-  get codeLabel(): string {
-    return codeButtonLabel(this.state.countdown)
-  }
-
-  override onUnload(): void {
-    this.countdown.stop()
-  }
-
-  back(): void {
-    void this.nav.back()
-  }
 
   setMode(mode: LoginMode): void {
     this.state.mode = mode
-  }
-
-  toggleAgreement(): void {
-    this.agreement.toggle()
-  }
-
-  openPrivacy(): void {
-    void this.utils.checkProtocol(2)
-  }
-
-  openTerms(): void {
-    void this.utils.checkProtocol(1)
   }
 
   openRegister(): void {
@@ -110,9 +79,5 @@ export default class LoginPage extends Page {
     this.storage.set(StorageKeys.AccessToken, token)
     this.say('登录成功')
     this.timers.after(1000, () => void this.nav.switchTab(USER_CENTRE))
-  }
-
-  private say(text: string): void {
-    this.ui.toast(text, { icon: 'none' })
   }
 }

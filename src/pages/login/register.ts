@@ -1,47 +1,16 @@
 import { reactive } from 'vue'
-import { Page } from '@/app/page'
+import { AuthPage } from './authPage'
 import { LOGIN_PATH } from '@/net/apiClient'
-import { AGREEMENT_REFUSAL, AgreementGate, looseSuccess } from './agreement'
-import { Countdown, codeButtonLabel } from './countdown'
+import { AGREEMENT_REFUSAL, looseSuccess } from './agreement'
 
 /** Registration by phone, SMS code and password; the user then signs in on a fresh sign-in page. */
-export default class RegisterPage extends Page {
+export default class RegisterPage extends AuthPage {
   readonly state = reactive({
     form: { phone: '', code: '', password: '', password2: '', invitation: '' },
     countdown: 0,
     agreed: false,
     shaking: false,
   })
-  private countdown = new Countdown(this.timers, this.state)
-  private agreement = new AgreementGate(this.timers, this.ui, this.state)
-
-  get canGoBack(): boolean {
-    return this.nav.stack.length > 1
-  }
-
-  get codeLabel(): string {
-    return codeButtonLabel(this.state.countdown)
-  }
-
-  override onUnload(): void {
-    this.countdown.stop()
-  }
-
-  back(): void {
-    void this.nav.back()
-  }
-
-  toggleAgreement(): void {
-    this.agreement.toggle()
-  }
-
-  openPrivacy(): void {
-    void this.utils.checkProtocol(2)
-  }
-
-  openTerms(): void {
-    void this.utils.checkProtocol(1)
-  }
 
   async sendCode(): Promise<void> {
     const phone = this.state.form.phone
@@ -75,9 +44,5 @@ export default class RegisterPage extends Page {
     if (!res) return
     if (res.msg) this.say(String(res.msg))
     if (looseSuccess(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PATH))
-  }
-
-  private say(text: string): void {
-    this.ui.toast(text, { icon: 'none' })
   }
 }
