@@ -15,6 +15,8 @@ export interface AppConfig {
   wxapp_id: string
   voucher: number
   downApp: string
+  /** WeChat's web authorisation address, used by the WeChat account binding page. */
+  wxAuthorizeUrl: string
   versionName: string
   versionCode: number
 }
@@ -37,6 +39,8 @@ export function createAppConfig(origin: string): AppConfig {
     wxapp_id: '10005',
     voucher: 0,
     downApp: env.VITE_DOWN_APP || `${origin}/pages/download`,
+    // The reference service stands in for WeChat at the same path.
+    wxAuthorizeUrl: env.VITE_WX_AUTHORIZE_URL || `${origin}/connect/oauth2/authorize`,
     versionName: '1.0.4',
     versionCode: 104,
   }

@@ -13,7 +13,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
-import type { UiPort } from '../types'
+import type { UiPort, ModalOptions, ModalResult } from '../types'
 import UpdateDialog from './UpdateDialog.vue'
 
 // The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
@@ -33,8 +33,26 @@ function mount(render: (close: () => void) => ReturnType<typeof h>): void {
   app.mount(host)
 }
 
+async function showModal(o: ModalOptions): Promise<ModalResult> {
+  try {
+    await showDialog({
+      title: o.title,
+      message: o.content,
+      showCancelButton: o.showCancel !== false,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      confirmButtonColor: o.confirmColor ?? '#F39A1E',
+      allowHtml: false,
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
 export function createWebUi(openUrl: (url: string) => void): UiPort {
   let loading: ToastWrapperInstance | null = null
+  let dialogs: Promise<unknown> = Promise.resolve()
   // A new message replaces the one on screen, as on a phone; only the loading mask stays beside it.
   let message: ToastWrapperInstance | null = null
   const replace = (next: () => ToastWrapperInstance) => {
@@ -51,21 +69,11 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
     fault(text) {
       replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' }))
     },
-    async modal(o) {
-      try {
-        await showDialog({
-          title: o.title,
-          message: o.content,
-          showCancelButton: o.showCancel !== false,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: o.confirmColor ?? '#F39A1E',
-          allowHtml: false,
-        })
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    // The dialog widget shows one dialog at a time: a second one waits for the first to be answered.
+    modal(o) {
+      const next = dialogs.then(() => showModal(o))
+      dialogs = next.catch(() => undefined)
+      return next
     },
     showLoading(title) {
       if (loading) return

@@ -1,0 +1,248 @@
+/**
+ * The payout account popups of the set: add and change an Alipay account or a bank card, delete an
+ * account, and the add-WeChat popup with its binding QR code. The host page owns one per account list,
+ * gives it the verified name (`setName`) and reloads its list on `getWithdrawList`.
+ */
+import { reactive } from 'vue'
+import type { Page } from '@/app/page'
+import type { Envelope } from '@/net'
+import { StorageKeys } from '@/utils/storageKeys'
+import { BindingQr } from './accountQr'
+
+export const EMPTY_ACCOUNT = '账号不能为空'
+export const EMPTY_BANK = '银行卡开户行不能为空'
+export const BANK_PICKER = '/pages/user/user_item/bank/index'
+const AFTER_SUCCESS = 1000
+const PICKED_BANK_DELAY = 500
+
+export type AccountPopup = '' | 'addAlipay' | 'addBank' | 'upAlipay' | 'upBank' | 'addWx'
+type CardForm = 'add' | 'up'
+
+export interface AccountFormEvents {
+  /** An account was added, changed or deleted: the host reloads its list. */
+  getWithdrawList(): void
+  /** The binding QR picture has been made. */
+  judge_img(picture: string): void
+}
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export class AccountForms {
+  readonly state = reactive({
+    /** The user's verified name, shown in the notes. */
+    name: '',
+    popup: '' as AccountPopup,
+    addAli: '',
+    addCard: '',
+    addBank: '',
+    /** `id` of the account being changed or deleted. */
+    target: '' as string | number,
+    upAli: '',
+    upCard: '',
+    upBank: '',
+    busy: false,
+  })
+  readonly qr: BindingQr
+  // Each card-number field keeps only the answer to its latest bank lookup.
+  private lookups: Record<CardForm, number> = { add: 0, up: 0 }
+
+  constructor(
+    private host: Page,
+    private events: AccountFormEvents,
+  ) {
+    this.qr = new BindingQr(host, (picture) => events.judge_img(picture))
+  }
+
+  get alipayNote(): string {
+    return `*只能添加【${this.state.name}】的支付宝`
+  }
+  get bankNote(): string {
+    return `*只能添加【${this.state.name}】的银行卡`
+  }
+  get wxNote(): string {
+    return `*使用【${this.state.name}】的微信账号扫描下方二维码授权即可自动添加微信账号`
+  }
+
+  setName(name: string): void {
+    this.state.name = name
+  }
+
+  openAddAlipay(): void {
+    this.state.popup = 'addAlipay'
+  }
+
+  openAddBank(): void {
+    this.state.popup = 'addBank'
+  }
+
+  /** Makes the binding QR picture if there is none, then opens the add-WeChat popup. */
+  async openAddWx(): Promise<void> {
+    if (!this.qr.state.picture) await this.qr.make()
+    this.state.popup = 'addWx'
+  }
+
+  openUpdataAlipay(id: number | string, account: unknown): void {
+    Object.assign(this.state, { target: id, upAli: str(account), popup: 'upAlipay' })
+  }
+
+  openUpdateBank(id: number | string, account: unknown, bank_name: unknown): void {
+    this.lookups.up++
+    Object.assign(this.state, { target: id, upCard: str(account), upBank: str(bank_name), popup: 'upBank' })
+  }
+
+  getQrcode(): Promise<void> {
+    return this.qr.make()
+  }
+
+  close(): void {
+    this.state.popup = ''
+  }
+
+  setAlipay(form: CardForm, value: string): void {
+    if (form === 'add') this.state.addAli = value
+    else this.state.upAli = value
+  }
+
+  /** Every change of a card number asks the service for its bank. */
+  setCardNumber(form: CardForm, value: string): void {
+    if (form === 'add') this.state.addCard = value
+    else this.state.upCard = value
+    void this.lookUpBank(form, value)
+  }
+
+  /** A tap on the add form's bank field opens the bank picker. */
+  pickBank(): void {
+    this.host.storage.set(StorageKeys.loggType, '1')
+    void this.host.nav.push(BANK_PICKER)
+  }
+
+  /** The bank picked on the picker, handed over when the host is shown again. */
+  bankSelect(bankName: string): void {
+    const waiting = this.host.storage.get(StorageKeys.loggType) === '1'
+    this.host.timers.after(PICKED_BANK_DELAY, () => {
+      if (waiting && bankName) this.state.addBank = bankName
+    })
+  }
+
+  /** "确认提交" of the open form. */
+  submit(): Promise<void> {
+    switch (this.state.popup) {
+      case 'addAlipay':
+        return this.sendAlipay(false)
+      case 'upAlipay':
+        return this.sendAlipay(true)
+      case 'addBank':
+        return this.sendBank(false)
+      case 'upBank':
+        return this.sendBank(true)
+      default:
+        return Promise.resolve()
+    }
+  }
+
+  /** Confirms, then deletes the account; only an Alipay deletion shows the service's message. */
+  async openDeal(id: number | string, type: number | string): Promise<void> {
+    this.state.target = id
+    const answer = await this.host.ui.modal({
+      title: '温馨提示',
+      content: '确认删除此账号么',
+      showCancel: true,
+    })
+    if (!answer.confirm) return
+    const { api } = this.host
+    const params = { ...this.auth(), id }
+    const kind = Number(type)
+    const call =
+      kind === 1
+        ? api.AccountApi.delWithdrawAli(params)
+        : kind === 3
+          ? api.AccountApi.delWithdrawWx(params)
+          : kind === 2
+            ? api.AccountApi.delWithdrawBank(params)
+            : null
+    if (!call) return
+    const res = await this.host.quiet(call)
+    if (!res) return
+    if (kind === 1) this.say(str(res.msg))
+    if (res.code !== 1) return
+    this.state.target = ''
+    this.host.timers.after(AFTER_SUCCESS, () => this.events.getWithdrawList())
+  }
+
+  private async sendAlipay(change: boolean): Promise<void> {
+    const account = change ? this.state.upAli : this.state.addAli
+    if (!account) return this.say(EMPTY_ACCOUNT)
+    const { AccountApi } = this.host.api
+    const done = await this.send(() =>
+      change
+        ? AccountApi.upWithdrawAli({ ...this.auth(), id: this.state.target, account })
+        : AccountApi.setWithdrawAli({ ...this.auth(), account }),
+    )
+    if (!done) return
+    if (change) Object.assign(this.state, { target: '', upAli: '' })
+    else this.state.addAli = ''
+    this.closeLater()
+  }
+
+  private async sendBank(change: boolean): Promise<void> {
+    const account = change ? this.state.upCard : this.state.addCard
+    const bank_name = change ? this.state.upBank : this.state.addBank
+    if (!account) return this.say(EMPTY_ACCOUNT)
+    if (!bank_name) return this.say(EMPTY_BANK)
+    const { AccountApi } = this.host.api
+    const done = await this.send(() =>
+      change
+        ? AccountApi.upWithdrawBank({ ...this.auth(), id: this.state.target, account, bank_name })
+        : AccountApi.setWithdrawBank({ ...this.auth(), account, bank_name }),
+    )
+    if (!done) return
+    const form: CardForm = change ? 'up' : 'add'
+    // A lookup still on its way must not refill the cleared form.
+    this.lookups[form]++
+    if (change) Object.assign(this.state, { target: '', upCard: '', upBank: '' })
+    else Object.assign(this.state, { addCard: '', addBank: '' })
+    this.closeLater()
+  }
+
+  /** Sends a form once at a time and shows the service's message; resolves true on `code` 1. */
+  private async send(call: () => Promise<Envelope | undefined>): Promise<boolean> {
+    if (this.state.busy) return false
+    this.state.busy = true
+    try {
+      const res = await this.host.quiet(call())
+      if (!res) return false
+      const msg = str(res.msg)
+      if (msg) this.say(msg)
+      return res.code === 1
+    } finally {
+      this.state.busy = false
+    }
+  }
+
+  private closeLater(): void {
+    this.host.timers.after(AFTER_SUCCESS, () => {
+      this.close()
+      this.events.getWithdrawList()
+    })
+  }
+
+  private async lookUpBank(form: CardForm, account: string): Promise<void> {
+    const ticket = ++this.lookups[form]
+    const res = await this.host.quiet(
+      this.host.api.AccountApi.getBankName({ account, token: this.host.token }),
+    )
+    if (ticket !== this.lookups[form] || !res || res.code !== 1) return
+    const name = str(res.data)
+    if (!name) return
+    if (form === 'add') this.state.addBank = name
+    else this.state.upBank = name
+  }
+
+  private auth() {
+    return { wxapp_id: this.host.config.wxapp_id, token: this.host.token }
+  }
+
+  private say(msg: string): void {
+    if (msg) this.host.ui.toast(msg, { icon: 'none' })
+  }
+}

@@ -1,0 +1,90 @@
+import { reactive } from 'vue'
+import { Page, type Query } from '@/app/page'
+import { buildUrl } from '@/app/pageTable'
+import { ApiFailure } from '@/net'
+import { StorageKeys } from '@/utils/storageKeys'
+import { isWebLink } from '@/utils/links'
+
+export const BIND_PATH = '/pages/user/setup/bindaccount'
+export const USER_TAB = '/pages/user/index'
+export const NETWORK_TROUBLE = '网络异常，请稍后重试'
+
+export type BindOutcome = '' | 'success' | 'failure'
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/**
+ * The WeChat account binding page, opened in WeChat's browser from the binding QR code with `appid` and
+ * `token`. Without a `code` it sends the browser to WeChat's authorisation, which comes back here with
+ * one; the token waits under `add_token` meanwhile, so it never travels to WeChat in the return address.
+ */
+export default class BindAccountPage extends Page {
+  readonly state = reactive({ outcome: '' as BindOutcome, msg: '', busy: false })
+  private appid = ''
+  private bindToken = ''
+
+  override onLoad(query: Query): Promise<void> {
+    this.appid = str(query.appid)
+    this.bindToken = str(query.token) || str(this.storage.get(StorageKeys.add_token))
+    const code = str(query.code)
+    if (code) return this.bind(code)
+    this.authorize()
+    return Promise.resolve()
+  }
+
+  /** The address WeChat returns to: this page with its app id (and never the token). */
+  get ownAddress(): string {
+    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(BIND_PATH, { appid: this.appid })
+  }
+
+  get authorizeAddress(): string {
+    const q = [
+      `appid=${encodeURIComponent(this.appid)}`,
+      `redirect_uri=${encodeURIComponent(this.ownAddress)}`,
+      'response_type=code',
+      'scope=snsapi_userinfo',
+      'state=1',
+    ].join('&')
+    return `${this.config.wxAuthorizeUrl}?${q}#wechat_redirect`
+  }
+
+  /** "确定" after a success. */
+  done(): void {
+    void this.nav.switchTab(USER_TAB)
+  }
+
+  /** "重新添加": WeChat's authorisation again, which returns with a new code. */
+  authorize(): void {
+    const url = this.authorizeAddress
+    if (!isWebLink(url)) return
+    if (this.bindToken) this.storage.set(StorageKeys.add_token, this.bindToken)
+    this.platform.browser.openUrl(url)
+  }
+
+  private async bind(code: string): Promise<void> {
+    this.state.busy = true
+    let res
+    try {
+      res = await this.api.AccountApi.setWithdrawWx({
+        code,
+        app_id: this.appid,
+        wxapp_id: this.config.wxapp_id,
+        token: this.bindToken,
+      })
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e
+      return this.show('failure', NETWORK_TROUBLE)
+    } finally {
+      this.storage.remove(StorageKeys.add_token)
+      this.state.busy = false
+    }
+    // No answer: the request layer has moved the user on.
+    if (!res) return
+    if (res.code === 1) this.show('success', '')
+    else this.show('failure', str(res.msg))
+  }
+
+  private show(outcome: BindOutcome, msg: string): void {
+    Object.assign(this.state, { outcome, msg })
+  }
+}
