@@ -1,0 +1,49 @@
+import { reactive } from 'vue'
+import { Page, type Query } from '@/app/page'
+import { buildUrl } from '@/app/pageTable'
+import { orderRows, readOrder, type OrderView } from './parts/orderRecord'
+import { parseRecord, textOf } from './parts/record'
+import { statusBlock, readType, type StatusBlock } from './parts/statusBlock'
+
+export const ORDER_TAB = '/pages/order/index'
+export const SURVEY_PATH = '/pageace_ali/pages/cart/survey'
+/** The status that may be submitted again. */
+export const MAY_RESUBMIT = 2
+
+/** The fast-settlement result of an order: its application status, or "not supported". */
+export default class ResultPage extends Page {
+  readonly state = reactive({
+    type: null as number | null,
+    order: null as OrderView | null,
+    cause: '',
+  })
+  private detail = ''
+
+  override onLoad(query: Query): void {
+    this.detail = query.detail ?? ''
+    this.state.order = readOrder(this.detail)
+    this.state.cause = textOf(parseRecord(query.ranl)?.cause)
+    this.state.type = readType(query.type)
+  }
+
+  get block(): StatusBlock | null {
+    return statusBlock(this.state.type, this.state.cause, this.state.order?.result_date ?? '')
+  }
+
+  get rows(): { label: string; value: string }[] {
+    return orderRows(this.state.order)
+  }
+
+  /** "重新提交" needs an order to apply for. */
+  get canResubmit(): boolean {
+    return this.state.type === MAY_RESUBMIT && this.state.order !== null
+  }
+
+  back(): void {
+    void this.nav.switchTab(ORDER_TAB)
+  }
+
+  resubmit(): void {
+    if (this.canResubmit) void this.nav.push(buildUrl(SURVEY_PATH, { detail: this.detail }))
+  }
+}

@@ -1,0 +1,43 @@
+import { textOf } from './record'
+
+export interface Choice {
+  id: string
+  content: string
+  checked: boolean
+}
+
+export interface Question {
+  title: string
+  choices: Choice[]
+}
+
+type Id = string | number
+
+function idOf(value: unknown): Id | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  if (typeof value === 'string' && value !== '') return value
+  return null
+}
+
+/** The ids of the question list, in the order to ask them; null when the answer holds no list. */
+export function questionIds(data: unknown): Id[] | null {
+  if (!Array.isArray(data)) return null
+  return data
+    .map((q) => (q && typeof q === 'object' ? idOf((q as Record<string, unknown>).id) : null))
+    .filter((id): id is Id => id !== null)
+}
+
+/** A question with every choice cleared; null when the answer holds no question. */
+export function questionOf(data: unknown): Question | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  const desc = Array.isArray(d.desc) ? d.desc : []
+  const choices: Choice[] = []
+  for (const c of desc) {
+    if (!c || typeof c !== 'object') continue
+    const id = idOf((c as Record<string, unknown>).id)
+    if (id === null) continue
+    choices.push({ id: String(id), content: textOf((c as Record<string, unknown>).content), checked: false })
+  }
+  return { title: textOf(d.title), choices }
+}

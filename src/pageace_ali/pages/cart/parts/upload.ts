@@ -1,0 +1,90 @@
+// The upload routine of the fast-settlement pages: every picked file goes at once straight to the
+// service's upload path (not through the request client), each answer's message is shown as it
+// arrives, and the file records are taken only when every upload has answered with JSON.
+import type { Page } from '@/app/page'
+import type { PickedFile } from '@/platform/types'
+import { parseRecord, textOf } from './record'
+
+export const UPLOAD_TIMEOUT = 60000
+export const UPLOADING = '上传中'
+export const UPLOAD_FAILED = '上传失败，请重试'
+
+/** An uploaded file: `file_id` goes back to the service, `file_path` shows it. */
+export interface FileRecord {
+  file_id: string
+  file_path: string
+}
+
+function fileRecordOf(data: unknown): FileRecord | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as Record<string, unknown>
+  const id = textOf(d.file_id)
+  if (id === '' || typeof d.file_path !== 'string') return null
+  return { file_id: id, file_path: d.file_path }
+}
+
+function envelopeOf(body: unknown): Record<string, unknown> | null {
+  if (typeof body === 'string') return parseRecord(body)
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : null
+}
+
+/**
+ * Uploads `files` and resolves with the file records in picking order (answers without one are
+ * skipped), or null when any upload failed or answered with something that is not JSON.
+ * `onProgress` gets the average percentage of all files.
+ */
+export async function uploadFiles(
+  page: Page,
+  files: PickedFile[],
+  onProgress?: (percent: number) => void,
+): Promise<FileRecord[] | null> {
+  const { config, platform, ui } = page
+  const percents = files.map(() => 0)
+  const report = (i: number, p: number) => {
+    percents[i] = Math.max(0, Math.min(100, Math.round(Number.isFinite(p) ? p : 0)))
+    onProgress?.(Math.round(percents.reduce((a, b) => a + b, 0) / Math.max(1, files.length)))
+  }
+  ui.showLoading(UPLOADING)
+  let answers: (Record<string, unknown> | null)[]
+  try {
+    answers = await Promise.all(
+      files.map(async (file, i) => {
+        let envelope: Record<string, unknown> | null
+        try {
+          const res = await platform.http.upload({
+            url: config.apiUrl + config.uploadUrl,
+            filePath: file.path,
+            name: 'iFile',
+            formData: { wxapp_id: config.wxapp_id, token: page.token },
+            timeout: UPLOAD_TIMEOUT,
+            onProgress: (p) => report(i, p),
+          })
+          envelope = envelopeOf(res.data)
+        } catch {
+          return null
+        }
+        if (!envelope) return null
+        report(i, 100)
+        const msg = textOf(envelope.msg)
+        if (msg) ui.toast(msg, { icon: 'none' })
+        return envelope
+      }),
+    )
+  } finally {
+    ui.hideLoading()
+  }
+  if (answers.some((a) => a === null)) {
+    ui.toast(UPLOAD_FAILED, { icon: 'none' })
+    return null
+  }
+  return answers.map((a) => fileRecordOf(a?.data)).filter((r): r is FileRecord => r !== null)
+}
+
+/** A file path the page may show: http(s) as it is, a root path under the service's address. */
+export function mediaUrl(page: Page, path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  if (path.startsWith('/') && !path.startsWith('//')) return page.config.apiUrl.replace(/\/+$/, '') + path
+  return ''
+}
