@@ -31,7 +31,9 @@ export default defineConfig({
       output: {
         // The fast-settlement pages load as one chunk, prefetched by the home page.
         codeSplitting: {
-          groups: [{ name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/ }],
+          groups: [
+            { name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -17,10 +17,14 @@ afterAll(async () => {
 describe('the shell in a real browser', () => {
   it('boots on the home tab, switches the four tabs, goes back with the browser and opens a typed path', async () => {
     const { page } = phone
+    const fetched: string[] = []
+    page.on('response', (r) => fetched.push(new URL(r.url()).pathname))
     await page.goto('/')
     await expect
       .poll(() => page.locator('section.page:visible').getAttribute('data-page'))
       .toBe('/pages/index/index')
+    // The fast-settlement pages arrive ahead, as one chunk, once the home page has opened.
+    await expect.poll(() => fetched.some((p) => /\/assets\/pageace_ali-[^/]+\.js$/.test(p))).toBe(true)
     const tabs = page.locator('nav.tab-bar button')
     expect(await tabs.allInnerTexts()).toEqual(['首页', '卡券', '订单', '我的'])
     for (const [i, path] of [

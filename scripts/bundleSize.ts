@@ -50,3 +50,6 @@ console.log(
   `home first render: js ${kb(gz(js))}, css ${kb(gz(css))}, total ${kb(gz(first))} gzipped (${first.size} files)`,
 )
 console.log(`submission page chunks beyond it: ${kb(gz(detail))} gzipped (${detail.length} files)`)
+const fast = Object.values(manifest).filter((c) => c.file.includes('pageace_ali'))
+const fastFiles = new Set(fast.flatMap((c) => [c.file, ...(c.css ?? [])]))
+console.log(`fast-settlement chunk (prefetched by the home page): ${kb(gz(fastFiles))} gzipped`)
