@@ -16,7 +16,7 @@ export default defineConfig({
   server: {
     // During development the reference service answers API calls.
     proxy: Object.fromEntries(
-      ['/api', '/index.php', '/timing', '/qy', '/uploads', '/agreement', '/dev', '/connect'].map((p) => [
+      ['/api', '/index.php', '/timing', '/qy', '/uploads', '/agreement', '/dev', '/connect', '/media'].map((p) => [
         p,
         { target: process.env.SERVICE_URL || 'http://127.0.0.1:8080', changeOrigin: true },
       ]),
