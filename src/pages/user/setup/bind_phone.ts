@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { StorageKeys } from '@/utils/storageKeys'
-import { NETWORK_FAILED, PHONE_RULE, isOk, toastMsg } from './notices'
+import { PHONE_RULE, isOk, sendFlagged, toastMsg } from './notices'
 
 export const GET_CODE = '/pages/user/setup/get_code'
 
@@ -18,17 +17,9 @@ export default class BindPhonePage extends Page {
       return
     }
     // One code and one code page per tap: a second tap waits for the answer.
-    this.state.sending = true
-    let res
-    try {
-      res = await this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(NETWORK_FAILED, { icon: 'none' })
-      return
-    } finally {
-      this.state.sending = false
-    }
+    const res = await sendFlagged(this.ui, this.state, 'sending', () =>
+      this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone }),
+    )
     if (!res) return
     if (!isOk(res)) return toastMsg(this.ui, res)
     this.storage.set(StorageKeys.phoneCode, phone)

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { StorageKeys } from '@/utils/storageKeys'
 import { CodeSender } from './codeSender'
 import { CODE_LENGTH, takeCode } from './codeInput'
-import { NETWORK_FAILED, USER_CENTRE, isLooseOk, toastMsg } from './notices'
+import { USER_CENTRE, isLooseOk, sendFlagged, toastMsg } from './notices'
 
 export const BOUND_DELAY = 1000
 
@@ -55,22 +54,14 @@ export default class GetCodePage extends Page {
   /** "立即绑定" and the sixth digit; one request at a time, nothing more once bound. */
   async bind(): Promise<void> {
     if (this.state.binding || this.state.bound) return
-    this.state.binding = true
-    let res
-    try {
-      res = await this.api.AccountApi.phone_obj({
+    const res = await sendFlagged(this.ui, this.state, 'binding', () =>
+      this.api.AccountApi.phone_obj({
         token: this.token,
         wxapp_id: this.config.wxapp_id,
         phone: this.state.phone,
         code: this.state.code,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(NETWORK_FAILED, { icon: 'none' })
-      return
-    } finally {
-      this.state.binding = false
-    }
+      }),
+    )
     if (!res) return
     const ok = isLooseOk(res)
     toastMsg(this.ui, res, ok ? '绑定成功' : '')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
+import { transportError } from '@test/support/scriptedService'
 import type EditPassPage from './editPass'
 
 const SEND = 'POST /api/message.Phone_message/newPhoneMessage'
@@ -91,5 +92,20 @@ describe('确认修改', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(toasts()).toEqual(['验证码错误'])
     expect([page.state.pass, page.state.code, t.topPath()]).toEqual(['n3w', '0000', PATH])
+  })
+
+  it('a failed transfer says so and lets the user try again', async () => {
+    t.service.on(UPDATE, () => {
+      throw transportError()
+    })
+    const page = await t.open<EditPassPage>(PATH)
+    Object.assign(page.state, { pass: 'n3w', newpass: 'n3w', code: '4321' })
+    await page.confirm()
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect([page.state.saving, page.state.done, t.topPath()]).toEqual([false, false, PATH])
+    t.service.on(UPDATE, { code: 1, msg: '密码修改成功' })
+    await page.confirm()
+    expect(t.service.sent(UPDATE)).toHaveLength(2)
+    expect(page.state.done).toBe(true)
   })
 })

@@ -1,15 +1,14 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { codeButtonLabel } from '@/pages/login/countdown'
 import { CodeSender } from '../setup/codeSender'
 import {
   CODE_REQUIRED,
-  NETWORK_FAILED,
   PHONE_RULE,
   USER_CENTRE,
   boundPhone,
   isOk,
+  sendFlagged,
   toastMsg,
 } from '../setup/notices'
 
@@ -58,22 +57,15 @@ export default class EditPassPage extends Page {
     if (!pass) return this.say('请输入新密码')
     if (pass !== newpass) return this.say('请检查两次密码输入是否一致')
     if (!code) return this.say(CODE_REQUIRED)
-    this.state.saving = true
-    let res
-    try {
-      res = await this.api.AccountApi.upPassword({
+    const res = await sendFlagged(this.ui, this.state, 'saving', () =>
+      this.api.AccountApi.upPassword({
         wxapp_id: this.config.wxapp_id,
         code,
         pass,
         newpass,
         token: this.token,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      return this.say(NETWORK_FAILED)
-    } finally {
-      this.state.saving = false
-    }
+      }),
+    )
     if (!res) return
     toastMsg(this.ui, res)
     if (!isOk(res)) return

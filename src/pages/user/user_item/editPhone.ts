@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure, LOGIN_PATH } from '@/net/apiClient'
+import { LOGIN_PATH } from '@/net/apiClient'
 import { codeButtonLabel } from '@/pages/login/countdown'
 import { CodeSender } from '../setup/codeSender'
-import { CODE_REQUIRED, NETWORK_FAILED, PHONE_RULE, boundPhone, isOk, toastMsg } from '../setup/notices'
+import { CODE_REQUIRED, PHONE_RULE, boundPhone, isOk, sendFlagged, toastMsg } from '../setup/notices'
 
 export const BIND_PHONE = '/pages/user/setup/bind_phone'
 export const SETTINGS = '/pages/user/user_item/setting'
@@ -52,17 +52,9 @@ export default class EditPhonePage extends Page {
     const { newPhone, code } = this.state
     if (this.utils.checkPhone(newPhone)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
     if (!code) return this.ui.toast(CODE_REQUIRED, { icon: 'none' })
-    this.state.saving = true
-    let res
-    try {
-      res = await this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(NETWORK_FAILED, { icon: 'none' })
-      return
-    } finally {
-      this.state.saving = false
-    }
+    const res = await sendFlagged(this.ui, this.state, 'saving', () =>
+      this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token }),
+    )
     if (!res) return
     toastMsg(this.ui, res)
     if (!isOk(res)) return
