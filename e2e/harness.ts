@@ -210,7 +210,14 @@ export async function openPhone(baseUrl: string, options: { acceptPrivacy?: bool
   // A step that cannot happen fails with its own message long before the test's time runs out.
   context.setDefaultTimeout(15000)
   if (options.acceptPrivacy !== false) {
-    await context.addInitScript(() => localStorage.setItem('cr-platform:privacy', 'accepted'))
+    // Runs in every frame; sandboxed web views have no storage of their own.
+    await context.addInitScript(() => {
+      try {
+        localStorage.setItem('cr-platform:privacy', 'accepted')
+      } catch {
+        // a sandboxed frame
+      }
+    })
   }
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl })
   const page = await context.newPage()

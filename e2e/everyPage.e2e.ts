@@ -1,0 +1,51 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { startService, openPhone, type Service, type Phone } from './harness'
+import { pageTable } from '../src/app/pageTable'
+
+let service: Service
+let phone: Phone
+const errors: string[] = []
+
+beforeAll(async () => {
+  service = await startService({ SIM_DELAY_MS: '-1' })
+  phone = await openPhone(service.url)
+  phone.page.on('pageerror', (e) => errors.push(e.message))
+  phone.page.on('console', (m) => {
+    if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text())
+  })
+  await phone.page.goto('/')
+  await phone.page.evaluate(async () => {
+    const res = await fetch('/index.php?s=/api/login/phonePassLogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: 'wxapp_id=10005&phone=13800138000&password=demo1234&type=8',
+    })
+    localStorage.setItem('cr:AccessToken', JSON.stringify((await res.json()).data.token))
+  })
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await service?.stop()
+})
+
+// Queries a page needs to show something real; the rest open bare.
+const queries: Record<string, string> = {
+  '/pages/goods/goods_detail': '?cate_id=4&id=19',
+  '/pages/search/index': '?search=%E5%8D%A1',
+  '/pages/banned/index': '?msg=%E8%BF%9D%E8%A7%84',
+}
+
+describe('every page of the table', () => {
+  it('opens signed in, draws its section and throws nothing', async () => {
+    const { page } = phone
+    for (const path of Object.keys(pageTable)) {
+      errors.length = 0
+      await page.goto(path + (queries[path] ?? ''))
+      // Pages that send the user elsewhere (an unknown order, a closing account) end on another page.
+      await expect.poll(() => page.locator('section.page:visible').count(), { message: path }).toBe(1)
+      await page.waitForLoadState('networkidle')
+      expect(errors, path).toEqual([])
+    }
+  })
+})
