@@ -1,4 +1,3 @@
-import { isWebLink } from '@/utils/links'
 /**
  * The card hint popup: a card type's hint picture, shown before the user enters cards of
  * that type unless the user silenced it for that type ("不在提醒", kept in `noMessage`).
@@ -6,6 +5,7 @@ import { isWebLink } from '@/utils/links'
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
+import { isWebLink } from '@/utils/links'
 
 /** The card type fields the popup reads. */
 export interface HintRecord {
