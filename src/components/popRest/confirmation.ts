@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import type { UiPort } from '@/platform/types'
 import type { Counts, GoodsSku, Race } from '@/pages/goods/engine'
-import { faceOf } from '@/pages/goods/detail/price'
+import { isCustomFace } from '@/pages/goods/detail/records'
 
 /** Categories whose face value is confirmed in a popup of its own. */
 export const FACE_CHECKED = ['话费卡', '加油卡']
@@ -50,9 +50,11 @@ export class Confirmation {
     return FACE_CHECKED.includes(this.state.category)
   }
 
-  /** The face value shown: the typed custom value for a custom product. */
+  /** The face value shown: for a custom product the value as typed, even when nothing was typed. */
   get face(): string {
-    return this.state.sku ? faceOf(this.state.sku, this.state.custom) : ''
+    const { sku, custom } = this.state
+    if (!sku) return ''
+    return isCustomFace(sku) ? custom : sku.face_value
   }
 
   open(input: ConfirmInput): void {

@@ -550,6 +550,20 @@ describe('confirmation', () => {
     expect(t.service.sent(SINGLE)).toEqual([])
   })
 
+  it.each([
+    ['250', '250'],
+    ['', ''],
+  ])('a custom face value typed as "%s" reads "%s" in the confirmation', async (typed, shown) => {
+    const { t, page } = await withProduct({ form_num: 5, face_value: '0.00' })
+    page.pop.state.custom = typed
+    page.pop.confirmCustom()
+    await page.postOrder()
+    await t.flush()
+    const c = page.popRest.confirmation
+    expect(c.state.show).toBe(true)
+    expect(c.face).toBe(shown)
+  })
+
   it('shows the counts of a batch and the custom face value', async () => {
     const { t, page } = await withProduct({ form_num: 2, face_value: '0.00' })
     page.pop.state.custom = '300'
