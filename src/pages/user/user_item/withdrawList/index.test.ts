@@ -126,6 +126,14 @@ describe('withdrawal records: paging', () => {
     expect(page.lists[0].showEndLine).toBe(endLine)
   })
 
+  it('takes the rows of an answer whose code is the text "1"', async () => {
+    const { t, page } = await openRecords()
+    t.service.on(RECORDS, { code: '1', data: { data: [record(7)] } })
+    await page.lists[0].refresh()
+    expect(ids(page, 0)).toEqual([7])
+    expect(t.platform.toasts).toEqual([])
+  })
+
   it('pull-down replaces the rows with page 1', async () => {
     const { t, page } = await openRecords(recordsByRequest(10))
     await page.lists[0].loadMore()

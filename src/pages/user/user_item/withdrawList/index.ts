@@ -62,7 +62,8 @@ export default class WithdrawListPage extends Page {
       }),
     )
     if (!res) return null
-    if (res.code !== 1) {
+    // The service writes its code as a number or as text.
+    if (res.code !== 1 && res.code !== '1') {
       if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
       return null
     }
