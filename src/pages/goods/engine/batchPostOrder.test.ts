@@ -178,6 +178,13 @@ describe('one value per line', () => {
       ['ABC'],
     ],
     [
+      'form 2 of "京东e卡（全品类无卡号）" keeps the dashes of a card number',
+      { form_num: 2, card_length: 0 },
+      '京东e卡（全品类无卡号）',
+      'AB-12',
+      ['AB-12'],
+    ],
+    [
       'form 8 turns o, O and the comma into 0',
       { form_num: 8, pass_length: 0 },
       '沃尔玛购物卡',

@@ -83,7 +83,8 @@ function buildValues(entries: string[], r: Rules, raceName: string): Built {
   }
   let list = entries.map(stripWhitespace)
   if (r.form === 8) list = list.map((v) => `${stripDashes(v)} ${stripDashes(v)}`)
-  if (raceName === JD_NO_CARD) list = list.map(stripDashes)
+  // Only its passwords carry dashes; a card number is sent as typed.
+  if (isPass && raceName === JD_NO_CARD) list = list.map(stripDashes)
   return { list }
 }
 

@@ -235,6 +235,16 @@ describe('character cleanup', () => {
   ])('removes what the %s box may not hold even when the event kept it', (_, product, text) => {
     expect(type(text, product).after.txt).not.toMatch(/[@#]/)
   })
+
+  // A space typed into the password puts the event's own lines back, stray characters too.
+  it.each([
+    ['CJK in an earlier line (set T)', sku({ card_g_type: 1 }), '中文\nABCD 1 2', '\nABCD 12'],
+    ['CJK in the number (set T)', sku({ card_g_type: 1 }), 'AB中D 1 2', 'ABD 12'],
+    ['a dash in the number (set A)', sku(), 'AB-D 1 2', 'ABD 12'],
+    ['a tab in the number (set T)', sku({ card_g_type: 1 }), 'AB\tD 1 2', 'ABD 12'],
+  ])('clears %s when the last line is put back', (_, product, text, after) => {
+    expect(type(text, product).after.txt).toBe(after)
+  })
 })
 
 describe('counter', () => {

@@ -78,8 +78,10 @@ export function inputT(state: BoxState): FormatOutcome {
   // count and the last line of the event.
   if (r.form === 1 && !jd && r.C !== 0 && r.P !== 0) {
     const res = formatPairs(text, r)
-    // The re-cut itself drops whitespace, dashes and wide characters, so only the rest counts.
-    delayed.push(...res.delayed, cleanup(res.box, !set.reCutStrays(text)))
+    // The re-cut itself drops whitespace, dashes and wide characters, so only the rest counts;
+    // a box put back from the event's lines holds whatever the event held.
+    const strays = res.fromEvent ? set.strays : set.reCutStrays
+    delayed.push(...res.delayed, cleanup(res.box, !strays(text)))
     return done(res.box, res.count)
   }
 

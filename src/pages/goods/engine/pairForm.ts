@@ -89,6 +89,8 @@ export interface PairResult {
   /** Non-empty lines of the event. */
   count: number
   delayed: Delayed[]
+  /** The box is the event's own lines again, not the re-cut, so it keeps what the re-cut dropped. */
+  fromEvent: boolean
 }
 
 /** Number of non-empty lines and the last of them, without splitting the box. */
@@ -117,7 +119,8 @@ export function formatPairs(text: string, r: Rules): PairResult {
   let box = checkText1(text, C, P)
   const delayed: Delayed[] = []
   const { count, last: R } = lineStats(text)
-  if (R === undefined || (C !== cs && P !== ps)) return { box, count, delayed }
+  let fromEvent = false
+  if (R === undefined || (C !== cs && P !== ps)) return { box, count, delayed, fromEvent }
 
   // The event's non-empty lines with the last one changed (rare, so split only here).
   const withLast = (last: string): string => {
@@ -133,6 +136,7 @@ export function formatPairs(text: string, r: Rules): PairResult {
   const tailRule = (): void => {
     if (R.length > C + 1 && R.length <= L && R.slice(C + 1).includes(' ')) {
       box = withLast(R.slice(0, C + 1) + stripWhitespace(R.slice(C + 1)))
+      fromEvent = true
     }
   }
 
@@ -151,5 +155,5 @@ export function formatPairs(text: string, r: Rules): PairResult {
     shortRule(cs)
     tailRule()
   }
-  return { box, count, delayed }
+  return { box, count, delayed, fromEvent }
 }
