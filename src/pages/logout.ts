@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { ENTRY_PAGE } from '@/app/pageTable'
+import { isOne as isOk } from '@/utils/fields'
 
 export interface ClosureRecord {
   is_delete?: number | string
@@ -13,8 +14,6 @@ export const RECOVERY_FAILED = '网络异常，请稍后重试'
 export const REFUSED = '取消注销失败'
 /** Wait after the success toast before the app is entered again. */
 export const BACK_IN_DELAY = 1000
-
-const isOk = (code: unknown) => code === 1 || code === '1'
 
 /** The closure page: the account is closing; its only action cancels the closure. */
 export default class LogoutPage extends Page {

@@ -4,6 +4,7 @@
  * decoded here, then shown only through the sanitising rich-text component.
  */
 import { checkescape2Html } from '@/utils/util'
+import { fieldText as text } from '@/utils/fields'
 
 /** One fixed line, in pieces: plain, bold or red. */
 export type NoticePiece = { text: string; tone?: 'bold' | 'red' }
@@ -24,8 +25,6 @@ export const FIXED_LINES: NoticePiece[][] = [
   ],
   [{ text: '4、为保证您的资金安全，请先进行实名认证再提交，实名认证通过后方可提现' }],
 ]
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** The box's input: the product's `user_notice` when not empty, else the general notice. */
 export function noticeOf(userNotice: unknown, general: unknown): string {

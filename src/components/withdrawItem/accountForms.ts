@@ -8,6 +8,7 @@ import type { Page } from '@/app/page'
 import type { Envelope } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
 import { BindingQr } from './accountQr'
+import { fieldText as str } from '@/utils/fields'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
 export const EMPTY_BANK = '银行卡开户行不能为空'
@@ -24,8 +25,6 @@ export interface AccountFormEvents {
   /** The binding QR picture has been made. */
   judge_img(picture: string): void
 }
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export class AccountForms {
   readonly state = reactive({

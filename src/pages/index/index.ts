@@ -6,12 +6,11 @@ import { goodsDetailUrl, isRecord, searchUrl, text } from '@/pages/search/cardRo
 import { bannerAction, banners, type Banner } from './banners'
 import { categoryRows, type HomeCategory } from './categories'
 import { hotCards, type HotCard } from './hotCards'
+import { isOne as isOk } from '@/utils/fields'
 
 const GOODS_TAB = '/pages/goods/index'
 
 type Block = 'categories' | 'notice' | 'hot' | 'banners'
-
-const isOk = (code: unknown) => code === 1 || code === '1'
 
 /** The home tab: search, the category shortcuts, banners, the notice and the hot card types. */
 export default class HomePage extends Page {

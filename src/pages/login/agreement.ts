@@ -1,5 +1,6 @@
 import type { PageTimers } from '@/app/page'
 import type { UiPort } from '@/platform/types'
+import { isOne as looseSuccess } from '@/utils/fields'
 
 export const SHAKE_MS = 500
 export const AGREEMENT_REFUSAL = '请先阅读并同意橙榕隐私协议与用户协议'
@@ -32,7 +33,5 @@ export class AgreementGate {
   }
 }
 
-/** The answer's `code` is 1, as a number or as the text "1". */
-export function looseSuccess(code: unknown): boolean {
-  return code === 1 || code === '1'
-}
+// The names the pages already use.
+export { looseSuccess }

@@ -1,4 +1,5 @@
 import { buildUrl } from '@/app/pageTable'
+import { fieldText as text } from '@/utils/fields'
 
 // What the card tab and the search page share: the row look, the default picture and the ways out.
 
@@ -16,8 +17,6 @@ export function rowBackground(index: number): string {
 
 export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** The picture address of an `image` record, or the default picture when there is none. */
 export function cardPicture(image: unknown, fallback = DEFAULT_CARD_PICTURE): string {
   const path = isRecord(image) ? text(image.file_path) : ''
@@ -32,3 +31,6 @@ export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): string 
 export function searchUrl(search: string): string {
   return buildUrl('/pages/search/index', { search })
 }
+
+// The names the pages already use.
+export { text }

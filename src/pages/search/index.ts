@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { cardPicture, goodsDetailUrl, isRecord, rowBackground, text } from './cardRow'
 import { faceList } from './faceList'
+import { isOne as isOk } from '@/utils/fields'
 
 /** One result row: a card type with its face values as one line. */
 export interface SearchRow {
@@ -14,8 +15,6 @@ export interface SearchRow {
 }
 
 export const EMPTY_SEARCH = '请输入搜索内容'
-
-const isOk = (code: unknown) => code === 1 || code === '1'
 
 export function searchRow(record: Record<string, any>, index: number): SearchRow {
   return {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { LOGIN_PATH } from '@/net/apiClient'
+import { isOne as isOk, fieldText as text } from '@/utils/fields'
 
 /** One row of a menu table; every menu, the header and the withdrawal button open by the same rule. */
 export interface MenuEntry {
@@ -110,7 +111,6 @@ export interface Benefits {
   totalrevenue?: string | number
 }
 
-const isOk = (code: unknown) => code === 1 || code === '1'
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** Missing, empty or the number 0 shows as "0.00"; anything else as the service formatted it. */
@@ -118,8 +118,6 @@ export function money(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0) return '0.00'
   return String(value)
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The user centre tab: who is signed in, the balance, the lifetime figures and the account menus. */
 export default class UserCentrePage extends Page {

@@ -1,5 +1,6 @@
 // Membership levels by position (the service's own ids are mapped to positions) and their benefits.
 
+import { fieldText as text } from '@/utils/fields'
 export type Position = 0 | 1 | 2
 
 export const LEVEL_NAMES = ['初级会员', '铂金会员', '钻石会员'] as const
@@ -34,8 +35,6 @@ export const BENEFITS: readonly Benefit[] = [
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
-
-const text = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 export function readLevel(value: unknown): LevelRecord {
   const r = isRecord(value) ? value : {}

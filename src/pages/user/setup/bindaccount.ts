@@ -4,14 +4,13 @@ import { buildUrl } from '@/app/pageTable'
 import { ApiFailure } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isWebLink } from '@/utils/links'
+import { fieldText as str } from '@/utils/fields'
 
 export const BIND_PATH = '/pages/user/setup/bindaccount'
 export const USER_TAB = '/pages/user/index'
 export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 
 export type BindOutcome = '' | 'success' | 'failure'
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * The WeChat account binding page, opened in WeChat's browser from the binding QR code with `appid` and

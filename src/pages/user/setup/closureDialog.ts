@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { ApiFailure, type Envelope } from '@/net/apiClient'
 import { NETWORK_FAILED, isOk, toastMsg } from './notices'
+import { fieldText as text } from '@/utils/fields'
 
 export interface ClosureRecord {
   is_delete?: number | string
@@ -20,8 +21,6 @@ export const LEAVE_DELAY = 1000
 export function isActive(record: ClosureRecord): boolean {
   return Number(record.is_delete) === 1
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The closure record of the signed-in account and the dialog of the settings row "注销账号": closing an

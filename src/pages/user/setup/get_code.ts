@@ -4,10 +4,9 @@ import { StorageKeys } from '@/utils/storageKeys'
 import { CodeSender } from './codeSender'
 import { CODE_LENGTH, takeCode } from './codeInput'
 import { USER_CENTRE, isLooseOk, sendFlagged, toastMsg } from './notices'
+import { fieldText as text } from '@/utils/fields'
 
 export const BOUND_DELAY = 1000
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Binding a first mobile number, step two: the code that was just sent to it. */
 export default class GetCodePage extends Page {

@@ -1,6 +1,7 @@
 // Records handed between pages as JSON text in the query. The text may be cut, edited or absent:
 // anything that is not a JSON object reads as no record.
 
+import { isOne as isAccepted } from '@/utils/fields'
 export type JsonRecord = Record<string, unknown>
 
 export function parseRecord(text: unknown): JsonRecord | null {
@@ -22,7 +23,5 @@ export function textOf(value: unknown): string {
   return ''
 }
 
-/** The service's `code` compared with 1, the number or its text. */
-export function isAccepted(code: unknown): boolean {
-  return code === 1 || code === '1'
-}
+// The names the pages already use.
+export { isAccepted }

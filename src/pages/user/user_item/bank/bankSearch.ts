@@ -1,6 +1,7 @@
 // The banks of the picker: grouped under their index letters, and matched by Chinese name, pinyin
 // or initials.
 
+import { fieldText as str } from '@/utils/fields'
 export interface BankRecord {
   bank_name: string
   letter?: string
@@ -17,7 +18,6 @@ export interface BankGroup {
 /** The heading for banks whose letter is not A to Z. */
 export const OTHER_LETTER = '#'
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '')
 const squash = (v: unknown): string => str(v).replace(/\s+/g, '').toLowerCase()
 
 /** Keeps the records that have a name. */

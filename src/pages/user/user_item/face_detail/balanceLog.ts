@@ -1,5 +1,6 @@
 // The fund-detail table: one row per balance change, and the balance shown above it.
 
+import { fieldText as text } from '@/utils/fields'
 /** A balance change as the service lists it; values may arrive as numbers or texts. */
 export interface BalanceChange {
   create_time?: unknown
@@ -20,8 +21,6 @@ export const BALANCE_COLUMNS = ['时间', '原金额', '变动金额', '变动�
 
 /** Shown until the service or the cached user record says otherwise. */
 export const NO_BALANCE = '0.00'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function balanceRowView(row: BalanceChange): BalanceRowView {
   return {

@@ -1,5 +1,6 @@
 // What the verification pages share: the records the service answers with and how they are read.
 import { checkescape2Html } from '@/utils/util'
+import { isOne as isOk, fieldText as text } from '@/utils/fields'
 
 export const HUB_PATH = '/pages/user/user_item/real/index'
 export const PRIMARY_PATH = '/pages/user/user_item/real/primary'
@@ -21,12 +22,6 @@ export interface VerificationRecord {
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
-
-export const text = (v: unknown): string =>
-  v === undefined || v === null || typeof v === 'object' ? '' : String(v)
-
-/** The service answers 1 or "1" for success. */
-export const isOk = (code: unknown): boolean => code === 1 || code === '1'
 
 export function readVerification(data: unknown): VerificationRecord {
   const r = isRecord(data) ? data : {}
@@ -54,3 +49,6 @@ export function maskIdNumber(idNumber: string): string {
 export function readNotice(data: unknown): string {
   return isRecord(data) ? checkescape2Html(text(data.content)) : ''
 }
+
+// The names the pages already use.
+export { isOk, text }

@@ -1,5 +1,7 @@
 // The withdrawal methods of the wallet. The codes are the service's (`tage`, `type`, `prices_type`).
 
+import { isOne as isOn, fieldText as text } from '@/utils/fields'
+
 export type MethodCode = 1 | 2 | 3
 
 export interface MethodInfo {
@@ -55,10 +57,6 @@ export interface MethodSwitches {
 
 const SWITCH_OF: Record<MethodCode, keyof MethodSwitches> = { 1: 'aliPay', 3: 'wxPay', 2: 'bankPay' }
 
-export function isOn(value: unknown): boolean {
-  return value === 1 || value === '1'
-}
-
 /** The codes switched on, in the listing order. */
 export function enabledCodes(data: unknown): MethodCode[] {
   const switches = (data && typeof data === 'object' ? data : {}) as MethodSwitches
@@ -84,5 +82,5 @@ export function accountRows(data: unknown): WithdrawAccount[] | null {
   )
 }
 
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+// The names the pages already use.
+export { isOn, text }

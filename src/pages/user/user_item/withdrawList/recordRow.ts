@@ -1,5 +1,6 @@
 // One withdrawal record as the record list draws it: state label and colour, method, amounts.
 
+import { fieldText as text } from '@/utils/fields'
 /** A withdrawal record as the service lists it; values may arrive as numbers or texts. */
 export interface WithdrawRecord {
   id?: unknown
@@ -48,8 +49,6 @@ export interface RecordRowView {
   createTime: string
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** Codes may come as numbers or as their digits. */
 const code = (v: unknown): number => (typeof v === 'number' ? v : Number(text(v).trim() || NaN))
 
@@ -81,3 +80,6 @@ export function recordRowView(record: WithdrawRecord): RecordRowView {
     createTime: text(record.create_time),
   }
 }
+
+// The names the pages already use.
+export { text }
