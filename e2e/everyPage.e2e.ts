@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startService, openPhone, type Service, type Phone } from './harness'
+import { startService, openPhone, openSignedIn, type Service, type Phone } from './harness'
 import { pageTable } from '../src/app/pageTable'
 
 let service: Service
@@ -13,15 +13,7 @@ beforeAll(async () => {
   phone.page.on('console', (m) => {
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text())
   })
-  await phone.page.goto('/')
-  await phone.page.evaluate(async () => {
-    const res = await fetch('/index.php?s=/api/login/phonePassLogin', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-      body: 'wxapp_id=10005&phone=13800138000&password=demo1234&type=8',
-    })
-    localStorage.setItem('cr:AccessToken', JSON.stringify((await res.json()).data.token))
-  })
+  await openSignedIn(phone.page, service)
 })
 
 afterAll(async () => {

@@ -272,6 +272,16 @@ export async function reopenSignedIn(page: Page, token: string): Promise<void> {
   await page.reload()
 }
 
+/** Signs the demo user in through the service and opens the app with that token stored. */
+export async function openSignedIn(page: Page, service: Service): Promise<void> {
+  const res = await callService(service, 'POST', '/index.php?s=/api/login/phonePassLogin', {
+    phone: '13800138000',
+    password: 'demo1234',
+    type: 8,
+  })
+  await reopenSignedIn(page, res.body.data.token)
+}
+
 /** Accepts the agreement row of a sign-in or registration page. */
 export async function acceptAgreement(page: Page): Promise<void> {
   const box = visiblePage(page).getByRole('checkbox', { name: '同意并阅读协议' })

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startService, openPhone, visiblePage, shot, type Service, type Phone } from './harness'
+import { startService, openPhone, openSignedIn, visiblePage, shot, type Service, type Phone } from './harness'
 
 let service: Service
 let phone: Phone
@@ -19,25 +19,10 @@ afterAll(async () => {
   await service?.stop()
 })
 
-/** Signs the demo user in through the service and keeps the token where the app reads it. */
-async function signIn(): Promise<void> {
-  const { page } = phone
-  await page.goto('/')
-  await page.evaluate(async () => {
-    const res = await fetch('/index.php?s=/api/login/phonePassLogin', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
-      body: 'wxapp_id=10005&phone=13800138000&password=demo1234&type=8',
-    })
-    const body = await res.json()
-    localStorage.setItem('cr:AccessToken', JSON.stringify(body.data.token))
-  })
-}
-
 describe('selling a batch of cards', () => {
   it('goes from the card tab to a sent order, and the service notice runs no script', async () => {
     const { page } = phone
-    await signIn()
+    await openSignedIn(page, service)
     await page.goto('/pages/goods/index')
     await visiblePage(page).getByText('商超卡', { exact: true }).click()
     await visiblePage(page).getByText('天虹购物卡', { exact: true }).click()
