@@ -15,6 +15,14 @@ import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
 import UpdateDialog from './UpdateDialog.vue'
+import type { OverlayProps } from 'vant'
+
+// A toast is a passing notice, not a dialog: screen readers read it out as a status.
+// (Options the toast does not know reach its popup element as attributes.)
+// The dimmed layer behind a sheet cancels it when tapped.
+const CANCELLING_OVERLAY = { 'aria-label': '取消' } as unknown as Partial<OverlayProps>
+
+const ANNOUNCE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
 // The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
 allowMultipleToast()
@@ -63,11 +71,17 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
     toast(text, options) {
       const icon = options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : undefined
       replace(() =>
-        showToast({ message: text, icon, duration: options?.duration ?? 2000, wordBreak: 'break-word' }),
+        showToast({
+          message: text,
+          icon,
+          duration: options?.duration ?? 2000,
+          wordBreak: 'break-word',
+          ...ANNOUNCE,
+        }),
       )
     },
     fault(text) {
-      replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' }))
+      replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word', ...ANNOUNCE }))
     },
     // The dialog widget shows one dialog at a time: a second one waits for the first to be answered.
     modal(o) {
@@ -77,7 +91,7 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
     },
     showLoading(title) {
       if (loading) return
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, ...ANNOUNCE })
     },
     hideLoading() {
       loading?.close()
@@ -87,28 +101,27 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
       return new Promise((resolve) => {
         const show = ref(true)
         let answered = false
-        const answer = (i: number) => {
+        // The sheet is closed here, after the answer: closing first would report a choice as a cancel.
+        const answer = (i: number, close: () => void) => {
           if (answered) return
           answered = true
-          show.value = false
           resolve(i)
+          show.value = false
+          close()
         }
         mount((close) =>
           h(ActionSheet, {
             show: show.value,
             actions: items.map((name) => ({ name })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            'aria-label': '选择操作',
+            overlayProps: CANCELLING_OVERLAY,
+            closeOnClickAction: false,
             'onUpdate:show': (v: boolean) => {
-              if (!v) {
-                answer(-1)
-                close()
-              }
+              if (!v) answer(-1, close)
             },
-            onSelect: (_a: unknown, index: number) => {
-              answer(index)
-              close()
-            },
+            onCancel: () => answer(-1, close),
+            onSelect: (_a: unknown, index: number) => answer(index, close),
           }),
         )
       })
