@@ -29,8 +29,9 @@ export async function auditEveryPage(page: Page): Promise<PageAudit[]> {
     await page.waitForTimeout(400)
     await page.addScriptTag({ content: axeSource })
     const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } })
-        .axe
+      const axe = (
+        window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
+      ).axe
       const result = await axe.run(document, { resultTypes: ['violations'] })
       return result.violations
     })
@@ -40,7 +41,9 @@ export async function auditEveryPage(page: Page): Promise<PageAudit[]> {
 }
 
 /** Violations per rule over all audits: rule id → { impact, nodes, pages }. */
-export function totalsByRule(audits: PageAudit[]): Map<string, { impact: string; nodes: number; pages: number }> {
+export function totalsByRule(
+  audits: PageAudit[],
+): Map<string, { impact: string; nodes: number; pages: number }> {
   const totals = new Map<string, { impact: string; nodes: number; pages: number }>()
   for (const audit of audits)
     for (const v of audit.violations) {
