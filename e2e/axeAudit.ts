@@ -27,7 +27,8 @@ export async function auditEveryPage(page: Page): Promise<PageAudit[]> {
     await page.waitForLoadState('networkidle')
     // Let entry transitions and late answers settle so axe sees the page a person sees.
     await page.waitForTimeout(400)
-    await page.addScriptTag({ content: axeSource })
+    // Evaluated through the driver: the app's Content-Security-Policy rightly refuses inline scripts.
+    await page.evaluate(axeSource)
     const violations = await page.evaluate(async () => {
       const axe = (
         window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
