@@ -6,7 +6,13 @@ const PREFIX = 'cr:'
 export function createWebStorage(ls: Storage = window.localStorage): StoragePort {
   return {
     get(key) {
-      const raw = ls.getItem(PREFIX + key)
+      let raw: string | null
+      try {
+        raw = ls.getItem(PREFIX + key)
+      } catch {
+        // Storage refused altogether (some private modes): nothing is stored.
+        return ''
+      }
       if (raw === null) return ''
       try {
         return JSON.parse(raw)
