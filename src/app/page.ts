@@ -86,12 +86,15 @@ export abstract class Page {
   onPullDownRefresh?(): void | Promise<void>
   onReachBottom?(): void | Promise<void>
 
-  /** Awaits a service call; a failure record becomes `undefined` (most screens ignore failures). */
-  async quiet<T>(call: Promise<T>): Promise<T | undefined> {
+  /**
+   * Awaits a service call; a failure record becomes `failed` (`undefined` unless given: most screens
+   * ignore failures; a screen that shows them passes `null` to tell them from an answer already acted on).
+   */
+  async quiet<T, F = undefined>(call: Promise<T>, failed?: F): Promise<T | F> {
     try {
       return await call
     } catch (e) {
-      if (e instanceof ApiFailure) return undefined
+      if (e instanceof ApiFailure) return failed as F
       throw e
     }
   }
