@@ -1,13 +1,11 @@
 import { createApp, h } from 'vue'
 import type { Platform, DevicePlatform } from '../types'
-import { createWebStorage } from './storage'
+import { createWebStorage, PRIVACY_MARK } from './storage'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
 import PrivacyPrompt from './PrivacyPrompt.vue'
-
-const PRIVACY_MARK = 'cr-platform:privacy'
 
 /** Only http(s) addresses leave for the system browser. */
 export function safeExternalUrl(url: string, base = location.href): string | null {
