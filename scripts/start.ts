@@ -58,6 +58,8 @@ function banner(address: string, s: Settings): string {
       ? '  短信验证码：打印在本窗口，每条一行 "[sms] <手机号> <验证码>"'
       : `  短信验证码：发往 ${s.smsWebhookUrl}`,
   )
+  if (s.devStandIns)
+    lines.push('  演示模式（DEV_STAND_INS=on）：订单模拟结算、认证与微信授权为开发替身，勿对外开放。')
   lines.push('  结束：Ctrl+C')
   return `${lines.join('\n')}\n`
 }
@@ -65,7 +67,8 @@ function banner(address: string, s: Settings): string {
 async function main() {
   let settings: Settings
   try {
-    settings = readSettings(process.argv.slice(2), process.env)
+    // The demo runs with the development stand-ins unless told otherwise (DEV_STAND_INS=off).
+    settings = readSettings(process.argv.slice(2), { DEV_STAND_INS: 'on', ...process.env })
   } catch (e) {
     if (!isSettingsError(e)) throw e
     process.stderr.write(`${e.message}\n\n${helpText()}\n`)
