@@ -64,11 +64,15 @@ function banner(address: string, s: Settings): string {
   return `${lines.join('\n')}\n`
 }
 
+/** The demo's settings: those of the service, with the development stand-ins on unless DEV_STAND_INS says off. */
+export function demoSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+  return readSettings(argv, { DEV_STAND_INS: 'on', ...env })
+}
+
 async function main() {
   let settings: Settings
   try {
-    // The demo runs with the development stand-ins unless told otherwise (DEV_STAND_INS=off).
-    settings = readSettings(process.argv.slice(2), { DEV_STAND_INS: 'on', ...process.env })
+    settings = demoSettings(process.argv.slice(2), process.env)
   } catch (e) {
     if (!isSettingsError(e)) throw e
     process.stderr.write(`${e.message}\n\n${helpText()}\n`)
