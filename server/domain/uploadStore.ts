@@ -51,6 +51,12 @@ function usage(ctx: Ctx, userId: number): { bytes: number; recent: number } {
   ).get(ctx.now() - HOUR_MS, userId) as { bytes: number; recent: number }
 }
 
+/** Uploads being received and uploads waiting for a slot (for operators and tests). */
+export function uploadGateState(ctx: Ctx): { active: number; waiting: number } {
+  const g = gateOf(ctx)
+  return { active: g.active, waiting: g.waiting.length }
+}
+
 const quotaBytes = (ctx: Ctx) => ctx.settings.uploadQuotaMb * 1024 * 1024
 
 /**
