@@ -72,8 +72,7 @@ export const settingDefs: SettingDef[] = [
     env: 'SMS_MODE',
     flag: 'sms-mode',
     def: 'console',
-    help:
-      'console (print "[sms] <mobile> <code>"; with DEV_STAND_INS=on only, else no code is sent) or webhook (POST to SMS_WEBHOOK_URL)',
+    help: 'console (print "[sms] <mobile> <code>"; with DEV_STAND_INS=on only, else no code is sent) or webhook (POST to SMS_WEBHOOK_URL)',
     parse: (raw) => {
       if (raw !== 'console' && raw !== 'webhook') throw new SettingsError('SMS_MODE: console or webhook')
       return raw
@@ -192,7 +191,10 @@ export const settingDefs: SettingDef[] = [
 
 /** Loopback addresses: the only ones the development stand-ins may listen on. */
 export function isLoopback(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '')
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h)
 }
 
