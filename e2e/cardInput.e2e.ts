@@ -121,3 +121,37 @@ describe('the batch box on a narrow phone', () => {
     }
   })
 })
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe('uploading card pictures', () => {
+  it('closes "上传中" before the result shows', async () => {
+    const { page } = phone
+    await page.goto('/pages/goods/goods_detail?cate_id=5&id=26')
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/goods/goods_detail')
+    await page.locator('.picker .item.face').filter({ hasText: '￥100' }).first().click()
+    await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
+    // Every moment a message is on screen, note whether the loading notice is on screen too.
+    await page.evaluate(() => {
+      const seen: boolean[] = []
+      ;(window as unknown as { overlaps: boolean[] }).overlaps = seen
+      const shown = (el: Element) => getComputedStyle(el).display !== 'none'
+      new MutationObserver(() => {
+        const message = [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')].some(shown)
+        if (message) seen.push([...document.querySelectorAll('.van-toast--loading')].some(shown))
+      }).observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await visiblePage(page).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => visiblePage(page).getByRole('button', { name: '查看图片' }).count()).toBe(1)
+    await expect.poll(() => page.getByText('上传成功').isVisible()).toBe(true)
+    const overlaps = await page.evaluate(() => (window as unknown as { overlaps: boolean[] }).overlaps)
+    expect(overlaps.length).toBeGreaterThan(0)
+    expect(overlaps.filter(Boolean)).toEqual([])
+  })
+})

@@ -48,6 +48,8 @@ export class TestPlatform implements Platform {
   readonly history: string[] = []
   loadingVisible = false
   loadingShows = 0
+  /** Texts of the toasts that appeared while the loading notice was open. */
+  readonly toastsOverLoading: string[] = []
   devicePlatform: DevicePlatform = 'android'
   network = 'wifi'
   /** Files the next pick answers with. */
@@ -86,9 +88,14 @@ export class TestPlatform implements Platform {
   }
 
   ui = {
-    toast: (text: string, options?: ToastOptions) =>
-      void this.toasts.push({ text, kind: 'toast', icon: options?.icon }),
-    fault: (text: string) => void this.toasts.push({ text, kind: 'fault' }),
+    toast: (text: string, options?: ToastOptions) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'toast', icon: options?.icon })
+    },
+    fault: (text: string) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'fault' })
+    },
     modal: (options: ModalOptions) =>
       new Promise<ModalResult>((resolve) => {
         const d: ShownDialog = {
