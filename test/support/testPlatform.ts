@@ -49,6 +49,8 @@ export class TestPlatform implements Platform {
   readonly history: string[] = []
   loadingVisible = false
   loadingShows = 0
+  /** Texts of the toasts that appeared while the loading notice was open. */
+  readonly toastsOverLoading: string[] = []
   devicePlatform: DevicePlatform = 'android'
   network = 'wifi'
   /** Files the next pick answers with. */
@@ -88,9 +90,14 @@ export class TestPlatform implements Platform {
   }
 
   ui = {
-    toast: (text: string, options?: ToastOptions) =>
-      void this.toasts.push({ text, kind: 'toast', icon: options?.icon }),
-    fault: (text: string) => void this.toasts.push({ text, kind: 'fault' }),
+    toast: (text: string, options?: ToastOptions) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'toast', icon: options?.icon })
+    },
+    fault: (text: string) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'fault' })
+    },
     // One dialog at a time, as the contract says: a second one is shown once the first is answered.
     modal: (options: ModalOptions) =>
       new Promise<ModalResult>((resolve) => {
