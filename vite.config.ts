@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { pageModules } from './scripts/vite/pageModules'
+import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
 import { vantIconFont } from './scripts/vite/vantIconFont'
 
@@ -18,6 +19,8 @@ export default defineConfig({
     pageModules(root),
     vantIconFont(root),
     prefetchLater('pageace_ali'),
+    // Served as built: .br and .gz copies beside each text file.
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
