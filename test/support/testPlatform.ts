@@ -46,6 +46,8 @@ export class TestPlatform implements Platform {
   readonly copied: string[] = []
   readonly saved: string[] = []
   readonly restarts: number[] = []
+  /** How often the app asked for the later pages' code to be fetched ahead. */
+  prefetches = 0
   readonly history: string[] = []
   loadingVisible = false
   loadingShows = 0
@@ -184,6 +186,7 @@ export class TestPlatform implements Platform {
     restart: () => void this.restarts.push(Date.now()),
     privacyConsent: async () => {},
     onForeground: (cb: () => void) => void (this.foreground = cb),
+    prefetchLater: () => void this.prefetches++,
   }
 
   navHost = {
