@@ -163,6 +163,8 @@ export interface AppPort {
   privacyConsent(links: { userXy: string; yinsiXy: string }): Promise<void>
   /** Calls back whenever the app comes to the foreground. */
   onForeground(callback: () => void): void
+  /** Lets the code of the pages opened next (fast settlement) be fetched at low priority once the screen has drawn. */
+  prefetchLater(): void
 }
 
 /** How the page stack is mirrored outside the core (the browser's history). */

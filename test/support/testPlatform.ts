@@ -46,9 +46,13 @@ export class TestPlatform implements Platform {
   readonly copied: string[] = []
   readonly saved: string[] = []
   readonly restarts: number[] = []
+  /** How often the app asked for the later pages' code to be fetched ahead. */
+  prefetches = 0
   readonly history: string[] = []
   loadingVisible = false
   loadingShows = 0
+  /** Texts of the toasts that appeared while the loading notice was open. */
+  readonly toastsOverLoading: string[] = []
   devicePlatform: DevicePlatform = 'android'
   network = 'wifi'
   /** Files the next pick answers with. */
@@ -88,9 +92,14 @@ export class TestPlatform implements Platform {
   }
 
   ui = {
-    toast: (text: string, options?: ToastOptions) =>
-      void this.toasts.push({ text, kind: 'toast', icon: options?.icon }),
-    fault: (text: string) => void this.toasts.push({ text, kind: 'fault' }),
+    toast: (text: string, options?: ToastOptions) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'toast', icon: options?.icon })
+    },
+    fault: (text: string) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'fault' })
+    },
     // One dialog at a time, as the contract says: a second one is shown once the first is answered.
     modal: (options: ModalOptions) =>
       new Promise<ModalResult>((resolve) => {
@@ -177,6 +186,7 @@ export class TestPlatform implements Platform {
     restart: () => void this.restarts.push(Date.now()),
     privacyConsent: async () => {},
     onForeground: (cb: () => void) => void (this.foreground = cb),
+    prefetchLater: () => void this.prefetches++,
   }
 
   navHost = {

@@ -13,6 +13,29 @@ function openUrl(url: string): void {
   if (safe) window.open(safe, '_blank', 'noopener')
 }
 
+/**
+ * The build lists in a meta tag the files of the pages likely opened next; they become low-priority prefetches
+ * once the browser is idle after the first draw, so they never compete with what the screen needs.
+ */
+function prefetchLater(): void {
+  const list = document.querySelector('meta[name="prefetch-later"]')?.getAttribute('content') ?? ''
+  const urls = list.split(' ').filter((u) => u.startsWith('/'))
+  if (!urls.length) return
+  const add = () => {
+    for (const href of urls) {
+      if (document.head.querySelector(`link[rel="prefetch"][href="${href}"]`)) continue
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.href = href
+      document.head.appendChild(link)
+    }
+  }
+  const idle = (
+    window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }
+  ).requestIdleCallback
+  requestAnimationFrame(() => setTimeout(() => (idle ? idle(add, { timeout: 3000 }) : add()), 0))
+}
+
 function devicePlatform(): DevicePlatform {
   const ua = navigator.userAgent
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
@@ -79,6 +102,7 @@ export function createWebPlatform(): Platform {
           app.mount(host)
         })
       },
+      prefetchLater,
       onForeground(cb) {
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') cb()

@@ -25,7 +25,6 @@ export default class SettingPage extends Page {
     isHigh: false,
   })
   readonly closure = new ClosureDialog(this)
-  private realSeq = 0
 
   get phoneRow(): SettingRow {
     if (!this.state.phone) return { title: '绑定手机号', note: '' }
@@ -90,15 +89,21 @@ export default class SettingPage extends Page {
     await ending.catch(() => undefined)
   }
 
-  // Primary first; the advanced state is asked for only once primary is complete.
+  // Primary first; the advanced state is asked for only once primary is complete. Both steps share
+  // one key: a newer load overtakes the chain at whichever step it has reached.
   private async loadRealStatus(): Promise<void> {
-    const seq = ++this.realSeq
     const base = { wxapp_id: this.config.wxapp_id, token: this.token }
-    const primary = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 }))
-    if (seq !== this.realSeq || !primary || !isOk(primary) || !hasName(primary.data)) return
+    const primary = await this.latest(
+      'real',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 })),
+    )
+    if (!primary || !isOk(primary) || !hasName(primary.data)) return
     this.state.is_real = true
-    const high = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 }))
-    if (seq !== this.realSeq || !high || !isOk(high) || !hasName(high.data)) return
+    const high = await this.latest(
+      'real',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 })),
+    )
+    if (!high || !isOk(high) || !hasName(high.data)) return
     this.state.isHigh = true
   }
 }

@@ -51,8 +51,6 @@ export default class WithdrawPage extends Page {
     busy: false,
   })
   // Only the answer to the latest request of each kind is shown.
-  private listTicket = 0
-  private noticeTicket = 0
   private accountsOf: MethodCode | null = null
   private noticeOf: MethodCode | null = null
   private pendingDialogs = new Set<string>()
@@ -159,7 +157,6 @@ export default class WithdrawPage extends Page {
   }
 
   private async loadAccounts(): Promise<void> {
-    const ticket = ++this.listTicket
     const type = this.state.current
     // Accounts of another method must never stay selectable under this one.
     if (this.accountsOf !== type) {
@@ -167,8 +164,11 @@ export default class WithdrawPage extends Page {
       this.state.accounts = []
       this.state.selectedId = null
     }
-    const res = await this.quiet(this.api.AccountApi.getWithdrawList({ ...this.auth(), type }))
-    if (ticket !== this.listTicket || !res || res.code !== 1) return
+    const res = await this.latest(
+      'accounts',
+      this.quiet(this.api.AccountApi.getWithdrawList({ ...this.auth(), type })),
+    )
+    if (!res || res.code !== 1) return
     const rows = accountRows(res.data)
     if (!rows) return
     this.state.accounts = rows
@@ -176,14 +176,16 @@ export default class WithdrawPage extends Page {
   }
 
   private async loadNotice(): Promise<void> {
-    const ticket = ++this.noticeTicket
     const type = this.state.current
     if (this.noticeOf !== type) {
       this.noticeOf = type
       this.state.notice = ''
     }
-    const res = await this.quiet(this.api.AccountApi.getWithdrawNotice({ ...this.auth(), type }))
-    if (ticket !== this.noticeTicket || !res) return
+    const res = await this.latest(
+      'notice',
+      this.quiet(this.api.AccountApi.getWithdrawNotice({ ...this.auth(), type })),
+    )
+    if (!res) return
     this.state.notice = this.utils.checkescape2Html(text(res.data?.content))
   }
 
