@@ -633,15 +633,27 @@ describe('sending', () => {
   })
 
   it('a batch order sends the list without duplicates as batchBuy[]', async () => {
-    const lines = Array.from({ length: 120 }, (_, i) => `CARD${i % 110}`)
+    // 120 lines holding the most cards a batch may send.
+    const lines = Array.from({ length: 120 }, (_, i) => `CARD${i % 100}`)
     const { t, page } = await withProduct({ form_num: 2 })
     page.setPostType(2)
     page.state.txt = lines.join('\n')
     await submitAll(t, page)
     const sent = t.service.last(BATCH)?.params
-    expect(sent?.batchBuy).toHaveLength(110)
+    expect(sent?.batchBuy).toHaveLength(100)
     expect(sent?.batchBuy?.[0]).toBe('CARD0')
     expect(sent).not.toHaveProperty('card')
+  })
+
+  it("a batch of more than 100 cards stops before the confirmation with the service's own words", async () => {
+    const { t, page } = await withProduct({ form_num: 2 })
+    page.setPostType(2)
+    page.state.txt = Array.from({ length: 101 }, (_, i) => `CARD${i}`).join('\n')
+    await page.postOrder()
+    await t.flush()
+    expect(t.platform.lastToast()).toBe('单次最多提交100张卡，请分批提交')
+    expect(page.popRest.confirmation.state.show).toBe(false)
+    expect(t.service.sent(BATCH)).toHaveLength(0)
   })
 
   it('form 7 offers the date even without a term and sends it as validity', async () => {
