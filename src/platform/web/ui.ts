@@ -16,6 +16,7 @@ import 'vant/es/action-sheet/style'
 import './loading.css'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
 import UpdateDialog from './UpdateDialog.vue'
+import { oneAtATime } from './dialogQueue'
 
 // The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
 allowMultipleToast()
@@ -62,7 +63,7 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
 
 export function createWebUi(openUrl: (url: string) => void): UiPort {
   let loading: ToastWrapperInstance | null = null
-  let dialogs: Promise<unknown> = Promise.resolve()
+  const modal = oneAtATime(showModal)
   // A new message replaces the one on screen, as on a phone; only the loading mask stays beside it.
   let message: ToastWrapperInstance | null = null
   const replace = (next: () => ToastWrapperInstance) => {
@@ -90,12 +91,7 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
         replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' })),
       )
     },
-    // The dialog widget shows one dialog at a time: a second one waits for the first to be answered.
-    modal(o) {
-      const next = dialogs.then(() => showModal(o))
-      dialogs = next.catch(() => undefined)
-      return next
-    },
+    modal,
     showLoading(title) {
       if (loading) return
       loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, transition: 'cr-loading' })
