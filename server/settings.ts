@@ -2,7 +2,7 @@
 
 export type SmsMode = 'console' | 'webhook'
 
-export interface Settings {
+export interface Settings extends GuardSettings {
   port: number
   host: string
   database: string
@@ -42,6 +42,36 @@ const bool = (name: string) => (raw: string) => {
 }
 
 const text = (raw: string) => raw
+
+// Throttles, caps and session rules against guessing and flooding.
+export interface GuardSettings {
+  signinPerClientMinute: number
+  smsPerClientHour: number
+  smsPerMinute: number
+  smsPerNumberDay: number
+  sessionIdleHours: number
+  sessionsPerUser: number
+  hashConcurrency: number
+}
+
+// key, variable (the flag is its lower-case twin), default, largest value, meaning
+const guards: [keyof GuardSettings, string, number, number, string][] = [
+  ['signinPerClientMinute', 'SIGNIN_PER_CLIENT_MINUTE', 10, 1e5, 'sign-in/registration tries per minute'],
+  ['smsPerClientHour', 'SMS_PER_CLIENT_HOUR', 10, 1e5, 'SMS code requests per client address an hour'],
+  ['smsPerMinute', 'SMS_PER_MINUTE', 60, 1e5, 'SMS codes sent per minute, all numbers together'],
+  ['smsPerNumberDay', 'SMS_PER_NUMBER_DAY', 10, 1000, 'SMS codes sent to one number per day (UTC+8)'],
+  ['sessionIdleHours', 'SESSION_IDLE_HOURS', 168, 720, 'hours without use after which a sign-in ends'],
+  ['sessionsPerUser', 'SESSIONS_PER_USER', 5, 100, 'live sign-ins per user; one more ends the oldest'],
+  ['hashConcurrency', 'HASH_CONCURRENCY', 2, 64, 'password hashes computed at once (128 MiB each)'],
+]
+const guardDefs: SettingDef[] = guards.map(([key, env, def, max, help]) => ({
+  key,
+  env,
+  flag: env.toLowerCase().replaceAll('_', '-'),
+  def: String(def),
+  help,
+  parse: int(env, 1, max),
+}))
 
 export const settingDefs: SettingDef[] = [
   {
@@ -128,6 +158,7 @@ export const settingDefs: SettingDef[] = [
     help: 'behind a reverse proxy: take scheme and host from X-Forwarded-* (on/off)',
     parse: bool('TRUST_PROXY'),
   },
+  ...guardDefs,
 ]
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
