@@ -119,7 +119,7 @@ async function flooding(): Promise<void> {
 
 async function main() {
   await guessing('', {})
-  await guessing(' (address throttle lifted)', { signinPerClientMinute: 100_000 })
+  await guessing(' (address throttle lifted)', { signinPerMinute: 100_000 })
   await flooding()
 }
 

@@ -45,7 +45,7 @@ const text = (raw: string) => raw
 
 // Throttles, caps and session rules against guessing and flooding.
 export interface GuardSettings {
-  signinPerClientMinute: number
+  signinPerMinute: number
   smsPerClientHour: number
   smsPerMinute: number
   smsPerNumberDay: number
@@ -56,7 +56,7 @@ export interface GuardSettings {
 
 // key, variable (the flag is its lower-case twin), default, largest value, meaning
 const guards: [keyof GuardSettings, string, number, number, string][] = [
-  ['signinPerClientMinute', 'SIGNIN_PER_CLIENT_MINUTE', 10, 1e5, 'sign-in/registration tries per minute'],
+  ['signinPerMinute', 'SIGNIN_PER_MINUTE', 10, 1e5, 'sign-in/registration tries per client address a minute'],
   ['smsPerClientHour', 'SMS_PER_CLIENT_HOUR', 10, 1e5, 'SMS code requests per client address an hour'],
   ['smsPerMinute', 'SMS_PER_MINUTE', 60, 1e5, 'SMS codes sent per minute, all numbers together'],
   ['smsPerNumberDay', 'SMS_PER_NUMBER_DAY', 10, 1000, 'SMS codes sent to one number per day (UTC+8)'],
@@ -204,8 +204,12 @@ export function helpText(): string {
     '',
     'Options (each also read from the environment variable shown):',
   ]
+  const flagWidth = Math.max(...settingDefs.map((d) => d.flag.length))
+  const envWidth = Math.max(...settingDefs.map((d) => d.env.length))
   for (const d of settingDefs) {
-    lines.push(`  --${d.flag.padEnd(16)} ${d.env.padEnd(16)} ${d.help} (default: ${d.def || 'empty'})`)
+    lines.push(
+      `  --${d.flag.padEnd(flagWidth)} ${d.env.padEnd(envWidth)} ${d.help} (default: ${d.def || 'empty'})`,
+    )
   }
   return lines.join('\n')
 }

@@ -65,7 +65,7 @@ describe('password guessing', () => {
   })
 
   it('throttles sign-in and registration tries per client address', async () => {
-    const { s, post } = await listening({ signinPerClientMinute: 5 })
+    const { s, post } = await listening({ signinPerMinute: 5 })
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) =>
         post(LOGIN, { phone: `1370000${String(i).padStart(4, '0')}`, password: 'whatever1' }),

@@ -16,7 +16,7 @@ export interface Throttles {
 
 export function makeThrottles(s: Settings): Throttles {
   return {
-    signIn: new RateLimiter(s.signinPerClientMinute, MINUTE),
+    signIn: new RateLimiter(s.signinPerMinute, MINUTE),
     smsClient: new RateLimiter(s.smsPerClientHour, 60 * MINUTE),
     smsGlobal: new RateLimiter(s.smsPerMinute, MINUTE),
   }

@@ -46,7 +46,7 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Se
     distDir: join(dir, 'dist'),
     simDelayMs: -1,
     // Tests sign in and ask for codes far more often than people; the tests of the throttles set their own.
-    signinPerClientMinute: 100_000,
+    signinPerMinute: 100_000,
     smsPerClientHour: 100_000,
     smsPerMinute: 100_000,
     smsPerNumberDay: 1000,
