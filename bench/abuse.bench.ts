@@ -1,6 +1,7 @@
 // Abuse figures of the reference service, with its default settings, on 127.0.0.1: 1,000 wrong passwords for the
 // demo account with 100 in flight at a time, and SMS codes asked for 200 different numbers at once by one client.
-// The guessing runs twice: as configured, and with the per-address throttle lifted, to show the account lock alone.
+// A burst of 40 sign-ins for unknown numbers shows the memory hashing takes. The guessing runs twice: as
+// configured, and with the per-address throttle lifted, to show the account lock alone.
 // Run with: npm run bench:abuse
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -14,6 +15,7 @@ import { defaultSettings, type Settings } from '../server/settings'
 const GUESSES = 1000
 const AT_ONCE = 100
 const NUMBERS = 200
+const SIGN_INS = 40
 
 type Answer = { code: number; msg: string }
 
@@ -117,7 +119,31 @@ async function flooding(): Promise<void> {
   })
 }
 
+async function hashing(): Promise<void> {
+  await withService({ signinPerMinute: 100_000 }, async (base) => {
+    let peak = process.memoryUsage().rss
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10)
+    const t0 = performance.now()
+    const answers = await Promise.all(
+      Array.from({ length: SIGN_INS }, (_, i) =>
+        post(base, '/index.php?s=/api/login/phonePassLogin', {
+          phone: `1360000${String(i).padStart(4, '0')}`,
+          password: 'whatever1',
+        }),
+      ),
+    )
+    clearInterval(sampler)
+    const seconds = (performance.now() - t0) / 1000
+    const hashed = answers.filter((a) => a.msg === '账号或密码错误').length
+    process.stdout.write(
+      `hashing: ${SIGN_INS} sign-ins at once -> ${hashed} hashed, peak RSS ${(peak / 2 ** 20).toFixed(0)} MiB ` +
+        `(${seconds.toFixed(2)} s)\n`,
+    )
+  })
+}
+
 async function main() {
+  await hashing()
   await guessing('', {})
   await guessing(' (address throttle lifted)', { signinPerMinute: 100_000 })
   await flooding()
