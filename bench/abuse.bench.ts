@@ -134,9 +134,9 @@ async function hashing(): Promise<void> {
     )
     clearInterval(sampler)
     const seconds = (performance.now() - t0) / 1000
-    const hashed = answers.filter((a) => a.msg === '账号或密码错误').length
+    const refused = answers.filter((a) => a.msg === '账号或密码错误').length
     process.stdout.write(
-      `hashing: ${SIGN_INS} sign-ins at once -> ${hashed} hashed, peak RSS ${(peak / 2 ** 20).toFixed(0)} MiB ` +
+      `hashing: ${SIGN_INS} sign-ins at once -> ${refused} refused as wrong, peak RSS ${(peak / 2 ** 20).toFixed(0)} MiB ` +
         `(${seconds.toFixed(2)} s)\n`,
     )
   })
