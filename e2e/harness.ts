@@ -65,6 +65,8 @@ export async function startService(
     SIGNIN_PER_MINUTE: '1000',
     SMS_PER_CLIENT_HOUR: '1000',
     SESSIONS_PER_USER: '100',
+    // The journeys use the demo's simulator, certify page, WeChat authorisation and console SMS codes.
+    DEV_STAND_INS: 'on',
     ...env,
   }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {

@@ -9,14 +9,17 @@ import { makeCtx, type Ctx, type SmsSender } from './domain/context'
 import { startHousekeeping } from './domain/housekeeping'
 import { startSimulator } from './domain/simulator'
 import { MIN_COST, Passwords, type HashCost } from './domain/passwords'
+import { sweepUploads } from './domain/uploadStore'
 import { senderFor } from './domain/sms'
 import { fail, InputError } from './http/envelope'
 import { parseForm, parseQuery } from './http/form'
 import { registerOperations, sendError } from './http/operation'
 import { rewriteUrl } from './http/rewrite'
+import { registerSecurityHeaders } from './http/headers'
 import { registerStatic } from './http/static'
 import { operations } from './routes'
 import { registerPages } from './routes/pageRoutes'
+import { registerStandIns } from './routes/standInRoutes'
 import { registerUpload } from './routes/uploadRoute'
 import type { Settings } from './settings'
 
@@ -52,6 +55,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     passwords: new Passwords(options.passwordCost ?? MIN_COST, settings.hashConcurrency),
   })
   seedDatabase(ctx, settings.seed)
+  sweepUploads(ctx)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -78,14 +82,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return reply.code(200).send(fail((code && FRAMEWORK_MESSAGES[code]) || '请求格式不正确'))
   })
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  registerSecurityHeaders(app)
 
   registerOperations(app, ctx, operations)
   registerUpload(app, ctx)
   registerPages(app, ctx)
-  registerStatic(app, settings.distDir, settings.uploadDir)
+  if (settings.devStandIns) registerStandIns(app, ctx)
+  registerStatic(app, settings.distDir)
 
   const stopSimulator = startSimulator(ctx, (e) => app.log.error({ err: e }, 'simulator failed'))
   const stopHousekeeping = startHousekeeping(ctx, (e) => app.log.error({ err: e }, 'housekeeping failed'))

@@ -50,6 +50,8 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Se
     smsPerClientHour: 100_000,
     smsPerMinute: 100_000,
     smsPerNumberDay: 1000,
+    // A development service, as `npm start` runs it; tests of the production defaults turn this off.
+    devStandIns: true,
     ...overrides,
   })
   let offset = 0
