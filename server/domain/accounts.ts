@@ -89,7 +89,14 @@ export async function passwordLogin(
   const now = ctx.now()
   const attempt = claimTry(ctx, user.id, now)
   if (attempt === 'busy') throw new InputError('登录尝试过于频繁，请稍后再试')
-  const verdict = await ctx.passwords.verify(password, user.password_hash)
+  const verdict = await ctx.passwords.verify(password, user.password_hash).catch((e: unknown) => {
+    // Not checked (the hasher is busy): the try does not count.
+    sql(
+      ctx.db,
+      'UPDATE users SET failed_logins = MAX(0, failed_logins - 1) WHERE id = ? AND locked_until = 0',
+    ).run(user.id)
+    throw e
+  })
   if (!verdict.ok) {
     if (attempt >= LOCK_AFTER) lock(ctx, user.id, now)
     throw new InputError('账号或密码错误')
