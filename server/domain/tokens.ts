@@ -3,7 +3,7 @@
 // most SESSIONS_PER_USER of them: signing in once more ends the oldest.
 
 import { createHash, randomBytes } from 'node:crypto'
-import { sql } from '../db/database'
+import { isBusy, sql } from '../db/database'
 import type { Ctx } from './context'
 import { DAY_MS } from './time'
 
@@ -47,7 +47,12 @@ export function sessionUserId(ctx: Ctx, token: string): number | null {
     return null
   }
   if (now - row.last_used_at >= TOUCH_MS) {
-    sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+    try {
+      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
+    } catch (e) {
+      // A read must not fail because another process holds the write lock; the next request records the use.
+      if (!isBusy(e)) throw e
+    }
   }
   return row.user_id
 }
