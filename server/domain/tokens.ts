@@ -43,18 +43,25 @@ export function sessionUserId(ctx: Ctx, token: string): number | null {
   if (!row) return null
   const now = ctx.now()
   if (row.expires_at <= now || row.last_used_at + idleMs(ctx) <= now) {
-    sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    unlessBusy(() => sql(ctx.db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash))
     return null
   }
   if (now - row.last_used_at >= TOUCH_MS) {
-    try {
-      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
-    } catch (e) {
-      // A read must not fail because another process holds the write lock; the next request records the use.
-      if (!isBusy(e)) throw e
-    }
+    unlessBusy(() => sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash))
   }
   return row.user_id
+}
+
+/**
+ * Bookkeeping that a read must not fail on when another process holds the write lock: the next request records
+ * the use, housekeeping removes the ended session.
+ */
+function unlessBusy(write: () => unknown): void {
+  try {
+    write()
+  } catch (e) {
+    if (!isBusy(e)) throw e
+  }
 }
 
 /** Ends the session of this token, if it is one (signing out). */
