@@ -839,3 +839,26 @@ describe('pictures', () => {
     expect(page.state.imgList).toEqual([])
   })
 })
+
+describe('card-type pictures from the service', () => {
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['//evil.test/17.png', false],
+    ['https://cdn.test/17.png', true],
+  ])('%j is drawn in the header, the picker and the confirmation: %s', async (file_path, drawn) => {
+    const { t, page } = await openDetail({
+      goods: { 3: [race(17, '商超通卡', [sku()], { image: { file_path } })] },
+    })
+    await t.flush()
+    const fallback = page.imageOf(null)
+    const expected = drawn ? file_path : fallback
+    const r = page.pop.state.goodsList[0]
+    page.popRest.confirmation.state.race = r
+    expect([
+      page.raceImage,
+      page.pop.pictureOf(r, fallback),
+      page.popRest.confirmation.picture(fallback),
+    ]).toEqual([expected, expected, expected])
+  })
+})

@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
+import { pictureAddress } from '@/utils/links'
 import { readUserInfo } from '@/utils/token'
 import { Pop, type PickerTab } from '@/components/pop/pop'
 import { PopRest } from '@/components/popRest/popRest'
@@ -88,8 +89,7 @@ export default class GoodsDetailPage extends Page {
   }
 
   imageOf(race: Race | null): string {
-    const path = race?.image?.file_path
-    return typeof path === 'string' && path !== '' ? path : DEFAULT_CARD
+    return pictureAddress(race?.image?.file_path, DEFAULT_CARD)
   }
 
   /** The face value row: label, price and discount of the chosen product. */
