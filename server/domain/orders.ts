@@ -179,7 +179,7 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
       const owner = channelOwner(ctx, e.card, sale.cardType.id)
       if (owner) throw new InputError(`${label(i)}卡号属于${owner.goods_name}，请切换通道后提交`)
     }
-    const key = dedupeKey(form, e, e.imageId)
+    const key = dedupeKey(form, e, e.imageId, sale.product)
     if (key !== null) {
       const before = seen.get(key)
       if (before !== undefined) throw new InputError(`第${i + 1}张与第${before + 1}张重复，请删除重复的卡`)
