@@ -3,12 +3,15 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { pwa } from './pwa.config'
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported on demand from templates.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Manifest and service worker: see pwa.config.ts.
+    pwa(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -14,6 +14,10 @@ export function registerStatic(app: FastifyInstance, distDir: string, uploadDir:
   const hasApp = existsSync(resolve(dist, 'index.html'))
   if (hasApp) {
     void app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    // The service worker is looked up on every start; a cached copy would hold back a release.
+    app.addHook('onSend', async (req, reply) => {
+      if (req.url.split('?')[0] === '/sw.js') reply.header('cache-control', 'no-cache')
+    })
   }
   mkdirSync(uploadDir, { recursive: true })
   void app.register(fastifyStatic, {

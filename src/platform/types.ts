@@ -129,6 +129,17 @@ export interface AppPort {
   privacyConsent(links: { userXy: string; yinsiXy: string }): Promise<void>
   /** Calls back whenever the app comes to the foreground. */
   onForeground(callback: () => void): void
+  /**
+   * Calls back when a newer build of the app has been fetched and waits to take over; `apply` switches
+   * to it (the app reloads into the new build).
+   */
+  onNewRelease(callback: (apply: () => void) => void): void
+  /** Whether the app can be added to the home screen from here (the browser offers it). */
+  canInstall(): boolean
+  /** Calls back when `canInstall` changes; the result stops the calls. */
+  onInstallChange(callback: () => void): () => void
+  /** Asks the system to add the app to the home screen; resolves with whether the user accepted. */
+  install(): Promise<boolean>
 }
 
 /** How the page stack is mirrored outside the core (the browser's history). */

@@ -692,6 +692,25 @@ describe('sending', () => {
     expect(page.popRest.state.success).toBe(false)
     expect(page.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
   })
+
+  it('a batch order that gets no answer (no network) keeps the box as typed, and the next tap sends it', async () => {
+    const { t, page } = await withProduct({ form_num: 2 })
+    page.setPostType(2)
+    const typed = 'CARD1\nCARD2\nCARD3'
+    page.state.txt = typed
+    t.service.on(BATCH, () => {
+      throw transportError('request:fail Failed to fetch')
+    })
+    await submitAll(t, page)
+    expect(page.state.txt).toBe(typed)
+    expect(page.state.busy).toBe(false)
+    expect(page.popRest.state.success).toBe(false)
+
+    t.service.on(BATCH, { code: 1, msg: 'ok' })
+    await submitAll(t, page)
+    expect(t.service.last(BATCH)?.params.batchBuy).toEqual(['CARD1', 'CARD2', 'CARD3'])
+    expect(page.popRest.state.success).toBe(true)
+  })
 })
 
 // --- input and pictures ---

@@ -133,6 +133,11 @@ export default class UserCentrePage extends Page {
   private userSeq = 0
   private beneSeq = 0
 
+  /** The running release, at the foot of the page. */
+  get version(): string {
+    return this.config.versionName
+  }
+
   get signedIn(): boolean {
     return this.state.token !== ''
   }

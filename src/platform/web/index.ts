@@ -6,6 +6,8 @@ import { createWebMedia } from './media'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
 import PrivacyPrompt from './PrivacyPrompt.vue'
+import { captureInstallOffer } from './installPrompt'
+import { startServiceWorker } from './serviceWorker'
 
 const PRIVACY_MARK = 'cr-platform:privacy'
 
@@ -32,6 +34,8 @@ function devicePlatform(): DevicePlatform {
 }
 
 export function createWebPlatform(): Platform {
+  const installOffer = captureInstallOffer()
+  const releases = startServiceWorker()
   return {
     storage: createWebStorage(),
     ui: createWebUi(openUrl),
@@ -94,6 +98,10 @@ export function createWebPlatform(): Platform {
           if (document.visibilityState === 'visible') cb()
         })
       },
+      onNewRelease: releases.onNewRelease,
+      canInstall: installOffer.available,
+      onInstallChange: installOffer.onChange,
+      install: installOffer.install,
     },
     navHost: createHistoryHost(),
   }
