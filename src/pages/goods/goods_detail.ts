@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { readUserInfo } from '@/utils/token'
@@ -34,6 +34,8 @@ export const DEFAULT_CARD = '/static/detail/card.svg'
 /** The card submission page: category, card type and face value, the cards, and the order. */
 export default class GoodsDetailPage extends Page {
   readonly state = createDetailState()
+  /** The card types got no answer (no network, the service down): the page offers to try again. */
+  readonly loadState = reactive({ failed: false })
   readonly input = new CardInput(this.state, this.timers, this.ui)
   readonly pictures = new Pictures(this, this.state)
   readonly withdrawItem = new WithdrawItem(this)
@@ -67,6 +69,13 @@ export default class GoodsDetailPage extends Page {
     this.openPicker(2)
     this.walmartCheck(this.state.race)
     this.hintCheck(this.state.race)
+  }
+
+  /** "加载失败，点击重试": what the page loads on opening, then the picker as on opening. */
+  async retryLoad(): Promise<void> {
+    void this.loadCategories()
+    void this.loadNotice()
+    if (await this.loadGoods()) this.openPicker(2)
   }
 
   override async onShow(): Promise<void> {
@@ -193,6 +202,7 @@ export default class GoodsDetailPage extends Page {
       }),
     )
     if (seq !== this.goodsSeq) return false
+    this.loadState.failed = !res
     const list = listOf<Race>(res?.data)
     if (list.length) {
       s.goodsList = list

@@ -125,6 +125,8 @@ export default class UserCentrePage extends Page {
     token: '',
     userDetail: null as UserRecord | null,
     userbeneList: null as Benefits | null,
+    /** The record got no answer and none is shown (no network, the service down): the page offers to retry. */
+    failed: false,
   })
   readonly userTopList = userTopList
   readonly userCenterList = userCenterList.filter((e) => e.show)
@@ -173,6 +175,7 @@ export default class UserCentrePage extends Page {
     const userSeq = ++this.userSeq
     const beneSeq = ++this.beneSeq
     if (!this.signedIn) {
+      this.state.failed = false
       // A signed-out centre must not keep showing the previous user's account.
       this.state.userDetail = null
       this.state.userbeneList = null
@@ -181,6 +184,11 @@ export default class UserCentrePage extends Page {
     const params = { wxapp_id: this.config.wxapp_id, token: this.state.token }
     void this.loadUser(params, userSeq)
     void this.loadBenefits(params, beneSeq)
+  }
+
+  /** "加载失败，点击重试": the record and the figures again. */
+  retry(): void {
+    void this.onShow()
   }
 
   /** Opens a menu entry: tab switch or push, the sign-in page for a gated entry without a token. */
@@ -211,7 +219,9 @@ export default class UserCentrePage extends Page {
 
   private async loadUser(params: Record<string, string>, seq: number): Promise<void> {
     const res = await this.quiet(this.api.AccountApi.userInfo(params))
-    if (seq !== this.userSeq || !res || !isOk(res.code)) return
+    if (seq !== this.userSeq) return
+    this.state.failed = !res && this.state.userDetail === null
+    if (!res || !isOk(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
