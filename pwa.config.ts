@@ -36,7 +36,7 @@ export function pwa() {
     workbox: {
       // The shell, every hashed chunk and every picture of our own; index.html carries its revision, so a
       // worker only ever serves the shell that matches the assets it holds.
-      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,woff,ttf,webmanifest}'],
       globIgnores: ['.vite/**'],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: shellNavigations,

@@ -61,6 +61,8 @@ export async function startService(
     UPLOAD_DIR: join(scratch, 'uploads'),
     SMS_MODE: 'console',
     SIM_DELAY_MS: '500',
+    // The journeys use the demo's simulator, certify page, WeChat authorisation and console SMS codes.
+    DEV_STAND_INS: 'on',
     ...env,
   }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {

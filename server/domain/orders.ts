@@ -195,7 +195,7 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
     `INSERT INTO orders (order_no, user_id, product_id, card_type_id, cate_id, goods_name, category_name, form_num,
        card, card_pass, content, image_id, validity, card_date, dedupe_key, face_cents, rate, delivery_status,
        client_type, batch_no, simulate, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 10, ?, ?, 1, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 10, ?, ?, ?, ?, ?)`,
   )
   return ctx.db
     .transaction(() => {
@@ -227,6 +227,8 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
           sale.rate,
           sale.clientType,
           batchNo,
+          // Only the demo's simulator settles orders; without it they wait for the back office.
+          ctx.settings.devStandIns ? 1 : 0,
           now,
           now,
         )

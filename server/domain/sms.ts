@@ -37,8 +37,16 @@ export function webhookSender(url: string): SmsSender {
   }
 }
 
+/** Console codes are a development stand-in: without DEV_STAND_INS no code leaves the service. */
+export const noSender: SmsSender = {
+  async send() {
+    throw new Error('no SMS sender configured (SMS_MODE=webhook, or DEV_STAND_INS=on for console codes)')
+  },
+}
+
 export function senderFor(settings: Settings): SmsSender {
-  return settings.smsMode === 'webhook' ? webhookSender(settings.smsWebhookUrl) : consoleSender
+  if (settings.smsMode === 'webhook') return webhookSender(settings.smsWebhookUrl)
+  return settings.devStandIns ? consoleSender : noSender
 }
 
 export async function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurpose): Promise<void> {

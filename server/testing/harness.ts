@@ -41,6 +41,8 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Se
     uploadDir: join(dir, 'uploads'),
     distDir: join(dir, 'dist'),
     simDelayMs: -1,
+    // A development service, as `npm start` runs it; tests of the production defaults turn this off.
+    devStandIns: true,
     ...overrides,
   })
   let offset = 0

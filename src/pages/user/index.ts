@@ -132,8 +132,6 @@ export default class UserCentrePage extends Page {
   readonly userCenterList = userCenterList.filter((e) => e.show)
   readonly userBottomList = userBottomList
   // Only the answer to the latest request of each kind is kept.
-  private userSeq = 0
-  private beneSeq = 0
 
   /** The running release, at the foot of the page. */
   get version(): string {
@@ -172,18 +170,18 @@ export default class UserCentrePage extends Page {
 
   override onShow(): void {
     this.state.token = this.token
-    const userSeq = ++this.userSeq
-    const beneSeq = ++this.beneSeq
     if (!this.signedIn) {
       this.state.failed = false
       // A signed-out centre must not keep showing the previous user's account.
+      this.dropLatest('user')
+      this.dropLatest('benefits')
       this.state.userDetail = null
       this.state.userbeneList = null
       return
     }
     const params = { wxapp_id: this.config.wxapp_id, token: this.state.token }
-    void this.loadUser(params, userSeq)
-    void this.loadBenefits(params, beneSeq)
+    void this.loadUser(params)
+    void this.loadBenefits(params)
   }
 
   /** "加载失败，点击重试": the record and the figures again. */
@@ -217,10 +215,11 @@ export default class UserCentrePage extends Page {
     this.open(withdraw)
   }
 
-  private async loadUser(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userInfo(params))
-    if (seq !== this.userSeq) return
-    this.state.failed = !res && this.state.userDetail === null
+  private async loadUser(params: Record<string, string>): Promise<void> {
+    // null: no answer came; undefined: a later show took over, or the request layer acted on the answer.
+    const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params), null))
+    if (res === undefined) return
+    this.state.failed = res === null && this.state.userDetail === null
     if (!res || !isOk(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {
@@ -235,9 +234,9 @@ export default class UserCentrePage extends Page {
     this.storage.set(StorageKeys.userInfo, data)
   }
 
-  private async loadBenefits(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userbenefits(params))
-    if (seq !== this.beneSeq || !res || !isOk(res.code) || !isRecord(res.data)) return
+  private async loadBenefits(params: Record<string, string>): Promise<void> {
+    const res = await this.latest('benefits', this.quiet(this.api.AccountApi.userbenefits(params)))
+    if (!res || !isOk(res.code) || !isRecord(res.data)) return
     this.state.userbeneList = res.data as Benefits
   }
 }
