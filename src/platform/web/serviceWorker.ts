@@ -1,5 +1,5 @@
-// Starts the service worker once the first page has been drawn. The registration code (and the worker
-// library behind it) is loaded only then, so the first render carries none of it.
+// Starts the service worker once the first page has been drawn. The registration code is loaded only then,
+// so the first render carries none of it.
 
 export interface ReleaseChannel {
   onNewRelease(callback: (apply: () => void) => void): void

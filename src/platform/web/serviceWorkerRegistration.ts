@@ -1,5 +1,5 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register'
+// The worker's registration, loaded after the first draw. The worker (built by vite-plugin-pwa) waits after
+// installing a newer build until it is told SKIP_WAITING; only then does it take over and drop the old files.
 
 export interface RegistrationHooks {
   /** A newer worker is installed and waiting; `apply` lets it take over and reloads into its build. */
@@ -8,12 +8,25 @@ export interface RegistrationHooks {
   onRegistered(update: () => void): void
 }
 
-export function register(hooks: RegistrationHooks): void {
-  const update = registerSW({
-    immediate: true,
-    onNeedRefresh: () => hooks.onWaiting(() => void update(true)),
-    onRegisteredSW: (_url, registration) => {
-      if (registration) hooks.onRegistered(() => void registration.update().catch(() => undefined))
-    },
-  })
+export async function register(hooks: RegistrationHooks): Promise<void> {
+  const sw = navigator.serviceWorker
+  const reg = await sw.register('/sw.js', { scope: '/' })
+  let offered = false
+  const offer = (worker: ServiceWorker) => {
+    if (!offered) {
+      offered = true
+      // Whichever window lets it take over, every window of the old build reloads: its files are gone then.
+      sw.addEventListener('controllerchange', () => location.reload(), { once: true })
+    }
+    hooks.onWaiting(() => worker.postMessage({ type: 'SKIP_WAITING' }))
+  }
+  const watch = (worker: ServiceWorker | null) =>
+    worker?.addEventListener('statechange', () => {
+      // Installed while a worker already serves this page: a newer build waits. A first install waits for nothing.
+      if (worker.state === 'installed' && sw.controller) offer(worker)
+    })
+  if (reg.waiting && sw.controller) offer(reg.waiting)
+  watch(reg.installing)
+  reg.addEventListener('updatefound', () => watch(reg.installing))
+  hooks.onRegistered(() => void reg.update().catch(() => undefined))
 }
