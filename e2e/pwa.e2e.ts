@@ -109,6 +109,10 @@ describe('the app as an installed web app', () => {
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
     expect(installabilityErrors).toEqual([])
     await cdp.detach()
+    // The browser's offer reaches the download page as its button.
+    await page.goto('/pages/download')
+    const install = visiblePage(page).getByRole('button', { name: '添加到主屏幕' })
+    await expect.poll(() => install.isVisible(), { timeout: 10000 }).toBe(true)
 
     const mark = service.lines.length
     const document = await page.goto('/pages/index/index')
