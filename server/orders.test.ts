@@ -43,12 +43,15 @@ describe('batch bodies', () => {
     expect(ordersOf(DEMO_ID) - before).toBe(100)
   })
 
-  it('refuses 501 cards with a clear message and stores none', async () => {
-    const before = ordersOf(DEMO_ID)
-    const r = await batch('P3102', cards(501))
-    expect(r.body).toMatchObject({ code: 0, msg: '单次最多提交500张卡，请分批提交' })
-    expect(ordersOf(DEMO_ID)).toBe(before)
-  })
+  it.each([101, 500, 1000])(
+    'refuses %i cards with the message the client shows, and stores none',
+    async (n) => {
+      const before = ordersOf(DEMO_ID)
+      const r = await batch('P3102', cards(n))
+      expect(r.body).toMatchObject({ code: 0, msg: '单次最多提交100张卡，请分批提交' })
+      expect(ordersOf(DEMO_ID)).toBe(before)
+    },
+  )
 
   it('refuses the whole batch when one card is wrong, naming it', async () => {
     const before = ordersOf(DEMO_ID)

@@ -23,7 +23,8 @@ import { formatTime } from './time'
 import { gradeOf, isClosing, type UserRow } from './users'
 
 export const PAGE_SIZE = 10
-export const BATCH_MAX = 500
+// The client's counter promises at most 100 cards a batch; the service holds the same line.
+export const BATCH_MAX = 100
 
 export const STATUS = {
   processing: 10,

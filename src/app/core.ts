@@ -7,7 +7,7 @@ import { ApiClient, ApiFailure, LOGIN_PATH } from '@/net/apiClient'
 import { createCatalogue } from '@/net'
 import { createUtils } from '@/utils/util'
 import { enterIntoservier } from '@/utils/combination'
-import { ENTRY_PAGE, isTabPath, pageTable, parseUrl } from './pageTable'
+import { ENTRY_PAGE, isPagePath, isTabPath, parseUrl } from './pageTable'
 import { runStartup, foregroundCheck } from './startup'
 import { watchReleases } from './release'
 
@@ -50,11 +50,11 @@ export async function bootApp(ctx: AppContext): Promise<void> {
   nav.attachHost(platform.navHost)
   const initial = platform.navHost.initialUrl()
   const path = initial ? parseUrl(initial).path : ''
-  if (initial && pageTable[path] && isTabPath(path)) {
+  if (initial && isTabPath(path)) {
     await nav.switchTab(path)
   } else {
     await nav.switchTab(ENTRY_PAGE)
-    if (initial && pageTable[path] && path !== ENTRY_PAGE) await nav.push(initial)
+    if (initial && isPagePath(path) && path !== ENTRY_PAGE) await nav.push(initial)
   }
   void runStartup(ctx)
   watchReleases(ctx)

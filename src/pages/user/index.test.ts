@@ -168,6 +168,18 @@ describe('user centre data', () => {
   })
 
   it.each([
+    ['a script address', 'javascript:alert(1)', DEFAULT_AVATAR],
+    ['a data picture', 'data:image/svg+xml,<svg onload=alert(1)>', DEFAULT_AVATAR],
+    ['a protocol-relative address', '//evil.test/a.png', DEFAULT_AVATAR],
+    ['a path on the service', '/uploads/a.png', '/uploads/a.png'],
+  ])('an avatar that is %s shows %s', async (_n, avatarUrl, shown) => {
+    const t = signedIn()
+    t.service.on(USER, { code: 1, data: { ...record, avatarUrl } })
+    const page = await openCentre(t)
+    expect(page.avatar).toBe(shown)
+  })
+
+  it.each([
     ['empty nickName and user_id', { nickName: '', user_id: '' }, '橙榕用户', '用户ID：******'],
     ['missing nickName and user_id', {}, '橙榕用户', '用户ID：******'],
     ['user_id 0 is still an id', { nickName: 'a', user_id: 0 }, 'a', '用户ID：0'],

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
+import { pictureAddress } from '@/utils/links'
 import { LOGIN_PATH } from '@/net/apiClient'
 import { isOne as isOk, fieldText as text } from '@/utils/fields'
 
@@ -143,7 +144,7 @@ export default class UserCentrePage extends Page {
   }
 
   get avatar(): string {
-    return text(this.state.userDetail?.avatarUrl) || DEFAULT_AVATAR
+    return pictureAddress(text(this.state.userDetail?.avatarUrl), DEFAULT_AVATAR)
   }
 
   get nameLine(): string {

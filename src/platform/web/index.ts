@@ -5,19 +5,10 @@ import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
+import { safeExternalUrl, telAddress } from './externalUrl'
 import PrivacyPrompt from './PrivacyPrompt.vue'
 import { captureInstallOffer } from './installPrompt'
 import { startServiceWorker } from './serviceWorker'
-
-/** Only http(s) addresses leave for the system browser. */
-export function safeExternalUrl(url: string, base = location.href): string | null {
-  try {
-    const u = new URL(url, base)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
-  } catch {
-    return null
-  }
-}
 
 function openUrl(url: string): void {
   const safe = safeExternalUrl(url)
@@ -79,7 +70,8 @@ export function createWebPlatform(): Platform {
     browser: { openUrl },
     phone: {
       dial(number) {
-        if (/^[\d+\-\s]+$/.test(number)) location.href = `tel:${number.replace(/\s/g, '')}`
+        const tel = telAddress(number)
+        if (tel) location.href = tel
       },
     },
     device: {
