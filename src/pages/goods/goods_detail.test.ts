@@ -706,6 +706,46 @@ describe('sending', () => {
     expect(page.popRest.state.success).toBe(false)
     expect(page.input.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
   })
+
+  it('offers to try again when the card types got no answer; the retry fills the picker', async () => {
+    const t = createTestApp({ storage: signedIn })
+    t.service
+      .on('GET /api/category.category/getCategoryList', { code: 1, data: categories })
+      .on(DETAIL, () => {
+        throw transportError()
+      })
+      .on('GET /api/goods.goods/getGoodsSystem', { code: 1, data: {} })
+      .on('GET /api/Content/getNotice', { code: 1, data: { content: '' } })
+      .on(USER, { code: 1, data: topUser })
+    const page = await t.open<GoodsDetailPage>('/pages/goods/goods_detail?cate_id=3&id=17')
+    expect(page.loadState.failed).toBe(true)
+    expect(page.product.goodsList).toEqual([])
+    t.service.on(DETAIL, (p) => ({ code: 1, data: defaultGoods()[Number(p.cate_id)] ?? [] }))
+    await page.retryLoad()
+    await t.flush()
+    expect(page.loadState.failed).toBe(false)
+    expect(page.product.race?.goods_name).toBe('商超通卡')
+    expect(page.pop.state.products.length).toBeGreaterThan(0)
+  })
+
+  it('a batch order that gets no answer (no network) keeps the box as typed, and the next tap sends it', async () => {
+    const { t, page } = await withProduct({ form_num: 2 })
+    page.setPostType(2)
+    const typed = 'CARD1\nCARD2\nCARD3'
+    page.input.state.txt = typed
+    t.service.on(BATCH, () => {
+      throw transportError('request:fail Failed to fetch')
+    })
+    await submitAll(t, page)
+    expect(page.input.state.txt).toBe(typed)
+    expect(page.submission.state.busy).toBe(false)
+    expect(page.popRest.state.success).toBe(false)
+
+    t.service.on(BATCH, { code: 1, msg: 'ok' })
+    await submitAll(t, page)
+    expect(t.service.last(BATCH)?.params.batchBuy).toEqual(['CARD1', 'CARD2', 'CARD3'])
+    expect(page.popRest.state.success).toBe(true)
+  })
 })
 
 // --- input and pictures ---

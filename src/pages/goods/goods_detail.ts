@@ -44,6 +44,8 @@ export default class GoodsDetailPage extends Page {
     userContent: '',
   })
   readonly product = createProductState()
+  /** The card types got no answer (no network, the service down): the page offers to try again. */
+  readonly loadState = reactive({ failed: false })
   readonly input = new CardInput(this.product, this.timers, this.ui)
   readonly pictures = new Pictures(
     {
@@ -101,6 +103,13 @@ export default class GoodsDetailPage extends Page {
     this.openPicker(2)
     this.walmartCheck(this.product.race)
     this.hintCheck(this.product.race)
+  }
+
+  /** "加载失败，点击重试": what the page loads on opening, then the picker as on opening. */
+  async retryLoad(): Promise<void> {
+    void this.loadCategories()
+    void this.loadNotice()
+    if (await this.loadGoods()) this.openPicker(2)
   }
 
   override async onShow(): Promise<void> {
@@ -226,6 +235,7 @@ export default class GoodsDetailPage extends Page {
       }),
     )
     if (seq !== this.goodsSeq) return false
+    this.loadState.failed = !res
     const list = listOf<Race>(res?.data)
     if (list.length) {
       s.goodsList = list

@@ -294,6 +294,26 @@ describe('home loading', () => {
     expect(t.service.sent('GET /api/category.category/getCategoryList')).toHaveLength(1)
   })
 
+  it('offers to try again while a block got no answer, and the retry asks only for that block', async () => {
+    const t = createTestApp()
+    script(t)
+    t.service.on('GET /api/index/getHotProduct', () => {
+      throw transportError()
+    })
+    const page = await t.open<HomePage>('/pages/index/index')
+    expect(page.state.failed).toBe(true)
+    t.service.on('GET /api/index/getHotProduct', {
+      code: 1,
+      data: [{ id: 1, cate_id: 1, name: '卡', diamond: 90 }],
+    })
+    page.retry()
+    await t.flush()
+    expect(page.state.failed).toBe(false)
+    expect(page.state.hot).toHaveLength(1)
+    expect(t.service.sent('GET /api/index/getHotProduct')).toHaveLength(2)
+    expect(t.service.sent('GET /api/Index/getIndexNotice')).toHaveLength(1)
+  })
+
   it('asks once for the fast-settlement code to be fetched ahead, not again when the tab comes back', async () => {
     const { t } = await openHome()
     expect(t.platform.prefetches).toBe(1)

@@ -239,6 +239,22 @@ describe('user centre data', () => {
     expect(t.stackPaths()).toEqual(['/pages/user/index'])
   })
 
+  it('offers to retry when the first record got no answer, and the retry shows the account', async () => {
+    const t = signedIn()
+    t.service
+      .on(USER, () => {
+        throw transportError()
+      })
+      .on(BENEFITS, { code: 1, data: { totalfacevalue: '9', totalrevenue: '1' } })
+    const page = await openCentre(t)
+    expect(page.state.failed).toBe(true)
+    t.service.on(USER, { code: 1, data: record })
+    page.retry()
+    await t.flush()
+    expect(page.state.failed).toBe(false)
+    expect([page.nameLine, page.balance]).toEqual(['小橙', '88.50'])
+  })
+
   it('a sign-out between visits clears the header and stops the requests', async () => {
     const t = signedIn()
     t.service.on(USER, { code: 1, data: record }).on(BENEFITS, { code: 1, data: { totalrevenue: '3' } })

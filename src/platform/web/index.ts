@@ -7,6 +7,8 @@ import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
 import { safeExternalUrl, telAddress } from './externalUrl'
 import PrivacyPrompt from './PrivacyPrompt.vue'
+import { captureInstallOffer } from './installPrompt'
+import { startServiceWorker } from './serviceWorker'
 
 function openUrl(url: string): void {
   const safe = safeExternalUrl(url)
@@ -44,6 +46,8 @@ function devicePlatform(): DevicePlatform {
 }
 
 export function createWebPlatform(): Platform {
+  const installOffer = captureInstallOffer()
+  const releases = startServiceWorker()
   return {
     storage: createWebStorage(),
     ui: createWebUi(openUrl),
@@ -108,6 +112,10 @@ export function createWebPlatform(): Platform {
           if (document.visibilityState === 'visible') cb()
         })
       },
+      onNewRelease: releases.onNewRelease,
+      canInstall: installOffer.available,
+      onInstallChange: installOffer.onChange,
+      install: installOffer.install,
     },
     navHost: createHistoryHost(),
   }
