@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
+import { pictureAddress } from '@/utils/links'
 import { LOGIN_PATH } from '@/net/apiClient'
 import { isOne as isOk, fieldText as text } from '@/utils/fields'
 
@@ -125,20 +126,25 @@ export default class UserCentrePage extends Page {
     token: '',
     userDetail: null as UserRecord | null,
     userbeneList: null as Benefits | null,
+    /** The record got no answer and none is shown (no network, the service down): the page offers to retry. */
+    failed: false,
   })
   readonly userTopList = userTopList
   readonly userCenterList = userCenterList.filter((e) => e.show)
   readonly userBottomList = userBottomList
   // Only the answer to the latest request of each kind is kept.
-  private userSeq = 0
-  private beneSeq = 0
+
+  /** The running release, at the foot of the page. */
+  get version(): string {
+    return this.config.versionName
+  }
 
   get signedIn(): boolean {
     return this.state.token !== ''
   }
 
   get avatar(): string {
-    return text(this.state.userDetail?.avatarUrl) || DEFAULT_AVATAR
+    return pictureAddress(text(this.state.userDetail?.avatarUrl), DEFAULT_AVATAR)
   }
 
   get nameLine(): string {
@@ -165,17 +171,23 @@ export default class UserCentrePage extends Page {
 
   override onShow(): void {
     this.state.token = this.token
-    const userSeq = ++this.userSeq
-    const beneSeq = ++this.beneSeq
     if (!this.signedIn) {
+      this.state.failed = false
       // A signed-out centre must not keep showing the previous user's account.
+      this.dropLatest('user')
+      this.dropLatest('benefits')
       this.state.userDetail = null
       this.state.userbeneList = null
       return
     }
     const params = { wxapp_id: this.config.wxapp_id, token: this.state.token }
-    void this.loadUser(params, userSeq)
-    void this.loadBenefits(params, beneSeq)
+    void this.loadUser(params)
+    void this.loadBenefits(params)
+  }
+
+  /** "加载失败，点击重试": the record and the figures again. */
+  retry(): void {
+    void this.onShow()
   }
 
   /** Opens a menu entry: tab switch or push, the sign-in page for a gated entry without a token. */
@@ -204,9 +216,12 @@ export default class UserCentrePage extends Page {
     this.open(withdraw)
   }
 
-  private async loadUser(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userInfo(params))
-    if (seq !== this.userSeq || !res || !isOk(res.code)) return
+  private async loadUser(params: Record<string, string>): Promise<void> {
+    // null: no answer came; undefined: a later show took over, or the request layer acted on the answer.
+    const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params), null))
+    if (res === undefined) return
+    this.state.failed = res === null && this.state.userDetail === null
+    if (!res || !isOk(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
@@ -220,9 +235,9 @@ export default class UserCentrePage extends Page {
     this.storage.set(StorageKeys.userInfo, data)
   }
 
-  private async loadBenefits(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userbenefits(params))
-    if (seq !== this.beneSeq || !res || !isOk(res.code) || !isRecord(res.data)) return
+  private async loadBenefits(params: Record<string, string>): Promise<void> {
+    const res = await this.latest('benefits', this.quiet(this.api.AccountApi.userbenefits(params)))
+    if (!res || !isOk(res.code) || !isRecord(res.data)) return
     this.state.userbeneList = res.data as Benefits
   }
 }
