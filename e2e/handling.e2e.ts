@@ -219,6 +219,32 @@ describe('saving a QR picture', () => {
     expect(downloads).toBe(0)
     expect(await toasts(page)).toEqual([])
   })
+  it('a long press on the WeChat binding QR saves it once', async () => {
+    const { page } = phone
+    await page.setViewportSize({ width: 375, height: 812 })
+    await page.goto('/pages/user/user_item/withdrawAccount/index')
+    await settled(page)
+    await visiblePage(page).getByRole('tab', { name: '微信' }).click()
+    // The add tile of the WeChat pane (the second one).
+    await visiblePage(page).locator('button.add').nth(1).click()
+    const qr = page.getByRole('img', { name: '绑定微信账号二维码' })
+    await expect.poll(() => qr.isVisible()).toBe(true)
+    await settled(page)
+    const downloads: string[] = []
+    const saved = (d: { suggestedFilename(): string }) => downloads.push(d.suggestedFilename())
+    page.on('download', saved)
+    await longPress(page, qr)
+    const save = page.locator('.van-action-sheet').getByRole('button', { name: '保存图片' })
+    await expect.poll(() => save.isVisible()).toBe(true)
+    await save.click()
+    await expect.poll(() => toasts(page)).toContain('图片保存成功')
+    await expect.poll(() => downloads.length).toBe(1)
+    // A second offer of the same picture would come right after the first.
+    await page.waitForTimeout(600)
+    page.off('download', saved)
+    expect(downloads).toHaveLength(1)
+    expect(downloads[0]).toMatch(/\.png$/)
+  })
 })
 
 describe('a paged list shorter than the screen', () => {
