@@ -276,3 +276,68 @@ describe('a paged list shorter than the screen', () => {
     await expect.poll(() => visiblePage(page).getByText('没有更多了').isVisible()).toBe(true)
   })
 })
+
+/** The text of an element as it is laid out, one string per visual line. */
+function linesOf(at: Locator): Promise<string[]> {
+  return at.evaluate((el) => {
+    const lines = new Map<number, string>()
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? ''
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange()
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const rect = range.getClientRects()[0]
+        if (!rect || !text[i].trim()) continue
+        const top = Math.round(rect.top)
+        lines.set(top, (lines.get(top) ?? '') + text[i])
+      }
+    }
+    return [...lines.entries()].sort((a, b) => a[0] - b[0]).map(([, t]) => t)
+  })
+}
+
+describe('at 320 px', () => {
+  it.each([
+    ['/pages/goods/index', '.name', '中国移动充值卡'],
+    ['/pages/user/index', '.centre-note', '完善您的认证信息'],
+    ['/pages/user/user_item/face_detail/index', '.row.head > span', '变动后金额'],
+  ])('%s: "%s" does not leave a lone character on a line', async (path, selector, text) => {
+    const { page } = phone
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto(path)
+    const label = visiblePage(page).locator(selector, { hasText: text }).first()
+    await label.waitFor()
+    const lines = await linesOf(label)
+    expect(lines.join('')).toBe(text)
+    for (const line of lines) expect(line.length, lines.join(' / ')).toBeGreaterThan(1)
+  })
+
+  it('touch targets are at least 44 px and the service button covers no order state or amount', async () => {
+    const { page } = phone
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto('/pages/order/index')
+    await settled(page)
+    const field = await visiblePage(page).locator('label.field').boundingBox()
+    expect(field!.height).toBeGreaterThanOrEqual(44)
+    const service = (await visiblePage(page).getByRole('button', { name: '客服' }).boundingBox())!
+    const covered = await visiblePage(page).evaluate((root, s) => {
+      const hits: string[] = []
+      for (const el of root.querySelectorAll('.order-row .state, .order-row .amount')) {
+        const r = el.getBoundingClientRect()
+        if (r.width === 0) continue
+        const apart = r.right <= s.x || r.left >= s.x + s.width || r.bottom <= s.y || r.top >= s.y + s.height
+        if (!apart) hits.push(el.textContent ?? '')
+      }
+      return hits
+    }, service)
+    expect(covered).toEqual([])
+
+    await page.goto('/pages/user/user_item/bank/index')
+    const letters = visiblePage(page).locator('.index-letter')
+    await letters.first().waitFor()
+    for (const box of await letters.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON())))
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  })
+})
