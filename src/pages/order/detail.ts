@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { ENTRY_PAGE } from '@/app/pageTable'
 import type { OrderRecord } from './orderRecord'
 import { detailState, type DetailState } from './orderStates'
@@ -54,24 +53,16 @@ export default class OrderDetailPage extends Page {
 
   private async fetch(): Promise<void> {
     if (this.state.loading) return
-    this.state.loading = true
     this.state.failed = false
-    let res
-    try {
-      res = await this.api.OrderApi.orderList({
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-        type: 1,
-        page: 1,
-        name: this.orderId,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.state.failed = true
-      return
-    } finally {
-      this.state.loading = false
-    }
+    const call = this.api.OrderApi.orderList({
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      type: 1,
+      page: 1,
+      name: this.orderId,
+    })
+    const res = await this.busy(this.state, 'loading', () => this.quiet(call, null))
+    if (res === null) return void (this.state.failed = true)
     // The request layer has moved the user on (sign-in expired, account banned).
     if (!res) return
     const rows = res.code === 1 ? res.data?.data : undefined

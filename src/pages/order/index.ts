@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { ApiFailure } from '@/net/apiClient'
 import { PagedList } from '@/components/pagedList'
 import type { MetabsTab } from '@/components/metabs'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -14,7 +13,6 @@ export const FAST_STATUS_PATH = '/pageace_ali/pages/cart/error'
 export const SURVEY_PATH = '/pageace_ali/pages/cart/survey'
 /** The status page's own type for an order whose application is not supported (block mark running). */
 export const BLOCKED_TYPE = 4
-export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 
 /** A card type of the filter panel; its `name` is shown and sent as the filter. */
 export interface FilterCard {
@@ -160,15 +158,10 @@ export default class OrderPage extends Page {
 
   private async enterFastSettlement(order: OrderRecord): Promise<void> {
     const detail = JSON.stringify(order)
-    let res
-    try {
-      res = await this.api.AccountApi.approvalStatus({ order_id: order.order_no, token: this.token })
-    } catch (e) {
-      // Without an answer it is unknown whether an application exists: do not offer a new one.
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(NETWORK_TROUBLE, { icon: 'none' })
-      return
-    }
+    // Without an answer it is unknown whether an application exists: do not offer a new one.
+    const res = await this.send(
+      this.api.AccountApi.approvalStatus({ order_id: order.order_no, token: this.token }),
+    )
     if (!res) return
     if (res.code === 1) {
       const record = res.data ?? {}

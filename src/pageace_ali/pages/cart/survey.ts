@@ -5,7 +5,6 @@ import { writeBlockMark } from './parts/blockMark'
 import { readOrder, type OrderView } from './parts/orderRecord'
 import { Promises } from './parts/promises'
 import { isAccepted } from './parts/record'
-import { sendOnce } from './parts/submitCall'
 import { questionIds, questionOf, type Choice } from './parts/surveyData'
 
 export const FORM_PATH = '/pageace_ali/pages/cart/survey_next'
@@ -81,9 +80,8 @@ export default class SurveyPage extends Page {
     if (this.state.busy) return
     const chosen = this.state.choices.find((c) => c.checked)
     if (!this.state.enabled || !chosen) return this.ui.toast(INCOMPLETE, { icon: 'none' })
-    this.state.busy = true
-    try {
-      const res = await sendOnce(this, this.api.AccountApi.surveysubmitl({ desc_id: chosen.id }))
+    await this.busy(this.state, 'busy', async () => {
+      const res = await this.send(this.api.AccountApi.surveysubmitl({ desc_id: chosen.id }))
       if (!res) return
       if (!isAccepted(res.code)) return await this.refuse()
       if (this.state.phase === 'promise') {
@@ -96,9 +94,7 @@ export default class SurveyPage extends Page {
         this.state.enabled = false
         this.state.phase = 'promise'
       }
-    } finally {
-      this.state.busy = false
-    }
+    })
   }
 
   // The order is closed to the questionnaire for a while; the result page takes this page's place,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { PHONE_RULE, isOk, sendFlagged, toastMsg } from './notices'
+import { PHONE_RULE, isOk, toastMsg } from './notices'
 
 export const GET_CODE = '/pages/user/setup/get_code'
 
@@ -17,8 +17,8 @@ export default class BindPhonePage extends Page {
       return
     }
     // One code and one code page per tap: a second tap waits for the answer.
-    const res = await sendFlagged(this.ui, this.state, 'sending', () =>
-      this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone }),
+    const res = await this.busy(this.state, 'sending', () =>
+      this.send(this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone })),
     )
     if (!res) return
     if (!isOk(res)) return toastMsg(this.ui, res)

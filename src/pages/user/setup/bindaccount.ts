@@ -1,14 +1,12 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { ApiFailure } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isWebLink } from '@/utils/links'
 import { fieldText as str } from '@/utils/fields'
 
 export const BIND_PATH = '/pages/user/setup/bindaccount'
 export const USER_TAB = '/pages/user/index'
-export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 
 export type BindOutcome = '' | 'success' | 'failure'
 
@@ -61,22 +59,17 @@ export default class BindAccountPage extends Page {
   }
 
   private async bind(code: string): Promise<void> {
-    this.state.busy = true
-    let res
-    try {
-      res = await this.api.AccountApi.setWithdrawWx({
-        code,
-        app_id: this.appid,
-        wxapp_id: this.config.wxapp_id,
-        token: this.bindToken,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      return this.show('failure', NETWORK_TROUBLE)
-    } finally {
-      this.storage.remove(StorageKeys.add_token)
-      this.state.busy = false
-    }
+    const call = this.api.AccountApi.setWithdrawWx({
+      code,
+      app_id: this.appid,
+      wxapp_id: this.config.wxapp_id,
+      token: this.bindToken,
+    })
+    const res = await this.busy(this.state, 'busy', () =>
+      this.send(call, (msg) => this.show('failure', msg)).finally(() =>
+        this.storage.remove(StorageKeys.add_token),
+      ),
+    )
     // No answer: the request layer has moved the user on.
     if (!res) return
     if (res.code === 1) this.show('success', '')

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import type { Envelope } from '@/net/apiClient'
 import { LatestCalls } from '@/utils/latest'
-import { NETWORK_FAILED, isOk, toastMsg } from './notices'
+import { NETWORK_TROUBLE } from '@/app/page'
+import { isOk, toastMsg } from './notices'
 import { fieldText as text } from '@/utils/fields'
 
 export interface ClosureRecord {
@@ -73,7 +74,7 @@ export class ClosureDialog {
   private async offerClosure(): Promise<void> {
     const notice = await this.call(() => this.page.api.AccountApi.logouecontent({}))
     if (notice === undefined) return
-    if (!notice) return this.say(NETWORK_FAILED)
+    if (!notice) return this.say(NETWORK_TROUBLE)
     const content = text(notice.data?.content)
     // An irreversible step is never confirmed against an empty notice.
     if (!content) return toastMsg(this.page.ui, notice, NOTICE_MISSING)
@@ -89,7 +90,7 @@ export class ClosureDialog {
     const res = await this.call(() => this.page.api.AccountApi.closeAcc({ token: this.page.token }))
     if (res === undefined) return
     void this.load()
-    if (!res) return this.say(NETWORK_FAILED)
+    if (!res) return this.say(NETWORK_TROUBLE)
     if (!isOk(res)) return toastMsg(this.page.ui, res)
     this.state.leaving = true
     this.say(CLOSED)
@@ -109,7 +110,7 @@ export class ClosureDialog {
     const res = await this.call(() => this.page.api.AccountApi.recoveryuser({ token: this.page.token }))
     if (res === undefined) return
     void this.load()
-    if (!res) return this.say(NETWORK_FAILED)
+    if (!res) return this.say(NETWORK_TROUBLE)
     if (isOk(res)) this.say(RECOVERED)
     else toastMsg(this.page.ui, res)
   }

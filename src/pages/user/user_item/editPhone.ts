@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { LOGIN_PATH } from '@/net/apiClient'
-import { codeButtonLabel } from '@/pages/login/countdown'
+import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from '../setup/codeSender'
-import { CODE_REQUIRED, PHONE_RULE, boundPhone, isOk, sendFlagged, toastMsg } from '../setup/notices'
+import { CODE_REQUIRED, PHONE_RULE, boundPhone, isOk, toastMsg } from '../setup/notices'
 
 export const BIND_PHONE = '/pages/user/setup/bind_phone'
 export const SETTINGS = '/pages/user/user_item/setting'
@@ -19,7 +19,7 @@ export default class EditPhonePage extends Page {
     saving: false,
     done: false,
   })
-  private sender = new CodeSender(this.timers, this.ui, this.state)
+  private sender = new CodeSender(this, this.state)
   private asking = false
 
   get maskedPhone(): string {
@@ -52,8 +52,8 @@ export default class EditPhonePage extends Page {
     const { newPhone, code } = this.state
     if (this.utils.checkPhone(newPhone)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
     if (!code) return this.ui.toast(CODE_REQUIRED, { icon: 'none' })
-    const res = await sendFlagged(this.ui, this.state, 'saving', () =>
-      this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token }),
+    const res = await this.busy(this.state, 'saving', () =>
+      this.send(this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token })),
     )
     if (!res) return
     toastMsg(this.ui, res)

@@ -4,7 +4,6 @@ import { readUserInfo } from '@/utils/token'
 import { Promises } from './promises'
 import { ProofVideos, confirmDelete } from './proofVideos'
 import { isAccepted, textOf } from './record'
-import { sendOnce } from './submitCall'
 import { ID_HELP, VIDEO_HELP } from './texts'
 import type { FileRecord } from './upload'
 import type { Uploader } from './uploader'
@@ -164,13 +163,11 @@ export class DiligenceForm {
       if (!state.slots[slot.key]) return page.ui.toast(slot.missing, { icon: 'none' })
     }
     if (!this.proofs.state.items.length) return page.ui.toast('请添加卡券来源证明材料', { icon: 'none' })
-    state.busy = true
-    try {
+    await page.busy(state, 'busy', async () => {
       const slotIds = Object.fromEntries(
         Object.entries(state.slots).map(([k, v]) => [k, v?.file_id ?? '']),
       ) as Record<SlotKey, string>
-      const res = await sendOnce(
-        page,
+      const res = await page.send(
         page.api.AccountApi.duediligence({
           ...state.fields,
           ...slotIds,
@@ -185,8 +182,6 @@ export class DiligenceForm {
       }
       page.ui.toast('提交成功', { icon: 'none' })
       await page.nav.switchTab(USER_CENTRE)
-    } finally {
-      state.busy = false
-    }
+    })
   }
 }

@@ -5,7 +5,6 @@ import { readUserInfo } from '@/utils/token'
 import { orderRows, readOrder, type OrderView } from './orderRecord'
 import { parseRecord, textOf, isAccepted } from './record'
 import { ProofVideos } from './proofVideos'
-import { sendOnce } from './submitCall'
 import type { Uploader } from './uploader'
 
 export const REMARK_LIMIT = 100
@@ -53,11 +52,9 @@ export class SettlementForm {
     if (!order || this.state.busy) return
     if (this.state.remark === '') return this.page.ui.toast('请输入用户备注', { icon: 'none' })
     if (!this.proofs.state.items.length) return this.page.ui.toast('请上传证明材料', { icon: 'none' })
-    this.state.busy = true
-    try {
+    await this.page.busy(this.state, 'busy', async () => {
       const { api, storage } = this.page
-      const res = await sendOnce(
-        this.page,
+      const res = await this.page.send(
         api.AccountApi.settlementsubmit({
           order_id: order.order_no,
           user_remark: this.state.remark,
@@ -72,8 +69,6 @@ export class SettlementForm {
       }
       this.page.ui.toast('提交成功', { icon: 'none' })
       await this.page.nav.relaunch(buildUrl(RESULT_PATH, { detail: JSON.stringify(this.record), type: 0 }))
-    } finally {
-      this.state.busy = false
-    }
+    })
   }
 }

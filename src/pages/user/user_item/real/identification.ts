@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { isWebLink } from '@/utils/links'
 import type { MetabsTab } from '@/components/metabs'
 import { USER_CENTRE, isComplete, isRecord, readNotice, readVerification, text } from './verification'
@@ -64,16 +63,8 @@ export default class IdentificationPage extends Page {
   /** "支付宝认证" / "微信认证". */
   async start(): Promise<void> {
     if (this.state.busy || this.state.done) return
-    this.state.busy = true
-    try {
-      if (this.state.current === 1) await this.startWechat()
-      else await this.startAlipay()
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(e.errMsg, { icon: 'none' })
-    } finally {
-      this.state.busy = false
-    }
+    const start = () => (this.state.current === 1 ? this.startWechat() : this.startAlipay())
+    await this.busy(this.state, 'busy', () => this.send(start(), this.tellErrMsg))
   }
 
   private get params() {

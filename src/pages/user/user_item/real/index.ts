@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { ApiFailure } from '@/net/apiClient'
 import { readUserInfo } from '@/utils/token'
 import { NO_DILIGENCE, readDiligence, type DiligenceRecord } from './diligence'
 import {
@@ -121,18 +120,10 @@ export default class RealHubPage extends Page {
   async openDiligence(): Promise<void> {
     if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
     if (this.state.checking) return
-    this.state.checking = true
-    let outcome: 'answered' | 'moved' | 'failed'
-    try {
-      outcome = await this.loadDiligence()
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      // Not knowing the status, the page would guess where to go: say so and stay.
-      this.ui.toast(e.errMsg, { icon: 'none' })
-      outcome = 'failed'
-    } finally {
-      this.state.checking = false
-    }
+    // Not knowing the status, the page would guess where to go: say so and stay.
+    const outcome = await this.busy(this.state, 'checking', () =>
+      this.send(this.loadDiligence(), this.tellErrMsg),
+    )
     if (outcome !== 'answered') return
     const status = this.state.inquiry.status
     if (status === null) void this.nav.push(QUESTIONNAIRE_URL)

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { USER_CENTRE, isOk, readNotice, text } from './verification'
 
 /** Wait after the success toast before the page stack restarts at the user centre. */
@@ -28,22 +27,14 @@ export default class PrimaryPage extends Page {
   /** "确认绑定". */
   async submit(): Promise<void> {
     if (this.state.busy || this.state.done) return
-    this.state.busy = true
-    let res
-    try {
-      res = await this.api.AccountApi.realUser({
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-        name: this.state.form.name,
-        card: this.state.form.card,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(e.errMsg, { icon: 'none' })
-      return
-    } finally {
-      this.state.busy = false
-    }
+    const { name, card } = this.state.form
+    const call = this.api.AccountApi.realUser({
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      name,
+      card,
+    })
+    const res = await this.busy(this.state, 'busy', () => this.send(call, this.tellErrMsg))
     if (!res) return
     const ok = isOk(res.code)
     this.ui.toast(text(res.msg) || (ok ? VERIFIED : NOT_VERIFIED), { icon: 'none' })
