@@ -1,6 +1,7 @@
 import type { AppContext } from './context'
 import { ApiFailure } from '@/net/apiClient'
 import { LatestCalls } from '@/utils/latest'
+import { whileBusy } from '@/utils/busy'
 
 /** What the user is told when a request they started got no answer. */
 export const NETWORK_TROUBLE = '网络异常，请稍后重试'
@@ -120,14 +121,9 @@ export abstract class Page {
   readonly tellErrMsg = (_msg: string, failure: ApiFailure): void =>
     this.ui.toast(failure.errMsg, { icon: 'none' })
 
-  /** Runs `work` with `flags[key]` up until it settles, whichever way (a busy button, a spinner). */
-  async busy<K extends string, T>(flags: Record<K, boolean>, key: K, work: () => Promise<T>): Promise<T> {
-    flags[key] = true
-    try {
-      return await work()
-    } finally {
-      flags[key] = false
-    }
+  /** Runs `work` with `flags[key]` up until it settles (see whileBusy). */
+  busy<K extends string, T>(flags: Record<K, boolean>, key: K, work: () => Promise<T>): Promise<T> {
+    return whileBusy(flags, key, work)
   }
 
   /**

@@ -57,7 +57,7 @@ export class Pop {
     custom: '',
   })
   readonly bindPhone: BindPhoneForm
-  private picking = false
+  private readonly flags = { picking: false }
 
   constructor(
     private host: Page,
@@ -110,9 +110,8 @@ export class Pop {
   }
 
   async pickProduct(sku: GoodsSku): Promise<void> {
-    if (this.picking) return
-    this.picking = true
-    try {
+    if (this.flags.picking) return
+    await this.host.busy(this.flags, 'picking', async () => {
       if (!(await this.passGates(sku))) return
       this.events.kzFace(sku)
       this.close()
@@ -120,9 +119,7 @@ export class Pop {
         this.state.custom = ''
         this.state.customShow = true
       }
-    } finally {
-      this.picking = false
-    }
+    })
   }
 
   setCustom(text: string): void {

@@ -208,16 +208,13 @@ export class AccountForms {
   /** Sends a form once at a time and shows the service's message; resolves true on `code` 1. */
   private async send(call: () => Promise<Envelope | undefined>): Promise<boolean> {
     if (this.state.busy) return false
-    this.state.busy = true
-    try {
+    return this.host.busy(this.state, 'busy', async () => {
       const res = await this.host.quiet(call())
       if (!res) return false
       const msg = str(res.msg)
       if (msg) this.say(msg)
       return res.code === 1
-    } finally {
-      this.state.busy = false
-    }
+    })
   }
 
   private closeLater(): void {

@@ -42,7 +42,7 @@ export default class GoodsTabPage extends Page {
     loaded: false,
     searchKey: '',
   })
-  private loading = false
+  private readonly flags = { loading: false }
 
   get cards(): CardRow[] {
     return this.state.cardList[this.state.menuIndex]?.cards ?? []
@@ -55,7 +55,7 @@ export default class GoodsTabPage extends Page {
   override onShow(): void {
     this.applyStoredCategory()
     // The groups are loaded once; a first load that failed is tried again when the tab comes back.
-    if (!this.state.loaded && !this.loading) void this.load()
+    if (!this.state.loaded && !this.flags.loading) void this.load()
   }
 
   selectMenu(index: number): void {
@@ -80,8 +80,7 @@ export default class GoodsTabPage extends Page {
   }
 
   private async load(): Promise<void> {
-    this.loading = true
-    try {
+    await this.busy(this.flags, 'loading', async () => {
       const res = await this.quiet(
         this.api.CardApi.list({ token: this.token, wxapp_id: this.config.wxapp_id }),
       )
@@ -92,8 +91,6 @@ export default class GoodsTabPage extends Page {
       // An index left for a category the service no longer has falls back to the first.
       if (this.state.menuIndex >= groups.length) this.state.menuIndex = 0
       this.state.loaded = true
-    } finally {
-      this.loading = false
-    }
+    })
   }
 }

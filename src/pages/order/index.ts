@@ -44,8 +44,7 @@ export default class OrderPage extends Page {
   )
   // The sign-in the lists were loaded under: rows of another sign-in are never shown.
   private listedFor = ''
-  private settling = false
-  private openingService = false
+  private readonly flags = { settling: false, openingService: false }
 
   override onLoad(_query: Query): Promise<void> {
     return this.loadCards()
@@ -133,23 +132,17 @@ export default class OrderPage extends Page {
   /** "申请快速到账": the status page when an application exists or the block mark runs, else the questionnaire. */
   async fastSettle(order: OrderRecord): Promise<void> {
     // A second tap while the first is on its way would open the next page twice.
-    if (this.settling) return
-    this.settling = true
-    try {
+    if (this.flags.settling) return
+    await this.busy(this.flags, 'settling', async () => {
       await this.enterFastSettlement(order)
-    } finally {
-      this.settling = false
-    }
+    })
   }
 
   async openService(): Promise<void> {
-    if (this.openingService) return
-    this.openingService = true
-    try {
+    if (this.flags.openingService) return
+    await this.busy(this.flags, 'openingService', async () => {
       await this.utils.enterIntoservier()
-    } finally {
-      this.openingService = false
-    }
+    })
   }
 
   signIn(): void {

@@ -57,8 +57,7 @@ export class ClosureDialog {
   /** The row "注销账号". Before the record has arrived the tap waits for it (or asks for it again). */
   async open(): Promise<void> {
     if (this.state.busy || this.state.leaving) return
-    this.state.busy = true
-    try {
+    await this.page.busy(this.state, 'busy', async () => {
       const record = (this.pending ? await this.pending : null) ?? this.state.record ?? (await this.load())
       if (!record) {
         this.say(STATE_UNKNOWN)
@@ -66,9 +65,7 @@ export class ClosureDialog {
       }
       if (isActive(record)) await this.offerClosure()
       else await this.offerRecovery(record)
-    } finally {
-      this.state.busy = false
-    }
+    })
   }
 
   private async offerClosure(): Promise<void> {

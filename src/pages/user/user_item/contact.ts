@@ -14,7 +14,7 @@ function text(value: unknown): string {
 export default class ContactPage extends Page {
   readonly state = reactive({ title: '', mobile: '', qq: '' })
   readonly withdrawItem = new WithdrawItem(this)
-  private entering = false
+  private readonly flags = { entering: false }
 
   override async onLoad(): Promise<void> {
     const res = await this.quiet(
@@ -40,13 +40,10 @@ export default class ContactPage extends Page {
 
   /** "在线客服咨询": one tap opens the customer-service page once. */
   async chat(): Promise<void> {
-    if (this.entering) return
-    this.entering = true
-    try {
+    if (this.flags.entering) return
+    await this.busy(this.flags, 'entering', async () => {
       await this.utils.enterIntoservier()
-    } finally {
-      this.entering = false
-    }
+    })
   }
 
   /** "在线微信咨询". */

@@ -121,21 +121,14 @@ export default class WithdrawPage extends Page {
     if (this.state.busy) return
     const account = this.selected
     if (!account) return this.say(NO_ACCOUNT)
-    this.state.busy = true
-    let res
-    try {
-      res = await this.quiet(
-        this.api.AccountApi.withdrawPrice({
-          ...this.auth(),
-          prices: this.state.amount,
-          prices_type: this.state.current,
-          w_id: account.id,
-          code: '',
-        }),
-      )
-    } finally {
-      this.state.busy = false
-    }
+    const call = this.api.AccountApi.withdrawPrice({
+      ...this.auth(),
+      prices: this.state.amount,
+      prices_type: this.state.current,
+      w_id: account.id,
+      code: '',
+    })
+    const res = await this.busy(this.state, 'busy', () => this.quiet(call))
     if (!res) return
     const msg = text(res.msg)
     if (!msg) return this.say(SYSTEM_ERROR)

@@ -61,12 +61,9 @@ export class WithdrawAccountPane {
   }
 
   async refresh(): Promise<void> {
-    this.state.refreshing = true
-    try {
+    await this.host.busy(this.state, 'refreshing', async () => {
       await this.load()
-    } finally {
-      this.state.refreshing = false
-    }
+    })
   }
 
   /** The whole list, and the verified name again. */
