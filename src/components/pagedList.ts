@@ -8,7 +8,7 @@ import { whileBusy } from '@/utils/busy'
 //
 //   this.list = new PagedList<OrderRecord>(async (page) => {
 //     const res = await this.quiet(this.api.OrderApi.orderList({ ..., page }))
-//     return res?.code === 1 && Array.isArray(res.data?.data) ? res.data.data : null
+//     return isNumberOne(res?.code) && Array.isArray(res.data?.data) ? res.data.data : null
 //   })
 //   this.list.ensureLoaded()   // when its tab first becomes current
 //   this.list.restart()        // a new search: clear, then page 1

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { Countdown, codeButtonLabel } from '@/components/countdown'
+import { isNumberOne } from '@/utils/fields'
 
 export class BindPhoneForm {
   readonly state = reactive({ show: false, phone: '', code: '', time: 0 })
@@ -52,7 +53,7 @@ export class BindPhoneForm {
         this.host.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.host.config.wxapp_id, mobile: phone }),
       )
       if (!res) return
-      if (res.code === 1) this.wait.start()
+      if (isNumberOne(res.code)) this.wait.start()
       else if (res.msg) this.say(String(res.msg))
     })
   }
@@ -67,7 +68,7 @@ export class BindPhoneForm {
       )
       if (!res) return
       if (res.msg) this.say(String(res.msg))
-      if (res.code === 1) {
+      if (isNumberOne(res.code)) {
         this.onBound()
         this.close()
       }

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import type { GoodsSku, Race } from '@/pages/goods/engine'
+import type { GoodsSku, Race } from '@/catalogue/types'
 import {
   isAutomatic,
   isCustomFace,
@@ -15,8 +15,8 @@ import {
   productsOf,
   sameId,
   type UserRecord,
-} from '@/pages/goods/detail/records'
-import { pickerLabel, priceOf } from '@/pages/goods/detail/price'
+} from '@/catalogue/records'
+import { pickerLabel, priceOf } from '@/catalogue/price'
 import { BindPhoneForm } from './bindPhone'
 
 export type PickerTab = 1 | 2

@@ -4,8 +4,8 @@
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import type { Race } from '@/pages/goods/engine'
-import { channelData, type ChannelAnswer, type ChannelData } from '@/pages/goods/detail/records'
+import type { Race } from '@/catalogue/types'
+import { channelData, type ChannelAnswer, type ChannelData } from '@/catalogue/records'
 import { Confirmation } from './confirmation'
 
 export const ORDER_TAB = '/pages/order/index'

@@ -9,7 +9,7 @@ import type { Envelope } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
 import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
-import { fieldText as str } from '@/utils/fields'
+import { fieldText, isNumberOne } from '@/utils/fields'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
 export const EMPTY_BANK = '银行卡开户行不能为空'
@@ -83,12 +83,17 @@ export class AccountForms {
   }
 
   openUpdataAlipay(id: number | string, account: unknown): void {
-    Object.assign(this.state, { target: id, upAli: str(account), popup: 'upAlipay' })
+    Object.assign(this.state, { target: id, upAli: fieldText(account), popup: 'upAlipay' })
   }
 
   openUpdateBank(id: number | string, account: unknown, bank_name: unknown): void {
     this.lookups.drop('up')
-    Object.assign(this.state, { target: id, upCard: str(account), upBank: str(bank_name), popup: 'upBank' })
+    Object.assign(this.state, {
+      target: id,
+      upCard: fieldText(account),
+      upBank: fieldText(bank_name),
+      popup: 'upBank',
+    })
   }
 
   getQrcode(): Promise<void> {
@@ -164,8 +169,8 @@ export class AccountForms {
     if (!call) return
     const res = await this.host.quiet(call)
     if (!res) return
-    if (kind === 1) this.say(str(res.msg))
-    if (res.code !== 1) return
+    if (kind === 1) this.say(fieldText(res.msg))
+    if (!isNumberOne(res.code)) return
     this.state.target = ''
     this.host.timers.after(AFTER_SUCCESS, () => this.events.getWithdrawList())
   }
@@ -211,9 +216,9 @@ export class AccountForms {
     return this.host.busy(this.state, 'busy', async () => {
       const res = await this.host.quiet(call())
       if (!res) return false
-      const msg = str(res.msg)
+      const msg = fieldText(res.msg)
       if (msg) this.say(msg)
-      return res.code === 1
+      return isNumberOne(res.code)
     })
   }
 
@@ -229,8 +234,8 @@ export class AccountForms {
       form,
       this.host.quiet(this.host.api.AccountApi.getBankName({ account, token: this.host.token })),
     )
-    if (!res || res.code !== 1) return
-    const name = str(res.data)
+    if (!res || !isNumberOne(res.code)) return
+    const name = fieldText(res.data)
     if (!name) return
     if (form === 'add') this.state.addBank = name
     else this.state.upBank = name

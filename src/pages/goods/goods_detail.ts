@@ -10,7 +10,7 @@ import type { Category, GoodsSku, PostType, Race } from './engine'
 import { CardInput } from './detail/cardInput'
 import { codeField, needsDate, panelFields } from './detail/formFields'
 import { Pictures } from './detail/pictures'
-import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from './detail/price'
+import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
   asRecord,
   listOf,
@@ -19,7 +19,7 @@ import {
   visibleCategories,
   type ChannelData,
   type UserRecord,
-} from './detail/records'
+} from '@/catalogue/records'
 import { clearForm, createDetailState } from './detail/state'
 import { Submission } from './detail/submission'
 

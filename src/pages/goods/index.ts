@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { cardPicture, goodsDetailUrl, isRecord, rowBackground, searchUrl, text } from '@/pages/search/cardRow'
+import { cardPicture, goodsDetailUrl, rowBackground, searchUrl } from '@/components/cardRow/cardRow'
+import { fieldText, isRecord } from '@/utils/fields'
 
 /** One card type row of the right-hand list. */
 export interface CardRow {
@@ -20,13 +21,13 @@ export interface CardGroup {
 
 export function cardGroups(data: unknown[]): CardGroup[] {
   return data.filter(isRecord).map((group) => ({
-    name: text(group.name),
+    name: fieldText(group.name),
     cards: (Array.isArray(group.card) ? group.card : []).filter(isRecord).map((card, i) => ({
-      id: text(card.id),
-      cate_id: text(card.cate_id),
-      goods_name: text(card.goods_name),
+      id: fieldText(card.id),
+      cate_id: fieldText(card.cate_id),
+      goods_name: fieldText(card.goods_name),
       picture: cardPicture(card.image),
-      price: text(card.price),
+      price: fieldText(card.price),
       background: rowBackground(i),
     })),
   }))

@@ -1,6 +1,6 @@
 import { isTabPath, pageTable, parseUrl } from '@/app/pageTable'
 import { webAddress } from '@/utils/links'
-import { isRecord, text } from '@/pages/search/cardRow'
+import { fieldText, isRecord } from '@/utils/fields'
 
 export interface Banner {
   images: string
@@ -20,11 +20,11 @@ export type BannerAction =
 
 export function banners(data: unknown): Banner[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((b) => ({
-    images: text(b.images),
+    images: fieldText(b.images),
     type: Number(b.type),
-    url: text(b.url),
+    url: fieldText(b.url),
     inside: b.inside,
-    qrcodes: text(b.qrcodes),
+    qrcodes: fieldText(b.qrcodes),
   }))
 }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { AuthPage } from './authPage'
 import { StorageKeys } from '@/utils/storageKeys'
 import { AGREEMENT_REFUSAL } from './agreement'
+import { fieldText, isNumberOne } from '@/utils/fields'
 
 export const USER_CENTRE = '/pages/user/index'
 export const REGISTER_PATH = '/pages/login/register'
@@ -10,10 +11,6 @@ export type LoginMode = 1 | 2
 
 // A success answer without a token would leave the user signed out while claiming otherwise.
 export const NO_TOKEN = '登录失败，请重试'
-
-function tokenText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** Sign-in by user name or phone with a password (mode 1), or by phone with an SMS code (mode 2). */
 export default class LoginPage extends AuthPage {
@@ -46,7 +43,7 @@ export default class LoginPage extends AuthPage {
     )
     if (!res) return
     if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
-    if (res.code === 1) this.countdown.start()
+    if (isNumberOne(res.code)) this.countdown.start()
   }
 
   async login(): Promise<void> {
@@ -69,12 +66,12 @@ export default class LoginPage extends AuthPage {
     }
     const res = await this.quiet(call)
     if (!res) return
-    if (res.code !== 1) {
+    if (!isNumberOne(res.code)) {
       if (res.msg) this.say(String(res.msg))
       return
     }
     // Password sign-in answers { token }, SMS sign-in the token text itself.
-    const token = tokenText(mode === 1 ? res.data?.token : res.data)
+    const token = fieldText(mode === 1 ? res.data?.token : res.data)
     if (!token) return this.say(NO_TOKEN)
     this.storage.set(StorageKeys.AccessToken, token)
     this.say('登录成功')

@@ -4,6 +4,7 @@ import { ENTRY_PAGE } from '@/app/pageTable'
 import type { OrderRecord } from './orderRecord'
 import { detailState, type DetailState } from './orderStates'
 import { detailRows, type DetailRow } from './detailRows'
+import { isNumberOne } from '@/utils/fields'
 
 /** One order, read again from the service by its number; nothing to show leads to the home tab. */
 export default class OrderDetailPage extends Page {
@@ -65,7 +66,7 @@ export default class OrderDetailPage extends Page {
     if (res === null) return void (this.state.failed = true)
     // The request layer has moved the user on (sign-in expired, account banned).
     if (!res) return
-    const rows = res.code === 1 ? res.data?.data : undefined
+    const rows = isNumberOne(res.code) ? res.data?.data : undefined
     // `name` is a keyword search: only the order asked for may be shown, never a near match.
     const order = Array.isArray(rows)
       ? (rows as OrderRecord[]).find((r) => r && String(r.order_no) === this.orderId)

@@ -3,10 +3,10 @@ import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { PagedList } from '@/components/pagedList'
 import type { MetabsTab } from '@/components/metabs'
-import { StorageKeys } from '@/utils/storageKeys'
 import { ORDER_TABS, NO_CRITERIA, dateBounds, typeOfTab, type OrderCriteria } from './orderSearch'
-import { blockDecision, nowSeconds } from './blockMark'
+import { nowSeconds, readBlockMark } from '@/utils/blockMark'
 import type { OrderRecord } from './orderRecord'
+import { isNumberOne } from '@/utils/fields'
 
 export const DETAIL_PATH = '/pages/order/detail'
 export const FAST_STATUS_PATH = '/pageace_ali/pages/cart/error'
@@ -156,7 +156,7 @@ export default class OrderPage extends Page {
       this.api.AccountApi.approvalStatus({ order_id: order.order_no, token: this.token }),
     )
     if (!res) return
-    if (res.code === 1) {
+    if (isNumberOne(res.code)) {
       const record = res.data ?? {}
       await this.nav.push(
         buildUrl(FAST_STATUS_PATH, {
@@ -167,12 +167,11 @@ export default class OrderPage extends Page {
       )
       return
     }
-    const decision = blockDecision(this.storage.get(StorageKeys.surveyStatus), order.order_no, nowSeconds())
+    const decision = readBlockMark(this.storage, order.order_no, nowSeconds())
     if (decision === 'blocked') {
       await this.nav.push(buildUrl(FAST_STATUS_PATH, { detail, type: BLOCKED_TYPE }))
       return
     }
-    if (decision === 'expired') this.storage.remove(StorageKeys.surveyStatus)
     await this.nav.push(buildUrl(SURVEY_PATH, { detail }))
   }
 
@@ -185,7 +184,7 @@ export default class OrderPage extends Page {
     const res = await this.quiet(
       this.api.OrderApi.list({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
-    if (res?.code !== 1 || !Array.isArray(res.data)) return
+    if (!res || !isNumberOne(res.code) || !Array.isArray(res.data)) return
     this.state.cards = res.data.filter((c: unknown): c is FilterCard => !!c && typeof c === 'object')
   }
 
@@ -200,7 +199,7 @@ export default class OrderPage extends Page {
         ...criteria,
       }),
     )
-    if (res?.code !== 1) return null
+    if (!res || !isNumberOne(res.code)) return null
     const rows = res.data?.data
     return Array.isArray(rows) ? rows : null
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { LOGIN_PATH } from '@/net/apiClient'
-import { isOne as isOk, fieldText as text } from '@/utils/fields'
+import { type UserRecord, fieldText, isOne, isRecord } from '@/utils/fields'
 
 /** One row of a menu table; every menu, the header and the withdrawal button open by the same rule. */
 export interface MenuEntry {
@@ -98,20 +98,10 @@ export const withdraw: MenuEntry = {
 export const DEFAULT_AVATAR = icon('default-avatar')
 export const NOT_READY = '此功能正在开发，尽请期待'
 
-export interface UserRecord {
-  avatarUrl?: string
-  nickName?: string
-  user_id?: string | number
-  balance?: string | number
-  [field: string]: unknown
-}
-
 export interface Benefits {
   totalfacevalue?: string | number
   totalrevenue?: string | number
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** Missing, empty or the number 0 shows as "0.00"; anything else as the service formatted it. */
 export function money(value: unknown): string {
@@ -136,16 +126,16 @@ export default class UserCentrePage extends Page {
   }
 
   get avatar(): string {
-    return text(this.state.userDetail?.avatarUrl) || DEFAULT_AVATAR
+    return fieldText(this.state.userDetail?.avatarUrl) || DEFAULT_AVATAR
   }
 
   get nameLine(): string {
     if (!this.signedIn) return '登录/注册'
-    return text(this.state.userDetail?.nickName) || '橙榕用户'
+    return fieldText(this.state.userDetail?.nickName) || '橙榕用户'
   }
 
   get idLine(): string {
-    const id = this.signedIn ? text(this.state.userDetail?.user_id) : ''
+    const id = this.signedIn ? fieldText(this.state.userDetail?.user_id) : ''
     return '用户ID：' + (id || '******')
   }
 
@@ -204,7 +194,7 @@ export default class UserCentrePage extends Page {
 
   private async loadUser(params: Record<string, string>): Promise<void> {
     const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params)))
-    if (!res || !isOk(res.code)) return
+    if (!res || !isOne(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
@@ -220,7 +210,7 @@ export default class UserCentrePage extends Page {
 
   private async loadBenefits(params: Record<string, string>): Promise<void> {
     const res = await this.latest('benefits', this.quiet(this.api.AccountApi.userbenefits(params)))
-    if (!res || !isOk(res.code) || !isRecord(res.data)) return
+    if (!res || !isOne(res.code) || !isRecord(res.data)) return
     this.state.userbeneList = res.data as Benefits
   }
 }

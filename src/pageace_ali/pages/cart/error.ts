@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { orderRows, readOrder, type OrderView } from './parts/orderRecord'
-import { parseRecord, textOf } from './parts/record'
+import { parseRecord } from './parts/record'
 import { statusBlock, readType, type StatusBlock } from './parts/statusBlock'
+import { fieldText } from '@/utils/fields'
 
 export const ORDER_TAB = '/pages/order/index'
 export const SURVEY_PATH = '/pageace_ali/pages/cart/survey'
@@ -22,7 +23,7 @@ export default class ResultPage extends Page {
   override onLoad(query: Query): void {
     this.detail = query.detail ?? ''
     this.state.order = readOrder(this.detail)
-    this.state.cause = textOf(parseRecord(query.ranl)?.cause)
+    this.state.cause = fieldText(parseRecord(query.ranl)?.cause)
     this.state.type = readType(query.type)
   }
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { writeBlockMark } from './parts/blockMark'
+import { writeBlockMark } from '@/utils/blockMark'
 import { readOrder, type OrderView } from './parts/orderRecord'
 import { Promises } from './parts/promises'
-import { isAccepted } from './parts/record'
 import { questionIds, questionOf, type Choice } from './parts/surveyData'
+import { isOne } from '@/utils/fields'
 
 export const FORM_PATH = '/pageace_ali/pages/cart/survey_next'
 export const RESULT_PATH = '/pageace_ali/pages/cart/error'
@@ -48,7 +48,7 @@ export default class SurveyPage extends Page {
     this.state.load = 'loading'
     const res = await this.quiet(this.api.AccountApi.surveyList())
     if (!res) return void (this.state.load = 'failed')
-    const ids = isAccepted(res.code) ? questionIds(res.data) : null
+    const ids = isOne(res.code) ? questionIds(res.data) : null
     if (!ids) return void (this.state.load = 'failed')
     if (!ids.length) return void (this.state.load = 'empty')
     this.ids = ids
@@ -83,7 +83,7 @@ export default class SurveyPage extends Page {
     await this.busy(this.state, 'busy', async () => {
       const res = await this.send(this.api.AccountApi.surveysubmitl({ desc_id: chosen.id }))
       if (!res) return
-      if (!isAccepted(res.code)) return await this.refuse()
+      if (!isOne(res.code)) return await this.refuse()
       if (this.state.phase === 'promise') {
         await this.nav.push(buildUrl(FORM_PATH, { detail: this.detail }))
       } else if (this.index < this.ids.length - 1) {
@@ -113,7 +113,7 @@ export default class SurveyPage extends Page {
     )
     const res = await this.latest('question', asked)
     if (res === undefined) return
-    const question = res && isAccepted(res.code) ? questionOf(res.data) : null
+    const question = res && isOne(res.code) ? questionOf(res.data) : null
     if (!question) return void (this.state.load = 'failed')
     this.state.title = question.title
     this.state.choices = question.choices

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import type { Query } from '@/app/page'
 import type { Category, GoodsSku, PictureRecord, PostType, Race } from '../engine'
-import type { Kind, UserRecord } from './records'
+import type { Kind, UserRecord } from '@/catalogue/records'
 
 /** A picture on its way to the service, shown as a tile with its progress. */
 export interface UploadTile {

@@ -8,7 +8,7 @@ import { LOGIN_NOTICE } from '@/components/pop/pop'
 import { readUserInfo } from '@/utils/token'
 import { batchPostOrder, hasCodeName, oncePostOrder, rulesOf, sendPair } from '../engine'
 import type { CardInput } from './cardInput'
-import { channelPasses } from './records'
+import { channelPasses } from '@/catalogue/records'
 import type { DetailState } from './state'
 
 /** Forms whose card is checked against the chosen channel before the checks. */

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { PHONE_RULE, isOk, toastMsg } from './notices'
+import { PHONE_RULE, toastMsg } from './notices'
+import { isNumberOne } from '@/utils/fields'
 
 export const GET_CODE = '/pages/user/setup/get_code'
 
@@ -21,7 +22,7 @@ export default class BindPhonePage extends Page {
       this.send(this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone })),
     )
     if (!res) return
-    if (!isOk(res)) return toastMsg(this.ui, res)
+    if (!isNumberOne(res.code)) return toastMsg(this.ui, res)
     this.storage.set(StorageKeys.phoneCode, phone)
     await this.nav.push(GET_CODE)
   }

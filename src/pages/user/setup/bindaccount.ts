@@ -3,7 +3,7 @@ import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isWebLink } from '@/utils/links'
-import { fieldText as str } from '@/utils/fields'
+import { fieldText, isNumberOne } from '@/utils/fields'
 
 export const BIND_PATH = '/pages/user/setup/bindaccount'
 export const USER_TAB = '/pages/user/index'
@@ -21,9 +21,9 @@ export default class BindAccountPage extends Page {
   private bindToken = ''
 
   override onLoad(query: Query): Promise<void> {
-    this.appid = str(query.appid)
-    this.bindToken = str(query.token) || str(this.storage.get(StorageKeys.add_token))
-    const code = str(query.code)
+    this.appid = fieldText(query.appid)
+    this.bindToken = fieldText(query.token) || fieldText(this.storage.get(StorageKeys.add_token))
+    const code = fieldText(query.code)
     if (code) return this.bind(code)
     this.authorize()
     return Promise.resolve()
@@ -72,8 +72,8 @@ export default class BindAccountPage extends Page {
     )
     // No answer: the request layer has moved the user on.
     if (!res) return
-    if (res.code === 1) this.show('success', '')
-    else this.show('failure', str(res.msg))
+    if (isNumberOne(res.code)) this.show('success', '')
+    else this.show('failure', fieldText(res.msg))
   }
 
   private show(outcome: BindOutcome, msg: string): void {

@@ -3,8 +3,8 @@ import type { Page } from '@/app/page'
 import type { Envelope } from '@/net/apiClient'
 import { LatestCalls } from '@/utils/latest'
 import { NETWORK_TROUBLE } from '@/app/page'
-import { isOk, toastMsg } from './notices'
-import { fieldText as text } from '@/utils/fields'
+import { toastMsg } from './notices'
+import { fieldText, isNumberOne, isOne } from '@/utils/fields'
 
 export interface ClosureRecord {
   is_delete?: number | string
@@ -21,7 +21,7 @@ export const LEAVE_DELAY = 1000
 
 /** `is_delete` 1, as a number or as text, is an active account; anything else is closing. */
 export function isActive(record: ClosureRecord): boolean {
-  return Number(record.is_delete) === 1
+  return isOne(record.is_delete)
 }
 
 /**
@@ -72,7 +72,7 @@ export class ClosureDialog {
     const notice = await this.call(() => this.page.api.AccountApi.logouecontent({}))
     if (notice === undefined) return
     if (!notice) return this.say(NETWORK_TROUBLE)
-    const content = text(notice.data?.content)
+    const content = fieldText(notice.data?.content)
     // An irreversible step is never confirmed against an empty notice.
     if (!content) return toastMsg(this.page.ui, notice, NOTICE_MISSING)
     const choice = await this.page.ui.modal({
@@ -88,7 +88,7 @@ export class ClosureDialog {
     if (res === undefined) return
     void this.load()
     if (!res) return this.say(NETWORK_TROUBLE)
-    if (!isOk(res)) return toastMsg(this.page.ui, res)
+    if (!isNumberOne(res.code)) return toastMsg(this.page.ui, res)
     this.state.leaving = true
     this.say(CLOSED)
     this.page.timers.after(LEAVE_DELAY, () => void this.page.nav.redirect(CLOSURE_PAGE))
@@ -97,7 +97,7 @@ export class ClosureDialog {
   private async offerRecovery(record: ClosureRecord): Promise<void> {
     const choice = await this.page.ui.modal({
       title: '提示',
-      content: text(record.logout_time) + '即将注销成功',
+      content: fieldText(record.logout_time) + '即将注销成功',
       showCancel: true,
       cancelText: '取消',
       confirmText: '恢复账号',
@@ -108,7 +108,7 @@ export class ClosureDialog {
     if (res === undefined) return
     void this.load()
     if (!res) return this.say(NETWORK_TROUBLE)
-    if (isOk(res)) this.say(RECOVERED)
+    if (isNumberOne(res.code)) this.say(RECOVERED)
     else toastMsg(this.page.ui, res)
   }
 

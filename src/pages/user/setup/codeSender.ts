@@ -1,7 +1,8 @@
 import type { Page } from '@/app/page'
 import type { Envelope } from '@/net/apiClient'
 import { Countdown } from '@/components/countdown'
-import { isOk, toastMsg } from './notices'
+import { toastMsg } from './notices'
+import { isNumberOne } from '@/utils/fields'
 
 /**
  * Asks for an SMS code at most once per countdown: while the countdown runs, or a request is on its
@@ -36,6 +37,6 @@ export class CodeSender {
     const res = await this.page.busy(this.flags, 'sending', () => this.page.send(call()))
     if (!res) return
     toastMsg(this.page.ui, res)
-    if (isOk(res)) this.countdown.start()
+    if (isNumberOne(res.code)) this.countdown.start()
   }
 }

@@ -3,8 +3,8 @@ import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { CodeSender } from './codeSender'
 import { CODE_LENGTH, takeCode } from './codeInput'
-import { USER_CENTRE, isLooseOk, toastMsg } from './notices'
-import { fieldText as text } from '@/utils/fields'
+import { USER_CENTRE, toastMsg } from './notices'
+import { fieldText, isOne } from '@/utils/fields'
 
 export const BOUND_DELAY = 1000
 
@@ -29,7 +29,7 @@ export default class GetCodePage extends Page {
   }
 
   override onShow(): void {
-    this.state.phone = text(this.storage.get(StorageKeys.phoneCode))
+    this.state.phone = fieldText(this.storage.get(StorageKeys.phoneCode))
   }
 
   override onUnload(): void {
@@ -64,7 +64,7 @@ export default class GetCodePage extends Page {
       ),
     )
     if (!res) return
-    const ok = isLooseOk(res)
+    const ok = isOne(res.code)
     toastMsg(this.ui, res, ok ? '绑定成功' : '')
     if (!ok) return
     this.state.bound = true

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
+import { isNumberOne } from '@/utils/fields'
 
 // The card-sale statistics: five totals, narrowed to one card type and a date range.
 
@@ -192,7 +193,7 @@ export default class CardStatisticsPage extends Page {
     const res = await this.latest('totals', this.quiet(call, null))
     if (res === null) return this.ui.toast(LOAD_FAILED, { icon: 'none' })
     if (!res) return
-    if (res.code !== 1) {
+    if (!isNumberOne(res.code)) {
       this.ui.toast(String(res.msg || LOAD_FAILED), { icon: 'none' })
       return
     }

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from '../setup/codeSender'
-import { CODE_REQUIRED, PHONE_RULE, USER_CENTRE, boundPhone, isOk, toastMsg } from '../setup/notices'
+import { CODE_REQUIRED, PHONE_RULE, USER_CENTRE, boundPhone, toastMsg } from '../setup/notices'
+import { isNumberOne } from '@/utils/fields'
 
 export const CHANGED_DELAY = 1000
 
@@ -62,7 +63,7 @@ export default class EditPassPage extends Page {
     )
     if (!res) return
     toastMsg(this.ui, res)
-    if (!isOk(res)) return
+    if (!isNumberOne(res.code)) return
     this.state.done = true
     this.timers.after(CHANGED_DELAY, () => void this.nav.switchTab(USER_CENTRE))
   }

@@ -3,7 +3,8 @@ import { Page } from '@/app/page'
 import { LOGIN_PATH } from '@/net/apiClient'
 import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from '../setup/codeSender'
-import { CODE_REQUIRED, PHONE_RULE, boundPhone, isOk, toastMsg } from '../setup/notices'
+import { CODE_REQUIRED, PHONE_RULE, boundPhone, toastMsg } from '../setup/notices'
+import { isNumberOne } from '@/utils/fields'
 
 export const BIND_PHONE = '/pages/user/setup/bind_phone'
 export const SETTINGS = '/pages/user/user_item/setting'
@@ -57,7 +58,7 @@ export default class EditPhonePage extends Page {
     )
     if (!res) return
     toastMsg(this.ui, res)
-    if (!isOk(res)) return
+    if (!isNumberOne(res.code)) return
     // The sign-in belonged to the old number: everything stored goes, and the user signs in again.
     this.state.done = true
     this.storage.clear()

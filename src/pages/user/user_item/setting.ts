@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { ENTRY_PAGE } from '@/app/pageTable'
 import { ClosureDialog } from '../setup/closureDialog'
-import { boundPhone, isOk } from '../setup/notices'
+import { boundPhone } from '../setup/notices'
+import { isNumberOne } from '@/utils/fields'
 
 export const EDIT_PHONE = '/pages/user/user_item/editPhone'
 export const BIND_PHONE = '/pages/user/setup/bind_phone'
@@ -86,13 +87,13 @@ export default class SettingPage extends Page {
       'real',
       this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 })),
     )
-    if (!primary || !isOk(primary) || !hasName(primary.data)) return
+    if (!primary || !isNumberOne(primary.code) || !hasName(primary.data)) return
     this.state.is_real = true
     const high = await this.latest(
       'real',
       this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 })),
     )
-    if (!high || !isOk(high) || !hasName(high.data)) return
+    if (!high || !isNumberOne(high.code) || !hasName(high.data)) return
     this.state.isHigh = true
   }
 }

@@ -7,10 +7,10 @@ import {
   METHODS,
   accountRows,
   enabledCodes,
-  text,
   type MethodCode,
   type WithdrawAccount,
 } from './withdrawAccount/methods'
+import { type UserRecord, fieldText, isNumberOne } from '@/utils/fields'
 
 export const NO_ACCOUNT = '请先选择提现账号'
 export const SYSTEM_ERROR = '系统错误请联系客服'
@@ -23,17 +23,11 @@ export const BIND_PHONE_PAGE = '/pages/user/setup/bind_phone'
 export const USER_TAB = '/pages/user/index'
 const AFTER_ANSWER = 1000
 
-export interface UserRecord {
-  balance?: string | number
-  phone?: string
-  [key: string]: unknown
-}
-
 /** One row of an account list, as the page reads it. */
 export function accountLine(code: number, a: WithdrawAccount): string {
-  if (code === 3) return `微信昵称-${text(a.nickName)}`
-  if (code === 2) return `${text(a.bank_name)}-${text(a.account)}`
-  return `支付宝账号-${text(a.account)}`
+  if (code === 3) return `微信昵称-${fieldText(a.nickName)}`
+  if (code === 2) return `${fieldText(a.bank_name)}-${fieldText(a.account)}`
+  return `支付宝账号-${fieldText(a.account)}`
 }
 
 /** The withdrawal: amount, method and account; the service checks and decides. */
@@ -57,7 +51,7 @@ export default class WithdrawPage extends Page {
   private pendingDialogs = new Set<string>()
 
   get balanceText(): string {
-    return text(this.state.user?.balance)
+    return fieldText(this.state.user?.balance)
   }
 
   get selected(): WithdrawAccount | undefined {
@@ -67,25 +61,25 @@ export default class WithdrawPage extends Page {
 
   override async onShow(): Promise<void> {
     const info = await this.quiet(this.api.AccountApi.userInfo(this.auth()))
-    if (!info || info.code !== 1 || !info.data || typeof info.data !== 'object') return
+    if (!info || !isNumberOne(info.code) || !info.data || typeof info.data !== 'object') return
     const user = info.data as UserRecord
     this.state.user = user
     this.storage.set(StorageKeys.userInfo, user)
 
     const real = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.auth(), type: 1 }))
-    if (real && !text(real.data?.name)) {
+    if (real && !fieldText(real.data?.name)) {
       this.ask({ title: '温馨提示', content: NEED_REAL, showCancel: false }, (ok) =>
         ok ? this.nav.push(PRIMARY_PAGE) : this.nav.switchTab(USER_TAB),
       )
     }
-    if (!text(user.phone)) {
+    if (!fieldText(user.phone)) {
       this.ask({ title: '温馨提示', content: NEED_PHONE, showCancel: true }, (ok) =>
         ok ? this.nav.push(BIND_PHONE_PAGE) : this.nav.switchTab(USER_TAB),
       )
     }
 
     const types = await this.quiet(this.api.AccountApi.getWithdrawType(this.auth()))
-    if (!types || types.code !== 1) return
+    if (!types || !isNumberOne(types.code)) return
     const on = enabledCodes(types.data)
     for (const m of this.state.methods) m.enabled = on.includes(m.code)
     if (on.length) this.state.current = on[0]
@@ -130,12 +124,12 @@ export default class WithdrawPage extends Page {
     })
     const res = await this.busy(this.state, 'busy', () => this.quiet(call))
     if (!res) return
-    const msg = text(res.msg)
+    const msg = fieldText(res.msg)
     if (!msg) return this.say(SYSTEM_ERROR)
     this.say(msg)
     if (res.data === 'err') {
       this.timers.after(AFTER_ANSWER, () => void this.nav.push(ADVANCED_PAGE))
-    } else if (res.code === 1) {
+    } else if (isNumberOne(res.code)) {
       this.timers.after(AFTER_ANSWER, () => {
         this.state.amount = ''
         void this.refreshUser()
@@ -145,7 +139,7 @@ export default class WithdrawPage extends Page {
 
   private async refreshUser(): Promise<void> {
     const info = await this.quiet(this.api.AccountApi.userInfo(this.auth()))
-    if (!info || info.code !== 1 || !info.data || typeof info.data !== 'object') return
+    if (!info || !isNumberOne(info.code) || !info.data || typeof info.data !== 'object') return
     this.state.user = info.data as UserRecord
     this.storage.set(StorageKeys.userInfo, info.data)
   }
@@ -162,7 +156,7 @@ export default class WithdrawPage extends Page {
       'accounts',
       this.quiet(this.api.AccountApi.getWithdrawList({ ...this.auth(), type })),
     )
-    if (!res || res.code !== 1) return
+    if (!res || !isNumberOne(res.code)) return
     const rows = accountRows(res.data)
     if (!rows) return
     this.state.accounts = rows
@@ -180,7 +174,7 @@ export default class WithdrawPage extends Page {
       this.quiet(this.api.AccountApi.getWithdrawNotice({ ...this.auth(), type })),
     )
     if (!res) return
-    this.state.notice = this.utils.checkescape2Html(text(res.data?.content))
+    this.state.notice = this.utils.checkescape2Html(fieldText(res.data?.content))
   }
 
   /**

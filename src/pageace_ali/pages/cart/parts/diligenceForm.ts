@@ -3,10 +3,10 @@ import type { Page } from '@/app/page'
 import { readUserInfo } from '@/utils/token'
 import { Promises } from './promises'
 import { ProofVideos, confirmDelete } from './proofVideos'
-import { isAccepted, textOf } from './record'
 import { ID_HELP, VIDEO_HELP } from './texts'
 import type { FileRecord } from './upload'
 import type { Uploader } from './uploader'
+import { fieldText, isOne } from '@/utils/fields'
 
 export const USER_CENTRE = '/pages/user/index'
 export const FADE_MS = 500
@@ -172,12 +172,12 @@ export class DiligenceForm {
           ...state.fields,
           ...slotIds,
           image: this.proofs.ids.join(','),
-          user_id: textOf(readUserInfo(page.storage)?.user_id),
+          user_id: fieldText(readUserInfo(page.storage)?.user_id),
         }),
       )
       if (!res) return
-      if (!isAccepted(res.code)) {
-        page.ui.toast(textOf(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
+      if (!isOne(res.code)) {
+        page.ui.toast(fieldText(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
         return
       }
       page.ui.toast('提交成功', { icon: 'none' })

@@ -3,9 +3,10 @@ import type { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { readUserInfo } from '@/utils/token'
 import { orderRows, readOrder, type OrderView } from './orderRecord'
-import { parseRecord, textOf, isAccepted } from './record'
+import { parseRecord } from './record'
 import { ProofVideos } from './proofVideos'
 import type { Uploader } from './uploader'
+import { fieldText, isOne } from '@/utils/fields'
 
 export const REMARK_LIMIT = 100
 export const RESULT_PATH = '/pageace_ali/pages/cart/error'
@@ -59,12 +60,12 @@ export class SettlementForm {
           order_id: order.order_no,
           user_remark: this.state.remark,
           image: this.proofs.ids,
-          user_id: textOf(readUserInfo(storage)?.user_id),
+          user_id: fieldText(readUserInfo(storage)?.user_id),
         }),
       )
       if (!res) return
-      if (!isAccepted(res.code)) {
-        this.page.ui.toast(textOf(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
+      if (!isOne(res.code)) {
+        this.page.ui.toast(fieldText(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
         return
       }
       this.page.ui.toast('提交成功', { icon: 'none' })

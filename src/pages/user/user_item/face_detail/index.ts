@@ -3,6 +3,7 @@ import { Page } from '@/app/page'
 import { PagedList } from '@/components/pagedList'
 import { readUserInfo } from '@/utils/token'
 import { NO_BALANCE, balanceText, type BalanceChange } from './balanceLog'
+import { isNumberOne } from '@/utils/fields'
 
 export const WITHDRAW_PATH = '/pages/user/user_item/withdraw'
 
@@ -55,7 +56,7 @@ export default class FaceDetailPage extends Page {
       ),
     )
     if (!res) return null
-    if (res.code !== 1) {
+    if (!isNumberOne(res.code)) {
       if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
       return null
     }

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { isWebLink } from '@/utils/links'
 import type { MetabsTab } from '@/components/metabs'
-import { USER_CENTRE, isComplete, isRecord, readNotice, readVerification, text } from './verification'
+import { USER_CENTRE, isComplete, readNotice, readVerification } from './verification'
+import { fieldText, isRecord } from '@/utils/fields'
 
 export const TABS: MetabsTab[] = [{ name: '支付宝' }, { name: '微信' }]
 export const ADVANCED_DONE = '认证成功'
@@ -74,8 +75,8 @@ export default class IdentificationPage extends Page {
   private async startAlipay(): Promise<void> {
     const res = await this.api.AccountApi.aliAuthentication(this.params)
     if (!res) return
-    if (refused(res.code)) return this.ui.toast(text(res.msg) || NO_LINK, { icon: 'none' })
-    const id = isRecord(res.data) ? text(res.data.id) : ''
+    if (refused(res.code)) return this.ui.toast(fieldText(res.msg) || NO_LINK, { icon: 'none' })
+    const id = isRecord(res.data) ? fieldText(res.data.id) : ''
     const link = id ? certifyLink(this.config.apiUrl, id, this.config.wxapp_id, this.token) : ''
     this.openOrTell(link, NO_LINK)
   }
@@ -84,8 +85,8 @@ export default class IdentificationPage extends Page {
     const res = await this.api.AccountApi.wxAuthentication(this.params)
     if (!res) return
     // The link is opened whatever the code says; without one, a refusal shows its reason.
-    const fallback = refused(res.code) ? text(res.msg) || NO_LINK : NO_LINK
-    this.openOrTell(isRecord(res.data) ? text(res.data.url) : '', fallback)
+    const fallback = refused(res.code) ? fieldText(res.msg) || NO_LINK : NO_LINK
+    this.openOrTell(isRecord(res.data) ? fieldText(res.data.url) : '', fallback)
   }
 
   /** Only web addresses leave for the system browser; anything else is reported, not opened. */

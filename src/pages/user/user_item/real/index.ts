@@ -11,10 +11,8 @@ import {
   QUESTIONNAIRE_URL,
   VERIFIED_PATH,
   isComplete,
-  isOk,
-  isRecord,
-  text,
 } from './verification'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
 
 export interface StageItem {
   key: 'primary' | 'advanced' | 'diligence'
@@ -30,8 +28,7 @@ const icon = (name: string) => `/static/real/${name}.svg`
 
 /** Users marked with `is_check` 1 (number or text) are not asked for due diligence. */
 export function isExempt(user: Record<string, unknown> | null): boolean {
-  const mark = user?.is_check
-  return mark === 1 || mark === '1'
+  return isOne(user?.is_check)
 }
 
 /** The real-name hub: the three verification stages, each opening its own page. */
@@ -153,7 +150,7 @@ export default class RealHubPage extends Page {
    * failure record; 'moved' when the request layer has taken the user elsewhere.
    */
   private async loadDiligence(): Promise<'answered' | 'moved'> {
-    const user_id = text(readUserInfo(this.storage)?.user_id)
+    const user_id = fieldText(readUserInfo(this.storage)?.user_id)
     const asked = this.api.AccountApi.dueDiligenceStatus({ user_id, token: this.token })
     // `null`: the request layer took the user elsewhere; `undefined`: a newer load owns the state.
     const res = await this.latest(
@@ -161,7 +158,7 @@ export default class RealHubPage extends Page {
       asked.then((r) => r ?? null),
     )
     if (res === null) return 'moved'
-    if (res && isOk(res.code)) {
+    if (res && isOne(res.code)) {
       this.state.inquiry = readDiligence(res.data)
       this.state.inquiryRaw = isRecord(res.data) ? res.data : null
     }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { USER_CENTRE, isOk, readNotice, text } from './verification'
+import { USER_CENTRE, readNotice } from './verification'
+import { fieldText, isOne } from '@/utils/fields'
 
 /** Wait after the success toast before the page stack restarts at the user centre. */
 export const SUCCESS_DELAY = 700
@@ -36,8 +37,8 @@ export default class PrimaryPage extends Page {
     })
     const res = await this.busy(this.state, 'busy', () => this.send(call, this.tellErrMsg))
     if (!res) return
-    const ok = isOk(res.code)
-    this.ui.toast(text(res.msg) || (ok ? VERIFIED : NOT_VERIFIED), { icon: 'none' })
+    const ok = isOne(res.code)
+    this.ui.toast(fieldText(res.msg) || (ok ? VERIFIED : NOT_VERIFIED), { icon: 'none' })
     if (!ok) return
     this.state.done = true
     this.timers.after(SUCCESS_DELAY, () => void this.nav.relaunch(USER_CENTRE))

@@ -2,7 +2,7 @@
  * Reading the service's category, card type and product records, which arrive with ids as
  * numbers or texts and products as a list or an object keyed "0", "1", ...
  */
-import type { Category, GoodsSku, Race } from '../engine'
+import type { Category, GoodsSku, Race } from './types'
 
 /** A user record as `userInfo` answers it; only the fields the page reads are named. */
 export interface UserRecord {
