@@ -181,6 +181,7 @@ describe('navigator lifecycle', () => {
   })
 
   it.each([
+    // @ts-expect-error a path outside the page table does not compile; at run time it is refused too
     ['an unknown path', (nav: Navigator) => nav.push('/pages/nowhere')],
     ['a tab page pushed', (nav: Navigator) => nav.push('/pages/order/index')],
     ['a non-tab page as a tab', (nav: Navigator) => nav.switchTab('/pages/search/index')],

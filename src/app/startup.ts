@@ -3,6 +3,7 @@ import { getServerNo, UPDATE_DIALOG } from './update'
 import { StorageKeys } from '@/utils/storageKeys'
 import { readToken } from '@/utils/token'
 import { isOne } from '@/utils/fields'
+import { LOGOUT_PAGE } from './pagePaths'
 
 /** The launch sequence: every step starts without waiting for the one before; none shows anything. */
 export function runStartup(ctx: AppContext): Promise<unknown> {
@@ -52,7 +53,7 @@ async function checkStoredToken(ctx: AppContext, token: string): Promise<void> {
   }
   const closure = await ctx.api.AccountApi.logouttype({})
   if (!closure) return
-  if (!isOne(closure.data?.is_delete)) await ctx.nav.redirect('/pages/logout')
+  if (!isOne(closure.data?.is_delete)) await ctx.nav.redirect(LOGOUT_PAGE)
 }
 
 export const NETWORK_DIALOG = {

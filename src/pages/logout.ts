@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ENTRY_PAGE } from '@/app/pageTable'
+import { ENTRY_PAGE } from '@/app/pagePaths'
 import { isOne } from '@/utils/fields'
 
 export interface ClosureRecord {

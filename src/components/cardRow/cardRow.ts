@@ -1,5 +1,6 @@
-import { buildUrl } from '@/app/pageTable'
+import { buildUrl, type PageUrl } from '@/app/pageTable'
 import { fieldText, isRecord } from '@/utils/fields'
+import { GOODS_DETAIL_PAGE, SEARCH_PAGE } from '@/app/pagePaths'
 
 // What the card tab and the search page share: the row look, the default picture and the ways out.
 
@@ -21,11 +22,11 @@ export function cardPicture(image: unknown, fallback = DEFAULT_CARD_PICTURE): st
   return path || fallback
 }
 
-export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): string {
-  return buildUrl('/pages/goods/goods_detail', { cate_id: fieldText(card.cate_id), id: fieldText(card.id) })
+export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): PageUrl {
+  return buildUrl(GOODS_DETAIL_PAGE, { cate_id: fieldText(card.cate_id), id: fieldText(card.id) })
 }
 
 /** The typed text travels encoded, so "&" or "=" in it arrive whole. */
-export function searchUrl(search: string): string {
-  return buildUrl('/pages/search/index', { search })
+export function searchUrl(search: string): PageUrl {
+  return buildUrl(SEARCH_PAGE, { search })
 }

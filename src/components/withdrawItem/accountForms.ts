@@ -10,10 +10,10 @@ import { StorageKeys } from '@/utils/storageKeys'
 import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
 import { fieldText, isNumberOne } from '@/utils/fields'
+import { BANK_PAGE } from '@/app/pagePaths'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
 export const EMPTY_BANK = '银行卡开户行不能为空'
-export const BANK_PICKER = '/pages/user/user_item/bank/index'
 const AFTER_SUCCESS = 1000
 const PICKED_BANK_DELAY = 500
 
@@ -119,7 +119,7 @@ export class AccountForms {
   /** A tap on the add form's bank field opens the bank picker. */
   pickBank(): void {
     this.host.storage.set(StorageKeys.loggType, '1')
-    void this.host.nav.push(BANK_PICKER)
+    void this.host.nav.push(BANK_PAGE)
   }
 
   /** The bank picked on the picker, handed over when the host is shown again. */

@@ -22,13 +22,12 @@ import {
 } from '@/catalogue/records'
 import { clearForm, createDetailState } from './detail/state'
 import { Submission } from './detail/submission'
+import { LEVEL_PAGE, PROBLEM_PAGE } from '@/app/pagePaths'
 
 export const WALMART = '沃尔玛(已绑到微信的)'
 export const NOT_CHOSEN = '未选择'
 export const POPUP_DELAY = 200
 export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'
-export const LEVEL_PAGE = '/pages/user/level/level'
-export const PROBLEM_PAGE = '/pages/user/user_item/problem'
 export const DEFAULT_CARD = '/static/detail/card.svg'
 
 /** The card submission page: category, card type and face value, the cards, and the order. */

@@ -1,4 +1,4 @@
-import { isTabPath, pageTable, parseUrl } from '@/app/pageTable'
+import { asPageUrl, isTabPath, parseUrl, type PagePath, type PageUrl } from '@/app/pageTable'
 import { webAddress } from '@/utils/links'
 import { fieldText, isRecord } from '@/utils/fields'
 
@@ -12,8 +12,8 @@ export interface Banner {
 }
 
 export type BannerAction =
-  | { kind: 'tab'; path: string }
-  | { kind: 'page'; url: string }
+  | { kind: 'tab'; path: PagePath }
+  | { kind: 'page'; url: PageUrl }
   | { kind: 'web'; url: string }
   | { kind: 'preview'; url: string }
   | { kind: 'none' }
@@ -39,9 +39,11 @@ export function bannerAction(banner: Banner): BannerAction {
   if (banner.type !== 1) return NONE
   const url = banner.url.split('amp;').join('')
   if (banner.inside === 0) {
-    const { path } = parseUrl(url)
-    if (!pageTable[path]) return NONE
-    return isTabPath(path) ? { kind: 'tab', path } : { kind: 'page', url }
+    // A path from the service is checked here, at run time: only the page table's paths open.
+    const page = asPageUrl(url)
+    if (!page) return NONE
+    const { path } = parseUrl(page)
+    return isTabPath(path) ? { kind: 'tab', path } : { kind: 'page', url: page }
   }
   const address = webAddress(url)
   return address ? { kind: 'web', url: address } : NONE

@@ -7,8 +7,7 @@ import { bannerAction, banners, type Banner } from './banners'
 import { categoryRows, type HomeCategory } from './categories'
 import { hotCards, type HotCard } from './hotCards'
 import { fieldText, isOne, isRecord } from '@/utils/fields'
-
-const GOODS_TAB = '/pages/goods/index'
+import { CARDS_PAGE } from '@/app/pagePaths'
 
 type Block = 'categories' | 'notice' | 'hot' | 'banners'
 
@@ -48,12 +47,12 @@ export default class HomePage extends Page {
 
   openCategory(category: HomeCategory): void {
     this.storage.set(StorageKeys.goods, category.goodsIndex)
-    void this.nav.switchTab(GOODS_TAB)
+    void this.nav.switchTab(CARDS_PAGE)
   }
 
   /** "查看更多": the card tab as it was. */
   openMore(): void {
-    void this.nav.switchTab(GOODS_TAB)
+    void this.nav.switchTab(CARDS_PAGE)
   }
 
   openHot(card: HotCard): void {

@@ -3,9 +3,7 @@ import { AuthPage } from './authPage'
 import { StorageKeys } from '@/utils/storageKeys'
 import { AGREEMENT_REFUSAL } from './agreement'
 import { fieldText, isNumberOne } from '@/utils/fields'
-
-export const USER_CENTRE = '/pages/user/index'
-export const REGISTER_PATH = '/pages/login/register'
+import { REGISTER_PAGE, USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export type LoginMode = 1 | 2
 
@@ -28,7 +26,7 @@ export default class LoginPage extends AuthPage {
   }
 
   openRegister(): void {
-    void this.nav.push(REGISTER_PATH)
+    void this.nav.push(REGISTER_PAGE)
   }
 
   async sendCode(): Promise<void> {
@@ -75,6 +73,6 @@ export default class LoginPage extends AuthPage {
     if (!token) return this.say(NO_TOKEN)
     this.storage.set(StorageKeys.AccessToken, token)
     this.say('登录成功')
-    this.timers.after(1000, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(1000, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 }

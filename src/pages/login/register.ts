@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { AuthPage } from './authPage'
-import { LOGIN_PATH } from '@/net/apiClient'
+import { LOGIN_PAGE } from '@/app/pagePaths'
 import { AGREEMENT_REFUSAL } from './agreement'
 import { isOne } from '@/utils/fields'
 
@@ -44,6 +44,6 @@ export default class RegisterPage extends AuthPage {
     )
     if (!res) return
     if (res.msg) this.say(String(res.msg))
-    if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PATH))
+    if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PAGE))
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { ENTRY_PAGE } from '@/app/pageTable'
+import { ENTRY_PAGE } from '@/app/pagePaths'
 import type { OrderRecord } from './orderRecord'
 import { detailState, type DetailState } from './orderStates'
 import { detailRows, type DetailRow } from './detailRows'

@@ -7,10 +7,8 @@ import { ORDER_TABS, NO_CRITERIA, dateBounds, typeOfTab, type OrderCriteria } fr
 import { nowSeconds, readBlockMark } from '@/utils/blockMark'
 import type { OrderRecord } from './orderRecord'
 import { isNumberOne } from '@/utils/fields'
+import { FAST_STATUS_PAGE, ORDER_DETAIL_PAGE, SURVEY_PAGE } from '@/app/pagePaths'
 
-export const DETAIL_PATH = '/pages/order/detail'
-export const FAST_STATUS_PATH = '/pageace_ali/pages/cart/error'
-export const SURVEY_PATH = '/pageace_ali/pages/cart/survey'
 /** The status page's own type for an order whose application is not supported (block mark running). */
 export const BLOCKED_TYPE = 4
 
@@ -117,7 +115,7 @@ export default class OrderPage extends Page {
   }
 
   openDetail(order: OrderRecord): void {
-    void this.nav.push(buildUrl(DETAIL_PATH, { orderId: String(order.order_no ?? '') }))
+    void this.nav.push(buildUrl(ORDER_DETAIL_PAGE, { orderId: String(order.order_no ?? '') }))
   }
 
   async copyOrderNo(order: OrderRecord): Promise<void> {
@@ -159,7 +157,7 @@ export default class OrderPage extends Page {
     if (isNumberOne(res.code)) {
       const record = res.data ?? {}
       await this.nav.push(
-        buildUrl(FAST_STATUS_PATH, {
+        buildUrl(FAST_STATUS_PAGE, {
           detail,
           type: String(record.status ?? ''),
           ranl: JSON.stringify(record),
@@ -169,10 +167,10 @@ export default class OrderPage extends Page {
     }
     const decision = readBlockMark(this.storage, order.order_no, nowSeconds())
     if (decision === 'blocked') {
-      await this.nav.push(buildUrl(FAST_STATUS_PATH, { detail, type: BLOCKED_TYPE }))
+      await this.nav.push(buildUrl(FAST_STATUS_PAGE, { detail, type: BLOCKED_TYPE }))
       return
     }
-    await this.nav.push(buildUrl(SURVEY_PATH, { detail }))
+    await this.nav.push(buildUrl(SURVEY_PAGE, { detail }))
   }
 
   private searchWith(criteria: OrderCriteria): Promise<void> {

@@ -5,9 +5,8 @@ import { orderRows, readOrder, type OrderView } from './parts/orderRecord'
 import { parseRecord } from './parts/record'
 import { statusBlock, readType, type StatusBlock } from './parts/statusBlock'
 import { fieldText } from '@/utils/fields'
+import { ORDERS_PAGE, SURVEY_PAGE } from '@/app/pagePaths'
 
-export const ORDER_TAB = '/pages/order/index'
-export const SURVEY_PATH = '/pageace_ali/pages/cart/survey'
 /** The status that may be submitted again. */
 export const MAY_RESUBMIT = 2
 
@@ -41,10 +40,10 @@ export default class ResultPage extends Page {
   }
 
   back(): void {
-    void this.nav.switchTab(ORDER_TAB)
+    void this.nav.switchTab(ORDERS_PAGE)
   }
 
   resubmit(): void {
-    if (this.canResubmit) void this.nav.push(buildUrl(SURVEY_PATH, { detail: this.detail }))
+    if (this.canResubmit) void this.nav.push(buildUrl(SURVEY_PAGE, { detail: this.detail }))
   }
 }

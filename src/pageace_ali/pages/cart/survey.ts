@@ -6,9 +6,8 @@ import { readOrder, type OrderView } from './parts/orderRecord'
 import { Promises } from './parts/promises'
 import { questionIds, questionOf, type Choice } from './parts/surveyData'
 import { isOne } from '@/utils/fields'
+import { FAST_STATUS_PAGE, SURVEY_NEXT_PAGE } from '@/app/pagePaths'
 
-export const FORM_PATH = '/pageace_ali/pages/cart/survey_next'
-export const RESULT_PATH = '/pageace_ali/pages/cart/error'
 /** The result page's type for an order whose application is not supported. */
 export const NOT_SUPPORTED = 4
 export const INCOMPLETE = '请完成勾选'
@@ -85,7 +84,7 @@ export default class SurveyPage extends Page {
       if (!res) return
       if (!isOne(res.code)) return await this.refuse()
       if (this.state.phase === 'promise') {
-        await this.nav.push(buildUrl(FORM_PATH, { detail: this.detail }))
+        await this.nav.push(buildUrl(SURVEY_NEXT_PAGE, { detail: this.detail }))
       } else if (this.index < this.ids.length - 1) {
         this.state.enabled = false
         this.index++
@@ -101,7 +100,7 @@ export default class SurveyPage extends Page {
   // so going back does not reopen the questions.
   private async refuse(): Promise<void> {
     writeBlockMark(this.storage, this.state.order?.order_no ?? '')
-    await this.nav.redirect(buildUrl(RESULT_PATH, { detail: this.detail, type: NOT_SUPPORTED }))
+    await this.nav.redirect(buildUrl(FAST_STATUS_PAGE, { detail: this.detail, type: NOT_SUPPORTED }))
   }
 
   private async loadQuestion(): Promise<void> {

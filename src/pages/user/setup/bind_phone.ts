@@ -3,8 +3,7 @@ import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { PHONE_RULE, toastMsg } from './notices'
 import { isNumberOne } from '@/utils/fields'
-
-export const GET_CODE = '/pages/user/setup/get_code'
+import { GET_CODE_PAGE } from '@/app/pagePaths'
 
 /** Binding a first mobile number, step one: the number, and a code sent to it. */
 export default class BindPhonePage extends Page {
@@ -24,6 +23,6 @@ export default class BindPhonePage extends Page {
     if (!res) return
     if (!isNumberOne(res.code)) return toastMsg(this.ui, res)
     this.storage.set(StorageKeys.phoneCode, phone)
-    await this.nav.push(GET_CODE)
+    await this.nav.push(GET_CODE_PAGE)
   }
 }

@@ -4,9 +4,7 @@ import { buildUrl } from '@/app/pageTable'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isWebLink } from '@/utils/links'
 import { fieldText, isNumberOne } from '@/utils/fields'
-
-export const BIND_PATH = '/pages/user/setup/bindaccount'
-export const USER_TAB = '/pages/user/index'
+import { BIND_ACCOUNT_PAGE, USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export type BindOutcome = '' | 'success' | 'failure'
 
@@ -31,7 +29,7 @@ export default class BindAccountPage extends Page {
 
   /** The address WeChat returns to: this page with its app id (and never the token). */
   get ownAddress(): string {
-    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(BIND_PATH, { appid: this.appid })
+    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(BIND_ACCOUNT_PAGE, { appid: this.appid })
   }
 
   get authorizeAddress(): string {
@@ -47,7 +45,7 @@ export default class BindAccountPage extends Page {
 
   /** "确定" after a success. */
   done(): void {
-    void this.nav.switchTab(USER_TAB)
+    void this.nav.switchTab(USER_CENTRE_PAGE)
   }
 
   /** "重新添加": WeChat's authorisation again, which returns with a new code. */

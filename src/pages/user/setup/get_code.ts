@@ -3,8 +3,9 @@ import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { CodeSender } from './codeSender'
 import { CODE_LENGTH, takeCode } from './codeInput'
-import { USER_CENTRE, toastMsg } from './notices'
+import { toastMsg } from './notices'
 import { fieldText, isOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const BOUND_DELAY = 1000
 
@@ -68,6 +69,6 @@ export default class GetCodePage extends Page {
     toastMsg(this.ui, res, ok ? '绑定成功' : '')
     if (!ok) return
     this.state.bound = true
-    this.timers.after(BOUND_DELAY, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(BOUND_DELAY, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 }

@@ -6,8 +6,6 @@ import { fieldText } from '@/utils/fields'
 export const PHONE_RULE = '请输入正确的手机号'
 export const CODE_REQUIRED = '请输入验证码'
 
-export const USER_CENTRE = '/pages/user/index'
-
 /** The service's `msg` as a toast; an empty one shows `fallback` when given, else nothing. */
 export function toastMsg(ui: UiPort, res: Envelope, fallback = ''): void {
   const text = fieldText(res.msg) || fallback

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from '../setup/codeSender'
-import { CODE_REQUIRED, PHONE_RULE, USER_CENTRE, boundPhone, toastMsg } from '../setup/notices'
+import { CODE_REQUIRED, PHONE_RULE, boundPhone, toastMsg } from '../setup/notices'
 import { isNumberOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const CHANGED_DELAY = 1000
 
@@ -65,7 +66,7 @@ export default class EditPassPage extends Page {
     toastMsg(this.ui, res)
     if (!isNumberOne(res.code)) return
     this.state.done = true
-    this.timers.after(CHANGED_DELAY, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(CHANGED_DELAY, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 
   private say(text: string): void {

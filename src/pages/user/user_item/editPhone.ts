@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { LOGIN_PATH } from '@/net/apiClient'
+import { BIND_PHONE_PAGE, LOGIN_PAGE, SETTING_PAGE } from '@/app/pagePaths'
 import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from '../setup/codeSender'
 import { CODE_REQUIRED, PHONE_RULE, boundPhone, toastMsg } from '../setup/notices'
 import { isNumberOne } from '@/utils/fields'
 
-export const BIND_PHONE = '/pages/user/setup/bind_phone'
-export const SETTINGS = '/pages/user/user_item/setting'
 export const SIGN_IN_AGAIN_DELAY = 1000
 
 /** Changing the bound mobile number; success ends the sign-in. */
@@ -62,7 +60,7 @@ export default class EditPhonePage extends Page {
     // The sign-in belonged to the old number: everything stored goes, and the user signs in again.
     this.state.done = true
     this.storage.clear()
-    this.timers.after(SIGN_IN_AGAIN_DELAY, () => void this.nav.relaunch(LOGIN_PATH))
+    this.timers.after(SIGN_IN_AGAIN_DELAY, () => void this.nav.relaunch(LOGIN_PAGE))
   }
 
   // One dialog at a time, even when the page is shown again while it is open.
@@ -79,6 +77,6 @@ export default class EditPhonePage extends Page {
     this.asking = false
     // The user may have stepped back while the dialog was open; then nothing is replaced.
     if (this.nav.top()?.page !== this) return
-    await this.nav.redirect(choice.confirm ? BIND_PHONE : SETTINGS)
+    await this.nav.redirect(choice.confirm ? BIND_PHONE_PAGE : SETTING_PAGE)
   }
 }

@@ -11,16 +11,18 @@ import {
   type WithdrawAccount,
 } from './withdrawAccount/methods'
 import { type UserRecord, fieldText, isNumberOne } from '@/utils/fields'
+import {
+  BIND_PHONE_PAGE,
+  REAL_ADVANCED_PAGE,
+  REAL_PRIMARY_PAGE,
+  USER_CENTRE_PAGE,
+  WITHDRAW_ACCOUNT_PAGE,
+} from '@/app/pagePaths'
 
 export const NO_ACCOUNT = '请先选择提现账号'
 export const SYSTEM_ERROR = '系统错误请联系客服'
 export const NEED_REAL = '提现需要先实名认证'
 export const NEED_PHONE = '提现需要先绑定手机号'
-export const ACCOUNT_PAGE = '/pages/user/user_item/withdrawAccount/index'
-export const PRIMARY_PAGE = '/pages/user/user_item/real/primary'
-export const ADVANCED_PAGE = '/pages/user/user_item/real/identification'
-export const BIND_PHONE_PAGE = '/pages/user/setup/bind_phone'
-export const USER_TAB = '/pages/user/index'
 const AFTER_ANSWER = 1000
 
 /** One row of an account list, as the page reads it. */
@@ -69,12 +71,12 @@ export default class WithdrawPage extends Page {
     const real = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.auth(), type: 1 }))
     if (real && !fieldText(real.data?.name)) {
       this.ask({ title: '温馨提示', content: NEED_REAL, showCancel: false }, (ok) =>
-        ok ? this.nav.push(PRIMARY_PAGE) : this.nav.switchTab(USER_TAB),
+        ok ? this.nav.push(REAL_PRIMARY_PAGE) : this.nav.switchTab(USER_CENTRE_PAGE),
       )
     }
     if (!fieldText(user.phone)) {
       this.ask({ title: '温馨提示', content: NEED_PHONE, showCancel: true }, (ok) =>
-        ok ? this.nav.push(BIND_PHONE_PAGE) : this.nav.switchTab(USER_TAB),
+        ok ? this.nav.push(BIND_PHONE_PAGE) : this.nav.switchTab(USER_CENTRE_PAGE),
       )
     }
 
@@ -107,7 +109,7 @@ export default class WithdrawPage extends Page {
 
   /** "添加/管理". */
   manageAccounts(): void {
-    void this.nav.push(buildUrl(ACCOUNT_PAGE, { tage: String(this.state.current) }))
+    void this.nav.push(buildUrl(WITHDRAW_ACCOUNT_PAGE, { tage: String(this.state.current) }))
   }
 
   /** "提 现". */
@@ -128,7 +130,7 @@ export default class WithdrawPage extends Page {
     if (!msg) return this.say(SYSTEM_ERROR)
     this.say(msg)
     if (res.data === 'err') {
-      this.timers.after(AFTER_ANSWER, () => void this.nav.push(ADVANCED_PAGE))
+      this.timers.after(AFTER_ANSWER, () => void this.nav.push(REAL_ADVANCED_PAGE))
     } else if (isNumberOne(res.code)) {
       this.timers.after(AFTER_ANSWER, () => {
         this.state.amount = ''

@@ -7,8 +7,8 @@ import { ID_HELP, VIDEO_HELP } from './texts'
 import type { FileRecord } from './upload'
 import type { Uploader } from './uploader'
 import { fieldText, isOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
-export const USER_CENTRE = '/pages/user/index'
 export const FADE_MS = 500
 export const SOURCE_LIMIT = 200
 
@@ -181,7 +181,7 @@ export class DiligenceForm {
         return
       }
       page.ui.toast('提交成功', { icon: 'none' })
-      await page.nav.switchTab(USER_CENTRE)
+      await page.nav.switchTab(USER_CENTRE_PAGE)
     })
   }
 }

@@ -7,9 +7,9 @@ import { parseRecord } from './record'
 import { ProofVideos } from './proofVideos'
 import type { Uploader } from './uploader'
 import { fieldText, isOne } from '@/utils/fields'
+import { FAST_STATUS_PAGE } from '@/app/pagePaths'
 
 export const REMARK_LIMIT = 100
-export const RESULT_PATH = '/pageace_ali/pages/cart/error'
 
 /** The application form of an order: remark, up to two proof videos, "提交". */
 export class SettlementForm {
@@ -69,7 +69,9 @@ export class SettlementForm {
         return
       }
       this.page.ui.toast('提交成功', { icon: 'none' })
-      await this.page.nav.relaunch(buildUrl(RESULT_PATH, { detail: JSON.stringify(this.record), type: 0 }))
+      await this.page.nav.relaunch(
+        buildUrl(FAST_STATUS_PAGE, { detail: JSON.stringify(this.record), type: 0 }),
+      )
     })
   }
 }

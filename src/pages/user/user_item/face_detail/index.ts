@@ -4,8 +4,7 @@ import { PagedList } from '@/components/pagedList'
 import { readUserInfo } from '@/utils/token'
 import { NO_BALANCE, balanceText, type BalanceChange } from './balanceLog'
 import { isNumberOne } from '@/utils/fields'
-
-export const WITHDRAW_PATH = '/pages/user/user_item/withdraw'
+import { WITHDRAW_PAGE } from '@/app/pagePaths'
 
 /** The fund details: the balance and the table of its changes, page by page. */
 export default class FaceDetailPage extends Page {
@@ -39,7 +38,7 @@ export default class FaceDetailPage extends Page {
   }
 
   withdraw(): void {
-    void this.nav.push(WITHDRAW_PATH)
+    void this.nav.push(WITHDRAW_PAGE)
   }
 
   private showCachedBalance(): void {

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { isWebLink } from '@/utils/links'
 import type { MetabsTab } from '@/components/metabs'
-import { USER_CENTRE, isComplete, readNotice, readVerification } from './verification'
+import { isComplete, readNotice, readVerification } from './verification'
 import { fieldText, isRecord } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const TABS: MetabsTab[] = [{ name: '支付宝' }, { name: '微信' }]
 export const ADVANCED_DONE = '认证成功'
@@ -54,7 +55,7 @@ export default class IdentificationPage extends Page {
     if (!res || this.state.done || !isComplete(res.data)) return
     this.state.done = true
     this.ui.toast(ADVANCED_DONE, { icon: 'none' })
-    this.timers.after(DONE_DELAY, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(DONE_DELAY, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 
   selectTab(index: number): void {

@@ -3,16 +3,9 @@ import { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { readUserInfo } from '@/utils/token'
 import { NO_DILIGENCE, readDiligence, type DiligenceRecord } from './diligence'
-import {
-  ADVANCED_PATH,
-  DILIGENCE_STATUS_PATH,
-  PRIMARY_FIRST,
-  PRIMARY_PATH,
-  QUESTIONNAIRE_URL,
-  VERIFIED_PATH,
-  isComplete,
-} from './verification'
+import { PRIMARY_FIRST, QUESTIONNAIRE_URL, isComplete } from './verification'
 import { fieldText, isOne, isRecord } from '@/utils/fields'
+import { REAL_ADVANCED_PAGE, REAL_PRIMARY_PAGE, REAL_STATUS_PAGE, REAL_VERIFIED_PAGE } from '@/app/pagePaths'
 
 export interface StageItem {
   key: 'primary' | 'advanced' | 'diligence'
@@ -104,14 +97,14 @@ export default class RealHubPage extends Page {
   }
 
   openPrimary(): void {
-    if (this.state.is_real) void this.nav.push(buildUrl(VERIFIED_PATH, { type: 1 }))
-    else void this.nav.push(PRIMARY_PATH)
+    if (this.state.is_real) void this.nav.push(buildUrl(REAL_VERIFIED_PAGE, { type: 1 }))
+    else void this.nav.push(REAL_PRIMARY_PAGE)
   }
 
   openAdvanced(): void {
     if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
-    if (this.state.isHigh) void this.nav.push(buildUrl(VERIFIED_PATH, { type: 2 }))
-    else void this.nav.push(ADVANCED_PATH)
+    if (this.state.isHigh) void this.nav.push(buildUrl(REAL_VERIFIED_PAGE, { type: 2 }))
+    else void this.nav.push(REAL_ADVANCED_PAGE)
   }
 
   async openDiligence(): Promise<void> {
@@ -126,7 +119,7 @@ export default class RealHubPage extends Page {
     if (status === null) void this.nav.push(QUESTIONNAIRE_URL)
     else if (status !== 1) {
       const detail = JSON.stringify(this.state.inquiryRaw ?? this.state.inquiry)
-      void this.nav.push(buildUrl(DILIGENCE_STATUS_PATH, { detail }))
+      void this.nav.push(buildUrl(REAL_STATUS_PAGE, { detail }))
     }
   }
 

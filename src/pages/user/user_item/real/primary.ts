@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { USER_CENTRE, readNotice } from './verification'
+import { readNotice } from './verification'
 import { fieldText, isOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 /** Wait after the success toast before the page stack restarts at the user centre. */
 export const SUCCESS_DELAY = 700
@@ -41,6 +42,6 @@ export default class PrimaryPage extends Page {
     this.ui.toast(fieldText(res.msg) || (ok ? VERIFIED : NOT_VERIFIED), { icon: 'none' })
     if (!ok) return
     this.state.done = true
-    this.timers.after(SUCCESS_DELAY, () => void this.nav.relaunch(USER_CENTRE))
+    this.timers.after(SUCCESS_DELAY, () => void this.nav.relaunch(USER_CENTRE_PAGE))
   }
 }

@@ -1,14 +1,10 @@
 // What the verification pages share: the records the service answers with and how they are read.
 import { checkescape2Html } from '@/utils/util'
 import { fieldText, isRecord } from '@/utils/fields'
+import { SURVEY_NEXT_PAGE } from '@/app/pagePaths'
+import { buildUrl } from '@/app/pageTable'
 
-export const HUB_PATH = '/pages/user/user_item/real/index'
-export const PRIMARY_PATH = '/pages/user/user_item/real/primary'
-export const ADVANCED_PATH = '/pages/user/user_item/real/identification'
-export const VERIFIED_PATH = '/pages/user/user_item/real/renzheng-already'
-export const DILIGENCE_STATUS_PATH = '/pages/user/user_item/real/already'
-export const QUESTIONNAIRE_URL = '/pageace_ali/pages/cart/survey_next?type=1'
-export const USER_CENTRE = '/pages/user/index'
+export const QUESTIONNAIRE_URL = buildUrl(SURVEY_NEXT_PAGE, { type: 1 })
 
 export const PRIMARY_FIRST = '请先进行先初级认证'
 
