@@ -1,7 +1,7 @@
 // The service's own check of submitted cards against the product's rules (input form, lengths, character types),
 // after the same normalisation the client applies (whitespace gone, dashes gone where the card type allows them).
 
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import { SPECIAL, type CardTypeRow, type ProductRow } from './catalogue'
 
 export const FIELD_MAX = 100

@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import {
   cardTypeById,
   categoryById,

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 
 export const IMAGE_MAX = 5 * 1024 * 1024

@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../domain/context'
 import { storeUpload, VIDEO_MAX } from '../domain/uploads'
-import { AuthError, InputError, ok } from '../http/envelope'
+import { AuthError, InputError } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { commonParams, resolveUser, sendError } from '../http/operation'
 import { parseParams, type RawParams } from '../http/params'
 
