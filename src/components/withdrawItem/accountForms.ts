@@ -18,6 +18,13 @@ const AFTER_SUCCESS = 1000
 const PICKED_BANK_DELAY = 500
 
 export type AccountPopup = '' | 'addAlipay' | 'addBank' | 'upAlipay' | 'upBank' | 'addWx'
+
+const FORM_TITLES: Partial<Record<AccountPopup, string>> = {
+  addAlipay: '添加支付宝',
+  addBank: '添加银行卡',
+  upAlipay: '修改支付宝',
+  upBank: '修改银行卡',
+}
 type CardForm = 'add' | 'up'
 
 export interface AccountFormEvents {
@@ -52,6 +59,28 @@ export class AccountForms {
     private events: AccountFormEvents,
   ) {
     this.qr = new BindingQr(host, (picture) => events.judge_img(picture))
+  }
+
+  /** The title of the open account form; empty when no account form is open. */
+  get formTitle(): string {
+    return FORM_TITLES[this.state.popup] ?? ''
+  }
+
+  /** Which of the two forms the open popup edits: a change or an addition. */
+  get formKind(): CardForm {
+    return this.state.popup === 'upAlipay' || this.state.popup === 'upBank' ? 'up' : 'add'
+  }
+
+  get isAlipayForm(): boolean {
+    return this.state.popup === 'addAlipay' || this.state.popup === 'upAlipay'
+  }
+
+  /** What the open form's fields show. */
+  get formValues(): { alipay: string; card: string; bank: string } {
+    const s = this.state
+    return this.formKind === 'up'
+      ? { alipay: s.upAli, card: s.upCard, bank: s.upBank }
+      : { alipay: s.addAli, card: s.addCard, bank: s.addBank }
   }
 
   get alipayNote(): string {

@@ -23,6 +23,7 @@ import {
 import { clearForm, createDetailState } from './detail/state'
 import { Submission } from './detail/submission'
 import { LEVEL_PAGE, PROBLEM_PAGE } from '@/app/pagePaths'
+import { validityBounds } from './detail/validity'
 
 export const WALMART = '沃尔玛(已绑到微信的)'
 export const NOT_CHOSEN = '未选择'
@@ -145,6 +146,11 @@ export default class GoodsDetailPage extends Page {
   /** Fields held as typed: the code and the form-5 texts. */
   setTyped(field: 'cvv_code' | 'text_tar' | 'text_tar_batch', text: string): void {
     this.state[field] = text
+  }
+
+  /** The validity picker's bounds. */
+  get dateBounds(): { min: Date; max: Date } {
+    return validityBounds()
   }
 
   openDate(): void {
