@@ -36,7 +36,6 @@ export default class SearchPage extends Page {
     goods: [] as SearchRow[],
     searching: false,
   })
-  // Only the answer to the latest search is shown.
 
   get resultLine(): string {
     return `找到“${this.state.find}”相关的内容${this.state.goods.length}条`

@@ -137,7 +137,6 @@ export default class UserCentrePage extends Page {
   readonly userTopList = userTopList
   readonly userCenterList = userCenterList.filter((e) => e.show)
   readonly userBottomList = userBottomList
-  // Only the answer to the latest request of each kind is kept.
 
   get signedIn(): boolean {
     return this.state.token !== ''

@@ -32,7 +32,6 @@ export default class SurveyPage extends Page {
   private detail = ''
   private ids: (string | number)[] = []
   private index = 0
-  // Only the answer to the latest question request is taken.
 
   override onLoad(query: Query): Promise<void> | void {
     this.detail = query.detail ?? ''

@@ -46,7 +46,6 @@ export default class WithdrawPage extends Page {
     notice: '',
     busy: false,
   })
-  // Only the answer to the latest request of each kind is shown.
   private accountsOf: MethodCode | null = null
   private noticeOf: MethodCode | null = null
   private dialogs: Promise<unknown> = Promise.resolve()

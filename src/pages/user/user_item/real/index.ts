@@ -39,7 +39,6 @@ export default class RealHubPage extends Page {
     /** A tap on the due-diligence item is waiting for the service. */
     checking: false,
   })
-  // Only the latest answer of each kind is kept.
 
   get items(): StageItem[] {
     const s = this.state
