@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { openDatabase } from '../server/db/database'
 import { seedDatabase } from '../server/db/seed'
+import { makeCtx } from '../server/domain/context'
 import { DEMO } from '../server/db/seedUsers'
 import { consoleSender } from '../server/domain/sms'
 import { defaultSettings } from '../server/settings'
@@ -23,7 +24,7 @@ function prepare(dir: string): string {
   const file = join(dir, 'bench.db')
   const settings = defaultSettings({ database: file, uploadDir: join(dir, 'uploads') })
   const db = openDatabase(file)
-  seedDatabase({ db, settings, now: Date.now, sms: consoleSender }, true)
+  seedDatabase(makeCtx(db, settings, consoleSender), true)
   const product = db.prepare("SELECT id, card_type_id FROM products WHERE product_no = 'P3102'").get() as {
     id: number
     card_type_id: number

@@ -5,18 +5,22 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { openDatabase, type Db } from './db/database'
 import { seedDatabase } from './db/seed'
-import type { Ctx, SmsSender } from './domain/context'
+import { makeCtx, type Ctx, type SmsSender } from './domain/context'
 import { startHousekeeping } from './domain/housekeeping'
 import { startSimulator } from './domain/simulator'
+import { MIN_COST, Passwords, type HashCost } from './domain/passwords'
+import { sweepUploads } from './domain/uploadStore'
 import { senderFor } from './domain/sms'
 import { InputError } from './domain/errors'
 import { fail } from './http/envelope'
 import { parseForm, parseQuery } from './http/form'
 import { registerOperations, sendError } from './http/operation'
 import { rewriteUrl } from './http/rewrite'
+import { registerSecurityHeaders } from './http/headers'
 import { registerStatic } from './http/static'
 import { operations } from './routes'
 import { registerPages } from './routes/pageRoutes'
+import { registerStandIns } from './routes/standInRoutes'
 import { registerUpload } from './routes/uploadRoute'
 import type { Settings } from './settings'
 
@@ -34,6 +38,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** An already opened database (the benchmark prepares one). */
   db?: Db
+  /** Tests only: a cheaper password hash. The service itself always hashes at MIN_COST. */
+  passwordCost?: HashCost
 }
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -45,8 +51,12 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(settings.database)
-  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, sms: options.sms ?? senderFor(settings) }
+  const ctx = makeCtx(db, settings, options.sms ?? senderFor(settings), {
+    now: options.now ?? Date.now,
+    passwords: new Passwords(options.passwordCost ?? MIN_COST, settings.hashConcurrency),
+  })
   seedDatabase(ctx, settings.seed)
+  sweepUploads(ctx)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -73,14 +83,13 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return reply.code(200).send(fail((code && FRAMEWORK_MESSAGES[code]) || '请求格式不正确'))
   })
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  registerSecurityHeaders(app)
 
   registerOperations(app, ctx, operations)
   registerUpload(app, ctx)
   registerPages(app, ctx)
-  registerStatic(app, settings.distDir, settings.uploadDir)
+  if (settings.devStandIns) registerStandIns(app, ctx)
+  registerStatic(app, settings.distDir)
 
   const stopSimulator = startSimulator(ctx, (e) => app.log.error({ err: e }, 'simulator failed'))
   const stopHousekeeping = startHousekeeping(ctx, (e) => app.log.error({ err: e }, 'housekeeping failed'))

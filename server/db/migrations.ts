@@ -1,9 +1,14 @@
 // Schema migrations, applied in order at start; the database's user_version records the last one applied.
 // Money is kept in integer cents and rates in basis points (9650 = 96.50 %); times are milliseconds since 1970.
 
+import type { Db } from './database'
+import { rekeyOrders } from './rekey'
+
 export interface Migration {
   version: number
   sql: string
+  /** Work beyond SQL, run in the same transaction after it. */
+  run?: (db: Db) => void
 }
 
 const v1 = `
@@ -322,4 +327,13 @@ CREATE TABLE feedback (
 );
 `
 
-export const migrations: Migration[] = [{ version: 1, sql: v1 }]
+// Sessions end after a time without use; card keys compare card text folded (see domain/cardText).
+const v2 = `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+`
+
+export const migrations: Migration[] = [
+  { version: 1, sql: v1 },
+  { version: 2, sql: v2, run: rekeyOrders },
+]

@@ -10,6 +10,7 @@ import { enterIntoservier } from '@/utils/combination'
 import { asPageUrl, buildUrl, isTabPath, parseUrl } from './pageTable'
 import { BANNED_PAGE, ENTRY_PAGE, LOGIN_PAGE } from './pagePaths'
 import { runStartup, foregroundCheck } from './startup'
+import { watchReleases } from './release'
 
 export interface CoreOptions {
   origin: string
@@ -43,7 +44,7 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
 
 /**
  * Starts the app after the privacy prompt: the entry tab (or the page path the app was opened at),
- * the launch sequence and the foreground check.
+ * the launch sequence, the offer of a newer web build and the foreground check.
  */
 export async function bootApp(ctx: AppContext): Promise<void> {
   const { platform, nav, config } = ctx
@@ -59,6 +60,7 @@ export async function bootApp(ctx: AppContext): Promise<void> {
     if (initial && path !== ENTRY_PAGE) await nav.push(initial)
   }
   void runStartup(ctx)
+  watchReleases(ctx)
   foregroundCheck(ctx)
   platform.app.onForeground(() => {
     nav.appShow()

@@ -1,5 +1,6 @@
 import { buildUrl, type PageUrl } from '@/app/pageTable'
 import { fieldText, isRecord } from '@/utils/fields'
+import { pictureAddress } from '@/utils/links'
 import { GOODS_DETAIL_PAGE, SEARCH_PAGE } from '@/app/pagePaths'
 
 // What the card tab and the search page share: the row look, the default picture and the ways out.
@@ -18,8 +19,7 @@ export function rowBackground(index: number): string {
 
 /** The picture address of an `image` record, or the default picture when there is none. */
 export function cardPicture(image: unknown, fallback = DEFAULT_CARD_PICTURE): string {
-  const path = isRecord(image) ? fieldText(image.file_path) : ''
-  return path || fallback
+  return pictureAddress(isRecord(image) ? fieldText(image.file_path) : '', fallback)
 }
 
 export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): PageUrl {

@@ -18,6 +18,7 @@ import {
 } from '@/catalogue/records'
 import { pickerLabel, priceOf } from '@/catalogue/price'
 import { BindPhoneForm } from './bindPhone'
+import { pictureAddress } from '@/utils/links'
 
 export type PickerTab = 1 | 2
 
@@ -58,6 +59,11 @@ export class Pop {
   })
   readonly bindPhone: BindPhoneForm
   private readonly flags = { picking: false }
+
+  /** A card type's picture, or `fallback` when it has none that may be shown. */
+  pictureOf(race: Race, fallback: string): string {
+    return pictureAddress(race.image?.file_path, fallback)
+  }
 
   constructor(
     private host: Page,

@@ -1,5 +1,5 @@
 import { asPageUrl, isTabPath, parseUrl, type PagePath, type PageUrl } from '@/app/pageTable'
-import { webAddress } from '@/utils/links'
+import { pictureAddress, webAddress } from '@/utils/links'
 import { fieldText, isRecord } from '@/utils/fields'
 
 export interface Banner {
@@ -20,7 +20,7 @@ export type BannerAction =
 
 export function banners(data: unknown): Banner[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((b) => ({
-    images: fieldText(b.images),
+    images: pictureAddress(fieldText(b.images)),
     type: Number(b.type),
     url: fieldText(b.url),
     inside: b.inside,
@@ -35,7 +35,10 @@ const NONE: BannerAction = { kind: 'none' }
  * and a web address must be http(s); anything else opens nothing.
  */
 export function bannerAction(banner: Banner): BannerAction {
-  if (banner.type === 2) return banner.qrcodes ? { kind: 'preview', url: banner.qrcodes } : NONE
+  if (banner.type === 2) {
+    const qr = pictureAddress(banner.qrcodes)
+    return qr ? { kind: 'preview', url: qr } : NONE
+  }
   if (banner.type !== 1) return NONE
   const url = banner.url.split('amp;').join('')
   if (banner.inside === 0) {

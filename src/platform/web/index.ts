@@ -1,27 +1,41 @@
 import { createApp, h } from 'vue'
 import type { Platform, DevicePlatform } from '../types'
-import { createWebStorage } from './storage'
+import { createWebStorage, PRIVACY_MARK } from './storage'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
+import { safeExternalUrl, telAddress } from './externalUrl'
 import PrivacyPrompt from './PrivacyPrompt.vue'
-
-const PRIVACY_MARK = 'cr-platform:privacy'
-
-/** Only http(s) addresses leave for the system browser. */
-export function safeExternalUrl(url: string, base = location.href): string | null {
-  try {
-    const u = new URL(url, base)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
-  } catch {
-    return null
-  }
-}
+import { captureInstallOffer } from './installPrompt'
+import { startServiceWorker } from './serviceWorker'
 
 function openUrl(url: string): void {
   const safe = safeExternalUrl(url)
   if (safe) window.open(safe, '_blank', 'noopener')
+}
+
+/**
+ * The build lists in a meta tag the files of the pages likely opened next; they become low-priority prefetches
+ * once the browser is idle after the first draw, so they never compete with what the screen needs.
+ */
+function prefetchLater(): void {
+  const list = document.querySelector('meta[name="prefetch-later"]')?.getAttribute('content') ?? ''
+  const urls = list.split(' ').filter((u) => u.startsWith('/'))
+  if (!urls.length) return
+  const add = () => {
+    for (const href of urls) {
+      if (document.head.querySelector(`link[rel="prefetch"][href="${href}"]`)) continue
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.href = href
+      document.head.appendChild(link)
+    }
+  }
+  const idle = (
+    window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }
+  ).requestIdleCallback
+  requestAnimationFrame(() => setTimeout(() => (idle ? idle(add, { timeout: 3000 }) : add()), 0))
 }
 
 function devicePlatform(): DevicePlatform {
@@ -32,6 +46,8 @@ function devicePlatform(): DevicePlatform {
 }
 
 export function createWebPlatform(): Platform {
+  const installOffer = captureInstallOffer()
+  const releases = startServiceWorker()
   return {
     storage: createWebStorage(),
     ui: createWebUi(openUrl),
@@ -54,7 +70,8 @@ export function createWebPlatform(): Platform {
     browser: { openUrl },
     phone: {
       dial(number) {
-        if (/^[\d+\-\s]+$/.test(number)) location.href = `tel:${number.replace(/\s/g, '')}`
+        const tel = telAddress(number)
+        if (tel) location.href = tel
       },
     },
     device: {
@@ -89,11 +106,16 @@ export function createWebPlatform(): Platform {
           app.mount(host)
         })
       },
+      prefetchLater,
       onForeground(cb) {
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') cb()
         })
       },
+      onNewRelease: releases.onNewRelease,
+      canInstall: installOffer.available,
+      onInstallChange: installOffer.onChange,
+      install: installOffer.install,
     },
     navHost: createHistoryHost(),
   }

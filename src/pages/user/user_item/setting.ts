@@ -72,12 +72,23 @@ export default class SettingPage extends Page {
     return this.closure.open()
   }
 
-  /** Sign-out ends the sign-in by clearing every stored key. */
+  /**
+   * Sign-out ends the sign-in here at once by clearing every stored key, and asks the service to end the
+   * session in the background: a slow or failed answer never keeps the user signed in.
+   */
   async signOut(): Promise<void> {
     const choice = await this.ui.modal({ title: '温馨提示', content: '确认要退出吗？', showCancel: true })
     if (!choice.confirm) return
+    const token = this.token
+    // Started before the clear, so the request still carries the session it ends.
+    if (token) void this.endSession(token)
     this.storage.clear()
     await this.nav.switchTab(ENTRY_PAGE)
+  }
+
+  private async endSession(token: string): Promise<void> {
+    const ending = this.api.AccountApi.logoue({ wxapp_id: this.config.wxapp_id, token }, { background: true })
+    await ending.catch(() => undefined)
   }
 
   // Primary first; the advanced state is asked for only once primary is complete. Both steps share

@@ -48,7 +48,6 @@ export default class WithdrawPage extends Page {
   })
   private accountsOf: MethodCode | null = null
   private noticeOf: MethodCode | null = null
-  private dialogs: Promise<unknown> = Promise.resolve()
   private pendingDialogs = new Set<string>()
 
   get balanceText(): string {
@@ -131,8 +130,10 @@ export default class WithdrawPage extends Page {
     if (res.data === 'err') {
       this.timers.after(AFTER_ANSWER, () => void this.nav.push(REAL_ADVANCED_PAGE))
     } else if (isNumberOne(res.code)) {
+      const sent = this.state.amount
       this.timers.after(AFTER_ANSWER, () => {
-        this.state.amount = ''
+        // An amount typed since is the user's next withdrawal: it stays.
+        if (this.state.amount === sent) this.state.amount = ''
         void this.refreshUser()
       })
     }
@@ -179,23 +180,21 @@ export default class WithdrawPage extends Page {
   }
 
   /**
-   * Shows a dialog after the ones asked for before it have closed, so two checks that fail together are
-   * seen one after the other. The page itself does not wait; the same question is never queued twice.
+   * Asks without holding up the page; the platform shows one dialog at a time, so two checks that fail
+   * together are seen one after the other. The same question is never asked twice at once.
    */
   private ask(options: ModalOptions, then: (confirmed: boolean) => unknown): void {
     const key = options.content ?? ''
     if (this.pendingDialogs.has(key)) return
     this.pendingDialogs.add(key)
-    this.dialogs = this.dialogs
-      .then(async () => {
-        try {
-          const r = await this.ui.modal(options)
-          await then(r.confirm)
-        } finally {
-          this.pendingDialogs.delete(key)
-        }
-      })
-      .catch(() => undefined)
+    void (async () => {
+      try {
+        const r = await this.ui.modal(options)
+        await then(r.confirm)
+      } finally {
+        this.pendingDialogs.delete(key)
+      }
+    })().catch(() => undefined)
   }
 
   private auth() {
