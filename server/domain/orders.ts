@@ -303,6 +303,24 @@ export interface OrderFilter {
   page: number
 }
 
+/** A list by state alone, whose total the maintained counts answer. */
+const plainList = (f: OrderFilter) => !f.keyword && !f.category && f.from === null && f.to === null
+
+function countedOrders(ctx: Ctx, userId: number, statuses: number[] | null): number {
+  const row = statuses
+    ? sql(
+        ctx.db,
+        `SELECT COALESCE(SUM(n), 0) AS n FROM order_counts
+         WHERE user_id = ? AND delivery_status IN (${statuses.map(() => '?').join(', ')})`,
+      ).get(userId, ...statuses)
+    : sql(ctx.db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE user_id = ?').get(userId)
+  return (row as { n: number }).n
+}
+
+function countOrders(ctx: Ctx, clause: string, args: unknown[]): number {
+  return (sql(ctx.db, `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }).n
+}
+
 export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
   const where = ['o.user_id = ?']
   const args: unknown[] = [userId]
@@ -327,9 +345,7 @@ export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
     args.push(f.to)
   }
   const clause = where.join(' AND ')
-  const total = (
-    sql(ctx.db, `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }
-  ).n
+  const total = plainList(f) ? countedOrders(ctx, userId, f.statuses) : countOrders(ctx, clause, args)
   // The page's ids come from the index alone; only those ten rows are then read and joined.
   const rows = sql(
     ctx.db,
