@@ -303,6 +303,11 @@ export interface OrderFilter {
   page: number
 }
 
+// What an OrderRow holds, and no more: reading the other columns of ten rows costs as much as finding them.
+const LISTED_COLUMNS = `o.id, o.order_no, o.user_id, o.card_type_id, o.goods_name, o.category_name, o.form_num,
+  o.card, o.card_pass, o.content, o.image_id, o.face_cents, o.total_cents, o.recycle_cents, o.rate, o.delivery_status,
+  o.result_message, o.result_at, o.created_at`
+
 /** A list by state alone, whose total the maintained counts answer. */
 const plainList = (f: OrderFilter) => !f.keyword && !f.category && f.from === null && f.to === null
 
@@ -349,7 +354,7 @@ export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
   // The page's ids come from the index alone; only those ten rows are then read and joined.
   const rows = sql(
     ctx.db,
-    `SELECT o.*, t.image AS type_image
+    `SELECT ${LISTED_COLUMNS}, t.image AS type_image
      FROM (SELECT o.id FROM orders o WHERE ${clause} ORDER BY o.id DESC LIMIT ${PAGE_SIZE} OFFSET ?) page
      JOIN orders o ON o.id = page.id LEFT JOIN card_types t ON t.id = o.card_type_id
      ORDER BY o.id DESC`,
