@@ -52,6 +52,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // One log line per request, written once it is answered (below), instead of one on arrival and one after.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
@@ -73,6 +75,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (err instanceof InputError || status >= 500) return sendError(reply, err)
     return reply.code(200).send(fail((code && FRAMEWORK_MESSAGES[code]) || '请求格式不正确'))
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed')
   })
 
   app.addHook('onSend', async (_req, reply) => {

@@ -128,7 +128,7 @@ describe('the one setting', () => {
 describe('npm run service', () => {
   it('starts with no stand-in', async () => {
     const root = join(import.meta.dirname, '..')
-    const env = { ...process.env, DATABASE: ':memory:', PORT: '0', HOST: '127.0.0.1' }
+    const env: NodeJS.ProcessEnv = { ...process.env, DATABASE: ':memory:', PORT: '0', HOST: '127.0.0.1' }
     delete env.DEV_STAND_INS
     const scratch = mkdtempSync(join(tmpdir(), 'chengrong-service-'))
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
