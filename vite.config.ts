@@ -3,12 +3,24 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { pageModules } from './scripts/vite/pageModules'
+import { precompress } from './scripts/vite/precompress'
+import { prefetchLater } from './scripts/vite/prefetchLater'
+import { vantIconFont } from './scripts/vite/vantIconFont'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported on demand from templates.
     Components({ resolvers: [VantResolver()], dts: false }),
+    // First-render weight: pages as the only lazy entries, Vant's icon font as a file, later pages prefetched.
+    pageModules(root),
+    vantIconFont(root),
+    prefetchLater('pageace_ali'),
+    // Served as built: .br and .gz copies beside each text file.
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -16,20 +28,19 @@ export default defineConfig({
   server: {
     // During development the reference service answers API calls.
     proxy: Object.fromEntries(
-      ['/api', '/index.php', '/timing', '/qy', '/uploads', '/agreement', '/dev', '/connect', '/media'].map((p) => [
-        p,
-        { target: process.env.SERVICE_URL || 'http://127.0.0.1:8080', changeOrigin: true },
-      ]),
+      ['/api', '/index.php', '/timing', '/qy', '/uploads', '/agreement', '/dev', '/connect', '/media'].map(
+        (p) => [p, { target: process.env.SERVICE_URL || 'http://127.0.0.1:8080', changeOrigin: true }],
+      ),
     ),
   },
   build: {
     outDir: 'dist',
-    // Read by scripts/bundleSize.ts to add up what a first render loads.
+    // Read by the precompression step and by scripts that look into the build.
     manifest: true,
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       output: {
-        // The fast-settlement pages load as one chunk, prefetched by the home page.
+        // The fast-settlement pages load as one chunk, prefetched once the home page has drawn.
         codeSplitting: {
           groups: [
             { name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/, includeDependenciesRecursively: false },

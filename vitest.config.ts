@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
+import { pageModules } from './scripts/vite/pageModules'
 
 export default defineConfig({
+  // The page registry's list of page files.
+  plugins: [pageModules(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

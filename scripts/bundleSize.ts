@@ -1,55 +1,44 @@
-// Prints the gzipped size of what the first render of the home tab loads, and of the submission page's chunk.
-import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+// `npm run size`: what the first render costs as Chromium fetches it from the reference service (cold cache),
+// for the home tab of a returning user and for the privacy prompt of a first start. `--list` names every file.
+import { readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { CASES, kb, launch, measure, total } from './measure/firstRender'
+import { serveBuiltApp } from './measure/servedApp'
 
-interface Chunk {
-  file: string
-  css?: string[]
-  imports?: string[]
-  isEntry?: boolean
-}
+const dist = resolve(
+  process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(import.meta.dirname, '..', 'dist'),
+)
+const list = process.argv.includes('--list')
 
-const dist = join(import.meta.dirname, '..', 'dist')
-const manifest: Record<string, Chunk> = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-
-function closure(keys: string[]): Set<string> {
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const walk = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const c = manifest[key]
-    if (!c) return
-    files.add(c.file)
-    for (const css of c.css ?? []) files.add(css)
-    for (const i of c.imports ?? []) walk(i)
+const app = await serveBuiltApp(dist)
+const browser = await launch()
+try {
+  for (const c of CASES) {
+    const r = await measure(browser, app.url, c)
+    const js = r.files.filter((f) => f.type === 'script')
+    const css = r.files.filter((f) => f.type === 'stylesheet')
+    const small = r.files.filter((f) => f.gzip < 1024).length
+    console.log(
+      `${c.name}: ${kb(total(r.files))} gzipped in ${r.files.length} files ` +
+        `(js ${kb(total(js))} in ${js.length}, css ${kb(total(css))} in ${css.length}; ${small} under 1 KB); ` +
+        `${r.requestsBeforeDraw} requests before it draws`,
+    )
+    if (r.prefetched.length)
+      console.log(
+        `  prefetched at low priority, not counted: ${kb(total(r.prefetched))} in ${r.prefetched.length} files`,
+      )
+    if (list)
+      for (const f of [...r.files, ...r.prefetched])
+        console.log(
+          `    ${String(f.gzip).padStart(7)}  ${f.url}${r.prefetched.includes(f) ? '  (prefetch)' : ''}`,
+        )
   }
-  keys.forEach(walk)
-  return files
+} finally {
+  await browser.close()
+  await app.close()
 }
 
-const gz = (files: Iterable<string>) => {
-  let total = 0
-  for (const f of files) total += gzipSync(readFileSync(join(dist, f))).length
-  return total
-}
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-
-const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry)
-const home = ['src/pages/index/index.ts', 'src/pages/index/index.vue'].filter((k) => manifest[k])
-const first = closure([...entry, ...home])
-const detailKeys = ['src/pages/goods/goods_detail.ts', 'src/pages/goods/goods_detail.vue'].filter(
-  (k) => manifest[k],
-)
-const detail = [...closure(detailKeys)].filter((f) => !first.has(f))
-
-const js = [...first].filter((f) => f.endsWith('.js'))
-const css = [...first].filter((f) => f.endsWith('.css'))
-console.log(
-  `home first render: js ${kb(gz(js))}, css ${kb(gz(css))}, total ${kb(gz(first))} gzipped (${first.size} files)`,
-)
-console.log(`submission page chunks beyond it: ${kb(gz(detail))} gzipped (${detail.length} files)`)
-const fast = Object.values(manifest).filter((c) => c.file.includes('pageace_ali'))
-const fastFiles = new Set(fast.flatMap((c) => [c.file, ...(c.css ?? [])]))
-console.log(`fast-settlement chunk (prefetched by the home page): ${kb(gz(fastFiles))} gzipped`)
+const assets = readdirSync(join(dist, 'assets'))
+const jsFiles = assets.filter((f) => f.endsWith('.js'))
+const tiny = jsFiles.filter((f) => statSync(join(dist, 'assets', f)).size < 600).length
+console.log(`dist/assets: ${assets.length} files, ${jsFiles.length} JS (${tiny} under 600 bytes)`)

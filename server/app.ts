@@ -14,6 +14,7 @@ import { fail, InputError } from './http/envelope'
 import { parseForm, parseQuery } from './http/form'
 import { registerOperations, sendError } from './http/operation'
 import { rewriteUrl } from './http/rewrite'
+import { registerSecurityHeaders } from './http/headers'
 import { registerStatic } from './http/static'
 import { operations } from './routes'
 import { registerPages } from './routes/pageRoutes'
@@ -81,9 +82,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed')
   })
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-  })
+  registerSecurityHeaders(app)
 
   registerOperations(app, ctx, operations)
   registerUpload(app, ctx)

@@ -4,16 +4,34 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { relative, resolve, sep } from 'node:path'
 import { fail } from './envelope'
 
 const NOT_PAGES = /^\/(api|uploads|media|index\.php|qy|dev|agreement|service|timing)(\/|$)/
+
+/** Hashed build output never changes under its name; everything else is checked again on each use. */
+export function cachingOf(dist: string, file: string): string {
+  const rel = relative(dist, file).split(sep).join('/')
+  return rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 export function registerStatic(app: FastifyInstance, distDir: string): void {
   const dist = resolve(distDir)
   const hasApp = existsSync(resolve(dist, 'index.html'))
   if (hasApp) {
-    void app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'] })
+    void app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      // The build writes .br and .gz beside each text file; dotfiles (the build manifest, a stray .env) stay hidden.
+      preCompressed: true,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', cachingOf(dist, path))
+        res.setHeader('vary', 'accept-encoding')
+      },
+    })
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]

@@ -31,6 +31,23 @@ function recordingNavigator() {
   return { nav, log, paths }
 }
 
+/** Breaks of the rule: one load first, at most one unload, no hook after the unload. */
+function lifecycleFaults(log: string[]): string[] {
+  const seen = new Map<string, string[]>()
+  for (const line of log) {
+    const [name, hook] = line.split(' ')
+    seen.set(name, [...(seen.get(name) ?? []), hook])
+  }
+  const faults: string[] = []
+  for (const [name, hooks] of seen) {
+    if (hooks[0] !== 'load' || hooks.filter((h) => h === 'load').length !== 1) faults.push(`${name}: loads`)
+    const unload = hooks.indexOf('unload')
+    if (unload >= 0 && unload !== hooks.length - 1)
+      faults.push(`${name}: ${hooks.slice(unload + 1)} after unload`)
+  }
+  return faults
+}
+
 describe('navigator lifecycle', () => {
   it('push hides the page below, then loads and shows the new one; back unloads it and shows the one below', async () => {
     const { nav, log, paths } = recordingNavigator()
@@ -94,6 +111,73 @@ describe('navigator lifecycle', () => {
     expect(await nav.back()).toBe(false)
     await nav.switchTab('/pages/index/index')
     expect(log.at(-2)).toBe('p5 load {}')
+  })
+
+  it.each([
+    [
+      'a redirect over a tab root, then a relaunch on it',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/index/index'),
+        nav.redirect('/pages/logout'),
+        nav.relaunch('/pages/index/index'),
+      ],
+      [
+        'p1 load {}',
+        'p1 show',
+        'p1 hide',
+        'p2 load {}',
+        'p2 show',
+        'p2 unload',
+        'p1 unload',
+        'p3 load {}',
+        'p3 show',
+      ],
+    ],
+    [
+      'a redirect over a tab root, then a switch back to it',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/index/index'),
+        nav.redirect('/pages/logout'),
+        nav.switchTab('/pages/index/index'),
+      ],
+      // The kept home root is shown again, never after an unload.
+      ['p1 load {}', 'p1 show', 'p1 hide', 'p2 load {}', 'p2 show', 'p2 unload', 'p1 show'],
+    ],
+    [
+      'a redirect over a pushed page, then tabs and a relaunch',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/user/index'),
+        nav.push('/pages/user/user_item/setting'),
+        nav.redirect('/pages/logout'),
+        nav.switchTab('/pages/index/index'),
+        nav.switchTab('/pages/user/index'),
+        nav.relaunch('/pages/login/index'),
+      ],
+      [
+        'p1 load {}',
+        'p1 show',
+        'p1 hide',
+        'p2 load {}',
+        'p2 show',
+        'p2 unload',
+        'p3 load {}',
+        'p3 show',
+        'p3 unload',
+        'p4 load {}',
+        'p4 show',
+        'p4 hide',
+        'p1 show',
+        'p1 unload',
+        'p4 unload',
+        'p5 load {}',
+        'p5 show',
+      ],
+    ],
+  ])('%s keeps every page to one load, one unload and nothing after it', async (_n, go, expected) => {
+    const { nav, log } = recordingNavigator()
+    await Promise.all(go(nav))
+    expect(log).toEqual(expected)
+    expect(lifecycleFaults(log)).toEqual([])
   })
 
   it.each([

@@ -26,6 +26,10 @@ interface NavState {
 /**
  * Keeps the page stack and the tab roots and calls the lifecycle hooks in order.
  * Navigations run one after another, so overlapping calls never interleave.
+ *
+ * The rule every step keeps: a page instance gets one `onLoad`, at most one `onUnload`, and is never
+ * shown after it. A tab root is unloaded only by a relaunch (which also forgets it); every other
+ * step that takes a tab root off the stack hides it and keeps it.
  */
 export class Navigator {
   readonly state: NavState = reactive({ stack: [], tabs: {} }) as NavState
@@ -74,7 +78,7 @@ export class Navigator {
       if (!pageTable[path] || isTabPath(path)) return false
       const entry = await this.instantiate(url)
       const old = this.state.stack.pop()
-      if (old) this.unload(old)
+      if (old) this.leave(old)
       this.state.stack.push(entry)
       this.host?.replaced(url)
       this.startEntry(entry)
@@ -114,8 +118,7 @@ export class Navigator {
       if (current && current.path === path && this.state.stack.length === 1) return true
       for (const e of [...this.state.stack].reverse()) {
         // A tab root below the top was hidden when a page was pushed over it.
-        if (!e.options.tab) this.unload(e)
-        else if (e.id === current?.id) e.page.onHide()
+        if (e.id === current?.id || !e.options.tab) this.leave(e)
       }
       this.state.stack.splice(0)
       this.host?.reset(path)
@@ -196,6 +199,12 @@ export class Navigator {
     } catch (e) {
       this.onError(e)
     }
+  }
+
+  /** The entry leaves the stack: a tab root is hidden and kept, any other page is unloaded. */
+  private leave(entry: StackEntry): void {
+    if (this.state.tabs[entry.path]?.id === entry.id) entry.page.onHide()
+    else this.unload(entry)
   }
 
   private unload(entry: StackEntry): void {

@@ -2,6 +2,7 @@ import { createAppCore, bootApp } from '@/app/core'
 import type { AppContext } from '@/app/context'
 import type { Page } from '@/app/page'
 import { TestPlatform } from './testPlatform'
+import type { StoredKey, StoredValues } from '@/platform/types'
 import PlaceholderPage from '@/app/placeholderPage'
 
 export interface TestApp {
@@ -20,7 +21,8 @@ export interface TestApp {
 }
 
 export interface TestAppOptions {
-  storage?: Record<string, unknown>
+  /** Values planted before start, of any shape: a test may plant what an older build left behind. */
+  storage?: { [K in StoredKey]?: unknown }
   platform?: TestPlatform
   /** Every page opens as a bare page that sends nothing: for tests of the frame itself. */
   barePages?: boolean
@@ -29,7 +31,8 @@ export interface TestAppOptions {
 /** The whole app without a DOM, over the recording platform. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = options.platform ?? new TestPlatform()
-  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
+  for (const [k, v] of Object.entries(options.storage ?? {}))
+    platform.storage.set(k as StoredKey, v as StoredValues[StoredKey])
   const errors: unknown[] = []
   const ctx = createAppCore(platform, {
     origin: platform.origin,

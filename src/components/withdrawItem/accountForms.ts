@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import type { Envelope } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
+import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
 import { fieldText as str } from '@/utils/fields'
 
@@ -43,7 +44,8 @@ export class AccountForms {
   })
   readonly qr: BindingQr
   // Each card-number field keeps only the answer to its latest bank lookup.
-  private lookups: Record<CardForm, number> = { add: 0, up: 0 }
+  // Bank-name lookups, one key per card form.
+  private readonly lookups = new LatestCalls()
 
   constructor(
     private host: Page,
@@ -85,7 +87,7 @@ export class AccountForms {
   }
 
   openUpdateBank(id: number | string, account: unknown, bank_name: unknown): void {
-    this.lookups.up++
+    this.lookups.drop('up')
     Object.assign(this.state, { target: id, upCard: str(account), upBank: str(bank_name), popup: 'upBank' })
   }
 
@@ -197,7 +199,7 @@ export class AccountForms {
     if (!done) return
     const form: CardForm = change ? 'up' : 'add'
     // A lookup still on its way must not refill the cleared form.
-    this.lookups[form]++
+    this.lookups.drop(form)
     if (change) Object.assign(this.state, { target: '', upCard: '', upBank: '' })
     else Object.assign(this.state, { addCard: '', addBank: '' })
     this.closeLater()
@@ -226,11 +228,11 @@ export class AccountForms {
   }
 
   private async lookUpBank(form: CardForm, account: string): Promise<void> {
-    const ticket = ++this.lookups[form]
-    const res = await this.host.quiet(
-      this.host.api.AccountApi.getBankName({ account, token: this.host.token }),
+    const res = await this.lookups.run(
+      form,
+      this.host.quiet(this.host.api.AccountApi.getBankName({ account, token: this.host.token })),
     )
-    if (ticket !== this.lookups[form] || !res || res.code !== 1) return
+    if (!res || res.code !== 1) return
     const name = str(res.data)
     if (!name) return
     if (form === 'add') this.state.addBank = name

@@ -53,8 +53,10 @@ export class HintPopup {
     this.close()
   }
 
-  private silenced(): unknown[] {
-    const list = this.host.storage.get(StorageKeys.noMessage)
-    return Array.isArray(list) ? list : []
+  private silenced(): Array<number | string> {
+    const list: unknown = this.host.storage.get(StorageKeys.noMessage)
+    return Array.isArray(list)
+      ? list.filter((id): id is number | string => typeof id === 'number' || typeof id === 'string')
+      : []
   }
 }

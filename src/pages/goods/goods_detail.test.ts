@@ -778,6 +778,30 @@ describe('pictures', () => {
     expect(t.platform.toasts.map((x) => x.text)).toEqual(['上传成功', '单次提交图片最多上传1张'])
   })
 
+  it.each([
+    { postType: 1 as const, code: 1, shown: ['上传成功'] },
+    { postType: 2 as const, code: 1, shown: ['上传成功'] },
+    { postType: 2 as const, code: 0, shown: ['图片太大'] },
+  ])(
+    'submission $postType, answer $code: the result shows only once "上传中" has closed',
+    async ({ postType, code, shown }) => {
+      const { t, page } = await withProduct({ form_num: 6 })
+      page.setPostType(postType)
+      t.platform.uploadHandler = () => ({
+        statusCode: 200,
+        data: JSON.stringify({
+          code,
+          msg: shown[0],
+          data: code === 1 ? { file_id: 1, file_path: '/u/1.png' } : '',
+        }),
+      })
+      t.platform.nextImages = picked(1)
+      await page.pictures.add()
+      expect(t.platform.toasts.map((x) => x.text)).toEqual(shown)
+      expect(t.platform.toastsOverLoading).toEqual([])
+    },
+  )
+
   it('sends each file to the upload path with the tenant and the token', async () => {
     const { t, page } = await withProduct({ form_num: 6 })
     const seen: unknown[] = []

@@ -255,12 +255,12 @@ describe('home loading', () => {
     expect(t.service.sent('GET /api/category.category/getCategoryList')).toHaveLength(1)
   })
 
-  it('prefetches the fast-settlement chunk when it opens', async () => {
-    const prefetch = vi.spyOn(HomePage.prototype, 'prefetchFastSettlement')
-    await openHome()
-    expect(prefetch).toHaveBeenCalledTimes(1)
-    await expect(prefetch.mock.results[0].value).resolves.not.toThrow()
-    prefetch.mockRestore()
+  it('asks once for the fast-settlement code to be fetched ahead, not again when the tab comes back', async () => {
+    const { t } = await openHome()
+    expect(t.platform.prefetches).toBe(1)
+    await t.open('/pages/goods/index')
+    await t.open('/pages/index/index')
+    expect(t.platform.prefetches).toBe(1)
   })
 })
 

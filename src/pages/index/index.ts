@@ -37,9 +37,9 @@ export default class HomePage extends Page {
     for (const block of [...this.failed]) void this.load(block)
   }
 
-  /** Fetches the fast-settlement chunk ahead; it is optional, so a missing chunk is no error. */
-  prefetchFastSettlement(): Promise<unknown> {
-    return import('@/pageace_ali/prefetch').catch(() => {})
+  /** The fast-settlement pages are likely next; their code is fetched ahead, after this tab has drawn. */
+  prefetchFastSettlement(): void {
+    this.platform.app.prefetchLater()
   }
 
   search(): void {

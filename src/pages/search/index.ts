@@ -37,7 +37,6 @@ export default class SearchPage extends Page {
     searching: false,
   })
   // Only the answer to the latest search is shown.
-  private seq = 0
 
   get resultLine(): string {
     return `找到“${this.state.find}”相关的内容${this.state.goods.length}条`
@@ -60,23 +59,24 @@ export default class SearchPage extends Page {
       this.ui.toast(EMPTY_SEARCH, { icon: 'none' })
       return
     }
-    const seq = ++this.seq
     this.state.goods = []
     this.state.find = goodsName
     this.state.searching = true
-    let res
-    try {
-      res = await this.quiet(
-        this.api.GoodsApi.detail({
-          goods_name: goodsName,
-          wxapp_id: this.config.wxapp_id,
-          token: this.token,
-        }),
-      )
-    } finally {
-      if (seq === this.seq) this.state.searching = false
-    }
-    if (seq !== this.seq) return
+    const call = this.api.GoodsApi.detail({
+      goods_name: goodsName,
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+    })
+    // `undefined`: a newer search has started and owns the flag and the list; `null`: no answer to show.
+    const res = await this.latest(
+      'search',
+      this.quiet(call).then((r) => r ?? null),
+    ).catch((e) => {
+      this.state.searching = false
+      throw e
+    })
+    if (res === undefined) return
+    this.state.searching = false
     if (!res || !isOk(res.code) || !Array.isArray(res.data)) return
     this.state.goods = res.data.filter(isRecord).map(searchRow)
   }

@@ -260,6 +260,6 @@ describe('user centre data', () => {
     pending[0]()
     await t.flush()
     expect(page.nameLine).toBe('第2次')
-    expect(t.platform.storage.get('userInfo').nickName).toBe('第2次')
+    expect(t.platform.storage.get('userInfo')).toMatchObject({ nickName: '第2次' })
   })
 })

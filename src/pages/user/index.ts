@@ -130,8 +130,6 @@ export default class UserCentrePage extends Page {
   readonly userCenterList = userCenterList.filter((e) => e.show)
   readonly userBottomList = userBottomList
   // Only the answer to the latest request of each kind is kept.
-  private userSeq = 0
-  private beneSeq = 0
 
   get signedIn(): boolean {
     return this.state.token !== ''
@@ -165,17 +163,17 @@ export default class UserCentrePage extends Page {
 
   override onShow(): void {
     this.state.token = this.token
-    const userSeq = ++this.userSeq
-    const beneSeq = ++this.beneSeq
     if (!this.signedIn) {
       // A signed-out centre must not keep showing the previous user's account.
+      this.dropLatest('user')
+      this.dropLatest('benefits')
       this.state.userDetail = null
       this.state.userbeneList = null
       return
     }
     const params = { wxapp_id: this.config.wxapp_id, token: this.state.token }
-    void this.loadUser(params, userSeq)
-    void this.loadBenefits(params, beneSeq)
+    void this.loadUser(params)
+    void this.loadBenefits(params)
   }
 
   /** Opens a menu entry: tab switch or push, the sign-in page for a gated entry without a token. */
@@ -204,9 +202,9 @@ export default class UserCentrePage extends Page {
     this.open(withdraw)
   }
 
-  private async loadUser(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userInfo(params))
-    if (seq !== this.userSeq || !res || !isOk(res.code)) return
+  private async loadUser(params: Record<string, string>): Promise<void> {
+    const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params)))
+    if (!res || !isOk(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
@@ -220,9 +218,9 @@ export default class UserCentrePage extends Page {
     this.storage.set(StorageKeys.userInfo, data)
   }
 
-  private async loadBenefits(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userbenefits(params))
-    if (seq !== this.beneSeq || !res || !isOk(res.code) || !isRecord(res.data)) return
+  private async loadBenefits(params: Record<string, string>): Promise<void> {
+    const res = await this.latest('benefits', this.quiet(this.api.AccountApi.userbenefits(params)))
+    if (!res || !isOk(res.code) || !isRecord(res.data)) return
     this.state.userbeneList = res.data as Benefits
   }
 }

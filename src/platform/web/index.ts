@@ -1,13 +1,11 @@
 import { createApp, h } from 'vue'
 import type { Platform, DevicePlatform } from '../types'
-import { createWebStorage } from './storage'
+import { createWebStorage, PRIVACY_MARK } from './storage'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
 import PrivacyPrompt from './PrivacyPrompt.vue'
-
-const PRIVACY_MARK = 'cr-platform:privacy'
 
 /** Only http(s) addresses leave for the system browser. */
 export function safeExternalUrl(url: string, base = location.href): string | null {
@@ -22,6 +20,29 @@ export function safeExternalUrl(url: string, base = location.href): string | nul
 function openUrl(url: string): void {
   const safe = safeExternalUrl(url)
   if (safe) window.open(safe, '_blank', 'noopener')
+}
+
+/**
+ * The build lists in a meta tag the files of the pages likely opened next; they become low-priority prefetches
+ * once the browser is idle after the first draw, so they never compete with what the screen needs.
+ */
+function prefetchLater(): void {
+  const list = document.querySelector('meta[name="prefetch-later"]')?.getAttribute('content') ?? ''
+  const urls = list.split(' ').filter((u) => u.startsWith('/'))
+  if (!urls.length) return
+  const add = () => {
+    for (const href of urls) {
+      if (document.head.querySelector(`link[rel="prefetch"][href="${href}"]`)) continue
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.href = href
+      document.head.appendChild(link)
+    }
+  }
+  const idle = (
+    window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }
+  ).requestIdleCallback
+  requestAnimationFrame(() => setTimeout(() => (idle ? idle(add, { timeout: 3000 }) : add()), 0))
 }
 
 function devicePlatform(): DevicePlatform {
@@ -89,6 +110,7 @@ export function createWebPlatform(): Platform {
           app.mount(host)
         })
       },
+      prefetchLater,
       onForeground(cb) {
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') cb()

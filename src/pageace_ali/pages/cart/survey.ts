@@ -35,7 +35,6 @@ export default class SurveyPage extends Page {
   private ids: (string | number)[] = []
   private index = 0
   // Only the answer to the latest question request is taken.
-  private asked = 0
 
   override onLoad(query: Query): Promise<void> | void {
     this.detail = query.detail ?? ''
@@ -110,12 +109,14 @@ export default class SurveyPage extends Page {
   }
 
   private async loadQuestion(): Promise<void> {
-    const asked = ++this.asked
     this.state.load = 'loading'
     this.state.title = ''
     this.state.choices = []
-    const res = await this.quiet(this.api.AccountApi.surveydesc({ id: this.ids[this.index] }))
-    if (asked !== this.asked) return
+    const asked = this.quiet(this.api.AccountApi.surveydesc({ id: this.ids[this.index] })).then(
+      (r) => r ?? null,
+    )
+    const res = await this.latest('question', asked)
+    if (res === undefined) return
     const question = res && isAccepted(res.code) ? questionOf(res.data) : null
     if (!question) return void (this.state.load = 'failed')
     this.state.title = question.title

@@ -98,6 +98,7 @@ export class Submission {
 
   private check(): void {
     const { state } = this
+    this.input.settleAll()
     const result = state.postType === 1 ? oncePostOrder(state) : batchPostOrder(state)
     this.input.run(result)
     if (!result.ok || !state.goods_sku) return

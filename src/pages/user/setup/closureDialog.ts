@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import { ApiFailure, type Envelope } from '@/net/apiClient'
+import type { Envelope } from '@/net/apiClient'
+import { LatestCalls } from '@/utils/latest'
 import { NETWORK_FAILED, isOk, toastMsg } from './notices'
 import { fieldText as text } from '@/utils/fields'
 
@@ -34,16 +35,16 @@ export class ClosureDialog {
     /** The closure went through and the settings page is about to be replaced. */
     leaving: false,
   })
-  private seq = 0
+  private readonly calls = new LatestCalls()
   private pending: Promise<ClosureRecord | null> | null = null
 
   constructor(private page: Page) {}
 
   /** Loads the closure record; the answer to the latest load wins. */
   load(): Promise<ClosureRecord | null> {
-    const seq = ++this.seq
-    const run = this.fetch().then((record) => {
-      if (seq !== this.seq) return this.pending ?? this.state.record
+    const run = this.calls.run('record', this.fetch()).then((record) => {
+      // Overtaken: the newer load's answer is the one to wait for.
+      if (record === undefined) return this.pending ?? this.state.record
       this.pending = null
       if (record) this.state.record = record
       return record
@@ -120,13 +121,8 @@ export class ClosureDialog {
   }
 
   /** The envelope; `undefined` when the request layer moved the user on; `null` when the transfer failed. */
-  private async call(run: () => Promise<Envelope | undefined>): Promise<Envelope | undefined | null> {
-    try {
-      return await run()
-    } catch (e) {
-      if (e instanceof ApiFailure) return null
-      throw e
-    }
+  private call(run: () => Promise<Envelope | undefined>): Promise<Envelope | undefined | null> {
+    return this.page.quiet(run(), null)
   }
 
   private say(text: string): void {

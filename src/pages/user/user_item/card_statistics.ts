@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 
 // The card-sale statistics: five totals, narrowed to one card type and a date range.
 
@@ -82,7 +81,6 @@ export default class CardStatisticsPage extends Page {
     record: null as Record<string, unknown> | null,
   })
   // Only the answer to the latest request is shown.
-  private ticket = 0
 
   override onLoad(): Promise<void> {
     return this.load()
@@ -185,21 +183,15 @@ export default class CardStatisticsPage extends Page {
   }
 
   private async load(): Promise<void> {
-    const ticket = ++this.ticket
-    let res
-    try {
-      res = await this.api.AccountApi.StatisticsRecord({
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-        goods_name: this.state.cardType,
-        ...rangeParams(this.state.range),
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      if (ticket === this.ticket) this.ui.toast(LOAD_FAILED, { icon: 'none' })
-      return
-    }
-    if (!res || ticket !== this.ticket) return
+    const call = this.api.AccountApi.StatisticsRecord({
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      goods_name: this.state.cardType,
+      ...rangeParams(this.state.range),
+    })
+    const res = await this.latest('totals', this.quiet(call, null))
+    if (res === null) return this.ui.toast(LOAD_FAILED, { icon: 'none' })
+    if (!res) return
     if (res.code !== 1) {
       this.ui.toast(String(res.msg || LOAD_FAILED), { icon: 'none' })
       return

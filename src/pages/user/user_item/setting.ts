@@ -25,7 +25,6 @@ export default class SettingPage extends Page {
     isHigh: false,
   })
   readonly closure = new ClosureDialog(this)
-  private realSeq = 0
 
   get phoneRow(): SettingRow {
     if (!this.state.phone) return { title: '绑定手机号', note: '' }
@@ -71,23 +70,40 @@ export default class SettingPage extends Page {
     return this.closure.open()
   }
 
-  /** Sign-out ends the sign-in by clearing every stored key. */
+  /**
+   * Sign-out ends the sign-in here at once by clearing every stored key, and asks the service to end the
+   * session in the background: a slow or failed answer never keeps the user signed in.
+   */
   async signOut(): Promise<void> {
     const choice = await this.ui.modal({ title: '温馨提示', content: '确认要退出吗？', showCancel: true })
     if (!choice.confirm) return
+    const token = this.token
+    // Started before the clear, so the request still carries the session it ends.
+    if (token) void this.endSession(token)
     this.storage.clear()
     await this.nav.switchTab(ENTRY_PAGE)
   }
 
-  // Primary first; the advanced state is asked for only once primary is complete.
+  private async endSession(token: string): Promise<void> {
+    const ending = this.api.AccountApi.logoue({ wxapp_id: this.config.wxapp_id, token }, { background: true })
+    await ending.catch(() => undefined)
+  }
+
+  // Primary first; the advanced state is asked for only once primary is complete. Both steps share
+  // one key: a newer load overtakes the chain at whichever step it has reached.
   private async loadRealStatus(): Promise<void> {
-    const seq = ++this.realSeq
     const base = { wxapp_id: this.config.wxapp_id, token: this.token }
-    const primary = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 }))
-    if (seq !== this.realSeq || !primary || !isOk(primary) || !hasName(primary.data)) return
+    const primary = await this.latest(
+      'real',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 })),
+    )
+    if (!primary || !isOk(primary) || !hasName(primary.data)) return
     this.state.is_real = true
-    const high = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 }))
-    if (seq !== this.realSeq || !high || !isOk(high) || !hasName(high.data)) return
+    const high = await this.latest(
+      'real',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 })),
+    )
+    if (!high || !isOk(high) || !hasName(high.data)) return
     this.state.isHigh = true
   }
 }

@@ -11,8 +11,6 @@ export default class FaceDetailPage extends Page {
   readonly state = reactive({ balance: NO_BALANCE })
   readonly list = new PagedList<BalanceChange>((page) => this.loadPage(page))
   private shown = false
-  // Only the latest request may set the balance; the list drops stale rows the same way.
-  private latest = 0
 
   override onLoad(): Promise<void> {
     this.showCachedBalance()
@@ -49,9 +47,12 @@ export default class FaceDetailPage extends Page {
   }
 
   private async loadPage(page: number): Promise<BalanceChange[] | null> {
-    const call = ++this.latest
-    const res = await this.quiet(
-      this.api.AccountApi.getBalanceLog({ wxapp_id: this.config.wxapp_id, token: this.token, page }),
+    // Only the latest request may set the balance; the list drops stale rows the same way.
+    const res = await this.latest(
+      'page',
+      this.quiet(
+        this.api.AccountApi.getBalanceLog({ wxapp_id: this.config.wxapp_id, token: this.token, page }),
+      ),
     )
     if (!res) return null
     if (res.code !== 1) {
@@ -59,7 +60,7 @@ export default class FaceDetailPage extends Page {
       return null
     }
     const balance = balanceText(res.data?.balance)
-    if (balance !== null && call === this.latest) this.state.balance = balance
+    if (balance !== null) this.state.balance = balance
     const rows: unknown = res.data?.data
     if (!Array.isArray(rows)) return null
     return rows.filter((r): r is BalanceChange => typeof r === 'object' && r !== null)

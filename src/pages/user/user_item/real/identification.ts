@@ -34,7 +34,6 @@ export default class IdentificationPage extends Page {
     done: false,
   })
   readonly tabs = TABS
-  private showSeq = 0
 
   get buttonText(): string {
     return this.state.current === 1 ? '微信认证' : '支付宝认证'
@@ -48,9 +47,11 @@ export default class IdentificationPage extends Page {
   // Also runs when the user returns from the browser: the service tells whether the check passed.
   override async onShow(): Promise<void> {
     if (this.state.done) return
-    const seq = ++this.showSeq
-    const res = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type: 2 }))
-    if (!res || seq !== this.showSeq || this.state.done || !isComplete(res.data)) return
+    const res = await this.latest(
+      'status',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type: 2 })),
+    )
+    if (!res || this.state.done || !isComplete(res.data)) return
     this.state.done = true
     this.ui.toast(ADVANCED_DONE, { icon: 'none' })
     this.timers.after(DONE_DELAY, () => void this.nav.switchTab(USER_CENTRE))

@@ -51,7 +51,6 @@ export default class RealHubPage extends Page {
     checking: false,
   })
   // Only the latest answer of each kind is kept.
-  private seq = { primary: 0, advanced: 0, diligence: 0 }
 
   get items(): StageItem[] {
     const s = this.state
@@ -149,9 +148,11 @@ export default class RealHubPage extends Page {
 
   private async loadStage(type: 1 | 2): Promise<void> {
     const key = type === 1 ? 'primary' : 'advanced'
-    const seq = ++this.seq[key]
-    const res = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type }))
-    if (!res || seq !== this.seq[key]) return
+    const res = await this.latest(
+      key,
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type })),
+    )
+    if (!res) return
     if (type === 1) this.state.is_real = isComplete(res.data)
     else this.state.isHigh = isComplete(res.data)
   }
@@ -161,11 +162,15 @@ export default class RealHubPage extends Page {
    * failure record; 'moved' when the request layer has taken the user elsewhere.
    */
   private async loadDiligence(): Promise<'answered' | 'moved'> {
-    const seq = ++this.seq.diligence
     const user_id = text(readUserInfo(this.storage)?.user_id)
-    const res = await this.api.AccountApi.dueDiligenceStatus({ user_id, token: this.token })
-    if (res === undefined) return 'moved'
-    if (seq === this.seq.diligence && isOk(res.code)) {
+    const asked = this.api.AccountApi.dueDiligenceStatus({ user_id, token: this.token })
+    // `null`: the request layer took the user elsewhere; `undefined`: a newer load owns the state.
+    const res = await this.latest(
+      'diligence',
+      asked.then((r) => r ?? null),
+    )
+    if (res === null) return 'moved'
+    if (res && isOk(res.code)) {
       this.state.inquiry = readDiligence(res.data)
       this.state.inquiryRaw = isRecord(res.data) ? res.data : null
     }

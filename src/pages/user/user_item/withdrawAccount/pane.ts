@@ -4,7 +4,9 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { AccountForms } from '@/components/withdrawItem/accountForms'
-import { accountRows, text, type MethodCode, type WithdrawAccount } from './methods'
+import { fieldText, isNumberOne } from '@/utils/fields'
+import { LatestCalls } from '@/utils/latest'
+import { accountRows, type MethodCode, type WithdrawAccount } from './methods'
 
 export const NOT_VERIFIED = '您还未实名认证'
 export const NAME_UNKNOWN = '请先实名认证'
@@ -30,7 +32,7 @@ export class WithdrawAccountPane {
   })
   readonly forms: AccountForms
   readonly code: MethodCode
-  private ticket = 0
+  private readonly calls = new LatestCalls()
 
   constructor(
     private host: Page,
@@ -69,14 +71,14 @@ export class WithdrawAccountPane {
 
   /** The whole list, and the verified name again. */
   async load(): Promise<void> {
-    const ticket = ++this.ticket
     this.state.loading = true
     const auth = { wxapp_id: this.host.config.wxapp_id, token: this.host.token }
     const { AccountApi } = this.host.api
-    const naming = this.host.quiet(AccountApi.getUserRealStatus({ ...auth, type: 1 })).then((res) => {
+    const asked = this.calls.run('name', this.host.quiet(AccountApi.getUserRealStatus({ ...auth, type: 1 })))
+    const naming = asked.then((res) => {
       if (!res) return
-      if (res.code !== 1) return this.host.ui.fault(NOT_VERIFIED)
-      const name = text(res.data?.name)
+      if (!isNumberOne(res.code)) return this.host.ui.fault(NOT_VERIFIED)
+      const name = fieldText(res.data?.name)
       if (name) {
         this.state.name = name
         this.forms.setName(name)
@@ -87,14 +89,16 @@ export class WithdrawAccountPane {
         if (!this.state.qr) void this.forms.getQrcode()
       })
     }
-    try {
-      const res = await this.host.quiet(AccountApi.getWithdrawList({ ...auth, type: this.code }))
+    // `null`: answered with nothing; `undefined`: overtaken by a newer load, which owns the state.
+    const listed = this.host
+      .quiet(AccountApi.getWithdrawList({ ...auth, type: this.code }))
+      .then((r) => r ?? null)
+    const res = await this.calls.run('list', listed)
+    if (res !== undefined) {
       const rows = accountRows(res?.data)
-      if (ticket !== this.ticket) return
       if (rows) this.state.accounts = rows
       this.state.loaded = true
-    } finally {
-      if (ticket === this.ticket) this.state.loading = false
+      this.state.loading = false
     }
     await naming
   }
