@@ -2,7 +2,13 @@
 // pages and the built client, over one SQLite database. Returned not listening, so tests can inject or listen.
 
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import { openDatabase, type Db } from './db/database'
 import { seedDatabase } from './db/seed'
 import type { Ctx, SmsSender } from './domain/context'
@@ -45,6 +51,18 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
 }
 
+/** One log line per request, written once it is answered (with the path), instead of one on arrival and one after. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(req)) return
+    const entry = { req, res: reply, responseTime: reply.elapsedTime }
+    if (error) reply.log.error({ ...entry, err: error }, 'request errored')
+    else reply.log.info(entry, 'request completed')
+  }
+}
+
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(settings.database)
   const ctx: Ctx = { db, settings, now: options.now ?? Date.now, sms: options.sms ?? senderFor(settings) }
@@ -53,8 +71,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // One log line per request, written once it is answered (below), instead of one on arrival and one after.
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
@@ -76,10 +93,6 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     const status = (err as { statusCode?: number }).statusCode ?? 500
     if (err instanceof InputError || status >= 500) return sendError(reply, err)
     return reply.code(200).send(fail((code && FRAMEWORK_MESSAGES[code]) || '请求格式不正确'))
-  })
-
-  app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed')
   })
 
   registerSecurityHeaders(app)
