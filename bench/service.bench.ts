@@ -197,7 +197,7 @@ async function main() {
       ['getOrderList page 1 (1,000 orders)', few, list()],
       ['getOrderList page 1 (100,000 orders)', many, list()],
       [`getOrderList page 1 (${ORDERS.toLocaleString('en')} orders)`, chosen, list()],
-      [`getOrderList pages 1-100 (${ORDERS.toLocaleString('en')} orders)`, chosen, list(11, '{page}'), 100],
+      [`getOrderList pages 1-1000 (${ORDERS.toLocaleString('en')} orders)`, chosen, list(11, '{page}'), 1000],
       ['getOrderList type 14, page 1 (100,000 orders)', many, list(14)],
       ['userInfo', chosen, '/api/user/getUserInfo?wxapp_id=10005'],
     ]
