@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { pwa } from './pwa.config'
 import { pageModules } from './scripts/vite/pageModules'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
@@ -21,6 +22,8 @@ export default defineConfig({
     prefetchLater('pageace_ali'),
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
+    // Manifest and service worker: see pwa.config.ts.
+    pwa(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -6,7 +6,7 @@
 //   3. A held write lock: another process holds the database's write lock for 7 s; how long a read, a static
 //      file and a write take to be answered meanwhile, and how.
 //
-//   npx tsx bench/abuse-infra.bench.ts
+//   npm run bench:abuse-infra
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomInt } from 'node:crypto'

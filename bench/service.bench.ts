@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { openDatabase, type Db } from '../server/db/database'
 import { seedDatabase } from '../server/db/seed'
+import { makeCtx } from '../server/domain/context'
 import { DEMO } from '../server/db/seedUsers'
 import { consoleSender } from '../server/domain/sms'
 import { defaultSettings } from '../server/settings'
@@ -78,7 +79,7 @@ function prepare(dir: string): string {
   const file = join(dir, 'bench.db')
   const settings = defaultSettings({ database: file, uploadDir: join(dir, 'uploads') })
   const db = openDatabase(file)
-  seedDatabase({ db, settings, now: Date.now, sms: consoleSender }, true)
+  seedDatabase(makeCtx(db, settings, consoleSender), true)
   for (const h of HOLDERS) addOrders(db, h.id, h.orders)
   db.close()
   return file

@@ -155,3 +155,16 @@ describe('uploading card pictures', () => {
     expect(overlaps.filter(Boolean)).toEqual([])
   })
 })
+
+describe('fields that keep less than was typed', () => {
+  it('show what the page kept, also when the page refuses a key', async () => {
+    const { page } = phone
+    await page.goto('/pages/user/setup/get_code')
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/user/setup/get_code')
+    const field = visiblePage(page).getByRole('textbox', { name: '验证码' })
+    await field.focus()
+    // The page keeps digits only: the letters never stay in the field.
+    await page.keyboard.type('1a2b3x', { delay: 30 })
+    await expect.poll(() => field.inputValue()).toBe('123')
+  })
+})

@@ -11,9 +11,10 @@ import Fastify, {
 } from 'fastify'
 import { openDatabase, type Db } from './db/database'
 import { seedDatabase } from './db/seed'
-import type { Ctx, SmsSender } from './domain/context'
+import { makeCtx, type Ctx, type SmsSender } from './domain/context'
 import { startHousekeeping } from './domain/housekeeping'
 import { startSimulator } from './domain/simulator'
+import { MIN_COST, Passwords, type HashCost } from './domain/passwords'
 import { sweepUploads } from './domain/uploadStore'
 import { senderFor } from './domain/sms'
 import { fail, InputError } from './http/envelope'
@@ -42,6 +43,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** An already opened database (the benchmark prepares one). */
   db?: Db
+  /** Tests only: a cheaper password hash. The service itself always hashes at MIN_COST. */
+  passwordCost?: HashCost
 }
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -65,7 +68,10 @@ class OneLinePerRequest extends LogController {
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(settings.database)
-  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, sms: options.sms ?? senderFor(settings) }
+  const ctx = makeCtx(db, settings, options.sms ?? senderFor(settings), {
+    now: options.now ?? Date.now,
+    passwords: new Passwords(options.passwordCost ?? MIN_COST, settings.hashConcurrency),
+  })
   seedDatabase(ctx, settings.seed)
   sweepUploads(ctx)
 

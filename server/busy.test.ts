@@ -58,6 +58,8 @@ describe('another process holding the write lock', () => {
         body: encode({ wxapp_id: '10005', phone: '13800138000', content: '卡密无法提交' }),
       })
 
+    // Past the minute after which a request records its session's use: the read then tries a write too.
+    s.advance(2 * 60_000)
     holder = await holdWriteLock(database)
     // All at once, the write first: it must not hold up the others.
     const [write, read, file, page] = await Promise.all([

@@ -2,7 +2,7 @@
 
 export type SmsMode = 'console' | 'webhook'
 
-export interface Settings {
+export interface Settings extends GuardSettings {
   port: number
   host: string
   database: string
@@ -48,6 +48,36 @@ const bool = (name: string) => (raw: string) => {
 }
 
 const text = (raw: string) => raw
+
+// Throttles, caps and session rules against guessing and flooding.
+export interface GuardSettings {
+  signinPerMinute: number
+  smsPerClientHour: number
+  smsPerMinute: number
+  smsPerNumberDay: number
+  sessionIdleHours: number
+  sessionsPerUser: number
+  hashConcurrency: number
+}
+
+// key, variable (the flag is its lower-case twin), default, largest value, meaning
+const guards: [keyof GuardSettings, string, number, number, string][] = [
+  ['signinPerMinute', 'SIGNIN_PER_MINUTE', 10, 1e5, 'sign-in/registration tries per client address a minute'],
+  ['smsPerClientHour', 'SMS_PER_CLIENT_HOUR', 10, 1e5, 'SMS code requests per client address an hour'],
+  ['smsPerMinute', 'SMS_PER_MINUTE', 60, 1e5, 'SMS codes sent per minute, all numbers together'],
+  ['smsPerNumberDay', 'SMS_PER_NUMBER_DAY', 10, 1000, 'SMS codes sent to one number per day (UTC+8)'],
+  ['sessionIdleHours', 'SESSION_IDLE_HOURS', 168, 720, 'hours without use after which a sign-in ends'],
+  ['sessionsPerUser', 'SESSIONS_PER_USER', 5, 100, 'live sign-ins per user; one more ends the oldest'],
+  ['hashConcurrency', 'HASH_CONCURRENCY', 2, 64, 'password hashes computed at once (128 MiB each)'],
+]
+const guardDefs: SettingDef[] = guards.map(([key, env, def, max, help]) => ({
+  key,
+  env,
+  flag: env.toLowerCase().replaceAll('_', '-'),
+  def: String(def),
+  help,
+  parse: int(env, 1, max),
+}))
 
 export const settingDefs: SettingDef[] = [
   {
@@ -187,6 +217,7 @@ export const settingDefs: SettingDef[] = [
     help: 'uploads received at once (beyond that: refused as busy)',
     parse: int('UPLOAD_CONCURRENCY', 1, 1000),
   },
+  ...guardDefs,
 ]
 
 /** Loopback addresses: the only ones the development stand-ins may listen on. */
@@ -247,8 +278,12 @@ export function helpText(): string {
     '',
     'Options (each also read from the environment variable shown):',
   ]
+  const flagWidth = Math.max(...settingDefs.map((d) => d.flag.length))
+  const envWidth = Math.max(...settingDefs.map((d) => d.env.length))
   for (const d of settingDefs) {
-    lines.push(`  --${d.flag.padEnd(16)} ${d.env.padEnd(16)} ${d.help} (default: ${d.def || 'empty'})`)
+    lines.push(
+      `  --${d.flag.padEnd(flagWidth)} ${d.env.padEnd(envWidth)} ${d.help} (default: ${d.def || 'empty'})`,
+    )
   }
   return lines.join('\n')
 }

@@ -1,9 +1,14 @@
 // Schema migrations, applied in order at start; the database's user_version records the last one applied.
 // Money is kept in integer cents and rates in basis points (9650 = 96.50 %); times are milliseconds since 1970.
 
+import type { Db } from './database'
+import { rekeyOrders } from './rekey'
+
 export interface Migration {
   version: number
   sql: string
+  /** Work beyond SQL, run in the same transaction after it. */
+  run?: (db: Db) => void
 }
 
 const v1 = `
@@ -322,6 +327,12 @@ CREATE TABLE feedback (
 );
 `
 
+// Sessions end after a time without use; card keys compare card text folded (see domain/cardText).
+const v2 = `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+`
+
 // Order counts per user and state, kept by triggers, so that a list's total costs the same for any history.
 const orderCounts = `
 CREATE TABLE order_counts (
@@ -349,5 +360,6 @@ END;
 
 export const migrations: Migration[] = [
   { version: 1, sql: v1 },
-  { version: 2, sql: orderCounts },
+  { version: 2, sql: v2, run: rekeyOrders },
+  { version: 3, sql: orderCounts },
 ]

@@ -23,7 +23,8 @@ import { formatTime } from './time'
 import { gradeOf, isClosing, type UserRow } from './users'
 
 export const PAGE_SIZE = 10
-export const BATCH_MAX = 500
+// The client's counter promises at most 100 cards a batch; the service holds the same line.
+export const BATCH_MAX = 100
 
 export const STATUS = {
   processing: 10,
@@ -178,7 +179,7 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
       const owner = channelOwner(ctx, e.card, sale.cardType.id)
       if (owner) throw new InputError(`${label(i)}卡号属于${owner.goods_name}，请切换通道后提交`)
     }
-    const key = dedupeKey(form, e, e.imageId)
+    const key = dedupeKey(form, e, e.imageId, sale.product)
     if (key !== null) {
       const before = seen.get(key)
       if (before !== undefined) throw new InputError(`第${i + 1}张与第${before + 1}张重复，请删除重复的卡`)

@@ -7,8 +7,9 @@ import { ApiClient, ApiFailure, LOGIN_PATH } from '@/net/apiClient'
 import { createCatalogue } from '@/net'
 import { createUtils } from '@/utils/util'
 import { enterIntoservier } from '@/utils/combination'
-import { ENTRY_PAGE, isTabPath, pageTable, parseUrl } from './pageTable'
+import { ENTRY_PAGE, isPagePath, isTabPath, parseUrl } from './pageTable'
 import { runStartup, foregroundCheck } from './startup'
+import { watchReleases } from './release'
 
 export interface CoreOptions {
   origin: string
@@ -41,7 +42,7 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
 
 /**
  * Starts the app after the privacy prompt: the entry tab (or the page path the app was opened at),
- * the launch sequence and the foreground check.
+ * the launch sequence, the offer of a newer web build and the foreground check.
  */
 export async function bootApp(ctx: AppContext): Promise<void> {
   const { platform, nav, config } = ctx
@@ -49,13 +50,14 @@ export async function bootApp(ctx: AppContext): Promise<void> {
   nav.attachHost(platform.navHost)
   const initial = platform.navHost.initialUrl()
   const path = initial ? parseUrl(initial).path : ''
-  if (initial && pageTable[path] && isTabPath(path)) {
+  if (initial && isTabPath(path)) {
     await nav.switchTab(path)
   } else {
     await nav.switchTab(ENTRY_PAGE)
-    if (initial && pageTable[path] && path !== ENTRY_PAGE) await nav.push(initial)
+    if (initial && isPagePath(path) && path !== ENTRY_PAGE) await nav.push(initial)
   }
   void runStartup(ctx)
+  watchReleases(ctx)
   foregroundCheck(ctx)
   platform.app.onForeground(() => {
     nav.appShow()

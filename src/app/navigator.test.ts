@@ -184,6 +184,31 @@ describe('navigator lifecycle', () => {
     ['an unknown path', (nav: Navigator) => nav.push('/pages/nowhere')],
     ['a tab page pushed', (nav: Navigator) => nav.push('/pages/order/index')],
     ['a non-tab page as a tab', (nav: Navigator) => nav.switchTab('/pages/search/index')],
+    // Paths handed out by the service (banners) must be pages of the table, nothing else.
+    ...[
+      'constructor',
+      '__proto__',
+      'toString?x=1',
+      'hasOwnProperty',
+      '/pages/user/server/',
+      ' /pages/user/server',
+      '/pages/user/server\n',
+      '/pages/user/server#top',
+      '/PAGES/user/server',
+      '/pages/x/../user/server',
+      '%2Fpages%2Fuser%2Fserver',
+      '//evil.test/pages/user/server',
+      'https://evil.test/pages/user/server',
+      'javascript:alert(1)',
+    ].flatMap(
+      (path) =>
+        [
+          [`push of ${JSON.stringify(path)}`, (nav: Navigator) => nav.push(path)],
+          [`redirect to ${JSON.stringify(path)}`, (nav: Navigator) => nav.redirect(path)],
+          [`relaunch on ${JSON.stringify(path)}`, (nav: Navigator) => nav.relaunch(path)],
+          [`tab switch to ${JSON.stringify(path)}`, (nav: Navigator) => nav.switchTab(path)],
+        ] as [string, (nav: Navigator) => Promise<boolean>][],
+    ),
   ])('refuses %s', async (_n, go) => {
     const { nav, paths } = recordingNavigator()
     await nav.switchTab('/pages/index/index')

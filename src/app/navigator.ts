@@ -1,7 +1,7 @@
 import { reactive, markRaw } from 'vue'
 import type { NavHost } from '@/platform/types'
 import type { Page, PageClass } from './page'
-import { pageTable, parseUrl, isTabPath, type PageOptions } from './pageTable'
+import { isPagePath, pageTable, parseUrl, isTabPath, type PageOptions } from './pageTable'
 
 export interface StackEntry {
   id: number
@@ -61,7 +61,7 @@ export class Navigator {
   push(url: string): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!pageTable[path] || isTabPath(path)) return false
+      if (!isPagePath(path) || isTabPath(path)) return false
       const entry = await this.instantiate(url)
       this.top()?.page.onHide()
       this.state.stack.push(entry)
@@ -75,7 +75,7 @@ export class Navigator {
   redirect(url: string): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!pageTable[path] || isTabPath(path)) return false
+      if (!isPagePath(path) || isTabPath(path)) return false
       const entry = await this.instantiate(url)
       const old = this.state.stack.pop()
       if (old) this.leave(old)
@@ -90,7 +90,7 @@ export class Navigator {
   relaunch(url: string): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!pageTable[path]) return false
+      if (!isPagePath(path)) return false
       const entry = isTabPath(path) ? null : await this.instantiate(url)
       for (const e of [...this.state.stack].reverse()) this.unload(e)
       for (const e of Object.values(this.state.tabs)) {

@@ -92,8 +92,13 @@ export const tabBar = {
   ] as TabItem[],
 }
 
+/** Whether a path is a page of the table: its own entries only, never what every object inherits. */
+export function isPagePath(path: string): boolean {
+  return Object.hasOwn(pageTable, path)
+}
+
 export function isTabPath(path: string): boolean {
-  return pageTable[path]?.tab === true
+  return isPagePath(path) && pageTable[path].tab === true
 }
 
 export interface ParsedUrl {

@@ -165,6 +165,17 @@ export interface AppPort {
   onForeground(callback: () => void): void
   /** Lets the code of the pages opened next (fast settlement) be fetched at low priority once the screen has drawn. */
   prefetchLater(): void
+  /**
+   * Calls back when a newer build of the app has been fetched and waits to take over; `apply` switches
+   * to it (the app reloads into the new build).
+   */
+  onNewRelease(callback: (apply: () => void) => void): void
+  /** Whether the app can be added to the home screen from here (the browser offers it). */
+  canInstall(): boolean
+  /** Calls back when `canInstall` changes; the result stops the calls. */
+  onInstallChange(callback: () => void): () => void
+  /** Asks the system to add the app to the home screen; resolves with whether the user accepted. */
+  install(): Promise<boolean>
 }
 
 /** How the page stack is mirrored outside the core (the browser's history). */

@@ -62,6 +62,13 @@ export class TestPlatform implements Platform {
   uploadHandler: UploadHandler = () => ({ statusCode: 404, data: '' })
   downloads = new Map<string, { statusCode: number } | 'fail'>()
   initialUrl: string | null = null
+  releasesApplied = 0
+  installable = false
+  /** What the user answers the system's add-to-home-screen question with. */
+  installAccepted = true
+  installPrompts = 0
+  private releaseListener?: (apply: () => void) => void
+  private installListeners = new Set<() => void>()
   private store = new Map<string, string>()
   private waitingDialogs: Array<() => void> = []
   private foreground: (() => void) | null = null
@@ -186,7 +193,30 @@ export class TestPlatform implements Platform {
     restart: () => void this.restarts.push(Date.now()),
     privacyConsent: async () => {},
     onForeground: (cb: () => void) => void (this.foreground = cb),
+    onNewRelease: (cb: (apply: () => void) => void) => void (this.releaseListener = cb),
+    canInstall: () => this.installable,
+    onInstallChange: (cb: () => void) => {
+      this.installListeners.add(cb)
+      return () => void this.installListeners.delete(cb)
+    },
+    install: async () => {
+      this.installPrompts++
+      this.installable = false
+      this.installListeners.forEach((cb) => cb())
+      return this.installAccepted
+    },
     prefetchLater: () => void this.prefetches++,
+  }
+
+  /** A newer build has been fetched and waits; `releasesApplied` counts the switches to it. */
+  releaseWaiting(): void {
+    this.releaseListener?.(() => this.releasesApplied++)
+  }
+
+  /** The browser starts (or stops) offering to add the app to the home screen. */
+  setInstallable(on: boolean): void {
+    this.installable = on
+    this.installListeners.forEach((cb) => cb())
   }
 
   navHost = {

@@ -18,6 +18,7 @@ import {
 } from '@/pages/goods/detail/records'
 import { pickerLabel, priceOf } from '@/pages/goods/detail/price'
 import { BindPhoneForm } from './bindPhone'
+import { pictureAddress } from '@/utils/links'
 
 export type PickerTab = 1 | 2
 
@@ -58,6 +59,11 @@ export class Pop {
   })
   readonly bindPhone: BindPhoneForm
   private picking = false
+
+  /** A card type's picture, or `fallback` when it has none that may be shown. */
+  pictureOf(race: Race, fallback: string): string {
+    return pictureAddress(race.image?.file_path, fallback)
+  }
 
   constructor(
     private host: Page,

@@ -298,6 +298,10 @@ describe('account forms: the WeChat binding QR code', () => {
 
   it.each([
     ['a web address that is not http(s)', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a protocol-relative address', '//evil.test/'],
+    ['a bare host', 'web.test'],
+    ['a web address that is not text', { href: 'https://web.test/' }],
     ['no web address', null],
   ])('with %s no code is made and the popup opens without a picture', async (_n, web_url) => {
     const { t, forms, pictures } = setup()
@@ -307,6 +311,15 @@ describe('account forms: the WeChat binding QR code', () => {
     expect(forms.state.popup).toBe('addWx')
     expect(forms.qr.shown).toBe('')
     expect(pictures).toEqual([])
+  })
+
+  it('a web address with stray spaces and a line break is linked as parsed', async () => {
+    const { t, forms } = setup()
+    scriptQr(t, ' https://web.test/\n')
+    await forms.openAddWx()
+    expect(t.service.last('POST /api/index/getJsonQrcode')?.params).toEqual({
+      data: encodeURIComponent('https://web.test/pages/user/setup/bindaccount?appid=wx123&token=tok'),
+    })
   })
 
   it('a failed code leaves no picture and hides the loading indicator', async () => {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { isWebLink } from '@/utils/links'
+import { webAddress } from '@/utils/links'
 
 export const BIND_PAGE = '/pages/user/setup/bindaccount'
 export const PNG_PREFIX = 'data:image/png;base64,'
@@ -77,9 +77,10 @@ export class BindingQr {
     const appid = typeof app?.data === 'string' || typeof app?.data === 'number' ? String(app.data) : ''
     const settings = await this.host.quiet(api.AccountApi.systemsettings())
     const webUrl = (settings as { web_url?: unknown } | undefined)?.web_url
-    // Only a web address goes into a code that WeChat will open.
-    if (!appid || !isWebLink(webUrl)) return
-    const link = bindingLink(webUrl, appid, token)
+    // Only a web address, as parsed (no stray spaces or control characters), goes into a code WeChat opens.
+    const site = webAddress(webUrl)
+    if (!appid || !site) return
+    const link = bindingLink(site, appid, token)
     ui.showLoading('生成中...')
     try {
       const res = await this.host.quiet(api.AccountApi.getJsonQrcode({ data: encodeURIComponent(link) }))

@@ -41,6 +41,8 @@ export default class GoodsTabPage extends Page {
     /** The screen stays blank until the first answer. */
     loaded: false,
     searchKey: '',
+    /** The first load got no answer (no network, the service down): the page offers to try again. */
+    failed: false,
   })
   private loading = false
 
@@ -54,7 +56,11 @@ export default class GoodsTabPage extends Page {
 
   override onShow(): void {
     this.applyStoredCategory()
-    // The groups are loaded once; a first load that failed is tried again when the tab comes back.
+    this.retry()
+  }
+
+  /** The groups are loaded once; a first load that failed is tried again. */
+  retry(): void {
     if (!this.state.loaded && !this.loading) void this.load()
   }
 
@@ -81,10 +87,12 @@ export default class GoodsTabPage extends Page {
 
   private async load(): Promise<void> {
     this.loading = true
+    this.state.failed = false
     try {
       const res = await this.quiet(
         this.api.CardApi.list({ token: this.token, wxapp_id: this.config.wxapp_id }),
       )
+      this.state.failed = !res
       if (!res || !Array.isArray(res.data)) return
       const groups = cardGroups(res.data)
       this.state.cardList = groups

@@ -1,5 +1,5 @@
-import { isTabPath, pageTable, parseUrl } from '@/app/pageTable'
-import { webAddress } from '@/utils/links'
+import { isPagePath, isTabPath, parseUrl } from '@/app/pageTable'
+import { pictureAddress, webAddress } from '@/utils/links'
 import { isRecord, text } from '@/pages/search/cardRow'
 
 export interface Banner {
@@ -20,7 +20,7 @@ export type BannerAction =
 
 export function banners(data: unknown): Banner[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((b) => ({
-    images: text(b.images),
+    images: pictureAddress(text(b.images)),
     type: Number(b.type),
     url: text(b.url),
     inside: b.inside,
@@ -35,12 +35,15 @@ const NONE: BannerAction = { kind: 'none' }
  * and a web address must be http(s); anything else opens nothing.
  */
 export function bannerAction(banner: Banner): BannerAction {
-  if (banner.type === 2) return banner.qrcodes ? { kind: 'preview', url: banner.qrcodes } : NONE
+  if (banner.type === 2) {
+    const qr = pictureAddress(banner.qrcodes)
+    return qr ? { kind: 'preview', url: qr } : NONE
+  }
   if (banner.type !== 1) return NONE
   const url = banner.url.split('amp;').join('')
   if (banner.inside === 0) {
     const { path } = parseUrl(url)
-    if (!pageTable[path]) return NONE
+    if (!isPagePath(path)) return NONE
     return isTabPath(path) ? { kind: 'tab', path } : { kind: 'page', url }
   }
   const address = webAddress(url)

@@ -23,6 +23,8 @@ export default class HomePage extends Page {
     hot: [] as HotCard[],
     /** Counts the shows, so the view can re-measure the carousel after the tab was hidden. */
     shown: 0,
+    /** A block got no answer (no network, the service down): the page offers to try again. */
+    failed: false,
   })
   // Blocks whose request got no answer; they are asked again when the tab comes back.
   private failed = new Set<Block>()
@@ -34,6 +36,11 @@ export default class HomePage extends Page {
 
   override onShow(): void {
     this.state.shown++
+    this.retry()
+  }
+
+  /** Asks again for the blocks that got no answer. */
+  retry(): void {
     for (const block of [...this.failed]) void this.load(block)
   }
 
@@ -80,6 +87,7 @@ export default class HomePage extends Page {
 
   private async load(block: Block): Promise<void> {
     this.failed.delete(block)
+    this.state.failed = this.failed.size > 0
     const wxapp = { wxapp_id: this.config.wxapp_id }
     const home = this.api.HomeApi
     const call: Record<Block, () => Promise<Envelope | undefined>> = {
@@ -91,6 +99,7 @@ export default class HomePage extends Page {
     const res = await this.quiet(call[block]())
     if (!res) {
       this.failed.add(block)
+      this.state.failed = true
       return
     }
     this.apply(block, res)

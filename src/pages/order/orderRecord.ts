@@ -1,3 +1,5 @@
+import { pictureAddress } from '@/utils/links'
+
 // An order as the service returns it in `data.data` of `orderList`. Rows are kept whole: the
 // fast-settlement pages receive the complete record.
 export interface OrderRecord {
@@ -38,8 +40,7 @@ export function awaitsSettlement(order: Pick<OrderRecord, 'delivery_status'>): b
 
 function filePath(record: unknown): string {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return ''
-  const path = (record as { file_path?: unknown }).file_path
-  return typeof path === 'string' ? path : ''
+  return pictureAddress((record as { file_path?: unknown }).file_path)
 }
 
 /** The card-type picture, or our default one when `img` is empty. */

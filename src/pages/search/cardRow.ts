@@ -1,5 +1,6 @@
 import { buildUrl } from '@/app/pageTable'
 import { fieldText as text } from '@/utils/fields'
+import { pictureAddress } from '@/utils/links'
 
 // What the card tab and the search page share: the row look, the default picture and the ways out.
 
@@ -19,8 +20,7 @@ export const isRecord = (v: unknown): v is Record<string, any> => typeof v === '
 
 /** The picture address of an `image` record, or the default picture when there is none. */
 export function cardPicture(image: unknown, fallback = DEFAULT_CARD_PICTURE): string {
-  const path = isRecord(image) ? text(image.file_path) : ''
-  return path || fallback
+  return pictureAddress(isRecord(image) ? text(image.file_path) : '', fallback)
 }
 
 export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): string {

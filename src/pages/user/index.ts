@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
+import { pictureAddress } from '@/utils/links'
 import { LOGIN_PATH } from '@/net/apiClient'
 import { isOne as isOk, fieldText as text } from '@/utils/fields'
 
@@ -125,18 +126,25 @@ export default class UserCentrePage extends Page {
     token: '',
     userDetail: null as UserRecord | null,
     userbeneList: null as Benefits | null,
+    /** The record got no answer and none is shown (no network, the service down): the page offers to retry. */
+    failed: false,
   })
   readonly userTopList = userTopList
   readonly userCenterList = userCenterList.filter((e) => e.show)
   readonly userBottomList = userBottomList
   // Only the answer to the latest request of each kind is kept.
 
+  /** The running release, at the foot of the page. */
+  get version(): string {
+    return this.config.versionName
+  }
+
   get signedIn(): boolean {
     return this.state.token !== ''
   }
 
   get avatar(): string {
-    return text(this.state.userDetail?.avatarUrl) || DEFAULT_AVATAR
+    return pictureAddress(text(this.state.userDetail?.avatarUrl), DEFAULT_AVATAR)
   }
 
   get nameLine(): string {
@@ -164,6 +172,7 @@ export default class UserCentrePage extends Page {
   override onShow(): void {
     this.state.token = this.token
     if (!this.signedIn) {
+      this.state.failed = false
       // A signed-out centre must not keep showing the previous user's account.
       this.dropLatest('user')
       this.dropLatest('benefits')
@@ -174,6 +183,11 @@ export default class UserCentrePage extends Page {
     const params = { wxapp_id: this.config.wxapp_id, token: this.state.token }
     void this.loadUser(params)
     void this.loadBenefits(params)
+  }
+
+  /** "加载失败，点击重试": the record and the figures again. */
+  retry(): void {
+    void this.onShow()
   }
 
   /** Opens a menu entry: tab switch or push, the sign-in page for a gated entry without a token. */
@@ -203,7 +217,10 @@ export default class UserCentrePage extends Page {
   }
 
   private async loadUser(params: Record<string, string>): Promise<void> {
-    const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params)))
+    // null: no answer came; undefined: a later show took over, or the request layer acted on the answer.
+    const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params), null))
+    if (res === undefined) return
+    this.state.failed = res === null && this.state.userDetail === null
     if (!res || !isOk(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {

@@ -4,21 +4,27 @@ import { reactive } from 'vue'
 import { PageTimers } from '@/app/page'
 import { TestPlatform } from '@test/support/testPlatform'
 import { product, race, text } from '../engine/arbitraries.test-support'
-import { OnInput, OnInput_card, inputT, settle, type Outcome, type RaceName, type SkuRules } from '../engine'
-import { CardInput, rebase, type CardInputState } from './cardInput'
+import {
+  OnInput,
+  OnInput_card,
+  inputT,
+  settle,
+  type CardFields,
+  type Outcome,
+  type RaceName,
+  type SkuRules,
+} from '../engine'
+import { CardInput, rebase } from './cardInput'
 
 type Field = 'card' | 'card_pass' | 'txt'
+type Fields = Pick<CardFields, 'goods_sku' | 'race' | 'card' | 'card_pass' | 'txt' | 'line' | 'arr_submit'>
 
-const fresh = (goods_sku: SkuRules, r: RaceName): CardInputState =>
-  reactive({
-    goods_sku: { ...goods_sku },
-    race: r,
-    card: '',
-    card_pass: '',
-    txt: '',
-    line: 0,
-    arr_submit: [],
-  })
+/** The card input of a page whose chosen product is `goods_sku` of the card type `r`. */
+function cardInput(goods_sku: SkuRules, r: RaceName) {
+  const product = reactive({ goods_sku: { ...goods_sku }, race: r })
+  const input = new CardInput(product, new PageTimers(), new TestPlatform().ui)
+  return { input, state: input.state }
+}
 
 const typeOn: Record<Field, (input: CardInput, value: string) => void> = {
   card: (input, v) => input.card(v),
@@ -28,8 +34,7 @@ const typeOn: Record<Field, (input: CardInput, value: string) => void> = {
 
 /** Types `typed` key by key at the end of `field`, `gap` ms apart, then lets every timer run. */
 async function typeAt(gap: number, field: Field, typed: string, goods_sku: SkuRules, r: RaceName) {
-  const state = fresh(goods_sku, r)
-  const input = new CardInput(state, new PageTimers(), new TestPlatform().ui)
+  const { input, state } = cardInput(goods_sku, r)
   for (const key of typed) {
     typeOn[field](input, state[field] + key)
     await vi.advanceTimersByTimeAsync(gap)
@@ -39,13 +44,21 @@ async function typeAt(gap: number, field: Field, typed: string, goods_sku: SkuRu
 }
 
 // The engine alone, each event's delayed work run before the next key: typing slowly.
-const engineOf: Record<Field, (s: CardInputState) => Outcome> = {
+const engineOf: Record<Field, (s: Fields) => Outcome> = {
   card: OnInput_card,
   card_pass: OnInput,
   txt: inputT,
 }
 function typedSlowly(field: Field, typed: string, goods_sku: SkuRules, r: RaceName) {
-  let state = { ...fresh(goods_sku, r) } as CardInputState
+  let state: Fields = {
+    goods_sku: { ...goods_sku },
+    race: r,
+    card: '',
+    card_pass: '',
+    txt: '',
+    line: 0,
+    arr_submit: [],
+  }
   for (const key of typed) {
     const next = { ...state, [field]: state[field] + key }
     const out = engineOf[field](next)
@@ -166,8 +179,7 @@ describe('typing fast keeps every character', () => {
 
 describe('pending work and other writes', () => {
   it('a pasted pair split into the password field is not overwritten by its older cleanup', async () => {
-    const state = fresh(rules({ card_length: 4 }), plain)
-    const input = new CardInput(state, new PageTimers(), new TestPlatform().ui)
+    const { input, state } = cardInput(rules({ card_length: 4 }), plain)
     input.pass('old')
     input.card('ABCD EFG')
     await vi.advanceTimersByTimeAsync(1000)
@@ -175,8 +187,7 @@ describe('pending work and other writes', () => {
   })
 
   it('a clear drops the work still pending', async () => {
-    const state = fresh(rules({ card_g_type: 3 }), plain)
-    const input = new CardInput(state, new PageTimers(), new TestPlatform().ui)
+    const { input, state } = cardInput(rules({ card_g_type: 3 }), plain)
     input.card('12a3')
     input.cancelPending()
     state.card = ''

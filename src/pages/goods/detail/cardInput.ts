@@ -19,14 +19,13 @@ import {
   type CardFields,
   type Delayed,
   type Message,
+  type PostType,
 } from '../engine'
 import { showMessages } from './notices'
+import { createCardState, type CardState } from './state'
 
-/** The fields the card input reads and writes. */
-export type CardInputState = Pick<
-  CardFields,
-  'goods_sku' | 'race' | 'card' | 'card_pass' | 'txt' | 'line' | 'arr_submit'
->
+/** What the card input reads of the chosen product. */
+export type ChosenProduct = Readonly<Pick<CardFields, 'goods_sku' | 'race'>>
 
 /** A field that has delayed rewrites of its own. */
 export type TypedField = 'card' | 'card_pass' | 'txt'
@@ -54,39 +53,56 @@ export function rebase(shown: string, settled: string, typed: string): string {
 }
 
 export class CardInput {
+  readonly state: CardState = createCardState()
   private pending = new Map<TypedField, Pending[]>()
 
   constructor(
-    private state: CardInputState,
+    private product: ChosenProduct,
     private timers: PageTimers,
     private ui: UiPort,
   ) {}
 
+  /** The entered fields with the product they are entered for, as the engine reads them. */
+  fields() {
+    return { ...this.state, goods_sku: this.product.goods_sku, race: this.product.race }
+  }
+
   /** The card number field now holds `text`. */
   card(text: string): void {
     this.take('card', text)
-    this.run(OnInput_card(this.state), 'card')
+    this.run(OnInput_card(this.fields()), 'card')
   }
 
   /** The password field now holds `text`. */
   pass(text: string): void {
     this.take('card_pass', text)
-    this.run(OnInput(this.state), 'card_pass')
+    this.run(OnInput(this.fields()), 'card_pass')
   }
 
   /** The batch box now holds `text`. */
   box(text: string): void {
     this.take('txt', text)
-    const out = inputT(this.state)
+    const out = inputT(this.fields())
     // The forced password lengths belong to the product record itself, for the rest of the visit.
-    if (out.skuPatch && this.state.goods_sku) Object.assign(this.state.goods_sku, out.skuPatch)
+    const sku = this.product.goods_sku
+    if (out.skuPatch && sku) Object.assign(sku, out.skuPatch)
     this.run(out, 'txt')
   }
 
   /** "整理卡密". */
   tidy(): void {
     this.settle('txt')
-    this.run(clearTextAre(this.state), 'txt')
+    this.run(clearTextAre(this.fields()), 'txt')
+  }
+
+  /** "单卡提交" or "批量提交". */
+  setPostType(postType: PostType): void {
+    this.state.postType = postType
+  }
+
+  /** Fields held as typed: the code and the form-5 texts. */
+  setTyped(field: 'cvv_code' | 'text_tar' | 'text_tar_batch', text: string): void {
+    this.state[field] = text
   }
 
   /**
@@ -151,8 +167,11 @@ export class CardInput {
   }
 
   // A field written at once first lets its pending work run: that work was scheduled earlier.
+  // Only the entered fields are written here; the engine's other outputs belong to other groups.
   private write(set: Partial<CardFields>, now = true): void {
     if (now) for (const f of TYPED_FIELDS) if (set[f] !== undefined) this.settle(f)
-    Object.assign(this.state, set)
+    for (const [key, value] of Object.entries(set)) {
+      if (key in this.state) (this.state as Record<string, unknown>)[key] = value
+    }
   }
 }

@@ -142,8 +142,10 @@ export default class WithdrawPage extends Page {
     if (res.data === 'err') {
       this.timers.after(AFTER_ANSWER, () => void this.nav.push(ADVANCED_PAGE))
     } else if (res.code === 1) {
+      const sent = this.state.amount
       this.timers.after(AFTER_ANSWER, () => {
-        this.state.amount = ''
+        // An amount typed since is the user's next withdrawal: it stays.
+        if (this.state.amount === sent) this.state.amount = ''
         void this.refreshUser()
       })
     }
