@@ -184,10 +184,9 @@ async function moneyFromNothing(svc: Svc): Promise<string> {
   return `yes: ${amount} paid for the invented card and filed for withdrawal within ${secs} s (${notes.join('; ')})`
 }
 
-function memory(pid: number): { rss: number; peak: number } {
+function memory(pid: number): { rss: number } {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8')
-  const kb = (key: string) => Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0)
-  return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) }
+  return { rss: Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024) }
 }
 
 /** One multipart upload without a token; resolves with the status (0 when the connection was cut). */
@@ -228,12 +227,17 @@ async function uploadFlood(svc: Svc): Promise<string> {
   Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom')]).copy(file)
   await sleep(500)
   const before = memory(svc.pid)
+  // Sampled while the uploads run: the process's all-time peak would include its start (password hashing).
+  let peak = before.rss
+  const sampler = setInterval(() => (peak = Math.max(peak, memory(svc.pid).rss)), 20)
   const statuses = await Promise.all(Array.from({ length: 40 }, () => tokenlessUpload(svc, file)))
+  clearInterval(sampler)
   const after = memory(svc.pid)
+  peak = Math.max(peak, after.rss)
   const counts = new Map<number, number>()
   for (const s of statuses) counts.set(s, (counts.get(s) ?? 0) + 1)
   const answers = [...counts].map(([s, n]) => `${n}×${s === 0 ? 'cut' : s}`).join(', ')
-  return `RSS ${before.rss} MB before, peak ${after.peak} MB, ${after.rss} MB after (answers: ${answers})`
+  return `RSS ${before.rss} MB before, at most ${peak} MB during, ${after.rss} MB after (answers: ${answers})`
 }
 
 /** Another process that takes the write lock, keeps it `ms`, then commits. */
