@@ -67,8 +67,12 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
       got = null
       return ok(stored, '上传成功')
     } catch (e) {
-      // What is left of a refused body is not worth reading on this connection.
-      if (!req.raw.complete) reply.header('connection', 'close')
+      // The rest of a refused body is read and dropped, not held: closing instead could reset the connection
+      // before the client has read the refusal.
+      if (!req.raw.complete) {
+        req.raw.unpipe()
+        req.raw.resume()
+      }
       const code = (e as { code?: string }).code
       sendError(reply, code && MULTIPART_MESSAGES[code] ? new InputError(MULTIPART_MESSAGES[code]) : e)
       return reply
