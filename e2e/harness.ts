@@ -123,7 +123,7 @@ export function requestsTo(service: Service, path: string): number {
     if (!line.startsWith('{')) return false
     try {
       const entry = JSON.parse(line) as { msg?: string; req?: { url?: string } }
-      return entry.msg === 'incoming request' && entry.req?.url === path
+      return entry.msg === 'request completed' && entry.req?.url === path
     } catch {
       return false
     }

@@ -39,7 +39,7 @@ function pathsSince(service: Service, mark: number): string[] {
   return service.lines.slice(mark).flatMap((line) => {
     if (!line.startsWith('{')) return []
     const entry = JSON.parse(line) as { msg?: string; req?: { url?: string } }
-    return entry.msg === 'incoming request' && entry.req?.url ? [entry.req.url.split('?')[0]] : []
+    return entry.msg === 'request completed' && entry.req?.url ? [entry.req.url.split('?')[0]] : []
   })
 }
 

@@ -12,7 +12,7 @@ import { openDatabase, sql } from './db/database'
 import { makeCtx, type Ctx } from './domain/context'
 import { consoleSender } from './domain/sms'
 import { advanceWithdrawal, rejectWithdrawal } from './domain/withdrawals'
-import { InputError } from './http/envelope'
+import { InputError } from './domain/errors'
 import { readSettings, type Settings } from './settings'
 
 export const ADMIN_COMMANDS = [

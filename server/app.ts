@@ -2,7 +2,13 @@
 // pages and the built client, over one SQLite database. Returned not listening, so tests can inject or listen.
 
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import { openDatabase, type Db } from './db/database'
 import { seedDatabase } from './db/seed'
 import { makeCtx, type Ctx, type SmsSender } from './domain/context'
@@ -11,7 +17,8 @@ import { startSimulator } from './domain/simulator'
 import { MIN_COST, Passwords, type HashCost } from './domain/passwords'
 import { sweepUploads } from './domain/uploadStore'
 import { senderFor } from './domain/sms'
-import { fail, InputError } from './http/envelope'
+import { InputError } from './domain/errors'
+import { fail } from './http/envelope'
 import { parseForm, parseQuery } from './http/form'
 import { registerOperations, sendError } from './http/operation'
 import { rewriteUrl } from './http/rewrite'
@@ -48,6 +55,18 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
 }
 
+/** One log line per request, written once it is answered (with the path), instead of one on arrival and one after. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(req)) return
+    const entry = { req, res: reply, responseTime: reply.elapsedTime }
+    if (error) reply.log.error({ ...entry, err: error }, 'request errored')
+    else reply.log.info(entry, 'request completed')
+  }
+}
+
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(settings.database)
   const ctx = makeCtx(db, settings, options.sms ?? senderFor(settings), {
@@ -59,6 +78,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),

@@ -205,7 +205,7 @@ export const settingDefs: SettingDef[] = [
     key: 'uploadsPerHour',
     env: 'UPLOADS_PER_HOUR',
     flag: 'uploads-per-hour',
-    def: '60',
+    def: '120',
     help: 'uploads one account may make in an hour',
     parse: int('UPLOADS_PER_HOUR', 1, 1_000_000),
   },

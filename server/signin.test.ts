@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOCK_AFTER } from './domain/accounts'
 import { BUSY_MSG, MIN_COST, Passwords } from './domain/passwords'
-import { InputError } from './http/envelope'
+import { InputError } from './domain/errors'
 import { DEMO_PHONE, encode, makeService, TEST_COST, type Service } from './testing/harness'
 import type { Settings } from './settings'
 

@@ -202,4 +202,23 @@ describe('stored files', () => {
     expect(files).not.toContain(planted)
     expect(incoming(s)).toEqual([])
   })
+
+  it.each([
+    ['a throw-away database', (dir: string) => ({ database: ':memory:', uploadDir: join(dir, 'uploads') })],
+    [
+      'another database file than the one that claimed the folder',
+      (dir: string) => ({ database: join(dir, 'other.db'), uploadDir: join(dir, 'uploads') }),
+    ],
+  ])('sweeps nothing for %s', async (_name, settingsIn) => {
+    scratch = mkdtempSync(join(tmpdir(), 'chengrong-sweep-'))
+    const claimed = await makeService({
+      database: join(scratch, 'app.db'),
+      uploadDir: join(scratch, 'uploads'),
+    })
+    await claimed.close()
+    const settings = settingsIn(scratch)
+    writeFileSync(join(settings.uploadDir, planted), png)
+    s = await makeService(settings)
+    expect(readdirSync(settings.uploadDir)).toContain(planted)
+  })
 })

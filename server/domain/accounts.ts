@@ -1,7 +1,7 @@
 // Account flows: registration, the two sign-ins, phone binding and change, password change, closure and recovery.
 
 import { sql } from '../db/database'
-import { BannedError, InputError } from '../http/envelope'
+import { BannedError, InputError } from './errors'
 import type { Ctx } from './context'
 import { useCode } from './sms'
 import { DAY_MS, formatTime } from './time'

@@ -2,7 +2,7 @@
 // after the same normalisation the client applies (whitespace gone, dashes gone where the card type allows them)
 // and the service's own (compatibility forms folded, invisible characters refused).
 
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import { cardField, cardKeyText, hasInvisible } from './cardText'
 import { SPECIAL, type CardTypeRow, type ProductRow } from './catalogue'
 

@@ -3,7 +3,7 @@
 // Each derivation at the production cost holds 128 MiB, so derivations run a few at a time behind a queue.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 
 export interface HashCost {
   /** log2 of scrypt's CPU/memory cost N. */

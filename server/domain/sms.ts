@@ -4,7 +4,7 @@
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Settings } from '../settings'
 import type { Ctx, SmsSender } from './context'
 import { waitText } from './rateLimit'

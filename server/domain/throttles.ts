@@ -1,7 +1,7 @@
 // The service's throttles, one set per running service: sign-in and registration per client address, SMS code
 // requests per client address, SMS codes sent by the whole service.
 
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Settings } from '../settings'
 import type { Ctx } from './context'
 import { RateLimiter, waitText } from './rateLimit'

@@ -4,13 +4,22 @@
 // temporary file or a row whose file is missing; start-up sweeps files nothing records.
 
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync, readdirSync, rmSync, unlinkSync } from 'node:fs'
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs'
 import { rename, unlink } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 import { filePath, IMAGE_MAX, sniff, STORED_NAME, VIDEO_MAX, type Sniffed } from './uploads'
 
@@ -184,10 +193,21 @@ export async function recordUpload(
   return { file_id: id, file_path: filePath(stored) }
 }
 
-/** Removes what a crash may have left: temporary files, and stored files no upload row refers to. */
+/** Marks the upload folder as belonging to one database file; only that database's service sweeps it. */
+export const OWNER_FILE = '.database'
+
+/**
+ * Removes what a crash may have left: temporary files, and stored files no upload row refers to. Nothing is
+ * swept for a throw-away database, nor in a folder that another database file's service has claimed.
+ */
 export function sweepUploads(ctx: Ctx): number {
   const dir = ctx.settings.uploadDir
   mkdirSync(dir, { recursive: true })
+  if (ctx.settings.database === ':memory:') return 0
+  const owner = join(dir, OWNER_FILE)
+  const database = resolve(ctx.settings.database)
+  if (!existsSync(owner)) writeFileSync(owner, `${database}\n`)
+  else if (readFileSync(owner, 'utf8').trim() !== database) return 0
   rmSync(join(dir, INCOMING), { recursive: true, force: true })
   const known = sql(ctx.db, 'SELECT 1 FROM uploads WHERE stored_name = ?')
   let removed = 0

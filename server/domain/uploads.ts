@@ -2,7 +2,7 @@
 // sizes are limited per kind, and files are stored under random names. Receiving them is in uploadStore.ts.
 
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 
 export const IMAGE_MAX = 5 * 1024 * 1024

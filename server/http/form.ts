@@ -3,7 +3,7 @@
 // as a whole instead of being cut short silently.
 
 import qs from 'qs'
-import { InputError } from './envelope'
+import { InputError } from '../domain/errors'
 import { LIMIT_EXCEEDED, type RawParams } from './params'
 
 export const ARRAY_LIMIT = 1000

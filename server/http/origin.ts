@@ -5,12 +5,18 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import type { Settings } from '../settings'
 
+const listening = new WeakMap<FastifyInstance, string>()
+
 export function publicOrigin(app: FastifyInstance, settings: Settings): string {
   if (settings.publicOrigin) return settings.publicOrigin
+  const known = listening.get(app)
+  if (known) return known
   const address = app.server.address() as AddressInfo | string | null
   if (address && typeof address === 'object') {
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
-    return `http://${host}:${address.port}`
+    const origin = `http://${host}:${address.port}`
+    listening.set(app, origin)
+    return origin
   }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   return `http://${host}:${settings.port}`

@@ -10,7 +10,8 @@ import type { Ctx } from '../domain/context'
 import { admitUpload, receiveFile, recordUpload, type Received } from '../domain/uploadStore'
 import { isRecorded, VIDEO_MAX } from '../domain/uploads'
 import type { UserRow } from '../domain/users'
-import { AuthError, InputError, ok } from '../http/envelope'
+import { AuthError, InputError } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { commonParams, resolveUser, sendError } from '../http/operation'
 import { parseParams, type RawParams } from '../http/params'
 
@@ -66,8 +67,12 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
       got = null
       return ok(stored, '上传成功')
     } catch (e) {
-      // What is left of a refused body is not worth reading on this connection.
-      if (!req.raw.complete) reply.header('connection', 'close')
+      // The rest of a refused body is read and dropped, not held: closing instead could reset the connection
+      // before the client has read the refusal.
+      if (!req.raw.complete) {
+        req.raw.unpipe()
+        req.raw.resume()
+      }
       const code = (e as { code?: string }).code
       sendError(reply, code && MULTIPART_MESSAGES[code] ? new InputError(MULTIPART_MESSAGES[code]) : e)
       return reply

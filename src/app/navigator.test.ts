@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { reactive } from 'vue'
 import { Navigator } from './navigator'
+import type { PageUrl } from './pageTable'
 import { Page, type Query } from './page'
 import type { AppContext } from './context'
 
@@ -181,6 +182,7 @@ describe('navigator lifecycle', () => {
   })
 
   it.each([
+    // @ts-expect-error a path outside the page table does not compile; at run time it is refused too
     ['an unknown path', (nav: Navigator) => nav.push('/pages/nowhere')],
     ['a tab page pushed', (nav: Navigator) => nav.push('/pages/order/index')],
     ['a non-tab page as a tab', (nav: Navigator) => nav.switchTab('/pages/search/index')],
@@ -200,15 +202,16 @@ describe('navigator lifecycle', () => {
       '//evil.test/pages/user/server',
       'https://evil.test/pages/user/server',
       'javascript:alert(1)',
-    ].flatMap(
-      (path) =>
-        [
-          [`push of ${JSON.stringify(path)}`, (nav: Navigator) => nav.push(path)],
-          [`redirect to ${JSON.stringify(path)}`, (nav: Navigator) => nav.redirect(path)],
-          [`relaunch on ${JSON.stringify(path)}`, (nav: Navigator) => nav.relaunch(path)],
-          [`tab switch to ${JSON.stringify(path)}`, (nav: Navigator) => nav.switchTab(path)],
-        ] as [string, (nav: Navigator) => Promise<boolean>][],
-    ),
+    ].flatMap((path) => {
+      // Text that arrives at run time, which the types cannot see: the navigator refuses it itself.
+      const url = path as PageUrl
+      return [
+        [`push of ${JSON.stringify(path)}`, (nav: Navigator) => nav.push(url)],
+        [`redirect to ${JSON.stringify(path)}`, (nav: Navigator) => nav.redirect(url)],
+        [`relaunch on ${JSON.stringify(path)}`, (nav: Navigator) => nav.relaunch(url)],
+        [`tab switch to ${JSON.stringify(path)}`, (nav: Navigator) => nav.switchTab(url)],
+      ] as [string, (nav: Navigator) => Promise<boolean>][]
+    }),
   ])('refuses %s', async (_n, go) => {
     const { nav, paths } = recordingNavigator()
     await nav.switchTab('/pages/index/index')

@@ -1,11 +1,19 @@
 import { reactive, markRaw } from 'vue'
 import type { NavHost } from '@/platform/types'
 import type { Page, PageClass } from './page'
-import { isPagePath, pageTable, parseUrl, isTabPath, type PageOptions } from './pageTable'
+import {
+  isPagePath,
+  isTabPath,
+  pageOptions,
+  parseUrl,
+  type PageOptions,
+  type PagePath,
+  type PageUrl,
+} from './pageTable'
 
 export interface StackEntry {
   id: number
-  path: string
+  path: PagePath
   url: string
   query: Record<string, string>
   options: PageOptions
@@ -58,7 +66,7 @@ export class Navigator {
   }
 
   /** Opens a page on top. Resolves false when the path is unknown or a tab page. */
-  push(url: string): Promise<boolean> {
+  push(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
       if (!isPagePath(path) || isTabPath(path)) return false
@@ -72,7 +80,7 @@ export class Navigator {
   }
 
   /** Replaces the top page. */
-  redirect(url: string): Promise<boolean> {
+  redirect(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
       if (!isPagePath(path) || isTabPath(path)) return false
@@ -87,7 +95,7 @@ export class Navigator {
   }
 
   /** Unloads every page, tab roots included; the url becomes the only page. */
-  relaunch(url: string): Promise<boolean> {
+  relaunch(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
       if (!isPagePath(path)) return false
@@ -110,10 +118,10 @@ export class Navigator {
   }
 
   /** Unloads every non-tab page and shows the tab root (created on its first visit). */
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!isTabPath(path)) return false
+      if (!isPagePath(path) || !isTabPath(path)) return false
       const current = this.top()
       if (current && current.path === path && this.state.stack.length === 1) return true
       for (const e of [...this.state.stack].reverse()) {
@@ -165,7 +173,7 @@ export class Navigator {
     return true
   }
 
-  private async showTab(path: string): Promise<void> {
+  private async showTab(path: PagePath): Promise<void> {
     let entry = this.state.tabs[path]
     if (!entry) {
       entry = await this.instantiate(path)
@@ -178,10 +186,11 @@ export class Navigator {
     this.fire(() => entry.page.onShow())
   }
 
-  private async instantiate(url: string): Promise<StackEntry> {
+  private async instantiate(url: PageUrl): Promise<StackEntry> {
     const { path, query } = parseUrl(url)
+    if (!isPagePath(path)) throw new Error(`not a page: ${path}`)
     const cls = await this.resolve(path)
-    const options = pageTable[path]
+    const options = pageOptions(path)
     const page = markRaw(this.create(cls))
     return { id: this.nextId++, path, url, query, options, title: options.title, page }
   }

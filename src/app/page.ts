@@ -1,6 +1,7 @@
 import type { AppContext } from './context'
 import { ApiFailure } from '@/net/apiClient'
 import { LatestCalls } from '@/utils/latest'
+import { whileBusy } from '@/utils/busy'
 
 /** What the user is told when a request they started got no answer. */
 export const NETWORK_TROUBLE = '网络异常，请稍后重试'
@@ -101,29 +102,28 @@ export abstract class Page {
 
   /**
    * Awaits a call the user started: a failure record is told (NETWORK_TROUBLE, as a toast unless
-   * `tell` shows it elsewhere) and becomes `undefined`, like an answer the request layer acted on.
+   * `tell` shows it otherwise) and becomes `undefined`, like an answer the request layer acted on.
    */
   async send<T>(
     call: Promise<T>,
-    tell: (msg: string) => void = (msg) => this.ui.toast(msg, { icon: 'none' }),
+    tell: (msg: string, failure: ApiFailure) => void = (msg) => this.ui.toast(msg, { icon: 'none' }),
   ): Promise<T | undefined> {
     try {
       return await call
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e
-      tell(NETWORK_TROUBLE)
+      tell(NETWORK_TROUBLE, e)
       return undefined
     }
   }
 
-  /** Runs `work` with `flags[key]` up until it settles, whichever way (a busy button, a spinner). */
-  async busy<K extends string, T>(flags: Record<K, boolean>, key: K, work: () => Promise<T>): Promise<T> {
-    flags[key] = true
-    try {
-      return await work()
-    } finally {
-      flags[key] = false
-    }
+  /** A `tell` for `send` that shows the failure record's own text where a screen says so. */
+  readonly tellErrMsg = (_msg: string, failure: ApiFailure): void =>
+    this.ui.toast(failure.errMsg, { icon: 'none' })
+
+  /** Runs `work` with `flags[key]` up until it settles (see whileBusy). */
+  busy<K extends string, T>(flags: Record<K, boolean>, key: K, work: () => Promise<T>): Promise<T> {
+    return whileBusy(flags, key, work)
   }
 
   /**

@@ -1,13 +1,14 @@
 import { shallowReactive } from 'vue'
 import { ApiFailure } from '@/net/apiClient'
 import { LatestCalls } from '@/utils/latest'
+import { whileBusy } from '@/utils/busy'
 
 // A list that loads its rows page by page. The host page owns one per list and gives it a loader;
 // the list keeps the rows, the page number and whether it has ended. Draw it with pagedList.vue.
 //
 //   this.list = new PagedList<OrderRecord>(async (page) => {
 //     const res = await this.quiet(this.api.OrderApi.orderList({ ..., page }))
-//     return res?.code === 1 && Array.isArray(res.data?.data) ? res.data.data : null
+//     return isNumberOne(res?.code) && Array.isArray(res.data?.data) ? res.data.data : null
 //   })
 //   this.list.ensureLoaded()   // when its tab first becomes current
 //   this.list.restart()        // a new search: clear, then page 1
@@ -100,12 +101,9 @@ export class PagedList<Row> {
 
   /** Pull-down: page 1, with the pull-down indicator until the answer. */
   async refresh(): Promise<void> {
-    this.state.refreshing = true
-    try {
+    await whileBusy(this.state, 'refreshing', async () => {
       await this.reload()
-    } finally {
-      this.state.refreshing = false
-    }
+    })
   }
 
   /** Drops the rows and any request in flight; the list counts as never loaded. */

@@ -1,6 +1,5 @@
 import type { Platform, HttpResponse } from '@/platform/types'
 import { formEncode, type Params } from './formEncode'
-import { buildUrl } from '@/app/pageTable'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -22,9 +21,11 @@ export class ApiFailure extends Error {
 
 /** What the client needs of the app beyond the platform: where to send the user on 401 and on a ban. */
 export interface ApiClientHooks {
-  topPath(): string | undefined
+  /** The sign-in page is on top or on its way. */
+  loginShown(): boolean
   openLogin(): void
-  openBanned(url: string): void
+  /** The ban page, with the service's reason. */
+  openBanned(msg: string): void
 }
 
 /** How one request is sent. */
@@ -37,7 +38,6 @@ export interface SendOptions {
 }
 
 export const REQUEST_TIMEOUT = 100000
-export const LOGIN_PATH = '/pages/login/index'
 const QUIET_PATH = '/api/Withdraw/getBankName'
 
 /**
@@ -109,13 +109,12 @@ export class ApiClient {
       if (!moveUser) return undefined
       this.platform.storage.clear()
       // Several 401 answers at once must not stack several sign-in pages.
-      if (this.hooks.topPath() !== LOGIN_PATH) this.hooks.openLogin()
+      if (!this.hooks.loginShown()) this.hooks.openLogin()
       return undefined
     }
     const body = parse(res.data)
     if (res.statusCode === 917 && isObject(body) && body.code === 917) {
-      // Encoded, so a reason holding "&" or "#" arrives whole.
-      if (moveUser) this.hooks.openBanned(buildUrl('/pages/banned/index', { msg: String(body.msg ?? '') }))
+      if (moveUser) this.hooks.openBanned(String(body.msg ?? ''))
       return undefined
     }
     if (res.statusCode !== 200) throw new ApiFailure(res.statusCode ?? 0, '服务器连接超时')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ENTRY_PAGE } from '@/app/pageTable'
-import { isOne as isOk } from '@/utils/fields'
+import { ENTRY_PAGE } from '@/app/pagePaths'
+import { isOne } from '@/utils/fields'
 
 export interface ClosureRecord {
   is_delete?: number | string
@@ -62,7 +62,7 @@ export default class LogoutPage extends Page {
       this.send(this.api.AccountApi.recoveryuser({ token: this.token })),
     )
     if (!res) return
-    if (isOk(res.code)) {
+    if (isOne(res.code)) {
       this.state.recovered = true
       this.ui.toast(RECOVERED, { icon: 'none' })
       this.timers.after(BACK_IN_DELAY, () => void this.nav.relaunch(ENTRY_PAGE))

@@ -29,7 +29,7 @@ describe('loose field readers', () => {
 
   it.each([
     [{}, true],
-    [[], true],
+    [[], false],
     [null, false],
     ['x', false],
     [1, false],

@@ -16,9 +16,9 @@ export function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** A record (not null, possibly an array): a value whose fields may be read. */
+/** A record: an object whose fields may be read (null and lists are not records). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The signed-in user as `userInfo` answers it (and storage keeps it); only fields some page reads are named. */

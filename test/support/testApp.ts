@@ -4,6 +4,7 @@ import type { Page } from '@/app/page'
 import { TestPlatform } from './testPlatform'
 import type { StoredKey, StoredValues } from '@/platform/types'
 import PlaceholderPage from '@/app/placeholderPage'
+import type { PageUrl } from '@/app/pageTable'
 
 export interface TestApp {
   platform: TestPlatform
@@ -68,8 +69,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       const path = url.split('?')[0]
       const ok =
         ctx.nav.state.tabs[path] || (await import('@/app/pageTable')).isTabPath(path)
-          ? await ctx.nav.switchTab(url)
-          : await ctx.nav.push(url)
+          ? await ctx.nav.switchTab(url as PageUrl)
+          : await ctx.nav.push(url as PageUrl)
       if (!ok) throw new Error(`page refused: ${url}`)
       await flush()
       return top<P>()

@@ -374,3 +374,40 @@ describe('account forms: the WeChat binding QR code', () => {
     expect(pngBase64(picture)).toBe(body)
   })
 })
+
+describe('account forms: which form is open', () => {
+  it.each([
+    ['add Alipay', (f: AccountForms) => f.openAddAlipay(), '添加支付宝', 'add', true, ['', '', '']],
+    [
+      'change Alipay',
+      (f: AccountForms) => f.openUpdataAlipay(7, 'a@b.cn'),
+      '修改支付宝',
+      'up',
+      true,
+      ['a@b.cn', '', ''],
+    ],
+    ['add a bank card', (f: AccountForms) => f.openAddBank(), '添加银行卡', 'add', false, ['', '', '']],
+    [
+      'change a bank card',
+      (f: AccountForms) => f.openUpdateBank(7, '6222', '招商银行'),
+      '修改银行卡',
+      'up',
+      false,
+      ['', '6222', '招商银行'],
+    ],
+    ['nothing', () => undefined, '', 'add', false, ['', '', '']],
+  ])('%s: title, form and the values its fields show', (_n, open, title, kind, alipay, values) => {
+    const { forms } = setup()
+    open(forms)
+    expect([forms.formTitle, forms.formKind, forms.isAlipayForm]).toEqual([title, kind, alipay])
+    const v = forms.formValues
+    expect([v.alipay, v.card, v.bank]).toEqual(values)
+  })
+
+  it('typing goes to the form that is open', () => {
+    const { forms } = setup()
+    forms.openUpdataAlipay(7, 'old@b.cn')
+    forms.setAlipay(forms.formKind, 'new@b.cn')
+    expect([forms.state.upAli, forms.state.addAli]).toEqual(['new@b.cn', ''])
+  })
+})

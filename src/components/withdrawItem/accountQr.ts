@@ -6,8 +6,8 @@ import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { webAddress } from '@/utils/links'
+import { BIND_ACCOUNT_PAGE } from '@/app/pagePaths'
 
-export const BIND_PAGE = '/pages/user/setup/bindaccount'
 export const PNG_PREFIX = 'data:image/png;base64,'
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
@@ -21,7 +21,7 @@ export function pngBase64(picture: string): string | null {
 
 /** The link the QR code holds: the binding page with `appid` and `token`. */
 export function bindingLink(webUrl: string, appid: string, token: string): string {
-  return webUrl.replace(/\/+$/, '') + buildUrl(BIND_PAGE, { appid, token })
+  return webUrl.replace(/\/+$/, '') + buildUrl(BIND_ACCOUNT_PAGE, { appid, token })
 }
 
 export class BindingQr {

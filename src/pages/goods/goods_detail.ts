@@ -11,7 +11,7 @@ import type { Category, GoodsSku, PostType, Race } from './engine'
 import { CardInput } from './detail/cardInput'
 import { codeField, needsDate, panelFields } from './detail/formFields'
 import { Pictures } from './detail/pictures'
-import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from './detail/price'
+import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
   asRecord,
   listOf,
@@ -20,16 +20,16 @@ import {
   visibleCategories,
   type ChannelData,
   type UserRecord,
-} from './detail/records'
+} from '@/catalogue/records'
 import { clearForm, createProductState } from './detail/state'
 import { Submission } from './detail/submission'
+import { LEVEL_PAGE, PROBLEM_PAGE } from '@/app/pagePaths'
+import { validityBounds } from './detail/validity'
 
 export const WALMART = '沃尔玛(已绑到微信的)'
 export const NOT_CHOSEN = '未选择'
 export const POPUP_DELAY = 200
 export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'
-export const LEVEL_PAGE = '/pages/user/level/level'
-export const PROBLEM_PAGE = '/pages/user/user_item/problem'
 export const DEFAULT_CARD = '/static/detail/card.svg'
 
 /**
@@ -188,6 +188,11 @@ export default class GoodsDetailPage extends Page {
   /** Fields held as typed: the code and the form-5 texts. */
   setTyped(field: 'cvv_code' | 'text_tar' | 'text_tar_batch', text: string): void {
     this.input.setTyped(field, text)
+  }
+
+  /** The validity picker's bounds. */
+  get dateBounds(): { min: Date; max: Date } {
+    return validityBounds()
   }
 
   openDate(): void {

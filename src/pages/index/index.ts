@@ -2,13 +2,12 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import type { Envelope } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
-import { goodsDetailUrl, isRecord, searchUrl, text } from '@/pages/search/cardRow'
+import { goodsDetailUrl, searchUrl } from '@/components/cardRow/cardRow'
 import { bannerAction, banners, type Banner } from './banners'
 import { categoryRows, type HomeCategory } from './categories'
 import { hotCards, type HotCard } from './hotCards'
-import { isOne as isOk } from '@/utils/fields'
-
-const GOODS_TAB = '/pages/goods/index'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
+import { CARDS_PAGE } from '@/app/pagePaths'
 
 type Block = 'categories' | 'notice' | 'hot' | 'banners'
 
@@ -55,12 +54,12 @@ export default class HomePage extends Page {
 
   openCategory(category: HomeCategory): void {
     this.storage.set(StorageKeys.goods, category.goodsIndex)
-    void this.nav.switchTab(GOODS_TAB)
+    void this.nav.switchTab(CARDS_PAGE)
   }
 
   /** "查看更多": the card tab as it was. */
   openMore(): void {
-    void this.nav.switchTab(GOODS_TAB)
+    void this.nav.switchTab(CARDS_PAGE)
   }
 
   openHot(card: HotCard): void {
@@ -111,13 +110,13 @@ export default class HomePage extends Page {
       this.state.banners = banners(res.data)
       return
     }
-    if (!isOk(res.code)) return
+    if (!isOne(res.code)) return
     if (block === 'categories') {
       const rows = categoryRows(res.data)
       this.state.topRow = rows.top
       this.state.secondRow = rows.second
     } else if (block === 'notice') {
-      this.state.notice = isRecord(res.data) ? text(res.data.notice) : ''
+      this.state.notice = isRecord(res.data) ? fieldText(res.data.notice) : ''
     } else {
       this.state.hot = hotCards(res.data)
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   cardPicture as cardTypePicture,
   DEFAULT_CARD_PICTURE as CARD_TYPE_DEFAULT,
-} from '@/pages/search/cardRow'
+} from '@/components/cardRow/cardRow'
 import { cardPicture, DEFAULT_CARD_PICTURE, orderImage } from './orderRecord'
 
 // Picture addresses as a hostile service might send them; none of them is drawn.

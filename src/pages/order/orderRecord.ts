@@ -52,8 +52,3 @@ export function cardPicture(order: Pick<OrderRecord, 'img'>): string {
 export function orderImage(order: Pick<OrderRecord, 'order_image'>): string {
   return filePath(order.order_image)
 }
-
-/** A field as display text; null and absent become empty text. */
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}

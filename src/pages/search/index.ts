@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { cardPicture, goodsDetailUrl, isRecord, rowBackground, text } from './cardRow'
+import { cardPicture, goodsDetailUrl, rowBackground } from '@/components/cardRow/cardRow'
 import { faceList } from './faceList'
-import { isOne as isOk } from '@/utils/fields'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
 
 /** One result row: a card type with its face values as one line. */
 export interface SearchRow {
@@ -18,9 +18,9 @@ export const EMPTY_SEARCH = '请输入搜索内容'
 
 export function searchRow(record: Record<string, any>, index: number): SearchRow {
   return {
-    id: text(record.id),
-    cate_id: text(record.cate_id),
-    goods_name: text(record.goods_name),
+    id: fieldText(record.id),
+    cate_id: fieldText(record.cate_id),
+    goods_name: fieldText(record.goods_name),
     picture: cardPicture(record.image),
     face_list: faceList(record.products),
     background: rowBackground(index),
@@ -36,7 +36,6 @@ export default class SearchPage extends Page {
     goods: [] as SearchRow[],
     searching: false,
   })
-  // Only the answer to the latest search is shown.
 
   get resultLine(): string {
     return `找到“${this.state.find}”相关的内容${this.state.goods.length}条`
@@ -77,7 +76,7 @@ export default class SearchPage extends Page {
     })
     if (res === undefined) return
     this.state.searching = false
-    if (!res || !isOk(res.code) || !Array.isArray(res.data)) return
+    if (!res || !isOne(res.code) || !Array.isArray(res.data)) return
     this.state.goods = res.data.filter(isRecord).map(searchRow)
   }
 

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { Category, GoodsSku, PictureRecord, PostType, Race } from '../engine'
-import type { Kind } from './records'
+import type { Kind } from '@/catalogue/records'
 
 /** A picture on its way to the service, shown as a tile with its progress. */
 export interface UploadTile {

@@ -11,7 +11,7 @@ import type { UiPort } from '@/platform/types'
 import type { UtilsSet } from '@/utils/util'
 import { batchPostOrder, hasCodeName, oncePostOrder, rulesOf, sendPair, type GoodsSku } from '../engine'
 import type { CardInput } from './cardInput'
-import { channelPasses, type UserRecord } from './records'
+import { channelPasses, type UserRecord } from '@/catalogue/records'
 import {
   assignOwned,
   createSubmissionState,

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
+import { isNumberOne } from '@/utils/fields'
 
 // The card-sale statistics: five totals, narrowed to one card type and a date range.
 
@@ -43,6 +44,12 @@ export function dayText(d: Date): string {
 }
 
 /** The days the range may cover: from the first of January RANGE_YEARS ago up to today. */
+/** A "YYYY-MM-DD" day as a local date. */
+export function parseDay(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number)
+  return new Date(y, m - 1, d)
+}
+
 export function rangeBounds(now: Date = new Date()): { min: Date; max: Date } {
   return {
     min: new Date(now.getFullYear() - RANGE_YEARS, 0, 1),
@@ -79,8 +86,10 @@ export default class CardStatisticsPage extends Page {
     /** The range on the popup, used once "查询" is pressed. */
     draft: { ...NO_RANGE } as DateRange,
     record: null as Record<string, unknown> | null,
+    /** The date picker is open, within these bounds (taken when it opens). */
+    picking: false,
+    pickerBounds: rangeBounds(),
   })
-  // Only the answer to the latest request is shown.
 
   override onLoad(): Promise<void> {
     return this.load()
@@ -168,6 +177,26 @@ export default class CardStatisticsPage extends Page {
     return true
   }
 
+  /** The picker opens on the range shown in the popup, or on nothing chosen yet. */
+  get pickerDefault(): Date[] | null {
+    const { start, end } = this.state.draft
+    return start && end ? [parseDay(start), parseDay(end)] : null
+  }
+
+  openPicker(): void {
+    this.state.pickerBounds = this.bounds
+    this.state.picking = true
+  }
+
+  closePicker(): void {
+    this.state.picking = false
+  }
+
+  /** The picker's two days; it stays open on a range that is refused. */
+  confirmPicker(dates: Date[]): void {
+    if (dates.length === 2 && this.pickRange(dates[0], dates[1])) this.state.picking = false
+  }
+
   /** "查询": the totals for the range on the popup, which closes. */
   query(): Promise<void> {
     this.state.range = { ...this.state.draft }
@@ -192,7 +221,7 @@ export default class CardStatisticsPage extends Page {
     const res = await this.latest('totals', this.quiet(call, null))
     if (res === null) return this.ui.toast(LOAD_FAILED, { icon: 'none' })
     if (!res) return
-    if (res.code !== 1) {
+    if (!isNumberOne(res.code)) {
       this.ui.toast(String(res.msg || LOAD_FAILED), { icon: 'none' })
       return
     }

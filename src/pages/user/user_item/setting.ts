@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ENTRY_PAGE } from '@/app/pageTable'
+import {
+  BIND_PHONE_PAGE,
+  EDIT_PASS_PAGE,
+  EDIT_PHONE_PAGE,
+  ENTRY_PAGE,
+  REAL_PAGE,
+  WITHDRAW_ACCOUNT_PAGE,
+} from '@/app/pagePaths'
 import { ClosureDialog } from '../setup/closureDialog'
-import { boundPhone, isOk } from '../setup/notices'
-
-export const EDIT_PHONE = '/pages/user/user_item/editPhone'
-export const BIND_PHONE = '/pages/user/setup/bind_phone'
-export const EDIT_PASS = '/pages/user/user_item/editPass'
-export const WITHDRAW_ACCOUNTS = '/pages/user/user_item/withdrawAccount/index'
-export const REAL_NAME = '/pages/user/user_item/real/index'
+import { boundPhone } from '../setup/notices'
+import { isNumberOne } from '@/utils/fields'
 
 export interface SettingRow {
   title: string
@@ -43,19 +45,19 @@ export default class SettingPage extends Page {
   }
 
   openPhone(): void {
-    void this.nav.push(this.state.phone ? EDIT_PHONE : BIND_PHONE)
+    void this.nav.push(this.state.phone ? EDIT_PHONE_PAGE : BIND_PHONE_PAGE)
   }
 
   openPassword(): void {
-    void this.nav.push(EDIT_PASS)
+    void this.nav.push(EDIT_PASS_PAGE)
   }
 
   openWithdrawAccounts(): void {
-    void this.nav.push(WITHDRAW_ACCOUNTS)
+    void this.nav.push(WITHDRAW_ACCOUNT_PAGE)
   }
 
   openRealName(): void {
-    void this.nav.push(REAL_NAME)
+    void this.nav.push(REAL_PAGE)
   }
 
   openPrivacy(): void {
@@ -97,13 +99,13 @@ export default class SettingPage extends Page {
       'real',
       this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 })),
     )
-    if (!primary || !isOk(primary) || !hasName(primary.data)) return
+    if (!primary || !isNumberOne(primary.code) || !hasName(primary.data)) return
     this.state.is_real = true
     const high = await this.latest(
       'real',
       this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 })),
     )
-    if (!high || !isOk(high) || !hasName(high.data)) return
+    if (!high || !isNumberOne(high.code) || !hasName(high.data)) return
     this.state.isHigh = true
   }
 }

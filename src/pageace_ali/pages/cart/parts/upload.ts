@@ -4,7 +4,8 @@
 // so a result never shows under "上传中".
 import type { Page } from '@/app/page'
 import type { PickedFile } from '@/platform/types'
-import { parseRecord, textOf } from './record'
+import { parseRecord } from './record'
+import { fieldText } from '@/utils/fields'
 
 export const UPLOAD_TIMEOUT = 60000
 export const UPLOADING = '上传中'
@@ -19,7 +20,7 @@ export interface FileRecord {
 function fileRecordOf(data: unknown): FileRecord | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as Record<string, unknown>
-  const id = textOf(d.file_id)
+  const id = fieldText(d.file_id)
   if (id === '' || typeof d.file_path !== 'string') return null
   return { file_id: id, file_path: d.file_path }
 }
@@ -69,7 +70,7 @@ export async function uploadFiles(
         }
         if (!envelope) return null
         report(i, 100)
-        const msg = textOf(envelope.msg)
+        const msg = fieldText(envelope.msg)
         if (msg) messages.push(msg)
         return envelope
       }),

@@ -3,8 +3,8 @@ import { Page } from '@/app/page'
 import { PagedList } from '@/components/pagedList'
 import { readUserInfo } from '@/utils/token'
 import { NO_BALANCE, balanceText, type BalanceChange } from './balanceLog'
-
-export const WITHDRAW_PATH = '/pages/user/user_item/withdraw'
+import { isNumberOne } from '@/utils/fields'
+import { WITHDRAW_PAGE } from '@/app/pagePaths'
 
 /** The fund details: the balance and the table of its changes, page by page. */
 export default class FaceDetailPage extends Page {
@@ -38,7 +38,7 @@ export default class FaceDetailPage extends Page {
   }
 
   withdraw(): void {
-    void this.nav.push(WITHDRAW_PATH)
+    void this.nav.push(WITHDRAW_PAGE)
   }
 
   private showCachedBalance(): void {
@@ -55,7 +55,7 @@ export default class FaceDetailPage extends Page {
       ),
     )
     if (!res) return null
-    if (res.code !== 1) {
+    if (!isNumberOne(res.code)) {
       if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
       return null
     }

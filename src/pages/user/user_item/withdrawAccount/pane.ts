@@ -4,9 +4,9 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { AccountForms } from '@/components/withdrawItem/accountForms'
-import { fieldText, isNumberOne } from '@/utils/fields'
 import { LatestCalls } from '@/utils/latest'
 import { accountRows, type MethodCode, type WithdrawAccount } from './methods'
+import { fieldText, isNumberOne } from '@/utils/fields'
 
 export const NOT_VERIFIED = '您还未实名认证'
 export const NAME_UNKNOWN = '请先实名认证'
@@ -61,12 +61,9 @@ export class WithdrawAccountPane {
   }
 
   async refresh(): Promise<void> {
-    this.state.refreshing = true
-    try {
+    await this.host.busy(this.state, 'refreshing', async () => {
       await this.load()
-    } finally {
-      this.state.refreshing = false
-    }
+    })
   }
 
   /** The whole list, and the verified name again. */
@@ -105,14 +102,14 @@ export class WithdrawAccountPane {
 
   /** The add tile. */
   async add(): Promise<void> {
-    if (this.code === 1) this.forms.openAddAlipay()
+    if (isNumberOne(this.code)) this.forms.openAddAlipay()
     else if (this.code === 3) await this.forms.openAddWx()
     else this.forms.openAddBank()
   }
 
   /** The edit icon; WeChat cards have none. */
   edit(account: WithdrawAccount): void {
-    if (this.code === 1) this.forms.openUpdataAlipay(account.id, account.account)
+    if (isNumberOne(this.code)) this.forms.openUpdataAlipay(account.id, account.account)
     else if (this.code === 2) this.forms.openUpdateBank(account.id, account.account, account.bank_name)
   }
 
