@@ -93,3 +93,20 @@ describe('busy: the flag is up exactly while the work runs', () => {
     expect(p.state.saving).toBe(false)
   })
 })
+
+describe("tellMsg: the answer's own message, else the fallback", () => {
+  it.each([
+    ['a text', { msg: '已发送' }, undefined, ['已发送']],
+    ['a number', { msg: 5 }, undefined, ['5']],
+    ['an empty text', { msg: '' }, undefined, []],
+    ['no msg', {}, undefined, []],
+    ['a record (never "[object Object]")', { msg: { a: 1 } }, undefined, []],
+    ['an empty text with a fallback', { msg: '' }, '操作失败', ['操作失败']],
+    ['a record with a fallback', { msg: [] }, '操作失败', ['操作失败']],
+    ['a text over the fallback', { msg: '已注销' }, '操作失败', ['已注销']],
+  ])('%s', (_name, res, fallback, shown) => {
+    const { t, page: p } = page()
+    p.tellMsg(res, fallback)
+    expect(t.platform.toasts.map((x) => [x.text, x.icon])).toEqual(shown.map((s) => [s, 'none']))
+  })
+})

@@ -2,6 +2,7 @@ import type { AppContext } from './context'
 import { ApiFailure } from '@/net/apiClient'
 import { LatestCalls } from '@/utils/latest'
 import { whileBusy } from '@/utils/busy'
+import { fieldText } from '@/utils/fields'
 
 /** What the user is told when a request they started got no answer. */
 export const NETWORK_TROUBLE = '网络异常，请稍后重试'
@@ -120,6 +121,15 @@ export abstract class Page {
   /** A `tell` for `send` that shows the failure record's own text where a screen says so. */
   readonly tellErrMsg = (_msg: string, failure: ApiFailure): void =>
     this.ui.toast(failure.errMsg, { icon: 'none' })
+
+  /**
+   * Toasts the answer's own `msg` when it has one, else `fallback` when given. A `msg` that is not
+   * text or a number (a record, a list) counts as none.
+   */
+  readonly tellMsg = (res: { msg?: unknown }, fallback = ''): void => {
+    const text = (res.msg ? fieldText(res.msg) : '') || fallback
+    if (text) this.ui.toast(text, { icon: 'none' })
+  }
 
   /** Runs `work` with `flags[key]` up until it settles (see whileBusy). */
   busy<K extends string, T>(flags: Record<K, boolean>, key: K, work: () => Promise<T>): Promise<T> {

@@ -68,7 +68,7 @@ export default class LogoutPage extends Page {
       this.timers.after(BACK_IN_DELAY, () => void this.nav.relaunch(ENTRY_PAGE))
       return
     }
-    this.ui.toast(res.msg ? String(res.msg) : REFUSED, { icon: 'none' })
+    this.tellMsg(res, REFUSED)
     void this.load()
   }
 }

@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { fieldText, isNumberOne, isOne, isRecord } from './fields'
+import { fieldText, isNumberOne, isOne, isRecord, isZero } from './fields'
 
 describe('loose field readers', () => {
   it.each([
-    [1, true, true],
-    ['1', true, false],
-    [' 1', false, false],
-    ['1.0', false, false],
-    [true, false, false],
-    [0, false, false],
-    [null, false, false],
-    [undefined, false, false],
-  ])('%j: isOne %s, isNumberOne %s', (value, loose, strict) => {
+    [1, true, true, false],
+    ['1', true, false, false],
+    [' 1', false, false, false],
+    ['1.0', false, false, false],
+    [true, false, false, false],
+    [0, false, false, true],
+    ['0', false, false, true],
+    [' 0', false, false, false],
+    ['', false, false, false],
+    [false, false, false, false],
+    [null, false, false, false],
+    [undefined, false, false, false],
+  ])('%j: isOne %s, isNumberOne %s, isZero %s', (value, loose, strict, zero) => {
     expect(isOne(value)).toBe(loose)
     expect(isNumberOne(value)).toBe(strict)
+    expect(isZero(value)).toBe(zero)
   })
 
   it.each([

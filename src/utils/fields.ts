@@ -11,6 +11,11 @@ export function isNumberOne(value: unknown): boolean {
   return value === 1
 }
 
+/** 0 as a number or as the text "0" (a refusal code). Nothing else counts: not empty text, not false. */
+export function isZero(value: unknown): boolean {
+  return value === 0 || value === '0'
+}
+
 /** A field as text: a number becomes its text; absent values and records read as empty. */
 export function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

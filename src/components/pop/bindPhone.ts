@@ -54,7 +54,7 @@ export class BindPhoneForm {
       )
       if (!res) return
       if (isNumberOne(res.code)) this.wait.start()
-      else if (res.msg) this.say(String(res.msg))
+      else this.host.tellMsg(res)
     })
   }
 
@@ -67,7 +67,7 @@ export class BindPhoneForm {
         api.AccountApi.phone_obj({ token: this.host.token, wxapp_id: config.wxapp_id, phone, code }),
       )
       if (!res) return
-      if (res.msg) this.say(String(res.msg))
+      this.host.tellMsg(res)
       if (isNumberOne(res.code)) {
         this.onBound()
         this.close()

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
 import { createTestApp, type TestApp } from '@test/support/testApp'
-import { transportError } from '@test/support/scriptedService'
+import { transportError, type Params } from '@test/support/scriptedService'
 import type { GoodsSku, Race } from './engine'
 import type GoodsDetailPage from './goods_detail'
-import { WALMART } from './goods_detail'
+import { REAL_NAME_NOTICE, WALMART } from './goods_detail'
 
 // --- fixtures ---
 
@@ -174,6 +174,20 @@ describe('loading', () => {
     expect(page.product.goods_sku?.g_real).toBe(1)
   })
 
+  // Both fields are compared as numbers: the text "1" is not 1.
+  it.each([
+    [1, 0, true],
+    [1, 1, false],
+    [1, '1', true],
+    ['1', 0, false],
+    [0, 0, false],
+  ])('g_real %j with is_advanced %j warns on show: %s', async (g_real, is_advanced, warned) => {
+    const { t, page } = await withProduct({ g_real: g_real as number }, { user: { ...topUser, is_advanced } })
+    t.platform.toasts.length = 0
+    await page.onShow()
+    expect(t.platform.toasts.map((x) => x.text).includes(REAL_NAME_NOTICE)).toBe(warned)
+  })
+
   it('a title that arrives after another page was opened lands on this page only', async () => {
     const t = createTestApp({ storage: signedIn })
     t.service
@@ -201,6 +215,59 @@ describe('loading', () => {
     expect(page.product.goodsList.map((r) => r.id)).toEqual([16, 17])
     expect(page.product.kind.cate_id).toBe(3)
   })
+
+  // Each case starts the same load twice, answers the second call first, then the first.
+  it.each([
+    {
+      load: 'the card types (two category taps)',
+      route: DETAIL,
+      answer: (p: Params) => ({ code: 1, data: defaultGoods()[Number(p.cate_id)] }),
+      start: (page: GoodsDetailPage, n: number) => page.tapCategory(page.product.categoryList[n]),
+      seen: (t: TestApp, page: GoodsDetailPage) => page.product.goodsList.map((r) => r.goods_name),
+      newest: ['移动话费'],
+    },
+    {
+      load: 'the bar title (two retries)',
+      route: 'GET /api/goods.goods/getGoodsSystem',
+      answer: (_p: Params, n: number) => ({ code: 1, data: { card_seo_title: `标题${n}` } }),
+      start: (page: GoodsDetailPage) => page.retryLoad(),
+      seen: (t: TestApp) => t.ctx.nav.top()?.title,
+      newest: '标题1',
+    },
+    {
+      load: 'the user record (two shows)',
+      route: USER,
+      answer: (_p: Params, n: number) => ({ code: 1, data: { ...topUser, nickName: `用户${n}` } }),
+      start: (page: GoodsDetailPage) => page.onShow(),
+      seen: (t: TestApp, page: GoodsDetailPage) => [
+        page.state.userInfo?.nickName,
+        (t.platform.storage.get('userInfo') as { nickName?: string }).nickName,
+      ],
+      newest: ['用户1', '用户1'],
+    },
+  ])(
+    '$load answered out of order: the newest answer stays',
+    async ({ route, answer, start, seen, newest }) => {
+      const { t, page } = await openDetail()
+      const waiting: Array<() => void> = []
+      t.service.on(route, (p) => {
+        const n = waiting.length
+        return new Promise((go) => waiting.push(() => go(answer(p, n))))
+      })
+      const loads = []
+      for (const n of [0, 1]) {
+        loads.push(start(page, n))
+        await t.flush()
+      }
+      expect(waiting).toHaveLength(2)
+      waiting[1]()
+      await t.flush()
+      waiting[0]()
+      await Promise.all(loads)
+      await t.flush()
+      expect(seen(t, page)).toEqual(newest)
+    },
+  )
 })
 
 // --- the picker ---
@@ -695,6 +762,20 @@ describe('sending', () => {
     page.popRest.viewOrders()
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/order/index'])
+  })
+
+  it.each([
+    ['the text "1"', { code: '1', msg: '已收到' }, '已收到'],
+    ['code 0 without a message', { code: 0, msg: '' }, undefined],
+  ])('an order answered with %s is not a success', async (_name, body, shown) => {
+    const { t, page } = await withProduct({ form_num: 1 })
+    t.service.on(SINGLE, body)
+    Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
+    t.platform.toasts.length = 0
+    await submitAll(t, page)
+    expect(t.platform.lastToast()).toBe(shown)
+    expect(page.popRest.state.success).toBe(false)
+    expect(page.input.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
   })
 
   it('a refused order shows its message and keeps the cards', async () => {

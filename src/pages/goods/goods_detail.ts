@@ -25,6 +25,7 @@ import { clearForm, createProductState } from './detail/state'
 import { Submission } from './detail/submission'
 import { LEVEL_PAGE, PROBLEM_PAGE } from '@/app/pagePaths'
 import { validityBounds } from './detail/validity'
+import { isNumberOne } from '@/utils/fields'
 
 export const WALMART = '沃尔玛(已绑到微信的)'
 export const NOT_CHOSEN = '未选择'
@@ -80,6 +81,7 @@ export default class GoodsDetailPage extends Page {
       config: this.config,
       token: () => this.token,
       quiet: (call) => this.quiet(call),
+      tellMsg: this.tellMsg,
       user: () => this.user(),
     },
     this.product,
@@ -88,11 +90,6 @@ export default class GoodsDetailPage extends Page {
     this.popRest,
     () => this.clearForm(),
   )
-  // Overlapping requests: only the answer to the latest one counts.
-  private goodsSeq = 0
-  private titleSeq = 0
-  private userSeq = 0
-
   override async onLoad(query: Query): Promise<void> {
     this.state.options = { ...query }
     this.product.kind = { ...query, cate_id: query.cate_id ?? '' }
@@ -115,7 +112,7 @@ export default class GoodsDetailPage extends Page {
   override async onShow(): Promise<void> {
     const user = await this.fetchUser()
     const sku = this.product.goods_sku
-    if (user && sku && Number(sku.g_real) === 1 && Number(user.is_advanced) !== 1) {
+    if (user && sku && isNumberOne(sku.g_real) && !isNumberOne(user.is_advanced)) {
       this.ui.toast(REAL_NAME_NOTICE, { icon: 'none' })
     }
   }
@@ -228,18 +225,20 @@ export default class GoodsDetailPage extends Page {
 
   /** Card types of the current category; false when a later load took over. */
   private async loadGoods(): Promise<boolean> {
-    const seq = ++this.goodsSeq
     const s = this.product
     const cached = readUserInfo(this.storage)
-    const res = await this.quiet(
-      this.api.GoodsApi.detail({
-        cate_id: s.kind.cate_id,
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-        account: cached?.user_id ?? '',
-      }),
+    const call = this.api.GoodsApi.detail({
+      cate_id: s.kind.cate_id,
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      account: cached?.user_id ?? '',
+    })
+    // null: nothing came (the page offers to try again); undefined: a later load took over.
+    const res = await this.latest(
+      'goods',
+      this.quiet(call).then((r) => r ?? null),
     )
-    if (seq !== this.goodsSeq) return false
+    if (res === undefined) return false
     this.loadState.failed = !res
     const list = listOf<Race>(res?.data)
     if (list.length) {
@@ -257,11 +256,10 @@ export default class GoodsDetailPage extends Page {
   }
 
   private async loadTitle(race: Race | null): Promise<void> {
-    const seq = ++this.titleSeq
     const params = race ? { card_id: race.id } : {}
-    const res = await this.quiet(this.api.GoodsApi.getGoodsSystem(params))
+    const res = await this.latest('title', this.quiet(this.api.GoodsApi.getGoodsSystem(params)))
     const title = asRecord<{ card_seo_title?: unknown }>(res?.data)?.card_seo_title
-    if (seq !== this.titleSeq || typeof title !== 'string' || title === '') return
+    if (typeof title !== 'string' || title === '') return
     // Only this page's bar: another page may be on top by the time the answer comes.
     const entry = this.nav.stack.find((e) => e.page === this)
     if (entry) entry.title = title
@@ -291,15 +289,18 @@ export default class GoodsDetailPage extends Page {
     return this.state.userInfo ?? readUserInfo(this.storage)
   }
 
-  /** Fetches the user record when signed in; holds and stores it. */
+  /**
+   * Fetches the user record when signed in; holds and stores it. A fetch that a newer one overtook
+   * still answers its own caller, but only the newest record is held and stored.
+   */
   private async fetchUser(): Promise<UserRecord | null> {
     if (!this.token) return null
-    const seq = ++this.userSeq
-    const res = await this.quiet(
+    const call = this.quiet(
       this.api.AccountApi.userInfo({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
-    const data = asRecord<UserRecord>(res?.data)
-    if (!data || seq !== this.userSeq) return data
+    const newest = await this.latest('user', call)
+    const data = asRecord<UserRecord>((await call)?.data)
+    if (!data || newest === undefined) return data
     this.state.userInfo = data
     this.storage.set(StorageKeys.userInfo, data)
     return data

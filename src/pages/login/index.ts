@@ -40,7 +40,7 @@ export default class LoginPage extends AuthPage {
       this.api.SmsApi.sendloginReg({ wxapp_id: this.config.wxapp_id, mobile: phone }),
     )
     if (!res) return
-    if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
+    this.tellMsg(res)
     if (isNumberOne(res.code)) this.countdown.start()
   }
 
@@ -65,7 +65,7 @@ export default class LoginPage extends AuthPage {
     const res = await this.quiet(call)
     if (!res) return
     if (!isNumberOne(res.code)) {
-      if (res.msg) this.say(String(res.msg))
+      this.tellMsg(res)
       return
     }
     // Password sign-in answers { token }, SMS sign-in the token text itself.

@@ -21,7 +21,7 @@ export default class RegisterPage extends AuthPage {
       this.api.SmsApi.sendMessageRegister({ mobile: phone, wxapp_id: this.config.wxapp_id }),
     )
     if (!res) return
-    if (res.msg) this.say(String(res.msg))
+    this.tellMsg(res)
     if (isOne(res.code)) this.countdown.start()
   }
 
@@ -43,7 +43,7 @@ export default class RegisterPage extends AuthPage {
       }),
     )
     if (!res) return
-    if (res.msg) this.say(String(res.msg))
+    this.tellMsg(res)
     if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PAGE))
   }
 }

@@ -13,6 +13,7 @@ import {
   type PostType,
   type UploadAnswer,
 } from '../engine'
+import { whileBusy } from '@/utils/busy'
 import { showMessages } from './notices'
 import { createPictureState, type PictureState, type UploadTile } from './state'
 
@@ -55,19 +56,19 @@ export class Pictures {
       return
     }
     if (!files.length) return
-    this.state.uploading = true
     const { ui } = this.port
-    ui.showLoading('上传中')
-    this.state.uploads = files.map(() => ({ key: this.nextKey++, percent: 0 }))
-    const tiles = this.state.uploads
-    let answers: UploadAnswer[]
-    try {
-      answers = await Promise.all(files.map((f, i) => this.upload(f, tiles[i])))
-    } finally {
-      ui.hideLoading()
-      this.state.uploads = []
-      this.state.uploading = false
-    }
+    // The add tile stays hidden while `uploading` is up.
+    const answers = await whileBusy(this.state, 'uploading', async () => {
+      ui.showLoading('上传中')
+      this.state.uploads = files.map(() => ({ key: this.nextKey++, percent: 0 }))
+      const tiles = this.state.uploads
+      try {
+        return await Promise.all(files.map((f, i) => this.upload(f, tiles[i])))
+      } finally {
+        ui.hideLoading()
+        this.state.uploads = []
+      }
+    })
     const result = takeUploads(this.postType(), this.state.imgList, answers)
     this.state.imgList = result.imgList
     showMessages(ui, result.messages)

@@ -12,6 +12,7 @@ import type { UtilsSet } from '@/utils/util'
 import { batchPostOrder, hasCodeName, oncePostOrder, rulesOf, sendPair, type GoodsSku } from '../engine'
 import type { CardInput } from './cardInput'
 import { channelPasses, type UserRecord } from '@/catalogue/records'
+import { isNumberOne } from '@/utils/fields'
 import {
   assignOwned,
   createSubmissionState,
@@ -34,6 +35,7 @@ export interface SubmissionPort {
   config: Pick<AppConfig, 'wxapp_id'>
   token: () => string
   quiet: Page['quiet']
+  tellMsg: Page['tellMsg']
   /** The user record as the page holds it. */
   user: () => UserRecord | null
 }
@@ -101,11 +103,11 @@ export class Submission {
       this.state.busy = false
     }
     if (!res) return
-    if (Number(res.code) === 1) {
+    if (isNumberOne(res.code)) {
       this.popRest.openSuccess()
       this.onOrdered()
-    } else if (res.msg) {
-      this.port.ui.toast(String(res.msg), { icon: 'none' })
+    } else {
+      this.port.tellMsg(res)
     }
   }
 

@@ -62,6 +62,26 @@ describe('answers', () => {
   })
 
   it.each([
+    ['1', true],
+    ['0', true],
+    [' 1', false],
+    ['1.0', false],
+    ['', false],
+  ])('single: a first answer whose code is the text %j is told: %s', (code, told) => {
+    const first = { ok: true as const, body: JSON.stringify({ code, msg: '已收到', data: '' }) }
+    expect(takeUploads(1, [], [first]).messages.length > 0).toBe(told)
+  })
+
+  it.each([
+    ['0', ['图片太大']],
+    ['', ['上传成功']],
+    [' 0', ['上传成功']],
+  ])('batch: an answer with the code text %j counts as refused only when it reads 0', (code, shown) => {
+    const odd = { ok: true as const, body: JSON.stringify({ code, msg: '图片太大', data: '' }) }
+    expect(takeUploads(2, [], [answer(1), odd]).messages.map((m) => m.text)).toEqual(shown)
+  })
+
+  it.each([
     ['a transfer that failed', { ok: false } as UploadAnswer],
     ['a body that is not JSON', { ok: true, body: '<html>502</html>' } as UploadAnswer],
   ])('%s appends nothing and says so; the others are kept', (_, bad) => {

@@ -6,6 +6,7 @@
  */
 import { fault, success, toast } from './outcome'
 import type { Message, PictureRecord } from './types'
+import { isOne, isZero } from '@/utils/fields'
 
 export const PICK_COUNT = 5
 export const UPLOAD_FAILED = '图片上传失败，请重试'
@@ -21,18 +22,9 @@ export const pictureLimit = (postType: PostType): number => (postType === 1 ? 1 
 export const canAddPicture = (postType: PostType, count: number): boolean => count < pictureLimit(postType)
 
 interface Envelope {
-  code: number | null
+  code: unknown
   msg: string
   data: unknown
-}
-
-function codeOf(code: unknown): number | null {
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') {
-    const n = Number(code)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
 }
 
 function readEnvelope(body: unknown): Envelope | null {
@@ -46,7 +38,7 @@ function readEnvelope(body: unknown): Envelope | null {
   }
   if (value === null || typeof value !== 'object') return null
   const o = value as Record<string, unknown>
-  return { code: codeOf(o.code), msg: typeof o.msg === 'string' ? o.msg : '', data: o.data }
+  return { code: o.code, msg: typeof o.msg === 'string' ? o.msg : '', data: o.data }
 }
 
 // Only a picture record is kept; an empty text or list (or anything else) means no picture.
@@ -90,11 +82,11 @@ export function takeUploads(
   }
   const first = envelopes[0]
   if (postType === 1) {
-    if (first && (first.code === 1 || first.code === 0)) say(toast(first.msg))
+    if (first && (isOne(first.code) || isZero(first.code))) say(toast(first.msg))
     capped()
     return { imgList: list, messages }
   }
-  const refused = envelopes.find((e) => e !== null && e.code === 0)
+  const refused = envelopes.find((e) => e !== null && isZero(e.code))
   if (refused) say(toast(refused.msg))
   else if (first) say(success(first.msg))
   // The limit holds even when one answer was refused; the accepted pictures stay.

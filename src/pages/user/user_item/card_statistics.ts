@@ -222,8 +222,7 @@ export default class CardStatisticsPage extends Page {
     if (res === null) return this.ui.toast(LOAD_FAILED, { icon: 'none' })
     if (!res) return
     if (!isNumberOne(res.code)) {
-      this.ui.toast(String(res.msg || LOAD_FAILED), { icon: 'none' })
-      return
+      return this.tellMsg(res, LOAD_FAILED)
     }
     const data: unknown = res.data
     this.state.record = data && typeof data === 'object' ? (data as Record<string, unknown>) : null

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { USER_CENTRE_PAGE } from '@/app/pagePaths'
+import { isZero } from '@/utils/fields'
 
 export const PHONE_INVALID = '请输入正确格式手机号'
 export const CONTENT_EMPTY = '请填写问题描述'
@@ -43,7 +44,7 @@ export default class FeedbackPage extends Page {
       return
     }
     const msg = typeof res.msg === 'string' ? res.msg : ''
-    if (res.code === 0 || res.code === '0') {
+    if (isZero(res.code)) {
       // The form stays filled so the user can correct it.
       this.state.busy = false
       return this.say(msg || SUBMIT_FAILED)

@@ -56,7 +56,7 @@ export default class FaceDetailPage extends Page {
     )
     if (!res) return null
     if (!isNumberOne(res.code)) {
-      if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
+      this.tellMsg(res)
       return null
     }
     const balance = balanceText(res.data?.balance)

@@ -3,7 +3,7 @@ import { Page } from '@/app/page'
 import { isWebLink } from '@/utils/links'
 import type { MetabsTab } from '@/components/metabs'
 import { isComplete, readNotice, readVerification } from './verification'
-import { fieldText, isRecord } from '@/utils/fields'
+import { fieldText, isRecord, isZero } from '@/utils/fields'
 import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const TABS: MetabsTab[] = [{ name: '支付宝' }, { name: '微信' }]
@@ -19,8 +19,6 @@ export function certifyLink(apiUrl: string, id: string, wxappId: string, token: 
   q.push(`token=${encodeURIComponent(token)}`)
   return `${apiUrl}/api/user/startCertify?${q.join('&')}`
 }
-
-const refused = (code: unknown) => code === 0 || code === '0'
 
 /** Advanced verification: Alipay or WeChat checks the user in the system browser. */
 export default class IdentificationPage extends Page {
@@ -76,7 +74,7 @@ export default class IdentificationPage extends Page {
   private async startAlipay(): Promise<void> {
     const res = await this.api.AccountApi.aliAuthentication(this.params)
     if (!res) return
-    if (refused(res.code)) return this.ui.toast(fieldText(res.msg) || NO_LINK, { icon: 'none' })
+    if (isZero(res.code)) return this.ui.toast(fieldText(res.msg) || NO_LINK, { icon: 'none' })
     const id = isRecord(res.data) ? fieldText(res.data.id) : ''
     const link = id ? certifyLink(this.config.apiUrl, id, this.config.wxapp_id, this.token) : ''
     this.openOrTell(link, NO_LINK)
@@ -86,7 +84,7 @@ export default class IdentificationPage extends Page {
     const res = await this.api.AccountApi.wxAuthentication(this.params)
     if (!res) return
     // The link is opened whatever the code says; without one, a refusal shows its reason.
-    const fallback = refused(res.code) ? fieldText(res.msg) || NO_LINK : NO_LINK
+    const fallback = isZero(res.code) ? fieldText(res.msg) || NO_LINK : NO_LINK
     this.openOrTell(isRecord(res.data) ? fieldText(res.data.url) : '', fallback)
   }
 
