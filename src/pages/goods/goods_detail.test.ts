@@ -174,11 +174,11 @@ describe('loading', () => {
     expect(page.product.goods_sku?.g_real).toBe(1)
   })
 
-  // Both fields are compared as numbers: the text "1" is not 1.
+  // The product field is a JSON number (the text "1" is not 1); the user record's mark is read loosely.
   it.each([
     [1, 0, true],
     [1, 1, false],
-    [1, '1', true],
+    [1, '1', false],
     ['1', 0, false],
     [0, 0, false],
   ])('g_real %j with is_advanced %j warns on show: %s', async (g_real, is_advanced, warned) => {
@@ -765,15 +765,24 @@ describe('sending', () => {
   })
 
   it.each([
-    ['the text "1"', { code: '1', msg: '已收到' }, '已收到'],
-    ['code 0 without a message', { code: 0, msg: '' }, undefined],
-  ])('an order answered with %s is not a success', async (_name, body, shown) => {
+    ['the number 1', { code: 1, msg: '' }],
+    ['the text "1"', { code: '1', msg: '已收到' }],
+  ])('an order answered with %s is a success: the dialog opens and the form clears', async (_name, body) => {
     const { t, page } = await withProduct({ form_num: 1 })
     t.service.on(SINGLE, body)
     Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
+    await submitAll(t, page)
+    expect(page.popRest.state.success).toBe(true)
+    expect(page.input.state).toMatchObject({ card: '', card_pass: '' })
+  })
+
+  it('an order answered with code 0 and no message is not a success and shows nothing', async () => {
+    const { t, page } = await withProduct({ form_num: 1 })
+    t.service.on(SINGLE, { code: 0, msg: '' })
+    Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     t.platform.toasts.length = 0
     await submitAll(t, page)
-    expect(t.platform.lastToast()).toBe(shown)
+    expect(t.platform.lastToast()).toBeUndefined()
     expect(page.popRest.state.success).toBe(false)
     expect(page.input.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
   })

@@ -25,7 +25,7 @@ import { clearForm, createProductState } from './detail/state'
 import { Submission } from './detail/submission'
 import { LEVEL_PAGE, PROBLEM_PAGE } from '@/app/pagePaths'
 import { validityBounds } from './detail/validity'
-import { isNumberOne } from '@/utils/fields'
+import { isNumberOne, isOne } from '@/utils/fields'
 
 export const WALMART = '沃尔玛(已绑到微信的)'
 export const NOT_CHOSEN = '未选择'
@@ -112,7 +112,7 @@ export default class GoodsDetailPage extends Page {
   override async onShow(): Promise<void> {
     const user = await this.fetchUser()
     const sku = this.product.goods_sku
-    if (user && sku && isNumberOne(sku.g_real) && !isNumberOne(user.is_advanced)) {
+    if (user && sku && isNumberOne(sku.g_real) && !isOne(user.is_advanced)) {
       this.ui.toast(REAL_NAME_NOTICE, { icon: 'none' })
     }
   }

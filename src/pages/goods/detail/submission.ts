@@ -12,7 +12,7 @@ import type { UtilsSet } from '@/utils/util'
 import { batchPostOrder, hasCodeName, oncePostOrder, rulesOf, sendPair, type GoodsSku } from '../engine'
 import type { CardInput } from './cardInput'
 import { channelPasses, type UserRecord } from '@/catalogue/records'
-import { isNumberOne } from '@/utils/fields'
+import { isOne } from '@/utils/fields'
 import {
   assignOwned,
   createSubmissionState,
@@ -103,7 +103,8 @@ export class Submission {
       this.state.busy = false
     }
     if (!res) return
-    if (isNumberOne(res.code)) {
+    // An accepted order must never look refused (a second send would be a duplicate): 1 or "1".
+    if (isOne(res.code)) {
       this.popRest.openSuccess()
       this.onOrdered()
     } else {
