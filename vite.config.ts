@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { pageModules } from './scripts/vite/pageModules'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
+import { startScreen } from './scripts/vite/startScreen'
 import { vantIconFont } from './scripts/vite/vantIconFont'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -19,6 +20,7 @@ export default defineConfig({
     pageModules(root),
     vantIconFont(root),
     prefetchLater('pageace_ali'),
+    startScreen(root, ['src/pages/index/index.ts', 'src/pages/index/index.vue']),
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
   ],

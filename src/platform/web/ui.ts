@@ -2,19 +2,14 @@ import { createApp, h, ref } from 'vue'
 import {
   showToast,
   showFailToast,
-  showDialog,
   showLoadingToast,
-  showImagePreview,
   allowMultipleToast,
-  ActionSheet,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
-import UpdateDialog from './UpdateDialog.vue'
+
+const widgets = () => import('./uiWidgets')
 
 // The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
 allowMultipleToast()
@@ -34,6 +29,7 @@ function mount(render: (close: () => void) => ReturnType<typeof h>): void {
 }
 
 async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await widgets()
   try {
     await showDialog({
       title: o.title,
@@ -93,31 +89,37 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
           show.value = false
           resolve(i)
         }
-        mount((close) =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            'onUpdate:show': (v: boolean) => {
-              if (!v) {
-                answer(-1)
+        void widgets().then(({ ActionSheet }) =>
+          mount((close) =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              'onUpdate:show': (v: boolean) => {
+                if (!v) {
+                  answer(-1)
+                  close()
+                }
+              },
+              onSelect: (_a: unknown, index: number) => {
+                answer(index)
                 close()
-              }
-            },
-            onSelect: (_a: unknown, index: number) => {
-              answer(index)
-              close()
-            },
-          }),
+              },
+            }),
+          ),
         )
       })
     },
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      void widgets().then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      )
     },
     appUpdate(record, settings) {
-      mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl }))
+      void widgets().then(({ UpdateDialog }) =>
+        mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl })),
+      )
     },
   }
 }
