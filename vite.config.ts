@@ -11,6 +11,21 @@ import { vantIconFont } from './scripts/vite/vantIconFont'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+// Modules of the start chunk: Vue, Vant's shared code, the pieces the home tab draws with, and the home tab itself.
+const START_CHUNK = new RegExp(
+  [
+    /^\0rolldown[\\/]runtime/,
+    /node_modules[\\/](@vue|vue|@vant[\\/]use)[\\/]/,
+    /node_modules[\\/]vant[\\/]es[\\/](utils|composables|style|swipe|swipe-item|notice-bar|icon|badge)[\\/]/,
+    /src[\\/]app[\\/]pageTable\.ts/,
+    /src[\\/]utils[\\/](fields|links)\.ts/,
+    /src[\\/]pages[\\/]index[\\/]/,
+    /src[\\/]pages[\\/]search[\\/](searchBar\.vue|cardRow\.ts)/,
+  ]
+    .map((r) => r.source)
+    .join('|'),
+)
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -46,6 +61,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/, includeDependenciesRecursively: false },
+            // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
+            // the first draw waits on as few requests as possible.
+            { name: 'start', test: START_CHUNK, priority: 1 },
           ],
         },
       },

@@ -1,9 +1,10 @@
 // `npm run lighthouse`: Lighthouse's mobile performance audit of /pages/index/index served by `npm start`, for a
 // first start (the privacy prompt) and for a returning user (the prompt answered in the same profile, storage kept
 // for the audit), beside a plain Vue + Vant page of the same kind (bench/plain) built and served here.
-// `--runs=N` audits each case N times and prints the median run; `--app=DIR` audits another checkout's `npm start`.
+// `--runs=N` audits each case N times and prints the median run; `--app=DIR` audits another checkout's `npm start`;
+// `--save=DIR` keeps each report.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -18,6 +19,7 @@ import { precompressDir } from './vite/precompress'
 
 const root = resolve(import.meta.dirname, '..')
 const appRoot = resolve(process.argv.find((a) => a.startsWith('--app='))?.slice(6) ?? root)
+const saveDir = process.argv.find((a) => a.startsWith('--save='))?.slice(7)
 const runs = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3)
 const scratch = mkdtempSync(join(tmpdir(), 'cr-lighthouse-'))
 
@@ -123,6 +125,13 @@ async function audit(url: string, returning: boolean): Promise<Figures> {
     })
     if (!result) throw new Error('Lighthouse gave no result')
     const lhr = result.lhr
+    if (saveDir) {
+      mkdirSync(saveDir, { recursive: true })
+      writeFileSync(
+        join(saveDir, `${returning ? 'returning' : 'first'}-${new URL(url).port}-${Date.now()}.json`),
+        result.report as string,
+      )
+    }
     const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),

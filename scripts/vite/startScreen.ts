@@ -49,7 +49,7 @@ export function startScreen(root: string, modules: string[]): Plugin {
           sheets.push(tag.trim())
           return ''
         })
-        out = out.replace(/\n?\s*<\/head>/, `\n    ${hints.join('\n    ')}\n  </head>`)
+        if (hints.length) out = out.replace(/\n?\s*<\/head>/, `\n    ${hints.join('\n    ')}\n  </head>`)
         out = out.replace(/\n?\s*<\/body>/, `\n    ${sheets.join('\n    ')}\n  </body>`)
         return out
       },
