@@ -59,6 +59,26 @@ async function openBatchBox(page: Page): Promise<void> {
   await shown.locator('textarea').waitFor()
 }
 
+// Runs in the page (as text, so no helper of the bundler leaks in): from the paste event, looks each frame at the
+// box on screen (the page may rebuild it) until every line is laid out, then waits for the frame that shows it.
+const WATCH_PASTE = `new Promise((resolveTime, fail) => {
+  const laidOut = /^\\d{16} [A-Za-z0-9]{8}$/
+  document.addEventListener('paste', (e) => {
+    const t0 = e.timeStamp
+    function look() {
+      const box = [...document.querySelectorAll('section.page textarea')].find((a) => a.offsetParent !== null)
+      // The laid-out box ends with a fresh line for the next card.
+      const lines = (box ? box.value : '').replace(/\\n$/, '').split('\\n')
+      if (lines.length === CARDS && lines.every((l) => laidOut.test(l))) {
+        requestAnimationFrame(() => resolveTime(performance.now() - t0))
+      } else if (performance.now() - t0 > 30000) {
+        fail(new Error('the box was never laid out: ' + JSON.stringify(lines.find((l) => !laidOut.test(l)))))
+      } else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, { once: true, capture: true })
+})`
+
 /** One paste; resolves with the milliseconds from the paste event to the frame after the box is laid out. */
 async function pasteOnce(page: Page, text: string): Promise<number> {
   const box = page.locator('section.page:visible textarea')
@@ -66,40 +86,24 @@ async function pasteOnce(page: Page, text: string): Promise<number> {
   await page.waitForTimeout(400)
   await page.evaluate((t) => navigator.clipboard.writeText(t), text)
   await box.focus()
-  const done = page.evaluate(
-    (cards) =>
-      new Promise<number>((resolveTime, fail) => {
-        const area = document.querySelector(
-          'section.page:not([style*="display: none"]) textarea',
-        ) as HTMLTextAreaElement
-        const laidOut = /^\d{16} [A-Za-z0-9]{8}$/
-        area.addEventListener(
-          'paste',
-          (e) => {
-            const t0 = e.timeStamp
-            const look = () => {
-              const lines = area.value.split('\n')
-              if (lines.length === cards && lines.every((l) => laidOut.test(l))) {
-                // The frame that shows it.
-                requestAnimationFrame(() => resolveTime(performance.now() - t0))
-              } else if (performance.now() - t0 > 30000) fail(new Error('the box was never laid out'))
-              else requestAnimationFrame(look)
-            }
-            requestAnimationFrame(look)
-          },
-          { once: true, capture: true },
-        )
-      }),
-    CARDS,
-  )
+  const done = page.evaluate<number>(WATCH_PASTE.replace('CARDS', String(CARDS)))
   await page.keyboard.press('ControlOrMeta+V')
-  return done
+  // A timer of our own keeps the process alive while the page works (the browser's pipe does not).
+  let guard: NodeJS.Timeout | undefined
+  const timeout = new Promise<never>((_, fail) => {
+    guard = setTimeout(() => fail(new Error('the page never answered')), 60000)
+  })
+  try {
+    return await Promise.race([done, timeout])
+  } finally {
+    clearTimeout(guard)
+  }
 }
 
 export async function benchPaste(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'cr-paste-'))
   const outDir = join(scratch, 'dist')
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({ root, configLoader: 'bundle', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const app = await serveBuiltApp(outDir)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
