@@ -4,6 +4,25 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+/** One no-restricted-imports block per folder; `@/x` also stands for relative paths into src/x. */
+function layers(table) {
+  return Object.entries(table).map(([files, banned]) => ({
+    files: [files],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: banned.map((root) => ({
+            group: root.startsWith('@/') ? [root, `${root}/**`, `**/${root.slice(2)}/**`] : [root, `${root}/**`],
+            message: `${files.replace('/**', '')} may not import from ${root} (layers import downwards only).`,
+          })),
+        },
+      ],
+    },
+  }))
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**'] },
   js.configs.recommended,
@@ -22,6 +41,16 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  // Layers import downwards only. Each block names what its folder may not reach.
+  ...layers({
+    'src/platform/**': ['@/app', '@/net', '@/utils', '@/catalogue', '@/components', '@/pages', '@/pageace_ali'],
+    'src/utils/**': ['@/components', '@/pages', '@/pageace_ali'],
+    'src/catalogue/**': ['@/app', '@/net', '@/components', '@/pages', '@/pageace_ali'],
+    'src/net/**': ['@/app', '@/components', '@/pages', '@/pageace_ali'],
+    'src/app/**': ['@/pages', '@/pageace_ali'],
+    'src/components/**': ['@/pages', '@/pageace_ali'],
+    'server/domain/**': ['../http', '../routes'],
+  }),
   // The one component that renders sanitised rich text.
   { files: ['src/components/richText.vue'], rules: { 'vue/no-v-html': 'off' } },
   prettier,

@@ -3,28 +3,18 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { pwa } from './pwa.config'
 import { pageModules } from './scripts/vite/pageModules'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
+import { startChunk } from './scripts/vite/startChunk'
 import { startScreen } from './scripts/vite/startScreen'
 import { vantIconFont } from './scripts/vite/vantIconFont'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-// Modules of the start chunk: Vue, Vant's shared code, the pieces the home tab draws with, and the home tab itself.
-const START_CHUNK = new RegExp(
-  [
-    /^\0rolldown[\\/]runtime/,
-    /node_modules[\\/](@vue|vue|@vant[\\/]use)[\\/]/,
-    /node_modules[\\/]vant[\\/]es[\\/](utils|composables|style|swipe|swipe-item|notice-bar|icon|badge)[\\/]/,
-    /src[\\/]app[\\/]pageTable\.ts/,
-    /src[\\/]utils[\\/](fields|links)\.ts/,
-    /src[\\/]pages[\\/]index[\\/]/,
-    /src[\\/]pages[\\/]search[\\/](searchBar\.vue|cardRow\.ts)/,
-  ]
-    .map((r) => r.source)
-    .join('|'),
-)
+// The start page: its code is preloaded by index.html and bundled with what it imports into one chunk.
+const START_PAGE = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
 export default defineConfig({
   plugins: [
@@ -35,9 +25,11 @@ export default defineConfig({
     pageModules(root),
     vantIconFont(root),
     prefetchLater('pageace_ali'),
-    startScreen(root, ['src/pages/index/index.ts', 'src/pages/index/index.vue']),
+    startScreen(root, START_PAGE),
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
+    // Manifest and service worker: see pwa.config.ts.
+    pwa(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -63,7 +55,7 @@ export default defineConfig({
             { name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/, includeDependenciesRecursively: false },
             // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
             // the first draw waits on as few requests as possible.
-            { name: 'start', test: START_CHUNK, priority: 1 },
+            { name: startChunk(root, START_PAGE), priority: 1 },
           ],
         },
       },

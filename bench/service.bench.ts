@@ -1,29 +1,47 @@
-// Load figures of the reference service: requests per second and latency percentiles of getOrderList for a user
-// with 10,000 orders and of userInfo, at 50 concurrent keep-alive connections against 127.0.0.1. The service runs
-// in its own process, as `npm run service` runs it (request logging on).
+// Load figures of the reference service. One database holds three users with 1,000, 100,000 and `--orders`
+// (default 10,000) orders; the service runs in a process of its own as `npm run service` runs it (request logging
+// on), and so does the load generator (bench/loadgen.ts), which keeps 50 keep-alive connections busy against
+// 127.0.0.1. The cost of a request is the service process's CPU time divided by the requests answered.
+//
+//   npm run bench:service [-- --orders 10000 --requests 5000]
 
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { performance } from 'node:perf_hooks'
-import { openDatabase } from '../server/db/database'
+import { openDatabase, type Db } from '../server/db/database'
 import { seedDatabase } from '../server/db/seed'
+import { makeCtx } from '../server/domain/context'
 import { DEMO } from '../server/db/seedUsers'
 import { consoleSender } from '../server/domain/sms'
 import { defaultSettings } from '../server/settings'
+import type { Figures, Job } from './loadgen'
 
-const ORDERS = 10_000
-const REQUESTS = 5_000
-const CONCURRENCY = 50
 const root = resolve(import.meta.dirname, '..')
+const CONCURRENCY = 50
 
-function prepare(dir: string): string {
-  const file = join(dir, 'bench.db')
-  const settings = defaultSettings({ database: file, uploadDir: join(dir, 'uploads') })
-  const db = openDatabase(file)
-  seedDatabase({ db, settings, now: Date.now, sms: consoleSender }, true)
+function option(name: string, def: number): number {
+  const argv = process.argv.slice(2)
+  const i = argv.indexOf(`--${name}`)
+  const raw = i >= 0 ? argv[i + 1] : process.env[`BENCH_${name.toUpperCase()}`]
+  const n = raw === undefined ? def : Number(raw)
+  if (!Number.isInteger(n) || n < 1 || n > 1_000_000)
+    throw new Error(`--${name}: a whole number from 1 to 1000000`)
+  return n
+}
+
+const ORDERS = option('orders', 10_000)
+const REQUESTS = option('requests', 5_000)
+
+// Who holds which history: the demo user the chosen count, the second user 100,000, the third 1,000.
+const HOLDERS = [
+  { id: DEMO.id, login: DEMO.phone, orders: ORDERS },
+  { id: 10002, login: '13900139000', orders: 100_000 },
+  { id: 10003, login: 'nophone', orders: 1_000 },
+]
+
+function addOrders(db: Db, userId: number, count: number): void {
   const product = db.prepare("SELECT id, card_type_id FROM products WHERE product_no = 'P3102'").get() as {
     id: number
     card_type_id: number
@@ -35,14 +53,15 @@ function prepare(dir: string): string {
      VALUES (?, ?, ?, ?, 7, '星巴克咖啡卡', '美食券', 1, ?, ?, ?, 10000, 10000, 8950, 8950, ?, 0, ?, ?)`,
   )
   const states = [10, 20, 30, 30, 30, 40]
-  const start = Date.now() - ORDERS * 60_000
+  const start = Date.now() - count * 60_000
   db.transaction(() => {
-    for (let i = 0; i < ORDERS; i++) {
-      const card = `BENCH${String(i).padStart(8, '0')}`
+    for (let i = 0; i < count; i++) {
+      const card = `BENCH${userId}${String(i).padStart(8, '0')}`
       const t = start + i * 60_000
+      const no = `B${userId}${String(i).padStart(14, '0')}`
       insert.run(
-        `B${String(i).padStart(19, '0')}`,
-        DEMO.id,
+        no,
+        userId,
         product.id,
         product.card_type_id,
         card,
@@ -54,12 +73,26 @@ function prepare(dir: string): string {
       )
     }
   })()
+}
+
+function prepare(dir: string): string {
+  const file = join(dir, 'bench.db')
+  const settings = defaultSettings({ database: file, uploadDir: join(dir, 'uploads') })
+  const db = openDatabase(file)
+  seedDatabase(makeCtx(db, settings, consoleSender), true)
+  for (const h of HOLDERS) addOrders(db, h.id, h.orders)
   db.close()
   return file
 }
 
-function startService(dir: string, database: string): Promise<{ port: number; stop: () => void }> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0'], {
+interface Running {
+  pid: number
+  port: number
+  stop: () => void
+}
+
+function startService(dir: string, database: string): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0'], {
     cwd: root,
     env: {
       ...process.env,
@@ -80,44 +113,44 @@ function startService(dir: string, database: string): Promise<{ port: number; st
       const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(seen)
       if (m) {
         up = true
-        res({ port: Number(m[1]), stop: () => child.kill('SIGTERM') })
+        res({ pid: child.pid!, port: Number(m[1]), stop: () => child.kill('SIGTERM') })
       }
     })
     child.on('exit', (code) => rej(new Error(`service exited with ${code}`)))
   })
 }
 
-function request(
-  agent: http.Agent,
-  port: number,
-  method: string,
-  path: string,
-  token: string,
-  body = '',
-): Promise<string> {
+const TICKS = Number(spawnSync('getconf', ['CLK_TCK']).stdout?.toString().trim()) || 100
+
+/** CPU time (user + system) the process has used, in ms. */
+function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / TICKS
+}
+
+function signIn(port: number, login: string): Promise<string> {
+  const body = `phone=${encodeURIComponent(login)}&password=${DEMO.password}&wxapp_id=10005`
   return new Promise((res, rej) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
-        method,
-        path,
-        agent,
+        method: 'POST',
+        path: '/index.php?s=/api/login/phonePassLogin',
         headers: {
-          'access-token': token,
-          platform: 'H5',
-          'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
+          'content-type': 'application/x-www-form-urlencoded',
           'content-length': Buffer.byteLength(body),
         },
       },
       (r) => {
         const chunks: Buffer[] = []
         r.on('data', (c: Buffer) => chunks.push(c))
-        r.on('end', () =>
-          r.statusCode === 200
-            ? res(Buffer.concat(chunks).toString())
-            : rej(new Error(`status ${r.statusCode}`)),
-        )
+        r.on('end', () => {
+          const answer = JSON.parse(Buffer.concat(chunks).toString())
+          if (answer.code === 1) res(answer.data.token as string)
+          else rej(new Error(`sign-in of ${login} failed: ${answer.msg}`))
+        })
       },
     )
     req.on('error', rej)
@@ -125,34 +158,31 @@ function request(
   })
 }
 
-interface Figures {
-  rps: number
-  p50: number
-  p99: number
+/** Runs one load in the generator's own process; the cost is the service's CPU per request meanwhile. */
+function load(svc: Running, token: string, path: string, pages = 1): Promise<Figures & { costMs: number }> {
+  const job: Job = { port: svc.port, token, path, pages, requests: REQUESTS, concurrency: CONCURRENCY }
+  const cpu0 = cpuMs(svc.pid)
+  return new Promise((res, rej) => {
+    const gen = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(root, 'bench', 'loadgen.ts'), JSON.stringify(job)],
+      {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    )
+    let out = ''
+    gen.stdout!.on('data', (c: Buffer) => (out += c.toString()))
+    gen.on('exit', (code) => {
+      if (code !== 0) return rej(new Error(`load generator exited with ${code}`))
+      const f = JSON.parse(out) as Figures
+      res({ ...f, costMs: (cpuMs(svc.pid) - cpu0) / REQUESTS })
+    })
+  })
 }
 
-async function load(port: number, token: string, pathFor: (i: number) => string): Promise<Figures> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY })
-  const latencies: number[] = []
-  let issued = 0
-  const worker = async () => {
-    while (issued < REQUESTS) {
-      const i = issued++
-      const t0 = performance.now()
-      const text = await request(agent, port, 'GET', pathFor(i), token)
-      latencies.push(performance.now() - t0)
-      if (i === 0 && !text.startsWith('{"code":1'))
-        throw new Error(`unexpected answer: ${text.slice(0, 120)}`)
-    }
-  }
-  const t0 = performance.now()
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker))
-  const elapsed = (performance.now() - t0) / 1000
-  agent.destroy()
-  latencies.sort((a, b) => a - b)
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]
-  return { rps: REQUESTS / elapsed, p50: at(0.5), p99: at(0.99) }
-}
+const list = (type = 11, page = '1') =>
+  `/api/order/getOrderList?wxapp_id=10005&type=${type}&page=${page}&start_time=&end_time=&name=&category_name=`
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'chengrong-bench-'))
@@ -161,35 +191,31 @@ async function main() {
     const database = prepare(dir)
     const svc = await startService(dir, database)
     stop = svc.stop
-    const warm = new http.Agent({ keepAlive: true })
-    const login = JSON.parse(
-      await request(
-        warm,
-        svc.port,
-        'POST',
-        '/index.php?s=/api/login/phonePassLogin',
-        '',
-        `phone=${DEMO.phone}&password=${DEMO.password}`,
-      ),
-    )
-    const token = login.data.token as string
-    const list = (page: number) =>
-      `/api/order/getOrderList?wxapp_id=10005&type=11&page=${page}&start_time=&end_time=&name=&category_name=`
-    await load(svc.port, token, () => list(1)) // warm-up
-    const cases: [string, (i: number) => string][] = [
-      ['getOrderList page 1 (10,000 orders)', () => list(1)],
-      ['getOrderList pages 1-1000 (10,000 orders)', (i) => list((i % 1000) + 1)],
-      ['getOrderList type 14, page 1', () => list(1).replace('type=11', 'type=14')],
-      ['userInfo', () => '/api/user/getUserInfo?wxapp_id=10005'],
+    const tokens = await Promise.all(HOLDERS.map((h) => signIn(svc.port, h.login)))
+    const [chosen, many, few] = tokens
+    await load(svc, chosen, list()) // warm-up
+    const cases: [string, string, string, number?][] = [
+      ['getOrderList page 1 (1,000 orders)', few, list()],
+      ['getOrderList page 1 (100,000 orders)', many, list()],
+      [`getOrderList page 1 (${ORDERS.toLocaleString('en')} orders)`, chosen, list()],
+      [`getOrderList pages 1-1000 (${ORDERS.toLocaleString('en')} orders)`, chosen, list(11, '{page}'), 1000],
+      ['getOrderList type 14, page 1 (100,000 orders)', many, list(14)],
+      ['userInfo', chosen, '/api/user/getUserInfo?wxapp_id=10005'],
     ]
     process.stdout.write(`${REQUESTS} requests per case, ${CONCURRENCY} concurrent connections, 127.0.0.1\n`)
-    for (const [name, path] of cases) {
-      const f = await load(svc.port, token, path)
+    const results: (Figures & { costMs: number })[] = []
+    for (const [name, token, path, pages] of cases) {
+      const f = await load(svc, token, path, pages)
+      results.push(f)
       process.stdout.write(
-        `${name.padEnd(44)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1)} ms   p99 ${f.p99.toFixed(1)} ms\n`,
+        `${name.padEnd(48)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1)} ms   ` +
+          `p99 ${f.p99.toFixed(1)} ms   service CPU ${f.costMs.toFixed(3)} ms/request\n`,
       )
     }
-    warm.destroy()
+    const ratio = results[1].costMs / results[0].costMs
+    process.stdout.write(
+      `service: getOrderList 100k/1k cost ratio ${ratio.toFixed(2)}, p99 ${results[2].p99.toFixed(1)} ms at ${CONCURRENCY} connections\n`,
+    )
   } finally {
     stop()
     await new Promise((r) => setTimeout(r, 300))

@@ -121,4 +121,27 @@ describe('registration and sign-in in a real browser', () => {
       await fresh.close()
     }
   })
+
+  it('ends the session on the service when the user signs out', async () => {
+    const fresh = await openPhone(service.url)
+    try {
+      const { page } = fresh
+      await page.goto('/pages/login/index')
+      await signInWithPassword(page, DEMO.phone, DEMO.password)
+      const token = await storedToken(page)
+      expect((await callService(service, 'GET', '/api/user/getUserInfo', {}, token)).body.code).toBe(1)
+
+      await page.goto('/pages/user/user_item/setting')
+      await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
+      await page.getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => shownPath(page), { timeout: 5000 }).toBe('/pages/index/index')
+      expect(await storedToken(page)).toBe('')
+      // The old token no longer opens the account, whoever presents it.
+      await expect
+        .poll(async () => (await callService(service, 'GET', '/api/user/getUserInfo', {}, token)).body.code)
+        .not.toBe(1)
+    } finally {
+      await fresh.close()
+    }
+  })
 })

@@ -50,7 +50,8 @@ describe('a ban in a real browser', () => {
     await page.goBack()
     await expect.poll(() => shownPath(page), { timeout: 5000 }).toBe('/pages/banned/index')
     const banned = visiblePage(page)
-    expect(await banned.getByRole('heading', { name: '账号已被封禁' }).isVisible()).toBe(true)
+    // The page's own view arrives after its section: wait for it to draw.
+    await expect.poll(() => banned.getByRole('heading', { name: '账号已被封禁' }).isVisible()).toBe(true)
     expect(await banned.locator('.reason').innerText()).toBe(REASON)
     expect(await banned.getByRole('button', { name: '联系客服' }).isVisible()).toBe(true)
     // The only page: no back arrow, no tab bar, nothing else alive below it.

@@ -55,7 +55,8 @@ describe('an account closure in a real browser', () => {
     await reopenSignedIn(page, token)
     await expect.poll(() => shownPath(page), { timeout: 5000 }).toBe('/pages/logout')
     const closing = visiblePage(page)
-    expect(await closing.getByRole('heading', { name: '注销中' }).isVisible()).toBe(true)
+    // The page's own view arrives after its section: wait for it to draw.
+    await expect.poll(() => closing.getByRole('heading', { name: '注销中' }).isVisible()).toBe(true)
     await expect.poll(() => closing.locator('.time').innerText()).toBe(`${record.logout_time}即将注销完成`)
     // The closure page replaces the home tab: nothing to go back to, no tab bar.
     expect(await page.locator('nav.tab-bar').isVisible()).toBe(false)

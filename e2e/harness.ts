@@ -61,6 +61,12 @@ export async function startService(
     UPLOAD_DIR: join(scratch, 'uploads'),
     SMS_MODE: 'console',
     SIM_DELAY_MS: '500',
+    // Journeys sign in and ask for codes from one address far more often than a person would.
+    SIGNIN_PER_MINUTE: '1000',
+    SMS_PER_CLIENT_HOUR: '1000',
+    SESSIONS_PER_USER: '100',
+    // The journeys use the demo's simulator, certify page, WeChat authorisation and console SMS codes.
+    DEV_STAND_INS: 'on',
     ...env,
   }
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
@@ -117,7 +123,7 @@ export function requestsTo(service: Service, path: string): number {
     if (!line.startsWith('{')) return false
     try {
       const entry = JSON.parse(line) as { msg?: string; req?: { url?: string } }
-      return entry.msg === 'incoming request' && entry.req?.url === path
+      return entry.msg === 'request completed' && entry.req?.url === path
     } catch {
       return false
     }

@@ -60,14 +60,21 @@ function banner(address: string, s: Settings): string {
       ? '  短信验证码：打印在本窗口，每条一行 "[sms] <手机号> <验证码>"'
       : `  短信验证码：发往 ${s.smsWebhookUrl}`,
   )
+  if (s.devStandIns)
+    lines.push('  演示模式（DEV_STAND_INS=on）：订单模拟结算、认证与微信授权为开发替身，勿对外开放。')
   lines.push('  结束：Ctrl+C')
   return `${lines.join('\n')}\n`
+}
+
+/** The demo's settings: those of the service, with the development stand-ins on unless DEV_STAND_INS says off. */
+export function demoSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
+  return readSettings(argv, { DEV_STAND_INS: 'on', ...env })
 }
 
 async function main() {
   let settings: Settings
   try {
-    settings = readSettings(process.argv.slice(2), process.env)
+    settings = demoSettings(process.argv.slice(2), process.env)
   } catch (e) {
     if (!isSettingsError(e)) throw e
     process.stderr.write(`${e.message}\n\n${helpText()}\n`)

@@ -9,10 +9,10 @@
 
 import { pathToFileURL } from 'node:url'
 import { openDatabase, sql } from './db/database'
-import type { Ctx } from './domain/context'
+import { makeCtx, type Ctx } from './domain/context'
 import { consoleSender } from './domain/sms'
 import { advanceWithdrawal, rejectWithdrawal } from './domain/withdrawals'
-import { InputError } from './http/envelope'
+import { InputError } from './domain/errors'
 import { readSettings, type Settings } from './settings'
 
 export const ADMIN_COMMANDS = [
@@ -95,9 +95,7 @@ export function adminMain(argv: string[], env: NodeJS.ProcessEnv): number {
   const [command, ...args] = positional
   const db = openDatabase(settings.database)
   try {
-    process.stdout.write(
-      `${runAdmin({ db, settings, now: Date.now, sms: consoleSender }, command ?? '', args)}\n`,
-    )
+    process.stdout.write(`${runAdmin(makeCtx(db, settings, consoleSender), command ?? '', args)}\n`)
     return 0
   } catch (e) {
     if (e instanceof UsageError || e instanceof InputError) {

@@ -2,14 +2,23 @@
 // pages and the built client, over one SQLite database. Returned not listening, so tests can inject or listen.
 
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import { openDatabase, type Db } from './db/database'
 import { seedDatabase } from './db/seed'
-import type { Ctx, SmsSender } from './domain/context'
+import { makeCtx, type Ctx, type SmsSender } from './domain/context'
 import { startHousekeeping } from './domain/housekeeping'
 import { startSimulator } from './domain/simulator'
+import { MIN_COST, Passwords, type HashCost } from './domain/passwords'
+import { sweepUploads } from './domain/uploadStore'
 import { senderFor } from './domain/sms'
-import { fail, InputError } from './http/envelope'
+import { InputError } from './domain/errors'
+import { fail } from './http/envelope'
 import { parseForm, parseQuery } from './http/form'
 import { registerOperations, sendError } from './http/operation'
 import { rewriteUrl } from './http/rewrite'
@@ -17,6 +26,7 @@ import { registerSecurityHeaders } from './http/headers'
 import { registerStatic } from './http/static'
 import { operations } from './routes'
 import { registerPages } from './routes/pageRoutes'
+import { registerStandIns } from './routes/standInRoutes'
 import { registerUpload } from './routes/uploadRoute'
 import type { Settings } from './settings'
 
@@ -34,6 +44,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger']
   /** An already opened database (the benchmark prepares one). */
   db?: Db
+  /** Tests only: a cheaper password hash. The service itself always hashes at MIN_COST. */
+  passwordCost?: HashCost
 }
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -43,13 +55,30 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
 }
 
+/** One log line per request, written once it is answered (with the path), instead of one on arrival and one after. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(req)) return
+    const entry = { req, res: reply, responseTime: reply.elapsedTime }
+    if (error) reply.log.error({ ...entry, err: error }, 'request errored')
+    else reply.log.info(entry, 'request completed')
+  }
+}
+
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(settings.database)
-  const ctx: Ctx = { db, settings, now: options.now ?? Date.now, sms: options.sms ?? senderFor(settings) }
+  const ctx = makeCtx(db, settings, options.sms ?? senderFor(settings), {
+    now: options.now ?? Date.now,
+    passwords: new Passwords(options.passwordCost ?? MIN_COST, settings.hashConcurrency),
+  })
   seedDatabase(ctx, settings.seed)
+  sweepUploads(ctx)
 
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
@@ -78,7 +107,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   registerOperations(app, ctx, operations)
   registerUpload(app, ctx)
   registerPages(app, ctx)
-  registerStatic(app, settings.distDir, settings.uploadDir)
+  if (settings.devStandIns) registerStandIns(app, ctx)
+  registerStatic(app, settings.distDir)
 
   const stopSimulator = startSimulator(ctx, (e) => app.log.error({ err: e }, 'simulator failed'))
   const stopHousekeeping = startHousekeeping(ctx, (e) => app.log.error({ err: e }, 'housekeeping failed'))

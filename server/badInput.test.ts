@@ -25,9 +25,11 @@ const table = operations.map((o) => [`${o.method} ${o.path}`, o] as const)
 
 describe.each(table)('%s', (_name, o) => {
   const params = Object.entries({ ...commonParams, ...o.params }) as [string, ParamDef<unknown>][]
+  // Operations without a sign-in get none: sign-out would end the session the other cases use.
+  const caller = () => (o.auth === 'none' ? '' : token)
 
   it('answers without parameters with an envelope, refusing when something is required', async () => {
-    const r = await s.call(o.method, o.path, {}, token)
+    const r = await s.call(o.method, o.path, {}, caller())
     expect(r.status).toBe(200)
     expect([0, 1]).toContain(r.body.code)
     if (params.some(([, d]) => d.info.required)) expectClearRefusal(r)
@@ -43,7 +45,7 @@ describe.each(table)('%s', (_name, o) => {
 
   it.each(params)('refuses a malformed %s', async (name, def) => {
     const bad = def.info.kind === 'list' ? { [name]: { a: { b: 'c' } } } : { [name]: ['1', '2'] }
-    expectClearRefusal(await s.call(o.method, o.path, bad, token), def.info.label)
+    expectClearRefusal(await s.call(o.method, o.path, bad, caller()), def.info.label)
   })
 
   it.each(params)('refuses an oversized %s', async (name, def) => {
@@ -53,7 +55,7 @@ describe.each(table)('%s', (_name, o) => {
         : { [name]: '9'.repeat(def.info.max + 1) }
     // A list's own cap message may speak of cards rather than name the parameter.
     expectClearRefusal(
-      await s.call(o.method, o.path, big, token),
+      await s.call(o.method, o.path, big, caller()),
       def.info.kind === 'list' ? undefined : def.info.label,
     )
   })

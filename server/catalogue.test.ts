@@ -9,6 +9,7 @@ let token: string
 const dist = mkdtempSync(join(tmpdir(), 'chengrong-dist-'))
 beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
   s = await makeService({ distDir: dist })
   token = await s.login('13800138000')
 })
@@ -241,5 +242,11 @@ describe('the built client', () => {
     expect(page.body).toContain('<title>app</title>')
     expect((await s.app.inject({ url: '/api/unknown/op' })).statusCode).toBe(404)
     expect((await s.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404)
+  })
+
+  it('has the service worker looked up afresh on every start', async () => {
+    const worker = await s.app.inject({ url: '/sw.js' })
+    expect(worker.statusCode).toBe(200)
+    expect(worker.headers['cache-control']).toBe('no-cache')
   })
 })

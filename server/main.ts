@@ -42,6 +42,15 @@ async function main(argv: string[]): Promise<number> {
   }
   const { address } = await startService(settings)
   process.stdout.write(`橙榕服务已启动：${address}（短信验证码模式：${settings.smsMode}）\n`)
+  if (settings.devStandIns) {
+    process.stdout.write(
+      '开发替身已开启（DEV_STAND_INS=on）：订单模拟结算、认证页、微信授权、控制台验证码。\n',
+    )
+  } else if (settings.smsMode === 'console') {
+    process.stderr.write(
+      'SMS_MODE=console needs DEV_STAND_INS=on: no SMS code will be sent (set SMS_MODE=webhook)\n',
+    )
+  }
   return -1
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { rekeyOrders } from './db/rekey'
 import { runSimulator } from './domain/simulator'
 import { DAY_MS } from './domain/time'
 import { balanceOf, sumOfChanges } from './domain/wallet'
@@ -43,12 +44,15 @@ describe('batch bodies', () => {
     expect(ordersOf(DEMO_ID) - before).toBe(100)
   })
 
-  it('refuses 501 cards with a clear message and stores none', async () => {
-    const before = ordersOf(DEMO_ID)
-    const r = await batch('P3102', cards(501))
-    expect(r.body).toMatchObject({ code: 0, msg: '单次最多提交500张卡，请分批提交' })
-    expect(ordersOf(DEMO_ID)).toBe(before)
-  })
+  it.each([101, 500, 1000])(
+    'refuses %i cards with the message the client shows, and stores none',
+    async (n) => {
+      const before = ordersOf(DEMO_ID)
+      const r = await batch('P3102', cards(n))
+      expect(r.body).toMatchObject({ code: 0, msg: '单次最多提交100张卡，请分批提交' })
+      expect(ordersOf(DEMO_ID)).toBe(before)
+    },
+  )
 
   it('refuses the whole batch when one card is wrong, naming it', async () => {
     const before = ordersOf(DEMO_ID)
@@ -183,6 +187,61 @@ describe('duplicates', () => {
   it('refuses a batch that holds the same card twice', async () => {
     const r = await batch('P3102', ['STAR0003 A', 'STAR0004 B', 'STAR0003 C'])
     expect(r.body).toMatchObject({ code: 0, msg: '第3张与第1张重复，请删除重复的卡' })
+  })
+
+  // Seeded and sold: KFC123456789 (P3202, letters and digits) and 13907551234567890 (P1103, digits).
+  it.each([
+    ['in lower case', { product_no: 'P3202', card: 'kfc123456789' }, '该卡已提交过，请勿重复提交'],
+    [
+      'in full-width forms',
+      { product_no: 'P3202', card: 'ＫＦＣ１２３４５６７８９' },
+      '该卡已提交过，请勿重复提交',
+    ],
+    [
+      'in full-width digits',
+      { product_no: 'P1103', card: '１３９０７５５１２３４５６７８９０', card_pass: '239011234567890123' },
+      '该卡已提交过，请勿重复提交',
+    ],
+    [
+      'with a zero-width space',
+      { product_no: 'P3202', card: 'KFC123\u200B456789' },
+      '卡号含有不可见字符，请重新输入',
+    ],
+    [
+      'with a direction mark',
+      { product_no: 'P3202', card: '\u200FKFC123456789' },
+      '卡号含有不可见字符，请重新输入',
+    ],
+    [
+      'with a zero-width joiner in the password',
+      { product_no: 'P1103', card: '13907550000000001', card_pass: '23901123456789012\u200D3' },
+      '卡密含有不可见字符，请重新输入',
+    ],
+  ])('refuses a sold card written %s', async (_name, sale, msg) => {
+    const before = ordersOf(DEMO_ID)
+    expect((await buy(sale)).body).toMatchObject({ code: 0, msg })
+    expect(ordersOf(DEMO_ID)).toBe(before)
+  })
+
+  it('refuses a batch holding one card in two spellings', async () => {
+    const r = await batch('P3202', ['KFC000000001', 'ｋｆｃ000000001'])
+    expect(r.body).toMatchObject({ code: 0, msg: '第2张与第1张重复，请删除重复的卡' })
+  })
+
+  it('stores the card as written plainly, and finds cards stored before in another spelling', async () => {
+    expect((await buy({ product_no: 'P3202', card: 'ｋｆｃ５５５５５５５５５' })).body.code).toBe(1)
+    const row = s.app.ctx.db.prepare('SELECT card FROM orders ORDER BY id DESC LIMIT 1').get() as {
+      card: string
+    }
+    expect(row.card).toBe('kfc555555555')
+    // A card stored under the old key (the text as it came) is found once the keys are recomputed.
+    s.app.ctx.db
+      .prepare("UPDATE orders SET card = 'kfc777777777', dedupe_key = 'c:kfc777777777' WHERE card = ?")
+      .run('kfc555555555')
+    rekeyOrders(s.app.ctx.db)
+    expect((await buy({ product_no: 'P3202', card: 'KFC777777777' })).body.msg).toBe(
+      '该卡已提交过，请勿重复提交',
+    )
   })
 
   it('lets a failed card be submitted again', async () => {

@@ -28,7 +28,14 @@ beforeAll(async () => {
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{"index.html":{}}')
   writeFileSync(join(dist, '.env'), 'SECRET=1\n')
   precompressDir(dist)
-  app = buildServer(defaultSettings({ database: ':memory:', uploadDir: join(dir, 'uploads'), distDir: dist }))
+  app = buildServer(
+    defaultSettings({
+      database: ':memory:',
+      uploadDir: join(dir, 'uploads'),
+      distDir: dist,
+      devStandIns: true,
+    }),
+  )
   await app.ready()
 })
 afterAll(async () => {

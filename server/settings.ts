@@ -2,7 +2,7 @@
 
 export type SmsMode = 'console' | 'webhook'
 
-export interface Settings {
+export interface Settings extends GuardSettings {
   port: number
   host: string
   database: string
@@ -14,6 +14,12 @@ export interface Settings {
   uploadDir: string
   distDir: string
   trustProxy: boolean
+  // Development stand-ins, public origin, uploads
+  devStandIns: boolean
+  publicOrigin: string
+  uploadQuotaMb: number
+  uploadsPerHour: number
+  uploadConcurrency: number
 }
 
 interface SettingDef {
@@ -43,6 +49,36 @@ const bool = (name: string) => (raw: string) => {
 
 const text = (raw: string) => raw
 
+// Throttles, caps and session rules against guessing and flooding.
+export interface GuardSettings {
+  signinPerMinute: number
+  smsPerClientHour: number
+  smsPerMinute: number
+  smsPerNumberDay: number
+  sessionIdleHours: number
+  sessionsPerUser: number
+  hashConcurrency: number
+}
+
+// key, variable (the flag is its lower-case twin), default, largest value, meaning
+const guards: [keyof GuardSettings, string, number, number, string][] = [
+  ['signinPerMinute', 'SIGNIN_PER_MINUTE', 10, 1e5, 'sign-in/registration tries per client address a minute'],
+  ['smsPerClientHour', 'SMS_PER_CLIENT_HOUR', 10, 1e5, 'SMS code requests per client address an hour'],
+  ['smsPerMinute', 'SMS_PER_MINUTE', 60, 1e5, 'SMS codes sent per minute, all numbers together'],
+  ['smsPerNumberDay', 'SMS_PER_NUMBER_DAY', 10, 1000, 'SMS codes sent to one number per day (UTC+8)'],
+  ['sessionIdleHours', 'SESSION_IDLE_HOURS', 168, 720, 'hours without use after which a sign-in ends'],
+  ['sessionsPerUser', 'SESSIONS_PER_USER', 5, 100, 'live sign-ins per user; one more ends the oldest'],
+  ['hashConcurrency', 'HASH_CONCURRENCY', 2, 64, 'password hashes computed at once (128 MiB each)'],
+]
+const guardDefs: SettingDef[] = guards.map(([key, env, def, max, help]) => ({
+  key,
+  env,
+  flag: env.toLowerCase().replaceAll('_', '-'),
+  def: String(def),
+  help,
+  parse: int(env, 1, max),
+}))
+
 export const settingDefs: SettingDef[] = [
   {
     key: 'port',
@@ -66,7 +102,7 @@ export const settingDefs: SettingDef[] = [
     env: 'SMS_MODE',
     flag: 'sms-mode',
     def: 'console',
-    help: 'console (print "[sms] <mobile> <code>") or webhook (POST to SMS_WEBHOOK_URL)',
+    help: 'console (print "[sms] <mobile> <code>"; with DEV_STAND_INS=on only, else no code is sent) or webhook (POST to SMS_WEBHOOK_URL)',
     parse: (raw) => {
       if (raw !== 'console' && raw !== 'webhook') throw new SettingsError('SMS_MODE: console or webhook')
       return raw
@@ -125,10 +161,73 @@ export const settingDefs: SettingDef[] = [
     env: 'TRUST_PROXY',
     flag: 'trust-proxy',
     def: 'off',
-    help: 'behind a reverse proxy: take scheme and host from X-Forwarded-* (on/off)',
+    help: 'behind a reverse proxy: take the client address from X-Forwarded-For (on/off)',
     parse: bool('TRUST_PROXY'),
   },
+  // Development stand-ins, public origin, uploads
+  {
+    key: 'devStandIns',
+    env: 'DEV_STAND_INS',
+    flag: 'dev-stand-ins',
+    def: 'off',
+    help: 'order simulator, certify page, WeChat authorisation and console SMS, for the demo only; loopback HOST only (on/off)',
+    parse: bool('DEV_STAND_INS'),
+  },
+  {
+    key: 'publicOrigin',
+    env: 'PUBLIC_ORIGIN',
+    flag: 'public-origin',
+    def: '',
+    help: 'scheme, host and port of absolute links and QR pictures (empty: the listening address)',
+    parse: (raw) => {
+      if (raw.trim() === '') return ''
+      let url: URL
+      try {
+        url = new URL(raw.trim())
+      } catch {
+        throw new SettingsError(`PUBLIC_ORIGIN: not an address: "${raw}"`)
+      }
+      if (!/^https?:$/.test(url.protocol) || url.origin !== raw.trim().replace(/\/$/, '')) {
+        throw new SettingsError('PUBLIC_ORIGIN: scheme, host and port only, e.g. https://app.example.com')
+      }
+      return url.origin
+    },
+  },
+  {
+    key: 'uploadQuotaMb',
+    env: 'UPLOAD_QUOTA_MB',
+    flag: 'upload-quota-mb',
+    def: '200',
+    help: 'megabytes of uploads one account may store',
+    parse: int('UPLOAD_QUOTA_MB', 1, 1_000_000),
+  },
+  {
+    key: 'uploadsPerHour',
+    env: 'UPLOADS_PER_HOUR',
+    flag: 'uploads-per-hour',
+    def: '120',
+    help: 'uploads one account may make in an hour',
+    parse: int('UPLOADS_PER_HOUR', 1, 1_000_000),
+  },
+  {
+    key: 'uploadConcurrency',
+    env: 'UPLOAD_CONCURRENCY',
+    flag: 'upload-concurrency',
+    def: '8',
+    help: 'uploads received at once (beyond that: refused as busy)',
+    parse: int('UPLOAD_CONCURRENCY', 1, 1000),
+  },
+  ...guardDefs,
 ]
+
+/** Loopback addresses: the only ones the development stand-ins may listen on. */
+export function isLoopback(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '')
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h)
+}
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   const s = {} as Record<string, unknown>
@@ -159,6 +258,12 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   if (settings.smsMode === 'webhook' && !/^https?:\/\//.test(settings.smsWebhookUrl)) {
     throw new SettingsError('SMS_MODE=webhook needs SMS_WEBHOOK_URL (an http or https address)')
   }
+  if (settings.devStandIns && !isLoopback(settings.host)) {
+    throw new SettingsError(
+      `DEV_STAND_INS=on pays invented cards and verifies anyone: refused on HOST=${settings.host}; ` +
+        'listen on 127.0.0.1 or set DEV_STAND_INS=off',
+    )
+  }
   return settings
 }
 
@@ -173,8 +278,12 @@ export function helpText(): string {
     '',
     'Options (each also read from the environment variable shown):',
   ]
+  const flagWidth = Math.max(...settingDefs.map((d) => d.flag.length))
+  const envWidth = Math.max(...settingDefs.map((d) => d.env.length))
   for (const d of settingDefs) {
-    lines.push(`  --${d.flag.padEnd(16)} ${d.env.padEnd(16)} ${d.help} (default: ${d.def || 'empty'})`)
+    lines.push(
+      `  --${d.flag.padEnd(flagWidth)} ${d.env.padEnd(envWidth)} ${d.help} (default: ${d.def || 'empty'})`,
+    )
   }
   return lines.join('\n')
 }

@@ -3,6 +3,7 @@ import { createWebPlatform } from '@/platform/web'
 import { createAppCore, bootApp } from '@/app/core'
 import AppShell from '@/app/views/AppShell.vue'
 import { ApiFailure } from '@/net/apiClient'
+import { OPEN_EXTERNAL } from '@/components/richTextLinks'
 import './app/global.css'
 
 const platform = createWebPlatform()
@@ -13,5 +14,7 @@ window.addEventListener('unhandledrejection', (e) => {
   if (e.reason instanceof ApiFailure) e.preventDefault()
 })
 
-createApp({ render: () => h(AppShell, { nav: ctx.nav }) }).mount('#app')
+createApp({ render: () => h(AppShell, { nav: ctx.nav }) })
+  .provide(OPEN_EXTERNAL, (url: string) => platform.browser.openUrl(url))
+  .mount('#app')
 void bootApp(ctx)

@@ -7,12 +7,22 @@ import { migrations } from './migrations'
 
 export type Db = Database.Database
 
+/** How long a write waits for another process's write lock before it is refused as busy. */
+export const BUSY_TIMEOUT_MS = 50
+
+/** The database is locked by another connection (SQLITE_BUSY, SQLITE_LOCKED and their extended codes). */
+export function isBusy(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(code)
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
+  // Short: better-sqlite3 waits on the event loop, so a long wait would freeze every request, reads included.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
   db.pragma('synchronous = NORMAL')
   migrate(db)
   return db
@@ -24,6 +34,7 @@ export function migrate(db: Db): void {
     if (m.version <= current) continue
     db.transaction(() => {
       db.exec(m.sql)
+      m.run?.(db)
       db.pragma(`user_version = ${m.version}`)
     }).immediate()
   }

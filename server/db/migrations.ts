@@ -1,9 +1,14 @@
 // Schema migrations, applied in order at start; the database's user_version records the last one applied.
 // Money is kept in integer cents and rates in basis points (9650 = 96.50 %); times are milliseconds since 1970.
 
+import type { Db } from './database'
+import { rekeyOrders } from './rekey'
+
 export interface Migration {
   version: number
   sql: string
+  /** Work beyond SQL, run in the same transaction after it. */
+  run?: (db: Db) => void
 }
 
 const v1 = `
@@ -322,4 +327,39 @@ CREATE TABLE feedback (
 );
 `
 
-export const migrations: Migration[] = [{ version: 1, sql: v1 }]
+// Sessions end after a time without use; card keys compare card text folded (see domain/cardText).
+const v2 = `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+`
+
+// Order counts per user and state, kept by triggers, so that a list's total costs the same for any history.
+const orderCounts = `
+CREATE TABLE order_counts (
+  user_id INTEGER NOT NULL,
+  delivery_status INTEGER NOT NULL,
+  n INTEGER NOT NULL,
+  PRIMARY KEY (user_id, delivery_status)
+) WITHOUT ROWID;
+INSERT INTO order_counts (user_id, delivery_status, n)
+  SELECT user_id, delivery_status, COUNT(*) FROM orders GROUP BY user_id, delivery_status;
+CREATE TRIGGER order_counts_insert AFTER INSERT ON orders BEGIN
+  INSERT INTO order_counts (user_id, delivery_status, n) VALUES (NEW.user_id, NEW.delivery_status, 1)
+    ON CONFLICT (user_id, delivery_status) DO UPDATE SET n = n + 1;
+END;
+CREATE TRIGGER order_counts_delete AFTER DELETE ON orders BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.user_id AND delivery_status = OLD.delivery_status;
+END;
+CREATE TRIGGER order_counts_update AFTER UPDATE OF user_id, delivery_status ON orders
+  WHEN OLD.user_id IS NOT NEW.user_id OR OLD.delivery_status IS NOT NEW.delivery_status BEGIN
+  UPDATE order_counts SET n = n - 1 WHERE user_id = OLD.user_id AND delivery_status = OLD.delivery_status;
+  INSERT INTO order_counts (user_id, delivery_status, n) VALUES (NEW.user_id, NEW.delivery_status, 1)
+    ON CONFLICT (user_id, delivery_status) DO UPDATE SET n = n + 1;
+END;
+`
+
+export const migrations: Migration[] = [
+  { version: 1, sql: v1 },
+  { version: 2, sql: v2, run: rekeyOrders },
+  { version: 3, sql: orderCounts },
+]

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../domain/context'
 import { checkCharacter } from '../domain/idcard'
 import { applyRate } from '../domain/money'
-import { hashPasswordSync } from '../domain/passwords'
+import { dedupeKey } from '../domain/cardRules'
 import { checkerPng } from '../domain/png'
 import { DAY_MS, formatTime } from '../domain/time'
 import { changeBalance } from '../domain/wallet'
@@ -59,11 +59,13 @@ function seedOrders(ctx: Ctx, userId: number, rate: (base: number) => number, or
       form_num: number
       face_cents: number
       rate_primary: number
+      card_g_type: number
+      pass_g_type: number
     }
     const r = rate(p.rate_primary)
     const settled = o.status === 20 || o.status === 30
     const created = now - o.hoursAgo * 3600_000
-    const key = o.card ? `c:${o.card}` : o.pass ? `p:${o.pass}` : o.imageId ? `i:${o.imageId}` : null
+    const key = dedupeKey(p.form_num, { card: o.card ?? '', pass: o.pass ?? '' }, o.imageId ?? null, p)
     const id = Number(
       sql(
         ctx.db,
@@ -165,16 +167,17 @@ function addAccount(
 }
 
 export function seedUsers(ctx: Ctx): void {
-  const hash = hashPasswordSync(DEMO.password)
+  // Every seeded user gets a salt of its own.
+  const hash = () => ctx.passwords.hashSync(DEMO.password)
   const user = sql(
     ctx.db,
     `INSERT INTO users (id, phone, username, password_hash, nick_name, grade_id, invite_code, is_advanced, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const since = ctx.now() - 30 * DAY_MS
-  user.run(DEMO.id, DEMO.phone, null, hash, '橙榕体验官', 2, 'CR10001', 0, since)
-  user.run(SECOND.id, SECOND.phone, null, hash, '测试用户二', 1, 'CR10002', 1, since)
-  user.run(NO_PHONE.id, null, NO_PHONE.username, hash, '未绑定手机用户', 1, 'CR10003', 0, since)
+  user.run(DEMO.id, DEMO.phone, null, hash(), '橙榕体验官', 2, 'CR10001', 0, since)
+  user.run(SECOND.id, SECOND.phone, null, hash(), '测试用户二', 1, 'CR10002', 1, since)
+  user.run(NO_PHONE.id, null, NO_PHONE.username, hash(), '未绑定手机用户', 1, 'CR10003', 0, since)
 
   const real = sql(
     ctx.db,

@@ -1,11 +1,11 @@
 // Account flows: registration, the two sign-ins, phone binding and change, password change, closure and recovery.
 
 import { sql } from '../db/database'
-import { BannedError, InputError } from '../http/envelope'
+import { BannedError, InputError } from './errors'
 import type { Ctx } from './context'
-import { hashPassword, verifyPassword } from './passwords'
 import { useCode } from './sms'
 import { DAY_MS, formatTime } from './time'
+import { throttleSignIn } from './throttles'
 import { createSession, revokeSessions } from './tokens'
 import { createUser, isClosing, userByLogin, userByPhone, type UserRow } from './users'
 
@@ -26,10 +26,11 @@ export interface Registration {
   yq: string
 }
 
-export async function register(ctx: Ctx, r: Registration): Promise<void> {
+export async function register(ctx: Ctx, r: Registration, client: string): Promise<void> {
+  throttleSignIn(ctx, client)
   checkNewPassword(r.password, r.password2)
   if (userByPhone(ctx, r.phone)) throw new InputError('该手机号已注册，请直接登录')
-  const hash = await hashPassword(r.password)
+  const hash = await ctx.passwords.hash(r.password)
   useCode(ctx, r.phone, 'register', r.code)
   // The number may have been taken while the password was hashed.
   if (userByPhone(ctx, r.phone)) throw new InputError('该手机号已注册，请直接登录')
@@ -41,30 +42,83 @@ function admit(ctx: Ctx, user: UserRow): string {
   return createSession(ctx, user.id)
 }
 
-export async function passwordLogin(ctx: Ctx, login: string, password: string): Promise<string> {
-  const user = userByLogin(ctx, login)
-  const now = ctx.now()
-  if (user && user.locked_until > now) {
-    throw new InputError(`密码错误次数过多，请${Math.ceil((user.locked_until - now) / 60000)}分钟后再试`)
+const lockedError = (until: number, now: number) =>
+  new InputError(`密码错误次数过多，请${Math.max(1, Math.ceil((until - now) / 60000))}分钟后再试`)
+
+/**
+ * Counts a sign-in try against the account before the password is checked, in one statement, so tries in
+ * flight at the same time cannot each read the same count. Returns the try's number, or 'busy' when the
+ * account's tries are all taken by tries still being checked; refuses outright while a lock lasts. A lock
+ * that has run out starts the count again.
+ */
+function claimTry(ctx: Ctx, userId: number, now: number): number | 'busy' {
+  const row = sql(
+    ctx.db,
+    `UPDATE users SET failed_logins = CASE WHEN locked_until > 0 THEN 1 ELSE failed_logins + 1 END, locked_until = 0
+     WHERE id = ? AND locked_until <= ? AND (locked_until > 0 OR failed_logins < ?)
+     RETURNING failed_logins`,
+  ).get(userId, now, LOCK_AFTER) as { failed_logins: number } | undefined
+  if (row) return row.failed_logins
+  const { locked_until } = sql(ctx.db, 'SELECT locked_until FROM users WHERE id = ?').get(userId) as {
+    locked_until: number
   }
-  const good = await verifyPassword(password, user?.password_hash ?? null)
-  if (!user || !good) {
-    if (user) {
-      const failed = user.failed_logins + 1
-      sql(ctx.db, 'UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?').run(
-        failed >= LOCK_AFTER ? 0 : failed,
-        failed >= LOCK_AFTER ? now + LOCK_MS : 0,
-        user.id,
-      )
-    }
+  if (locked_until > now) throw lockedError(locked_until, now)
+  return 'busy'
+}
+
+function lock(ctx: Ctx, userId: number, now: number): void {
+  sql(ctx.db, 'UPDATE users SET locked_until = ? WHERE id = ? AND locked_until = 0').run(
+    now + LOCK_MS,
+    userId,
+  )
+}
+
+export async function passwordLogin(
+  ctx: Ctx,
+  login: string,
+  password: string,
+  client: string,
+): Promise<string> {
+  throttleSignIn(ctx, client)
+  const user = userByLogin(ctx, login)
+  if (!user) {
+    // An unknown account costs the same hash as a known one, so the time of the answer tells nothing.
+    await ctx.passwords.verify(password, null)
+    throw new InputError('账号或密码错误')
+  }
+  const now = ctx.now()
+  const attempt = claimTry(ctx, user.id, now)
+  if (attempt === 'busy') throw new InputError('登录尝试过于频繁，请稍后再试')
+  const verdict = await ctx.passwords.verify(password, user.password_hash).catch((e: unknown) => {
+    // Not checked (the hasher is busy): the try does not count.
+    sql(
+      ctx.db,
+      'UPDATE users SET failed_logins = MAX(0, failed_logins - 1) WHERE id = ? AND locked_until = 0',
+    ).run(user.id)
+    throw e
+  })
+  if (!verdict.ok) {
+    if (attempt >= LOCK_AFTER) lock(ctx, user.id, now)
     throw new InputError('账号或密码错误')
   }
   sql(ctx.db, 'UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id)
+  if (verdict.stale) {
+    // Made with other parameters: replace it while the password is at hand (a busy hasher just leaves it).
+    const fresh = await ctx.passwords.hash(password).catch(() => null)
+    if (fresh) {
+      sql(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        fresh,
+        user.id,
+        user.password_hash,
+      )
+    }
+  }
   return admit(ctx, user)
 }
 
 /** Sign-in by SMS code; a number without an account gets one. */
-export function codeLogin(ctx: Ctx, phone: string, code: string): string {
+export function codeLogin(ctx: Ctx, phone: string, code: string, client: string): string {
+  throttleSignIn(ctx, client)
   useCode(ctx, phone, 'login', code)
   let user = userByPhone(ctx, phone)
   if (!user) {
@@ -107,7 +161,7 @@ export async function changePassword(
 ) {
   if (!user.phone) throw new InputError('请先绑定手机号')
   checkNewPassword(pass, confirm)
-  const hash = await hashPassword(pass)
+  const hash = await ctx.passwords.hash(pass)
   useCode(ctx, user.phone, 'password', code)
   sql(ctx.db, 'UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
     hash,

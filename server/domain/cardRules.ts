@@ -1,7 +1,9 @@
 // The service's own check of submitted cards against the product's rules (input form, lengths, character types),
-// after the same normalisation the client applies (whitespace gone, dashes gone where the card type allows them).
+// after the same normalisation the client applies (whitespace gone, dashes gone where the card type allows them)
+// and the service's own (compatibility forms folded, invisible characters refused).
 
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
+import { cardField, cardKeyText, hasInvisible } from './cardText'
 import { SPECIAL, type CardTypeRow, type ProductRow } from './catalogue'
 
 export const FIELD_MAX = 100
@@ -46,13 +48,15 @@ export function checkCard(
   where = '',
 ): CheckedCard {
   const clean = (s: string) => {
-    let v = s.replace(/\s+/g, '')
+    let v = cardField(s)
     if (dashed(t, p)) v = v.replace(/-/g, '')
     return v
   }
   let card = clean(rawCard)
   const pass = clean(rawPass)
   if (card.length > FIELD_MAX || pass.length > FIELD_MAX) throw new InputError(`${where}卡号或卡密过长`)
+  if (hasInvisible(card)) throw new InputError(`${where}卡号含有不可见字符，请重新输入`)
+  if (hasInvisible(pass)) throw new InputError(`${where}卡密含有不可见字符，请重新输入`)
   if (p.form_num === 8) {
     if (card !== '' && card !== pass) throw new InputError(`${where}卡号与卡密应相同`)
     card = pass
@@ -76,10 +80,21 @@ export function checkCard(
   }
 }
 
+/** The character rules of a product's two fields, which decide whether case tells two cards apart. */
+export interface FieldTypes {
+  card_g_type: number
+  pass_g_type: number
+}
+
 /** What makes two submissions the same card: the number, or the password where there is no number. */
-export function dedupeKey(form: number, c: CheckedCard, imageId: number | null): string | null {
-  if (needsCard(form)) return `c:${c.card}`
-  if (form === 3 || form === 8) return `p:${c.pass}`
+export function dedupeKey(
+  form: number,
+  c: CheckedCard,
+  imageId: number | null,
+  types: FieldTypes,
+): string | null {
+  if (needsCard(form)) return `c:${cardKeyText(c.card, types.card_g_type)}`
+  if (form === 3 || form === 8) return `p:${cardKeyText(c.pass, types.pass_g_type)}`
   if ((form === 4 || form === 6) && imageId !== null) return `i:${imageId}`
   return null
 }

@@ -1,12 +1,13 @@
-// Removes what has no further use: expired sessions, old SMS codes, spent authorisation codes and certify links.
+// Removes what has no further use: expired and idle sessions, old SMS codes, spent authorisation codes and certify links.
 
 import { sql } from '../db/database'
 import type { Ctx } from './context'
 import { DAY_MS } from './time'
+import { idleMs } from './tokens'
 
 export function housekeeping(ctx: Ctx): void {
   const now = ctx.now()
-  sql(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  sql(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - idleMs(ctx))
   sql(ctx.db, 'DELETE FROM sms_codes WHERE created_at <= ?').run(now - DAY_MS)
   sql(ctx.db, 'DELETE FROM wx_codes WHERE created_at <= ?').run(now - DAY_MS)
   sql(ctx.db, 'DELETE FROM certify_sessions WHERE expires_at <= ? AND completed_at IS NULL').run(now - DAY_MS)

@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import {
   cardTypeById,
   categoryById,
@@ -23,7 +23,8 @@ import { formatTime } from './time'
 import { gradeOf, isClosing, type UserRow } from './users'
 
 export const PAGE_SIZE = 10
-export const BATCH_MAX = 500
+// The client's counter promises at most 100 cards a batch; the service holds the same line.
+export const BATCH_MAX = 100
 
 export const STATUS = {
   processing: 10,
@@ -178,7 +179,7 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
       const owner = channelOwner(ctx, e.card, sale.cardType.id)
       if (owner) throw new InputError(`${label(i)}卡号属于${owner.goods_name}，请切换通道后提交`)
     }
-    const key = dedupeKey(form, e, e.imageId)
+    const key = dedupeKey(form, e, e.imageId, sale.product)
     if (key !== null) {
       const before = seen.get(key)
       if (before !== undefined) throw new InputError(`第${i + 1}张与第${before + 1}张重复，请删除重复的卡`)
@@ -195,7 +196,7 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
     `INSERT INTO orders (order_no, user_id, product_id, card_type_id, cate_id, goods_name, category_name, form_num,
        card, card_pass, content, image_id, validity, card_date, dedupe_key, face_cents, rate, delivery_status,
        client_type, batch_no, simulate, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 10, ?, ?, 1, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 10, ?, ?, ?, ?, ?)`,
   )
   return ctx.db
     .transaction(() => {
@@ -227,6 +228,8 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
           sale.rate,
           sale.clientType,
           batchNo,
+          // Only the demo's simulator settles orders; without it they wait for the back office.
+          ctx.settings.devStandIns ? 1 : 0,
           now,
           now,
         )
@@ -301,6 +304,29 @@ export interface OrderFilter {
   page: number
 }
 
+// What an OrderRow holds, and no more: reading the other columns of ten rows costs as much as finding them.
+const LISTED_COLUMNS = `o.id, o.order_no, o.user_id, o.card_type_id, o.goods_name, o.category_name, o.form_num,
+  o.card, o.card_pass, o.content, o.image_id, o.face_cents, o.total_cents, o.recycle_cents, o.rate, o.delivery_status,
+  o.result_message, o.result_at, o.created_at`
+
+/** A list by state alone, whose total the maintained counts answer. */
+const plainList = (f: OrderFilter) => !f.keyword && !f.category && f.from === null && f.to === null
+
+function countedOrders(ctx: Ctx, userId: number, statuses: number[] | null): number {
+  const row = statuses
+    ? sql(
+        ctx.db,
+        `SELECT COALESCE(SUM(n), 0) AS n FROM order_counts
+         WHERE user_id = ? AND delivery_status IN (${statuses.map(() => '?').join(', ')})`,
+      ).get(userId, ...statuses)
+    : sql(ctx.db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE user_id = ?').get(userId)
+  return (row as { n: number }).n
+}
+
+function countOrders(ctx: Ctx, clause: string, args: unknown[]): number {
+  return (sql(ctx.db, `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }).n
+}
+
 export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
   const where = ['o.user_id = ?']
   const args: unknown[] = [userId]
@@ -325,13 +351,11 @@ export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
     args.push(f.to)
   }
   const clause = where.join(' AND ')
-  const total = (
-    sql(ctx.db, `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }
-  ).n
+  const total = plainList(f) ? countedOrders(ctx, userId, f.statuses) : countOrders(ctx, clause, args)
   // The page's ids come from the index alone; only those ten rows are then read and joined.
   const rows = sql(
     ctx.db,
-    `SELECT o.*, t.image AS type_image
+    `SELECT ${LISTED_COLUMNS}, t.image AS type_image
      FROM (SELECT o.id FROM orders o WHERE ${clause} ORDER BY o.id DESC LIMIT ${PAGE_SIZE} OFFSET ?) page
      JOIN orders o ON o.id = page.id LEFT JOIN card_types t ON t.id = o.card_type_id
      ORDER BY o.id DESC`,

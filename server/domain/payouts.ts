@@ -2,7 +2,7 @@
 // in the owner's verified name may be added.
 
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 import { MOBILE } from './users'
 

@@ -1,4 +1,4 @@
-// Stands in for the redemption back office: a new order is settled SIM_DELAY_MS after submission. The outcome
+// Stands in for the redemption back office (with DEV_STAND_INS=on only): a new order is settled SIM_DELAY_MS after submission. The outcome
 // follows the card (or password, or text) so that journeys are predictable: ending in 0000 fails, ending in 2020
 // waits for settlement (and is paid a day later), anything else succeeds and is paid at once.
 
@@ -41,7 +41,7 @@ function pay(ctx: Ctx, o: PendingRow, recycle: number, now: number) {
 /** Settles every order that is due; returns how many changed. */
 export function runSimulator(ctx: Ctx): number {
   const delay = ctx.settings.simDelayMs
-  if (delay < 0) return 0
+  if (delay < 0 || !ctx.settings.devStandIns) return 0
   const now = ctx.now()
   const fresh = sql(
     ctx.db,
@@ -88,7 +88,7 @@ export function runSimulator(ctx: Ctx): number {
 }
 
 export function startSimulator(ctx: Ctx, onError: (e: unknown) => void): () => void {
-  if (ctx.settings.simDelayMs < 0) return () => {}
+  if (ctx.settings.simDelayMs < 0 || !ctx.settings.devStandIns) return () => {}
   const every = Math.min(1000, Math.max(20, Math.floor(ctx.settings.simDelayMs / 2)))
   const timer = setInterval(() => {
     try {

@@ -1,11 +1,14 @@
-// SMS verification codes: six digits, valid 5 minutes, at most 5 wrong tries, one send per number per 60 s.
+// SMS verification codes: six digits, valid 5 minutes, at most 5 wrong tries, one send per number per 60 s, a
+// daily cap per number and a ceiling on what the whole service sends (each message may be a paid one).
 // Codes are kept only as an HMAC under a key that lives in this process (codes outlive no restart).
 
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Settings } from '../settings'
 import type { Ctx, SmsSender } from './context'
+import { waitText } from './rateLimit'
+import { dayStart } from './time'
 
 export type SmsPurpose = 'register' | 'login' | 'bind' | 'change' | 'password'
 
@@ -37,8 +40,16 @@ export function webhookSender(url: string): SmsSender {
   }
 }
 
+/** Console codes are a development stand-in: without DEV_STAND_INS no code leaves the service. */
+export const noSender: SmsSender = {
+  async send() {
+    throw new Error('no SMS sender configured (SMS_MODE=webhook, or DEV_STAND_INS=on for console codes)')
+  },
+}
+
 export function senderFor(settings: Settings): SmsSender {
-  return settings.smsMode === 'webhook' ? webhookSender(settings.smsWebhookUrl) : consoleSender
+  if (settings.smsMode === 'webhook') return webhookSender(settings.smsWebhookUrl)
+  return settings.devStandIns ? consoleSender : noSender
 }
 
 export async function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurpose): Promise<void> {
@@ -50,6 +61,14 @@ export async function sendCode(ctx: Ctx, mobile: string, purpose: SmsPurpose): P
     const wait = Math.ceil((RESEND_MS - (now - last.t)) / 1000)
     throw new InputError(`验证码发送过于频繁，请${wait}秒后再试`)
   }
+  const today = sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?').get(
+    mobile,
+    dayStart(now),
+  ) as { n: number }
+  if (today.n >= ctx.settings.smsPerNumberDay)
+    throw new InputError('该手机号今日获取验证码次数已达上限，请明天再试')
+  const busy = ctx.throttles.smsGlobal.take('all', now)
+  if (busy > 0) throw new InputError(`短信发送繁忙，请${waitText(busy)}后再试`)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const info = sql(
     ctx.db,

@@ -2,7 +2,7 @@
 // user's due-diligence questionnaire. Both are reviewed by staff; here they are judged and stored.
 
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 import { readIdNumber } from './idcard'
 import { ownOrderByNo, STATUS } from './orders'

@@ -3,6 +3,9 @@
 const OFFSET_MS = 8 * 3600 * 1000
 export const DAY_MS = 24 * 3600 * 1000
 
+/** Midnight in UTC+8 of the day holding this moment. */
+export const dayStart = (ms: number) => Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function formatTime(ms: number): string {

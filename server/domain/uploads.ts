@@ -1,11 +1,8 @@
 // Uploaded pictures and videos: the kind is read from the first bytes (never from the name or the declared type),
-// sizes are limited per kind, and files are stored under random names.
+// sizes are limited per kind, and files are stored under random names. Receiving them is in uploadStore.ts.
 
-import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 
 export const IMAGE_MAX = 5 * 1024 * 1024
@@ -47,24 +44,13 @@ export interface UploadRow {
 
 export const filePath = (storedName: string) => `/uploads/${storedName}`
 
-export async function storeUpload(
-  ctx: Ctx,
-  userId: number,
-  data: Buffer,
-): Promise<{ file_id: number; file_path: string }> {
-  if (data.length === 0) throw new InputError('请选择要上传的文件')
-  const type = sniff(data)
-  if (!type) throw new InputError('仅支持jpg、png、webp图片或mp4、mov视频')
-  if (type.kind === 'image' && data.length > IMAGE_MAX) throw new InputError('图片不能超过5MB')
-  if (type.kind === 'video' && data.length > VIDEO_MAX) throw new InputError('视频不能超过30MB')
-  const stored = `${randomBytes(16).toString('hex')}.${type.ext}`
-  await mkdir(ctx.settings.uploadDir, { recursive: true })
-  await writeFile(join(ctx.settings.uploadDir, stored), data, { flag: 'wx' })
-  const info = sql(
-    ctx.db,
-    'INSERT INTO uploads (user_id, kind, mime, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, type.kind, type.mime, stored, data.length, ctx.now())
-  return { file_id: Number(info.lastInsertRowid), file_path: filePath(stored) }
+/** Names the service gives stored uploads; nothing else in the folder is served or swept. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|mp4|mov)$/
+
+/** Whether a stored name belongs to a recorded upload. */
+export function isRecorded(ctx: Ctx, storedName: string): boolean {
+  if (!STORED_NAME.test(storedName)) return false
+  return sql(ctx.db, 'SELECT 1 FROM uploads WHERE stored_name = ?').get(storedName) !== undefined
 }
 
 /** An upload of the caller's own; anyone else's id reads as missing. */

@@ -3,7 +3,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 import { ageOn, readIdNumber } from './idcard'
 import { formatTime } from './time'
@@ -57,7 +57,11 @@ export function verifyPrimary(ctx: Ctx, userId: number, name: string, idNumber: 
 
 export type Provider = 'alipay' | 'wechat'
 
+/** Refusal while no face-verification provider is connected (the certify page is a development stand-in). */
+export const CERTIFY_UNAVAILABLE = '高级实名认证暂未开放，请联系客服'
+
 export function openCertify(ctx: Ctx, userId: number, isAdvanced: boolean, provider: Provider): string {
+  if (!ctx.settings.devStandIns) throw new InputError(CERTIFY_UNAVAILABLE)
   if (!realStatus(ctx, userId, 1)) throw new InputError('请先进行先初级认证')
   if (isAdvanced) throw new InputError('您已完成高级实名认证')
   const id = randomBytes(16).toString('hex')

@@ -2,7 +2,7 @@
 // so the balance always equals the sum of its changes; the balance can never go below zero.
 
 import { sql } from '../db/database'
-import { InputError } from '../http/envelope'
+import { InputError } from './errors'
 import type { Ctx } from './context'
 
 export type BalanceKind = 'order' | 'withdraw' | 'refund' | 'adjust'

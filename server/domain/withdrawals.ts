@@ -2,7 +2,7 @@
 // limit), the fee worked out, and the balance debited together with the record in one transaction.
 
 import { sql } from '../db/database'
-import { InputError, ok, type Envelope } from '../http/envelope'
+import { InputError } from './errors'
 import { config, configInt, type ConfigKey } from './config'
 import type { Ctx } from './context'
 import { formatCents, parseYuan } from './money'
@@ -43,7 +43,7 @@ export function withdraw(
   amountText: string,
   type: number,
   accountId: number,
-): Envelope {
+): { id: number; msg: string } {
   if (amountText === '') throw new InputError('请输入提现金额')
   const cents = parseYuan(amountText)
   if (cents === null) throw new InputError('请输入正确的提现金额，最多两位小数')
@@ -74,7 +74,7 @@ export function withdraw(
       return wid
     })
     .immediate()
-  return ok({ id }, fee ? `提现申请已提交，手续费${formatCents(fee)}元` : '提现申请已提交')
+  return { id, msg: fee ? `提现申请已提交，手续费${formatCents(fee)}元` : '提现申请已提交' }
 }
 
 /** A rejected request gives the money back; the record keeps the reason. */

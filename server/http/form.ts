@@ -1,9 +1,9 @@
-// Form decoding with qs. Limits are explicit: a list keeps up to ARRAY_LIMIT entries (so a 500-card batch stays a
+// Form decoding with qs. Limits are explicit: a list keeps up to ARRAY_LIMIT entries (so an oversized batch stays a
 // list and the operation can refuse what lies beyond its own cap), and a request whose size qs refuses is refused
 // as a whole instead of being cut short silently.
 
 import qs from 'qs'
-import { InputError } from './envelope'
+import { InputError } from '../domain/errors'
 import { LIMIT_EXCEEDED, type RawParams } from './params'
 
 export const ARRAY_LIMIT = 1000

@@ -5,7 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../domain/context'
 import { isClosed, userById, type UserRow } from '../domain/users'
 import { sessionUserId } from '../domain/tokens'
-import { AuthError, BannedError, fail, InputError, type Envelope } from './envelope'
+import { isBusy } from '../db/database'
+import { AuthError, BannedError, InputError } from '../domain/errors'
+import { BUSY_MSG, fail, type Envelope } from './envelope'
+import { publicOrigin } from './origin'
 import { limitExceeded, TOO_MANY_MSG } from './form'
 import { parseParams, text, type Parsed, type RawParams, type Schema } from './params'
 
@@ -20,7 +23,7 @@ export interface OpCall<P, U> {
   user: U
   /** The sign-in token the caller presented (empty when none). */
   token: string
-  /** Scheme, host and port the caller used, for absolute links to this service. */
+  /** Scheme, host and port of this service for absolute links (configured, never the request's Host). */
   origin: string
   req: FastifyRequest
   reply: FastifyReply
@@ -43,14 +46,6 @@ export function op<S extends Schema, A extends AuthMode>(def: Operation<S, A>): 
 export const commonParams = {
   wxapp_id: text({ label: '商户编号', max: 16, pattern: /^10005$/, patternMsg: '商户不存在' }),
   token: text({ label: '登录凭证', max: 256 }),
-}
-
-export function originOf(req: FastifyRequest): string {
-  try {
-    return new URL(`${req.protocol}://${req.host}`).origin
-  } catch {
-    return `${req.protocol}://localhost`
-  }
 }
 
 function presentedToken(req: FastifyRequest, raw: RawParams): string {
@@ -88,6 +83,9 @@ export function sendError(reply: FastifyReply, e: unknown): void {
     void reply.code(401).send(fail(e.message))
   } else if (e instanceof BannedError) {
     sendBanned(reply, e.message)
+  } else if (isBusy(e)) {
+    reply.log.warn('database busy: write refused')
+    void reply.code(200).header('retry-after', '1').send(fail(BUSY_MSG))
   } else {
     reply.log.error({ err: e }, 'operation failed')
     void reply.code(500).send(fail('服务器繁忙，请稍后再试'))
@@ -120,7 +118,7 @@ export function registerOperations(app: FastifyInstance, ctx: Ctx, ops: Operatio
             p,
             user: user as UserRow,
             token,
-            origin: originOf(req),
+            origin: publicOrigin(app, ctx.settings),
             req,
             reply,
           })

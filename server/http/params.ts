@@ -1,7 +1,7 @@
 // Declared parameters of an operation: each is read, shape-checked and size-checked before the handler runs,
 // so a handler sees typed values and every operation refuses malformed input with the same clear messages.
 
-import { InputError } from './envelope'
+import { InputError } from '../domain/errors'
 
 export type RawParams = Record<string, unknown>
 

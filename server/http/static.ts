@@ -1,9 +1,9 @@
-// The built client from dist/ (unknown page paths fall back to index.html for History API routing) and the
-// uploaded files. Anything else unknown gets a JSON envelope.
+// The built client from dist/ (unknown page paths fall back to index.html for History API routing); uploads are
+// served by routes/uploadRoute.ts. Anything else unknown gets a JSON envelope.
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { relative, resolve, sep } from 'node:path'
 import { fail } from './envelope'
 
@@ -15,7 +15,7 @@ export function cachingOf(dist: string, file: string): string {
   return rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-export function registerStatic(app: FastifyInstance, distDir: string, uploadDir: string): void {
+export function registerStatic(app: FastifyInstance, distDir: string): void {
   const dist = resolve(distDir)
   const hasApp = existsSync(resolve(dist, 'index.html'))
   if (hasApp) {
@@ -33,18 +33,6 @@ export function registerStatic(app: FastifyInstance, distDir: string, uploadDir:
       },
     })
   }
-  mkdirSync(uploadDir, { recursive: true })
-  void app.register(fastifyStatic, {
-    root: resolve(uploadDir),
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    setHeaders(res) {
-      res.setHeader('x-content-type-options', 'nosniff')
-      res.setHeader('content-security-policy', "default-src 'none'; sandbox")
-      res.setHeader('cache-control', 'public, max-age=86400')
-    },
-  })
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]
     const isFile = /\.[A-Za-z0-9]{1,8}$/.test(path)

@@ -12,6 +12,8 @@ import {
   requestClosure,
 } from '../domain/accounts'
 import { sendCode } from '../domain/sms'
+import { throttleSmsRequest } from '../domain/throttles'
+import { endSession } from '../domain/tokens'
 import { userByPhone, userRecord } from '../domain/users'
 import { fail, ok } from '../http/envelope'
 import { op, type Operation } from '../http/operation'
@@ -27,7 +29,8 @@ export const accountOps: Operation[] = [
     path: '/api/message.Phone_message/sendMessageRegister',
     auth: 'none',
     params: { mobile: mobile() },
-    async handler({ ctx, p }) {
+    async handler({ ctx, p, req }) {
+      throttleSmsRequest(ctx, req.ip)
       if (userByPhone(ctx, p.mobile)) return fail('该手机号已注册，请直接登录')
       await sendCode(ctx, p.mobile, 'register')
       return ok(null, SENT)
@@ -39,7 +42,8 @@ export const accountOps: Operation[] = [
     path: '/api/message.Phone_message/sendloginReg',
     auth: 'none',
     params: { mobile: mobile() },
-    async handler({ ctx, p }) {
+    async handler({ ctx, p, req }) {
+      throttleSmsRequest(ctx, req.ip)
       await sendCode(ctx, p.mobile, 'login')
       return ok(null, SENT)
     },
@@ -50,7 +54,8 @@ export const accountOps: Operation[] = [
     path: '/api/message.Phone_message/sendBindMobileMessage',
     auth: 'required',
     params: { mobile: mobile() },
-    async handler({ ctx, p, user }) {
+    async handler({ ctx, p, user, req }) {
+      throttleSmsRequest(ctx, req.ip)
       if (user.phone) return fail('您已绑定手机号')
       if (userByPhone(ctx, p.mobile)) return fail('该手机号已被其他账号绑定')
       await sendCode(ctx, p.mobile, 'bind')
@@ -63,7 +68,8 @@ export const accountOps: Operation[] = [
     path: '/api/message.Phone_message/sendBindMessage',
     auth: 'required',
     params: { mobile: mobile('新手机号') },
-    async handler({ ctx, p, user }) {
+    async handler({ ctx, p, user, req }) {
+      throttleSmsRequest(ctx, req.ip)
       if (p.mobile === user.phone) return fail('新手机号不能与原手机号相同')
       if (userByPhone(ctx, p.mobile)) return fail('该手机号已被其他账号绑定')
       await sendCode(ctx, p.mobile, 'change')
@@ -76,7 +82,8 @@ export const accountOps: Operation[] = [
     path: '/api/message.Phone_message/newPhoneMessage',
     auth: 'required',
     params: { mobile: mobile() },
-    async handler({ ctx, p, user }) {
+    async handler({ ctx, p, user, req }) {
+      throttleSmsRequest(ctx, req.ip)
       if (p.mobile !== user.phone) return fail('请使用已绑定的手机号获取验证码')
       await sendCode(ctx, p.mobile, 'password')
       return ok(null, SENT)
@@ -92,8 +99,8 @@ export const accountOps: Operation[] = [
       password: password('密码', '请输入密码'),
       type: clientType(),
     },
-    async handler({ ctx, p }) {
-      const token = await passwordLogin(ctx, p.phone, p.password)
+    async handler({ ctx, p, req }) {
+      const token = await passwordLogin(ctx, p.phone, p.password, req.ip)
       return ok({ token }, '登录成功')
     },
   }),
@@ -103,7 +110,7 @@ export const accountOps: Operation[] = [
     path: '/api/login/loginReg',
     auth: 'none',
     params: { phone: mobile(), code: smsCode(), type: clientType() },
-    handler: ({ ctx, p }) => ok(codeLogin(ctx, p.phone, p.code), '登录成功'),
+    handler: ({ ctx, p, req }) => ok(codeLogin(ctx, p.phone, p.code, req.ip), '登录成功'),
   }),
   op({
     name: 'register',
@@ -117,8 +124,8 @@ export const accountOps: Operation[] = [
       password2: password('确认密码', '请输入确认密码'),
       yq: text({ label: '邀请码', max: 32, pattern: /^[A-Za-z0-9]+$/ }),
     },
-    async handler({ ctx, p }) {
-      await register(ctx, p)
+    async handler({ ctx, p, req }) {
+      await register(ctx, p, req.ip)
       return ok(null, '注册成功，请登录')
     },
   }),
@@ -129,6 +136,18 @@ export const accountOps: Operation[] = [
     auth: 'required',
     params: {},
     handler: ({ user }) => ok({ user_id: user.id }, '登录有效'),
+  }),
+  op({
+    // Signing out ends the session presented; an unknown or ended one is already out, so it answers alike.
+    name: 'logoue',
+    method: 'GET',
+    path: '/api/user/logoue',
+    auth: 'none',
+    params: {},
+    handler({ ctx, token }) {
+      endSession(ctx, token)
+      return ok(null, '已退出登录')
+    },
   }),
   op({
     name: 'userInfo',

@@ -10,7 +10,8 @@ import {
   singleEntry,
 } from '../domain/orders'
 import { parseBound } from '../domain/time'
-import { fail, InputError, ok } from '../http/envelope'
+import { InputError } from '../domain/errors'
+import { fail, ok } from '../http/envelope'
 import { op, type Operation } from '../http/operation'
 import { int, list, text } from '../http/params'
 import { clientType, page } from './fields'

@@ -16,7 +16,6 @@ export const unsupportedOps: Operation[] = [
   unsupported('membertype', 'GET', '/api/user/membertype'),
   unsupported('orderdetails', 'GET', '/api/Survey/orderDetail'),
   unsupported('timingIndex', 'GET', '/timing/user/index'),
-  unsupported('logoue', 'GET', '/api/user/logoue'),
   unsupported('authLogin', 'POST', '/api/login/index'),
   unsupported('getWxShareSign', 'POST', '/api/share/getWxShareSign'),
   unsupported('sendSmsCaptcha', 'POST', '/api/message.Phone_message/sendMessage'),

@@ -1,10 +1,17 @@
 // Picture and video upload: multipart with the file in `iFile` and the fields `wxapp_id` and `token`. The token
-// travels as a field because uploads go out without the request layer's headers.
+// travels as a field because uploads go out without the request layer's headers; the client sends the fields
+// before the file, so the caller is known before a byte of the file is read. Also the serving of uploads.
 
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { unlink } from 'node:fs/promises'
+import { resolve } from 'node:path'
 import type { Ctx } from '../domain/context'
-import { storeUpload, VIDEO_MAX } from '../domain/uploads'
-import { AuthError, InputError, ok } from '../http/envelope'
+import { admitUpload, receiveFile, recordUpload, type Received } from '../domain/uploadStore'
+import { isRecorded, VIDEO_MAX } from '../domain/uploads'
+import type { UserRow } from '../domain/users'
+import { AuthError, InputError } from '../domain/errors'
+import { ok } from '../http/envelope'
 import { commonParams, resolveUser, sendError } from '../http/operation'
 import { parseParams, type RawParams } from '../http/params'
 
@@ -17,36 +24,76 @@ const MULTIPART_MESSAGES: Record<string, string> = {
   FST_PROTO_VIOLATION: '上传内容格式不正确',
 }
 
+/** The signed-in caller of the fields received so far (header token first), with the common fields checked. */
+function caller(ctx: Ctx, header: string | string[] | undefined, fields: RawParams): UserRow {
+  const token =
+    (typeof header === 'string' && header.trim()) || (typeof fields.token === 'string' ? fields.token : '')
+  const user = resolveUser(ctx, token.trim())
+  if (!user) throw new AuthError()
+  parseParams(commonParams, fields)
+  return user
+}
+
 export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/upload/image', async (req, reply) => {
+    let got: Received | null = null
+    let release = () => {}
     try {
       if (!req.isMultipart()) throw new InputError('请使用表单上传文件')
       const fields: RawParams = {}
-      let file: Buffer | null = null
+      let user: UserRow | null = null
+      let seenFile = false
       const parts = req.parts({
-        limits: { fileSize: VIDEO_MAX, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+        // One byte over the largest kind, so that the store's own limit speaks first.
+        limits: { fileSize: VIDEO_MAX + 1, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
       })
       for await (const part of parts) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'iFile') file = await part.toBuffer()
-          else part.file.resume()
-        } else {
+        if (part.type !== 'file') {
           fields[part.fieldname] = part.value
+          continue
         }
+        if (part.fieldname !== 'iFile' || seenFile) {
+          part.file.resume()
+          continue
+        }
+        seenFile = true
+        user = caller(ctx, req.headers['access-token'], fields)
+        release = await admitUpload(ctx, user.id)
+        got = await receiveFile(ctx, part.file)
       }
-      const header = req.headers['access-token']
-      const token =
-        (typeof header === 'string' && header.trim()) ||
-        (typeof fields.token === 'string' ? fields.token : '')
-      const user = resolveUser(ctx, token.trim())
-      if (!user) throw new AuthError()
-      parseParams(commonParams, fields)
-      if (!file) throw new InputError('请选择要上传的文件')
-      return ok(await storeUpload(ctx, user.id, file), '上传成功')
+      if (!seenFile) caller(ctx, req.headers['access-token'], fields)
+      if (!user || !got) throw new InputError('请选择要上传的文件')
+      const stored = await recordUpload(ctx, user.id, got)
+      got = null
+      return ok(stored, '上传成功')
     } catch (e) {
+      // The rest of a refused body is read and dropped, not held: closing instead could reset the connection
+      // before the client has read the refusal.
+      if (!req.raw.complete) {
+        req.raw.unpipe()
+        req.raw.resume()
+      }
       const code = (e as { code?: string }).code
       sendError(reply, code && MULTIPART_MESSAGES[code] ? new InputError(MULTIPART_MESSAGES[code]) : e)
       return reply
+    } finally {
+      release()
+      if (got) await unlink(got.tmp).catch(() => {})
     }
+  })
+
+  // Only files the uploads table records are served; anything else in the folder answers 404.
+  void app.register(fastifyStatic, {
+    root: resolve(ctx.settings.uploadDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => isRecorded(ctx, pathName.replace(/^\//, '')),
+    setHeaders(res) {
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('content-security-policy', "default-src 'none'; sandbox")
+      res.setHeader('cache-control', 'public, max-age=86400')
+    },
   })
 }

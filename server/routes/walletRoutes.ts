@@ -17,7 +17,8 @@ import {
 } from '../domain/payouts'
 import { formatTime, parseBound } from '../domain/time'
 import { listWithdrawals, withdraw } from '../domain/withdrawals'
-import { fail, InputError, ok } from '../http/envelope'
+import { InputError } from '../domain/errors'
+import { fail, ok } from '../http/envelope'
 import { op, type Operation } from '../http/operation'
 import { int, text } from '../http/params'
 import { id, page } from './fields'
@@ -176,7 +177,10 @@ export const walletOps: Operation[] = [
       w_id: int({ label: '提现账号', min: 1, max: 2 ** 40, required: true, missing: '请先选择提现账号' }),
       code: text({ label: '验证码', max: 10 }),
     },
-    handler: ({ ctx, p, user }) => withdraw(ctx, user, p.prices, p.prices_type, p.w_id),
+    handler: ({ ctx, p, user }) => {
+      const done = withdraw(ctx, user, p.prices, p.prices_type, p.w_id)
+      return ok({ id: done.id }, done.msg)
+    },
   }),
   op({
     name: 'WithdrawList',

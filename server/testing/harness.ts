@@ -8,6 +8,7 @@ import qs from 'qs'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { checkCharacter } from '../domain/idcard'
+import type { HashCost } from '../domain/passwords'
 import { defaultSettings, type Settings } from '../settings'
 
 export interface Answer {
@@ -32,6 +33,9 @@ export interface Service {
   close(): Promise<void>
 }
 
+/** Password hashes in tests cost 1/128 of the production ones (N = 2^10); the service itself never goes below MIN_COST. */
+export const TEST_COST: HashCost = { logN: 10, r: 8, p: 1 }
+
 export const encode = (params: Record<string, unknown>) => qs.stringify(params, { arrayFormat: 'brackets' })
 
 export async function makeService(overrides: Partial<Settings> = {}): Promise<Service> {
@@ -41,11 +45,19 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Se
     uploadDir: join(dir, 'uploads'),
     distDir: join(dir, 'dist'),
     simDelayMs: -1,
+    // Tests sign in and ask for codes far more often than people; the tests of the throttles set their own.
+    signinPerMinute: 100_000,
+    smsPerClientHour: 100_000,
+    smsPerMinute: 100_000,
+    smsPerNumberDay: 1000,
+    // A development service, as `npm start` runs it; tests of the production defaults turn this off.
+    devStandIns: true,
     ...overrides,
   })
   let offset = 0
   const sms: Service['sms'] = []
   const app = buildServer(settings, {
+    passwordCost: TEST_COST,
     now: () => Date.now() + offset,
     sms: {
       async send(mobile, code, purpose) {

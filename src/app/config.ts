@@ -21,6 +21,8 @@ export interface AppConfig {
   versionCode: number
 }
 
+import { version } from '../../package.json'
+
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
 export function createAppConfig(origin: string): AppConfig {
@@ -41,7 +43,13 @@ export function createAppConfig(origin: string): AppConfig {
     downApp: env.VITE_DOWN_APP || `${origin}/pages/download`,
     // The reference service stands in for WeChat at the same path.
     wxAuthorizeUrl: env.VITE_WX_AUTHORIZE_URL || `${origin}/connect/oauth2/authorize`,
-    versionName: '1.0.4',
-    versionCode: 104,
+    // The release being built; a build may stamp another (VITE_APP_VERSION), e.g. to try an update.
+    versionName: env.VITE_APP_VERSION || version,
+    versionCode: versionCodeOf(env.VITE_APP_VERSION || version),
   }
+}
+
+/** "1.0.4" → 104: the version name's digits. */
+export function versionCodeOf(name: string): number {
+  return Number(name.replace(/\D/g, '')) || 0
 }

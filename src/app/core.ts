@@ -3,12 +3,14 @@ import type { AppContext } from './context'
 import { createAppConfig } from './config'
 import { Navigator, type PageResolver } from './navigator'
 import { resolvePage } from './pageRegistry'
-import { ApiClient, ApiFailure, LOGIN_PATH } from '@/net/apiClient'
+import { ApiClient, ApiFailure } from '@/net/apiClient'
 import { createCatalogue } from '@/net'
 import { createUtils } from '@/utils/util'
 import { enterIntoservier } from '@/utils/combination'
-import { ENTRY_PAGE, isTabPath, pageTable, parseUrl } from './pageTable'
+import { asPageUrl, buildUrl, isTabPath, parseUrl } from './pageTable'
+import { BANNED_PAGE, ENTRY_PAGE, LOGIN_PAGE } from './pagePaths'
 import { runStartup, foregroundCheck } from './startup'
+import { watchReleases } from './release'
 
 export interface CoreOptions {
   origin: string
@@ -28,11 +30,12 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
   // A sign-in page that is on its way counts as on top, so answers arriving together open one.
   let loginOpening: Promise<unknown> | null = null
   const client = new ApiClient(platform, config.apiUrl, {
-    topPath: () => (loginOpening ? LOGIN_PATH : nav.top()?.path),
+    loginShown: () => loginOpening !== null || nav.top()?.path === LOGIN_PAGE,
     openLogin: () => {
-      loginOpening = nav.push(LOGIN_PATH).finally(() => (loginOpening = null))
+      loginOpening = nav.push(LOGIN_PAGE).finally(() => (loginOpening = null))
     },
-    openBanned: (url) => void nav.relaunch(url),
+    // Encoded, so a reason holding "&" or "#" arrives whole.
+    openBanned: (msg) => void nav.relaunch(buildUrl(BANNED_PAGE, { msg })),
   })
   Object.assign(ctx, { platform, config, nav, client, api: createCatalogue(client) })
   ctx.utils = createUtils(ctx, () => enterIntoservier(ctx))
@@ -41,21 +44,23 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
 
 /**
  * Starts the app after the privacy prompt: the entry tab (or the page path the app was opened at),
- * the launch sequence and the foreground check.
+ * the launch sequence, the offer of a newer web build and the foreground check.
  */
 export async function bootApp(ctx: AppContext): Promise<void> {
   const { platform, nav, config } = ctx
   await platform.app.privacyConsent({ userXy: config.userXy, yinsiXy: config.yinsiXy })
   nav.attachHost(platform.navHost)
-  const initial = platform.navHost.initialUrl()
+  // The address bar may hold anything: only a path of the page table opens.
+  const initial = asPageUrl(platform.navHost.initialUrl() ?? '')
   const path = initial ? parseUrl(initial).path : ''
-  if (initial && pageTable[path] && isTabPath(path)) {
+  if (initial && isTabPath(path)) {
     await nav.switchTab(path)
   } else {
     await nav.switchTab(ENTRY_PAGE)
-    if (initial && pageTable[path] && path !== ENTRY_PAGE) await nav.push(initial)
+    if (initial && path !== ENTRY_PAGE) await nav.push(initial)
   }
   void runStartup(ctx)
+  watchReleases(ctx)
   foregroundCheck(ctx)
   platform.app.onForeground(() => {
     nav.appShow()

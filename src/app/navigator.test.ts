@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { reactive } from 'vue'
 import { Navigator } from './navigator'
+import type { PageUrl } from './pageTable'
 import { Page, type Query } from './page'
 import type { AppContext } from './context'
 
@@ -29,6 +30,23 @@ function recordingNavigator() {
   )
   const paths = () => nav.stack.map((e) => e.path)
   return { nav, log, paths }
+}
+
+/** Breaks of the rule: one load first, at most one unload, no hook after the unload. */
+function lifecycleFaults(log: string[]): string[] {
+  const seen = new Map<string, string[]>()
+  for (const line of log) {
+    const [name, hook] = line.split(' ')
+    seen.set(name, [...(seen.get(name) ?? []), hook])
+  }
+  const faults: string[] = []
+  for (const [name, hooks] of seen) {
+    if (hooks[0] !== 'load' || hooks.filter((h) => h === 'load').length !== 1) faults.push(`${name}: loads`)
+    const unload = hooks.indexOf('unload')
+    if (unload >= 0 && unload !== hooks.length - 1)
+      faults.push(`${name}: ${hooks.slice(unload + 1)} after unload`)
+  }
+  return faults
 }
 
 describe('navigator lifecycle', () => {
@@ -97,9 +115,103 @@ describe('navigator lifecycle', () => {
   })
 
   it.each([
+    [
+      'a redirect over a tab root, then a relaunch on it',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/index/index'),
+        nav.redirect('/pages/logout'),
+        nav.relaunch('/pages/index/index'),
+      ],
+      [
+        'p1 load {}',
+        'p1 show',
+        'p1 hide',
+        'p2 load {}',
+        'p2 show',
+        'p2 unload',
+        'p1 unload',
+        'p3 load {}',
+        'p3 show',
+      ],
+    ],
+    [
+      'a redirect over a tab root, then a switch back to it',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/index/index'),
+        nav.redirect('/pages/logout'),
+        nav.switchTab('/pages/index/index'),
+      ],
+      // The kept home root is shown again, never after an unload.
+      ['p1 load {}', 'p1 show', 'p1 hide', 'p2 load {}', 'p2 show', 'p2 unload', 'p1 show'],
+    ],
+    [
+      'a redirect over a pushed page, then tabs and a relaunch',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/user/index'),
+        nav.push('/pages/user/user_item/setting'),
+        nav.redirect('/pages/logout'),
+        nav.switchTab('/pages/index/index'),
+        nav.switchTab('/pages/user/index'),
+        nav.relaunch('/pages/login/index'),
+      ],
+      [
+        'p1 load {}',
+        'p1 show',
+        'p1 hide',
+        'p2 load {}',
+        'p2 show',
+        'p2 unload',
+        'p3 load {}',
+        'p3 show',
+        'p3 unload',
+        'p4 load {}',
+        'p4 show',
+        'p4 hide',
+        'p1 show',
+        'p1 unload',
+        'p4 unload',
+        'p5 load {}',
+        'p5 show',
+      ],
+    ],
+  ])('%s keeps every page to one load, one unload and nothing after it', async (_n, go, expected) => {
+    const { nav, log } = recordingNavigator()
+    await Promise.all(go(nav))
+    expect(log).toEqual(expected)
+    expect(lifecycleFaults(log)).toEqual([])
+  })
+
+  it.each([
+    // @ts-expect-error a path outside the page table does not compile; at run time it is refused too
     ['an unknown path', (nav: Navigator) => nav.push('/pages/nowhere')],
     ['a tab page pushed', (nav: Navigator) => nav.push('/pages/order/index')],
     ['a non-tab page as a tab', (nav: Navigator) => nav.switchTab('/pages/search/index')],
+    // Paths handed out by the service (banners) must be pages of the table, nothing else.
+    ...[
+      'constructor',
+      '__proto__',
+      'toString?x=1',
+      'hasOwnProperty',
+      '/pages/user/server/',
+      ' /pages/user/server',
+      '/pages/user/server\n',
+      '/pages/user/server#top',
+      '/PAGES/user/server',
+      '/pages/x/../user/server',
+      '%2Fpages%2Fuser%2Fserver',
+      '//evil.test/pages/user/server',
+      'https://evil.test/pages/user/server',
+      'javascript:alert(1)',
+    ].flatMap((path) => {
+      // Text that arrives at run time, which the types cannot see: the navigator refuses it itself.
+      const url = path as PageUrl
+      return [
+        [`push of ${JSON.stringify(path)}`, (nav: Navigator) => nav.push(url)],
+        [`redirect to ${JSON.stringify(path)}`, (nav: Navigator) => nav.redirect(url)],
+        [`relaunch on ${JSON.stringify(path)}`, (nav: Navigator) => nav.relaunch(url)],
+        [`tab switch to ${JSON.stringify(path)}`, (nav: Navigator) => nav.switchTab(url)],
+      ] as [string, (nav: Navigator) => Promise<boolean>][]
+    }),
   ])('refuses %s', async (_n, go) => {
     const { nav, paths } = recordingNavigator()
     await nav.switchTab('/pages/index/index')

@@ -1,11 +1,19 @@
 import { reactive, markRaw } from 'vue'
 import type { NavHost } from '@/platform/types'
 import type { Page, PageClass } from './page'
-import { pageTable, parseUrl, isTabPath, type PageOptions } from './pageTable'
+import {
+  isPagePath,
+  isTabPath,
+  pageOptions,
+  parseUrl,
+  type PageOptions,
+  type PagePath,
+  type PageUrl,
+} from './pageTable'
 
 export interface StackEntry {
   id: number
-  path: string
+  path: PagePath
   url: string
   query: Record<string, string>
   options: PageOptions
@@ -26,6 +34,10 @@ interface NavState {
 /**
  * Keeps the page stack and the tab roots and calls the lifecycle hooks in order.
  * Navigations run one after another, so overlapping calls never interleave.
+ *
+ * The rule every step keeps: a page instance gets one `onLoad`, at most one `onUnload`, and is never
+ * shown after it. A tab root is unloaded only by a relaunch (which also forgets it); every other
+ * step that takes a tab root off the stack hides it and keeps it.
  */
 export class Navigator {
   readonly state: NavState = reactive({ stack: [], tabs: {} }) as NavState
@@ -54,10 +66,10 @@ export class Navigator {
   }
 
   /** Opens a page on top. Resolves false when the path is unknown or a tab page. */
-  push(url: string): Promise<boolean> {
+  push(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!pageTable[path] || isTabPath(path)) return false
+      if (!isPagePath(path) || isTabPath(path)) return false
       const entry = await this.instantiate(url)
       this.top()?.page.onHide()
       this.state.stack.push(entry)
@@ -68,13 +80,13 @@ export class Navigator {
   }
 
   /** Replaces the top page. */
-  redirect(url: string): Promise<boolean> {
+  redirect(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!pageTable[path] || isTabPath(path)) return false
+      if (!isPagePath(path) || isTabPath(path)) return false
       const entry = await this.instantiate(url)
       const old = this.state.stack.pop()
-      if (old) this.unload(old)
+      if (old) this.leave(old)
       this.state.stack.push(entry)
       this.host?.replaced(url)
       this.startEntry(entry)
@@ -83,10 +95,10 @@ export class Navigator {
   }
 
   /** Unloads every page, tab roots included; the url becomes the only page. */
-  relaunch(url: string): Promise<boolean> {
+  relaunch(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!pageTable[path]) return false
+      if (!isPagePath(path)) return false
       const entry = isTabPath(path) ? null : await this.instantiate(url)
       for (const e of [...this.state.stack].reverse()) this.unload(e)
       for (const e of Object.values(this.state.tabs)) {
@@ -106,16 +118,15 @@ export class Navigator {
   }
 
   /** Unloads every non-tab page and shows the tab root (created on its first visit). */
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: PageUrl): Promise<boolean> {
     return this.enqueue(async () => {
       const { path } = parseUrl(url)
-      if (!isTabPath(path)) return false
+      if (!isPagePath(path) || !isTabPath(path)) return false
       const current = this.top()
       if (current && current.path === path && this.state.stack.length === 1) return true
       for (const e of [...this.state.stack].reverse()) {
         // A tab root below the top was hidden when a page was pushed over it.
-        if (!e.options.tab) this.unload(e)
-        else if (e.id === current?.id) e.page.onHide()
+        if (e.id === current?.id || !e.options.tab) this.leave(e)
       }
       this.state.stack.splice(0)
       this.host?.reset(path)
@@ -162,7 +173,7 @@ export class Navigator {
     return true
   }
 
-  private async showTab(path: string): Promise<void> {
+  private async showTab(path: PagePath): Promise<void> {
     let entry = this.state.tabs[path]
     if (!entry) {
       entry = await this.instantiate(path)
@@ -175,10 +186,11 @@ export class Navigator {
     this.fire(() => entry.page.onShow())
   }
 
-  private async instantiate(url: string): Promise<StackEntry> {
+  private async instantiate(url: PageUrl): Promise<StackEntry> {
     const { path, query } = parseUrl(url)
+    if (!isPagePath(path)) throw new Error(`not a page: ${path}`)
     const cls = await this.resolve(path)
-    const options = pageTable[path]
+    const options = pageOptions(path)
     const page = markRaw(this.create(cls))
     return { id: this.nextId++, path, url, query, options, title: options.title, page }
   }
@@ -196,6 +208,12 @@ export class Navigator {
     } catch (e) {
       this.onError(e)
     }
+  }
+
+  /** The entry leaves the stack: a tab root is hidden and kept, any other page is unloaded. */
+  private leave(entry: StackEntry): void {
+    if (this.state.tabs[entry.path]?.id === entry.id) entry.page.onHide()
+    else this.unload(entry)
   }
 
   private unload(entry: StackEntry): void {

@@ -1,5 +1,10 @@
 import type { AppContext } from './context'
 import { ApiFailure } from '@/net/apiClient'
+import { LatestCalls } from '@/utils/latest'
+import { whileBusy } from '@/utils/busy'
+
+/** What the user is told when a request they started got no answer. */
+export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 
 /** Timers owned by a page: all of them stop when the page unloads. */
 export class PageTimers {
@@ -44,6 +49,7 @@ export type Query = Record<string, string>
 export abstract class Page {
   abstract readonly state: object
   readonly timers = new PageTimers()
+  private readonly calls = new LatestCalls()
 
   constructor(readonly ctx: AppContext) {}
 
@@ -81,14 +87,56 @@ export abstract class Page {
   onPullDownRefresh?(): void | Promise<void>
   onReachBottom?(): void | Promise<void>
 
-  /** Awaits a service call; a failure record becomes `undefined` (most screens ignore failures). */
-  async quiet<T>(call: Promise<T>): Promise<T | undefined> {
+  /**
+   * Awaits a service call; a failure record becomes `failed` (`undefined` unless given: most screens
+   * ignore failures; a screen that shows them passes `null` to tell them from an answer already acted on).
+   */
+  async quiet<T, F = undefined>(call: Promise<T>, failed?: F): Promise<T | F> {
     try {
       return await call
     } catch (e) {
-      if (e instanceof ApiFailure) return undefined
+      if (e instanceof ApiFailure) return failed as F
       throw e
     }
+  }
+
+  /**
+   * Awaits a call the user started: a failure record is told (NETWORK_TROUBLE, as a toast unless
+   * `tell` shows it otherwise) and becomes `undefined`, like an answer the request layer acted on.
+   */
+  async send<T>(
+    call: Promise<T>,
+    tell: (msg: string, failure: ApiFailure) => void = (msg) => this.ui.toast(msg, { icon: 'none' }),
+  ): Promise<T | undefined> {
+    try {
+      return await call
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e
+      tell(NETWORK_TROUBLE, e)
+      return undefined
+    }
+  }
+
+  /** A `tell` for `send` that shows the failure record's own text where a screen says so. */
+  readonly tellErrMsg = (_msg: string, failure: ApiFailure): void =>
+    this.ui.toast(failure.errMsg, { icon: 'none' })
+
+  /** Runs `work` with `flags[key]` up until it settles (see whileBusy). */
+  busy<K extends string, T>(flags: Record<K, boolean>, key: K, work: () => Promise<T>): Promise<T> {
+    return whileBusy(flags, key, work)
+  }
+
+  /**
+   * The answer to the newest call of `key`; `undefined` for one overtaken by a newer call of the same
+   * key (see LatestCalls). Use it wherever a page may ask the same thing twice before the answer.
+   */
+  latest<T>(key: string, call: Promise<T>): Promise<T | undefined> {
+    return this.calls.run(key, call)
+  }
+
+  /** Drops the answer still on its way for `key` (the page has moved past it). */
+  dropLatest(key: string): void {
+    this.calls.drop(key)
   }
 }
 

@@ -12,9 +12,7 @@ export interface PageOptions {
   pullDown?: boolean
 }
 
-export const ENTRY_PAGE = '/pages/index/index'
-
-export const pageTable: Record<string, PageOptions> = {
+export const pageTable = {
   '/pages/index/index': { title: '橙榕', tab: true, ownBar: true },
   '/pages/goods/index': { title: '卡券', tab: true, ownBar: true },
   '/pages/goods/goods_detail': { title: '卡券回收' },
@@ -64,6 +62,27 @@ export const pageTable: Record<string, PageOptions> = {
   '/pageace_ali/pages/cart/transfer': { title: '中转链接', custom: true },
   '/pageace_ali/pages/cart/help': { title: '帮助' },
   '/pageace_ali/pages/cart/error': { title: '提示', custom: true },
+} as const satisfies Record<string, PageOptions>
+
+/** A path of the page table: a path that is not in it does not compile. */
+export type PagePath = keyof typeof pageTable
+
+/** A page path with an optional query, as the navigator takes it. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
+export function isPagePath(path: string): path is PagePath {
+  return Object.hasOwn(pageTable, path)
+}
+
+/** The options of a page of the table. */
+export function pageOptions(path: PagePath): PageOptions {
+  return pageTable[path]
+}
+
+/** A url handed out at run time (by the service, the address bar): a PageUrl when its path is in the table. */
+export function asPageUrl(url: string): PageUrl | null {
+  const q = url.indexOf('?')
+  return isPagePath(q < 0 ? url : url.slice(0, q)) ? (url as PageUrl) : null
 }
 
 export const windowDefaults = {
@@ -74,7 +93,7 @@ export const windowDefaults = {
 }
 
 export interface TabItem {
-  path: string
+  path: PagePath
   text: string
   icon: 'home' | 'goods' | 'order' | 'user'
 }
@@ -92,8 +111,8 @@ export const tabBar = {
   ] as TabItem[],
 }
 
-export function isTabPath(path: string): boolean {
-  return pageTable[path]?.tab === true
+export function isTabPath(path: string): path is PagePath {
+  return isPagePath(path) && (pageOptions(path) as PageOptions).tab === true
 }
 
 export interface ParsedUrl {
@@ -128,9 +147,9 @@ function decode(text: string): string {
 
 /** Builds a page url, percent-encoding every value. */
 export function buildUrl(
-  path: string,
+  path: PagePath,
   query: Record<string, string | number | undefined | null> = {},
-): string {
+): PageUrl {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)

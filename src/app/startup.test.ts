@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { reply } from '@test/support/scriptedService'
+import HomePage from '@/pages/index/index'
 
 const contact = { code: 1, data: { mail: '2', image: { file_path: 'https://cdn.test/qr.png' }, link: 'l' } }
 
@@ -60,6 +61,26 @@ describe('start-up', () => {
     await t.boot()
     expect(t.service.last('POST /api/login/chToken')?.params.token).toBe('tok')
     expect(t.stackPaths()).toEqual(stack)
+  })
+
+  it('a closing account leaves the home tab kept, not unloaded, for the way back to it', async () => {
+    const unload = vi.spyOn(HomePage.prototype, 'onUnload')
+    const t = launchApp({ AccessToken: 'tok' })
+    t.service
+      .on('POST /api/login/chToken', { code: 1 })
+      .on('GET /api/user/logouttype', { code: 1, data: { is_delete: 0, logout_time: '2027-01-01' } })
+    await t.boot()
+    expect(t.stackPaths()).toEqual(['/pages/logout'])
+    const home = t.ctx.nav.state.tabs['/pages/index/index']?.page
+    expect(unload).not.toHaveBeenCalled()
+    await t.ctx.nav.switchTab('/pages/index/index')
+    await t.flush()
+    expect(t.top()).toBe(home)
+    await t.ctx.nav.relaunch('/pages/index/index')
+    await t.flush()
+    expect(unload).toHaveBeenCalledTimes(1)
+    expect(t.top()).not.toBe(home)
+    unload.mockRestore()
   })
 
   it('opens the page path the app was opened at, above the home tab', async () => {

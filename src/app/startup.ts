@@ -2,6 +2,8 @@ import type { AppContext } from './context'
 import { getServerNo, UPDATE_DIALOG } from './update'
 import { StorageKeys } from '@/utils/storageKeys'
 import { readToken } from '@/utils/token'
+import { isOne } from '@/utils/fields'
+import { LOGOUT_PAGE } from './pagePaths'
 
 /** The launch sequence: every step starts without waiting for the one before; none shows anything. */
 export function runStartup(ctx: AppContext): Promise<unknown> {
@@ -51,7 +53,7 @@ async function checkStoredToken(ctx: AppContext, token: string): Promise<void> {
   }
   const closure = await ctx.api.AccountApi.logouttype({})
   if (!closure) return
-  if (Number(closure.data?.is_delete) !== 1) await ctx.nav.redirect('/pages/logout')
+  if (!isOne(closure.data?.is_delete)) await ctx.nav.redirect(LOGOUT_PAGE)
 }
 
 export const NETWORK_DIALOG = {

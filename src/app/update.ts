@@ -1,5 +1,6 @@
 import type { AppContext } from './context'
 import type { UpdateRecord } from '@/platform/types'
+import { isNumberOne } from '@/utils/fields'
 
 export const UPDATE_DIALOG = { theme: 'F9CF3B', icon: '' }
 const CONFIG_TIMEOUT = 60000
@@ -31,7 +32,7 @@ export async function getServerNo(
   }
   await updateApp
   if (!body || typeof body !== 'object') return
-  if (body.code !== 1) {
+  if (!isNumberOne(body.code)) {
     if (prompt) ctx.platform.ui.toast('暂无新版本', { icon: 'none' })
     return
   }

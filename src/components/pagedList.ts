@@ -1,12 +1,14 @@
 import { shallowReactive } from 'vue'
 import { ApiFailure } from '@/net/apiClient'
+import { LatestCalls } from '@/utils/latest'
+import { whileBusy } from '@/utils/busy'
 
 // A list that loads its rows page by page. The host page owns one per list and gives it a loader;
 // the list keeps the rows, the page number and whether it has ended. Draw it with pagedList.vue.
 //
 //   this.list = new PagedList<OrderRecord>(async (page) => {
 //     const res = await this.quiet(this.api.OrderApi.orderList({ ..., page }))
-//     return res?.code === 1 && Array.isArray(res.data?.data) ? res.data.data : null
+//     return isNumberOne(res?.code) && Array.isArray(res.data?.data) ? res.data.data : null
 //   })
 //   this.list.ensureLoaded()   // when its tab first becomes current
 //   this.list.restart()        // a new search: clear, then page 1
@@ -51,8 +53,8 @@ export class PagedList<Row> {
   readonly state: PagedListState<Row>
   readonly pageSize: number
   private readonly canLoad: () => boolean
-  // Each request takes a ticket; only the answer to the latest one is used.
-  private ticket = 0
+  // Only the answer to the latest request is used.
+  private readonly calls = new LatestCalls()
 
   constructor(
     private readonly loader: PageLoader<Row>,
@@ -99,17 +101,14 @@ export class PagedList<Row> {
 
   /** Pull-down: page 1, with the pull-down indicator until the answer. */
   async refresh(): Promise<void> {
-    this.state.refreshing = true
-    try {
+    await whileBusy(this.state, 'refreshing', async () => {
       await this.reload()
-    } finally {
-      this.state.refreshing = false
-    }
+    })
   }
 
   /** Drops the rows and any request in flight; the list counts as never loaded. */
   clear(): void {
-    this.ticket++
+    this.calls.drop('page')
     Object.assign(this.state, {
       rows: [],
       page: 0,
@@ -142,19 +141,22 @@ export class PagedList<Row> {
   private failedPage: number | null = null
 
   private async fetch(page: number): Promise<void> {
-    const ticket = ++this.ticket
     this.state.loading = true
     this.state.failed = false
     this.failedPage = null
     let rows: Row[] | null | undefined
     try {
-      rows = await this.loader(page)
+      // `undefined`: overtaken by a newer request, which owns the state.
+      rows = await this.calls.run(
+        'page',
+        this.loader(page).then((r) => r ?? null),
+      )
     } catch (e) {
-      if (ticket === this.ticket) this.fail(page)
+      this.fail(page)
       if (e instanceof ApiFailure) return
       throw e
     }
-    if (ticket !== this.ticket) return
+    if (rows === undefined) return
     if (!Array.isArray(rows)) {
       this.fail(page)
       return

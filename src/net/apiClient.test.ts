@@ -131,3 +131,38 @@ describe('request encoding and headers', () => {
     expect(sent.params.product_no).toBe('P1')
   })
 })
+
+describe('background requests', () => {
+  it.each([
+    ['401', reply(401, { code: 0 })],
+    ['a ban', reply(917, { code: 917, msg: '封禁' })],
+  ])('%s answers nothing and moves nobody: storage and pages stay', async (_n, answer) => {
+    const t = await bootedApp({ AccessToken: 'new-session', qy_home: 'x' })
+    t.service.on('GET /api/user/logoue', answer)
+    await expect(t.ctx.api.AccountApi.logoue({}, { background: true })).resolves.toBeUndefined()
+    await t.flush()
+    expect(t.stackPaths()).toEqual(['/pages/index/index'])
+    expect(t.platform.storage.get('AccessToken')).toBe('new-session')
+  })
+
+  it('shows no loading mask and leaves the shared counter alone', async () => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/logoue', { code: 1 }).on('GET /api/user/getUserInfo', { code: 1 })
+    const release = t.service.hold('GET /api/user/logoue')
+    const quiet = t.ctx.api.AccountApi.logoue({}, { background: true })
+    await t.flush()
+    expect(t.platform.loadingShows).toBe(0)
+    // A request of the user's own still shows the mask, and hides it when done.
+    await t.ctx.api.AccountApi.userInfo()
+    expect([t.platform.loadingShows, t.platform.loadingVisible]).toEqual([1, false])
+    release()
+    await quiet
+    expect(t.ctx.client.loadingCount).toBe(0)
+  })
+
+  it('other failures still reject, for the caller to ignore', async () => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/logoue', reply(500, {}))
+    await expect(t.ctx.api.AccountApi.logoue({}, { background: true })).rejects.toBeInstanceOf(ApiFailure)
+  })
+})

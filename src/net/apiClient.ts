@@ -1,6 +1,5 @@
 import type { Platform, HttpResponse } from '@/platform/types'
 import { formEncode, type Params } from './formEncode'
-import { buildUrl } from '@/app/pageTable'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -22,13 +21,23 @@ export class ApiFailure extends Error {
 
 /** What the client needs of the app beyond the platform: where to send the user on 401 and on a ban. */
 export interface ApiClientHooks {
-  topPath(): string | undefined
+  /** The sign-in page is on top or on its way. */
+  loginShown(): boolean
   openLogin(): void
-  openBanned(url: string): void
+  /** The ban page, with the service's reason. */
+  openBanned(msg: string): void
+}
+
+/** How one request is sent. */
+export interface SendOptions {
+  /**
+   * Sent behind the user's back: no loading mask, and a 401 or ban answer moves nobody (it resolves with
+   * nothing). For requests whose outcome the user does not wait for, such as ending a session.
+   */
+  background?: boolean
 }
 
 export const REQUEST_TIMEOUT = 100000
-export const LOGIN_PATH = '/pages/login/index'
 const QUIET_PATH = '/api/Withdraw/getBankName'
 
 /**
@@ -49,14 +58,22 @@ export class ApiClient {
     return this.inFlight
   }
 
-  get<T = any>(path: string, params: Params = {}): Promise<Envelope<T> | undefined> {
+  get<T = any>(
+    path: string,
+    params: Params = {},
+    options: SendOptions = {},
+  ): Promise<Envelope<T> | undefined> {
     const query = formEncode(params)
     const url = this.baseUrl + path + (query ? (path.includes('?') ? '&' : '?') + query : '')
-    return this.send('GET', path, url, undefined)
+    return this.send('GET', path, url, undefined, options)
   }
 
-  post<T = any>(path: string, params: Params = {}): Promise<Envelope<T> | undefined> {
-    return this.send('POST', path, this.baseUrl + path, formEncode(params))
+  post<T = any>(
+    path: string,
+    params: Params = {},
+    options: SendOptions = {},
+  ): Promise<Envelope<T> | undefined> {
+    return this.send('POST', path, this.baseUrl + path, formEncode(params), options)
   }
 
   private async send(
@@ -64,8 +81,10 @@ export class ApiClient {
     path: string,
     url: string,
     body: string | undefined,
+    options: SendOptions,
   ): Promise<Envelope | undefined> {
-    this.begin(path)
+    const shown = !options.background
+    if (shown) this.begin(path)
     const token = this.platform.storage.get('AccessToken')
     const headers = {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
@@ -79,22 +98,23 @@ export class ApiClient {
       const f = e as { statusCode?: number; errMsg?: string }
       throw new ApiFailure(typeof f?.statusCode === 'number' ? f.statusCode : 0, f?.errMsg ?? String(e))
     } finally {
-      this.end()
+      if (shown) this.end()
     }
-    return this.check(res)
+    return this.check(res, shown)
   }
 
-  private check(res: HttpResponse): Envelope | undefined {
+  private check(res: HttpResponse, moveUser: boolean): Envelope | undefined {
     if (res.statusCode === 401) {
+      // A background request speaks for a session that may already be over; the current one stays.
+      if (!moveUser) return undefined
       this.platform.storage.clear()
       // Several 401 answers at once must not stack several sign-in pages.
-      if (this.hooks.topPath() !== LOGIN_PATH) this.hooks.openLogin()
+      if (!this.hooks.loginShown()) this.hooks.openLogin()
       return undefined
     }
     const body = parse(res.data)
     if (res.statusCode === 917 && isObject(body) && body.code === 917) {
-      // Encoded, so a reason holding "&" or "#" arrives whole.
-      this.hooks.openBanned(buildUrl('/pages/banned/index', { msg: String(body.msg ?? '') }))
+      if (moveUser) this.hooks.openBanned(String(body.msg ?? ''))
       return undefined
     }
     if (res.statusCode !== 200) throw new ApiFailure(res.statusCode ?? 0, '服务器连接超时')

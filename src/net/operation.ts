@@ -1,7 +1,7 @@
-import type { ApiClient, Envelope } from './apiClient'
+import type { ApiClient, Envelope, SendOptions } from './apiClient'
 import type { Params } from './formEncode'
 
-export type Operation = <T = any>(params?: Params) => Promise<Envelope<T> | undefined>
+export type Operation = <T = any>(params?: Params, options?: SendOptions) => Promise<Envelope<T> | undefined>
 
 export interface OperationDef {
   method: 'GET' | 'POST'
@@ -25,9 +25,11 @@ export function bindGroup<K extends string>(
   const group = {} as Record<K, Operation>
   for (const name of Object.keys(defs) as K[]) {
     const def = defs[name]
-    group[name] = ((params: Params = {}) => {
+    group[name] = ((params: Params = {}, options?: SendOptions) => {
       const call = def.suffix ? withSuffix(def.path, params) : { path: def.path, params }
-      return def.method === 'GET' ? client.get(call.path, call.params) : client.post(call.path, call.params)
+      return def.method === 'GET'
+        ? client.get(call.path, call.params, options)
+        : client.post(call.path, call.params, options)
     }) as Operation
   }
   return group

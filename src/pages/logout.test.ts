@@ -2,7 +2,8 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
 import type LogoutPage from './logout'
-import { RECOVERED, RECOVERY_FAILED, REFUSED } from './logout'
+import { RECOVERED, REFUSED } from './logout'
+import { NETWORK_TROUBLE } from '@/app/page'
 
 const CLOSURE = 'GET /api/user/logouttype'
 const RECOVER = 'GET /api/user/recoveryuser'
@@ -74,7 +75,7 @@ describe('closure page', () => {
       () => {
         throw transportError()
       },
-      RECOVERY_FAILED,
+      NETWORK_TROUBLE,
     ],
   ])('%s still tells the user', async (_name, answer, text) => {
     const t = closingApp()

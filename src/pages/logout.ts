@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ENTRY_PAGE } from '@/app/pageTable'
-import { isOne as isOk } from '@/utils/fields'
+import { ENTRY_PAGE } from '@/app/pagePaths'
+import { isOne } from '@/utils/fields'
 
 export interface ClosureRecord {
   is_delete?: number | string
@@ -9,7 +9,6 @@ export interface ClosureRecord {
 }
 
 export const RECOVERED = '恢复成功'
-export const RECOVERY_FAILED = '网络异常，请稍后重试'
 /** Shown when a refusal comes without a message of its own. */
 export const REFUSED = '取消注销失败'
 /** Wait after the success toast before the app is entered again. */
@@ -25,7 +24,6 @@ export default class LogoutPage extends Page {
     busy: false,
     recovered: false,
   })
-  private loadSeq = 0
 
   get timeLine(): string {
     const t = this.state.record?.logout_time
@@ -38,17 +36,16 @@ export default class LogoutPage extends Page {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq
     this.state.loading = true
-    let res
-    try {
-      res = await this.api.AccountApi.logouttype({})
-    } catch {
-      res = null
-    }
-    if (seq !== this.loadSeq) return
-    this.state.loading = false
+    const answer = this.quiet(this.api.AccountApi.logouttype({}), null)
+    // 'moved': the request layer took the user elsewhere; `undefined` below: a newer load owns the state.
+    const res = await this.latest(
+      'record',
+      answer.then((r) => (r === undefined ? ('moved' as const) : r)),
+    )
     if (res === undefined) return
+    this.state.loading = false
+    if (res === 'moved') return
     const data = res?.data
     if (data && typeof data === 'object') {
       this.state.record = data as ClosureRecord
@@ -61,18 +58,11 @@ export default class LogoutPage extends Page {
   /** "取消注销": asks the service to restore the account; on success the app is entered again. */
   async cancelClosure(): Promise<void> {
     if (this.state.busy || this.state.recovered) return
-    this.state.busy = true
-    let res
-    try {
-      res = await this.api.AccountApi.recoveryuser({ token: this.token })
-    } catch {
-      this.state.busy = false
-      this.ui.toast(RECOVERY_FAILED, { icon: 'none' })
-      return
-    }
-    this.state.busy = false
+    const res = await this.busy(this.state, 'busy', () =>
+      this.send(this.api.AccountApi.recoveryuser({ token: this.token })),
+    )
     if (!res) return
-    if (isOk(res.code)) {
+    if (isOne(res.code)) {
       this.state.recovered = true
       this.ui.toast(RECOVERED, { icon: 'none' })
       this.timers.after(BACK_IN_DELAY, () => void this.nav.relaunch(ENTRY_PAGE))

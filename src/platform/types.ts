@@ -2,11 +2,41 @@
 
 export type DevicePlatform = 'ios' | 'android' | 'web'
 
+/**
+ * What the app keeps in storage: each key with the type of the value written under it. A value reads back
+ * in the form it was written; one left by an older build may differ, so readers still check what they get.
+ */
+export interface StoredValues {
+  AccessToken: string
+  /** The cached user record. */
+  userInfo: Record<string, unknown>
+  qy_home: string
+  levelType: number
+  appid: string
+  protocol: string
+  miniServe: string
+  goods: number
+  phoneCode: string
+  /** Card-type ids whose hint popup the user silenced. */
+  noMessage: Array<number | string>
+  loggType: string
+  /** The bank picked in the bank picker. */
+  bankListOne: Record<string, unknown>
+  /** The order number, a vertical bar and the time of writing in whole seconds. */
+  surveyStatus: string
+  swiperUrl: string
+  add_token: string
+}
+
+export type StoredKey = keyof StoredValues
+
+/** Synchronous storage typed by key. */
 export interface StoragePort {
   /** A key that is absent (or unreadable) reads as empty text. */
-  get(key: string): any
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get<K extends StoredKey>(key: K): StoredValues[K] | ''
+  set<K extends StoredKey>(key: K, value: StoredValues[K]): void
+  remove(key: StoredKey): void
+  /** Removes every key of the app; the platform's own marks (the privacy answer) stay. */
   clear(): void
 }
 
@@ -49,6 +79,10 @@ export interface UiPort {
   toast(text: string, options?: ToastOptions): void
   /** A notice for a failed check. */
   fault(text: string): void
+  /**
+   * One dialog at a time: a modal asked for while another is open waits, unseen, until that one is
+   * answered, then shows; each resolves when the user answers it. Callers never queue dialogs themselves.
+   */
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(title: string): void
   hideLoading(): void
@@ -131,6 +165,17 @@ export interface AppPort {
   onForeground(callback: () => void): void
   /** Lets the code of the pages opened next (fast settlement) be fetched at low priority once the screen has drawn. */
   prefetchLater(): void
+  /**
+   * Calls back when a newer build of the app has been fetched and waits to take over; `apply` switches
+   * to it (the app reloads into the new build).
+   */
+  onNewRelease(callback: (apply: () => void) => void): void
+  /** Whether the app can be added to the home screen from here (the browser offers it). */
+  canInstall(): boolean
+  /** Calls back when `canInstall` changes; the result stops the calls. */
+  onInstallChange(callback: () => void): () => void
+  /** Asks the system to add the app to the home screen; resolves with whether the user accepted. */
+  install(): Promise<boolean>
 }
 
 /** How the page stack is mirrored outside the core (the browser's history). */

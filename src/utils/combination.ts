@@ -2,6 +2,8 @@ import type { AppContext } from '@/app/context'
 import { StorageKeys } from './storageKeys'
 import { readUserInfo } from './token'
 import { buildUrl } from '@/app/pageTable'
+import { isNumberOne } from '@/utils/fields'
+import { SERVER_PAGE } from '@/app/pagePaths'
 
 /** The customer-service entry: stores the service link and opens the customer-service page. */
 export async function enterIntoservier(ctx: AppContext): Promise<void> {
@@ -13,9 +15,9 @@ export async function enterIntoservier(ctx: AppContext): Promise<void> {
   } catch {
     return
   }
-  if (!res || res.code !== 1) return
+  if (!res || !isNumberOne(res.code)) return
   const data = res.data ?? {}
   const link = data.linkApp ? data.linkApp : data.link
   ctx.platform.storage.set(StorageKeys.miniServe, link ?? '')
-  await ctx.nav.push(buildUrl('/pages/user/server', { userId }))
+  await ctx.nav.push(buildUrl(SERVER_PAGE, { userId }))
 }

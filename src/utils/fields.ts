@@ -1,11 +1,34 @@
 // Reading the service's loosely typed fields: numbers may come as text and the other way round.
+// Read such a field through these, never with a comparison of its own.
 
-/** 1 as a number or as the text "1" (a success code, a switch, a mark). */
+/** 1 as a number or as the text "1" (a success code, a switch, a mark). Nothing else counts. */
 export function isOne(value: unknown): boolean {
   return value === 1 || value === '1'
+}
+
+/** The number 1 only, for the few answers where the text "1" must not count. */
+export function isNumberOne(value: unknown): boolean {
+  return value === 1
 }
 
 /** A field as text: a number becomes its text; absent values and records read as empty. */
 export function fieldText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** A record: an object whose fields may be read (null and lists are not records). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The signed-in user as `userInfo` answers it (and storage keeps it); only fields some page reads are named. */
+export interface UserRecord {
+  user_id?: number | string
+  phone?: string | number
+  avatarUrl?: string
+  nickName?: string
+  balance?: string | number
+  is_advanced?: number | string
+  grade?: { weight?: number | string } | null
+  [field: string]: unknown
 }

@@ -25,23 +25,83 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['style', 'src', 'href', 'alt', 'color', 'width', 'height']
 
-let hooked = false
+/**
+ * Style properties a notice may set: colour, type and alignment. Nothing that moves a box out of the flow
+ * (position, inset, margins, transforms, z-index) or sizes it, so a notice cannot lay itself over the page.
+ * Browsers report longhands (`text-decoration-line`), other parsers the shorthand; both are listed.
+ */
+const ALLOWED_STYLE = new Set([
+  'color',
+  'background-color',
+  'font',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-style',
+  'text-decoration-color',
+  'text-decoration-thickness',
+  'white-space',
+  'word-break',
+])
+// A value that fetches something or computes itself is never kept, whatever the property.
+const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|var\s*\(|env\s*\(|\\/i
 
-/** Returns markup safe for v-html: no script, no handlers, links and pictures only over http(s). */
-export function sanitizeHtml(html: string, purifier: typeof DOMPurify = DOMPurify): string {
-  if (!purifier.isSupported) return escapeText(html)
-  if (!hooked) {
-    purifier.addHook('afterSanitizeAttributes', (node) => {
-      for (const attr of ['href', 'src']) {
-        const v = node.getAttribute?.(attr)
-        if (v !== null && v !== undefined && !/^(https?:)?\/\//i.test(v) && !v.startsWith('/'))
-          node.removeAttribute(attr)
-      }
-      if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer')
-    })
-    hooked = true
+/** Links and pictures: absolute http(s), or a path on this origin (not protocol-relative). */
+function isAllowedAddress(value: string): boolean {
+  const v = value.trim()
+  return /^https?:\/\//i.test(v) || (v.startsWith('/') && !v.startsWith('//') && !v.startsWith('/\\'))
+}
+
+function keepSafeStyle(node: Element): void {
+  const style = (node as HTMLElement).style
+  if (!node.hasAttribute('style')) return
+  if (!style) {
+    node.removeAttribute('style')
+    return
   }
-  return purifier.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
+  const kept: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const prop = style[i].toLowerCase()
+    const value = style.getPropertyValue(prop)
+    if (ALLOWED_STYLE.has(prop) && !UNSAFE_STYLE_VALUE.test(value)) kept.push(`${prop}: ${value}`)
+  }
+  if (kept.length) node.setAttribute('style', kept.join('; '))
+  else node.removeAttribute('style')
+}
+
+let hooked: typeof DOMPurify | null = null
+
+function purifier(): typeof DOMPurify {
+  if (hooked) return hooked
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (typeof el.getAttribute !== 'function') return
+    for (const attr of ['href', 'src']) {
+      const v = el.getAttribute(attr)
+      if (v !== null && !isAllowedAddress(v)) el.removeAttribute(attr)
+    }
+    keepSafeStyle(el)
+    if (el.tagName === 'A') {
+      // Links leave through the platform's external path; the markup never chooses a window.
+      el.removeAttribute('target')
+      el.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  hooked = DOMPurify
+  return hooked
+}
+
+/** Returns markup safe for v-html: no script, no handlers, no positioning, links and pictures only over http(s). */
+export function sanitizeHtml(html: string): string {
+  if (!DOMPurify.isSupported) return escapeText(html)
+  return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false })
 }
 
 function escapeText(text: string): string {

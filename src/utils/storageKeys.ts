@@ -1,3 +1,5 @@
+import type { StoredKey } from '@/platform/types'
+
 // Every storage key the app uses. Hand-over keys are written just before the navigation that reads them.
 export const StorageKeys = {
   AccessToken: 'AccessToken',
@@ -15,6 +17,6 @@ export const StorageKeys = {
   surveyStatus: 'surveyStatus',
   swiperUrl: 'swiperUrl',
   add_token: 'add_token',
-} as const
+} as const satisfies { [K in StoredKey]: K }
 
-export type StorageKey = keyof typeof StorageKeys
+export type StorageKey = StoredKey

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { StorageKeys } from './storageKeys'
 import { buildUrl } from '@/app/pageTable'
-import { LOGIN_PATH } from '@/net/apiClient'
+import { LOGIN_PAGE, PROTOCOL_PAGE } from '@/app/pagePaths'
 
 /** True when the text is NOT a valid mobile number. */
 export function checkPhone(text: unknown): boolean {
@@ -69,7 +69,7 @@ export function createUtils(ctx: AppContext, enterIntoservier: () => Promise<voi
     if (!record || typeof record !== 'object') return
     const address = kind === 1 ? ctx.config.userXy : kind === 2 ? ctx.config.yinsiXy : ctx.config.huishouXy
     ctx.platform.storage.set(StorageKeys.protocol, address)
-    await ctx.nav.push(buildUrl('/pages/protocol/index', { name: String(record.name ?? '') }))
+    await ctx.nav.push(buildUrl(PROTOCOL_PAGE, { name: String(record.name ?? '') }))
   }
   return {
     checkPhone,
@@ -80,7 +80,7 @@ export function createUtils(ctx: AppContext, enterIntoservier: () => Promise<voi
     checkGain: () => checkGain(ctx),
     checkProtocol: (kind) => checkProtocol_hs(kind),
     checkProtocol_hs,
-    checkLoinjudge: () => void ctx.nav.push(LOGIN_PATH),
+    checkLoinjudge: () => void ctx.nav.push(LOGIN_PAGE),
     enterIntoservier,
   }
 }

@@ -2,7 +2,9 @@ import { createAppCore, bootApp } from '@/app/core'
 import type { AppContext } from '@/app/context'
 import type { Page } from '@/app/page'
 import { TestPlatform } from './testPlatform'
+import type { StoredKey, StoredValues } from '@/platform/types'
 import PlaceholderPage from '@/app/placeholderPage'
+import type { PageUrl } from '@/app/pageTable'
 
 export interface TestApp {
   platform: TestPlatform
@@ -20,7 +22,8 @@ export interface TestApp {
 }
 
 export interface TestAppOptions {
-  storage?: Record<string, unknown>
+  /** Values planted before start, of any shape: a test may plant what an older build left behind. */
+  storage?: { [K in StoredKey]?: unknown }
   platform?: TestPlatform
   /** Every page opens as a bare page that sends nothing: for tests of the frame itself. */
   barePages?: boolean
@@ -29,7 +32,8 @@ export interface TestAppOptions {
 /** The whole app without a DOM, over the recording platform. */
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const platform = options.platform ?? new TestPlatform()
-  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
+  for (const [k, v] of Object.entries(options.storage ?? {}))
+    platform.storage.set(k as StoredKey, v as StoredValues[StoredKey])
   const errors: unknown[] = []
   const ctx = createAppCore(platform, {
     origin: platform.origin,
@@ -65,8 +69,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
       const path = url.split('?')[0]
       const ok =
         ctx.nav.state.tabs[path] || (await import('@/app/pageTable')).isTabPath(path)
-          ? await ctx.nav.switchTab(url)
-          : await ctx.nav.push(url)
+          ? await ctx.nav.switchTab(url as PageUrl)
+          : await ctx.nav.push(url as PageUrl)
       if (!ok) throw new Error(`page refused: ${url}`)
       await flush()
       return top<P>()

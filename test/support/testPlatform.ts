@@ -7,6 +7,7 @@ import type {
   UpdateDialogSettings,
   PickedFile,
   DevicePlatform,
+  StoragePort,
   HttpResponse,
   UploadRequest,
 } from '@/platform/types'
@@ -50,6 +51,8 @@ export class TestPlatform implements Platform {
   readonly history: string[] = []
   loadingVisible = false
   loadingShows = 0
+  /** Texts of the toasts that appeared while the loading notice was open. */
+  readonly toastsOverLoading: string[] = []
   devicePlatform: DevicePlatform = 'android'
   network = 'wifi'
   /** Files the next pick answers with. */
@@ -59,7 +62,15 @@ export class TestPlatform implements Platform {
   uploadHandler: UploadHandler = () => ({ statusCode: 404, data: '' })
   downloads = new Map<string, { statusCode: number } | 'fail'>()
   initialUrl: string | null = null
+  releasesApplied = 0
+  installable = false
+  /** What the user answers the system's add-to-home-screen question with. */
+  installAccepted = true
+  installPrompts = 0
+  private releaseListener?: (apply: () => void) => void
+  private installListeners = new Set<() => void>()
   private store = new Map<string, string>()
+  private waitingDialogs: Array<() => void> = []
   private foreground: (() => void) | null = null
   private backListener: (() => void) | null = null
 
@@ -67,8 +78,8 @@ export class TestPlatform implements Platform {
     this.service = new ScriptedService(origin)
   }
 
-  storage = {
-    get: (key: string): any => {
+  storage: StoragePort = {
+    get: (key) => {
       const raw = this.store.get(key)
       if (raw === undefined) return ''
       try {
@@ -78,8 +89,8 @@ export class TestPlatform implements Platform {
       }
     },
     // Stored as JSON, as the browser does, so a test sees exactly what survives a reload.
-    set: (key: string, value: unknown) => void this.store.set(key, JSON.stringify(value ?? '')),
-    remove: (key: string) => void this.store.delete(key),
+    set: (key, value) => void this.store.set(key, JSON.stringify(value ?? '')),
+    remove: (key) => void this.store.delete(key),
     clear: () => this.store.clear(),
   }
 
@@ -88,21 +99,31 @@ export class TestPlatform implements Platform {
   }
 
   ui = {
-    toast: (text: string, options?: ToastOptions) =>
-      void this.toasts.push({ text, kind: 'toast', icon: options?.icon }),
-    fault: (text: string) => void this.toasts.push({ text, kind: 'fault' }),
+    toast: (text: string, options?: ToastOptions) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'toast', icon: options?.icon })
+    },
+    fault: (text: string) => {
+      if (this.loadingVisible) this.toastsOverLoading.push(text)
+      this.toasts.push({ text, kind: 'fault' })
+    },
+    // One dialog at a time, as the contract says: a second one is shown once the first is answered.
     modal: (options: ModalOptions) =>
       new Promise<ModalResult>((resolve) => {
         const d: ShownDialog = {
           ...options,
           open: true,
           resolve: (r) => {
+            if (!d.open) return
             d.open = false
             d.result = r
             resolve(r)
+            this.waitingDialogs.shift()?.()
           },
         }
-        this.dialogs.push(d)
+        const show = () => void this.dialogs.push(d)
+        if (this.openDialog()) this.waitingDialogs.push(show)
+        else show()
       }),
     showLoading: () => {
       if (!this.loadingVisible) this.loadingShows++
@@ -172,7 +193,30 @@ export class TestPlatform implements Platform {
     restart: () => void this.restarts.push(Date.now()),
     privacyConsent: async () => {},
     onForeground: (cb: () => void) => void (this.foreground = cb),
+    onNewRelease: (cb: (apply: () => void) => void) => void (this.releaseListener = cb),
+    canInstall: () => this.installable,
+    onInstallChange: (cb: () => void) => {
+      this.installListeners.add(cb)
+      return () => void this.installListeners.delete(cb)
+    },
+    install: async () => {
+      this.installPrompts++
+      this.installable = false
+      this.installListeners.forEach((cb) => cb())
+      return this.installAccepted
+    },
     prefetchLater: () => void this.prefetches++,
+  }
+
+  /** A newer build has been fetched and waits; `releasesApplied` counts the switches to it. */
+  releaseWaiting(): void {
+    this.releaseListener?.(() => this.releasesApplied++)
+  }
+
+  /** The browser starts (or stops) offering to add the app to the home screen. */
+  setInstallable(on: boolean): void {
+    this.installable = on
+    this.installListeners.forEach((cb) => cb())
   }
 
   navHost = {
@@ -194,9 +238,14 @@ export class TestPlatform implements Platform {
     this.backListener?.()
   }
 
-  /** The dialog still waiting for an answer, if any. */
+  /** The dialog on screen waiting for an answer, if any (there is never more than one). */
   openDialog(): ShownDialog | undefined {
-    return [...this.dialogs].reverse().find((d) => d.open)
+    return this.dialogs.find((d) => d.open)
+  }
+
+  /** Dialogs asked for that wait, unseen, behind the open one. */
+  waitingDialogCount(): number {
+    return this.waitingDialogs.length
   }
 
   lastToast(): string | undefined {

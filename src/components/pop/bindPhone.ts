@@ -4,23 +4,24 @@
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-
-export const CODE_WAIT = 60
+import { Countdown, codeButtonLabel } from '@/components/countdown'
+import { isNumberOne } from '@/utils/fields'
 
 export class BindPhoneForm {
   readonly state = reactive({ show: false, phone: '', code: '', time: 0 })
-  private stopTick: (() => void) | null = null
-  private sending = false
-  private binding = false
+  private readonly wait: Countdown<'time'>
+  private readonly flags = { sending: false, binding: false }
 
   constructor(
     private host: Page,
     /** The phone is bound: the page fetches the user record again. */
     private onBound: () => void,
-  ) {}
+  ) {
+    this.wait = new Countdown(host.timers, this.state, 'time')
+  }
 
   get codeLabel(): string {
-    return this.state.time === 0 ? '获取验证码' : `${this.state.time}s后重新获取`
+    return codeButtonLabel(this.state.time)
   }
 
   open(): void {
@@ -46,24 +47,20 @@ export class BindPhoneForm {
       this.say('请输入正确的手机号')
       return
     }
-    if (this.state.time > 0 || this.sending) return
-    this.sending = true
-    try {
+    if (this.wait.running || this.flags.sending) return
+    await this.host.busy(this.flags, 'sending', async () => {
       const res = await this.host.quiet(
         this.host.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.host.config.wxapp_id, mobile: phone }),
       )
       if (!res) return
-      if (res.code === 1) this.startWait()
+      if (isNumberOne(res.code)) this.wait.start()
       else if (res.msg) this.say(String(res.msg))
-    } finally {
-      this.sending = false
-    }
+    })
   }
 
   async bind(): Promise<void> {
-    if (this.binding) return
-    this.binding = true
-    try {
+    if (this.flags.binding) return
+    await this.host.busy(this.flags, 'binding', async () => {
       const { phone, code } = this.state
       const { api, config } = this.host
       const res = await this.host.quiet(
@@ -71,23 +68,9 @@ export class BindPhoneForm {
       )
       if (!res) return
       if (res.msg) this.say(String(res.msg))
-      if (res.code === 1) {
+      if (isNumberOne(res.code)) {
         this.onBound()
         this.close()
-      }
-    } finally {
-      this.binding = false
-    }
-  }
-
-  private startWait(): void {
-    this.stopTick?.()
-    this.state.time = CODE_WAIT
-    this.stopTick = this.host.timers.every(1000, () => {
-      this.state.time = Math.max(0, this.state.time - 1)
-      if (this.state.time === 0) {
-        this.stopTick?.()
-        this.stopTick = null
       }
     })
   }

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import type { GoodsSku, Race } from '@/pages/goods/engine'
+import type { GoodsSku, Race } from '@/catalogue/types'
 import {
   isAutomatic,
   isCustomFace,
@@ -15,9 +15,10 @@ import {
   productsOf,
   sameId,
   type UserRecord,
-} from '@/pages/goods/detail/records'
-import { pickerLabel, priceOf } from '@/pages/goods/detail/price'
+} from '@/catalogue/records'
+import { pickerLabel, priceOf } from '@/catalogue/price'
 import { BindPhoneForm } from './bindPhone'
+import { pictureAddress } from '@/utils/links'
 
 export type PickerTab = 1 | 2
 
@@ -57,7 +58,12 @@ export class Pop {
     custom: '',
   })
   readonly bindPhone: BindPhoneForm
-  private picking = false
+  private readonly flags = { picking: false }
+
+  /** A card type's picture, or `fallback` when it has none that may be shown. */
+  pictureOf(race: Race, fallback: string): string {
+    return pictureAddress(race.image?.file_path, fallback)
+  }
 
   constructor(
     private host: Page,
@@ -110,9 +116,8 @@ export class Pop {
   }
 
   async pickProduct(sku: GoodsSku): Promise<void> {
-    if (this.picking) return
-    this.picking = true
-    try {
+    if (this.flags.picking) return
+    await this.host.busy(this.flags, 'picking', async () => {
       if (!(await this.passGates(sku))) return
       this.events.kzFace(sku)
       this.close()
@@ -120,9 +125,7 @@ export class Pop {
         this.state.custom = ''
         this.state.customShow = true
       }
-    } finally {
-      this.picking = false
-    }
+    })
   }
 
   setCustom(text: string): void {

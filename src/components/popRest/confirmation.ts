@@ -5,8 +5,16 @@
  */
 import { reactive } from 'vue'
 import type { UiPort } from '@/platform/types'
-import type { Counts, GoodsSku, Race } from '@/pages/goods/engine'
-import { isCustomFace } from '@/pages/goods/detail/records'
+import type { GoodsSku, Race } from '@/catalogue/types'
+import { isCustomFace } from '@/catalogue/records'
+import { pictureAddress } from '@/utils/links'
+
+/** The counts the confirmation shows: repeated entries, lines sent, lines before the tidy. */
+export interface Counts {
+  repetiton: number
+  line: number
+  old_line: number
+}
 
 /** Categories whose face value is confirmed in a popup of its own. */
 export const FACE_CHECKED = ['话费卡', '加油卡']
@@ -39,6 +47,11 @@ export class Confirmation {
     category: '',
     ...startTicks(),
   })
+
+  /** The chosen card type's picture, or `fallback` when it has none that may be shown. */
+  picture(fallback: string): string {
+    return pictureAddress(this.state.race?.image?.file_path, fallback)
+  }
 
   constructor(
     private ui: UiPort,

@@ -4,12 +4,10 @@
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import type { Race } from '@/pages/goods/engine'
-import { channelData, type ChannelAnswer, type ChannelData } from '@/pages/goods/detail/records'
+import type { Race } from '@/catalogue/types'
+import { channelData, type ChannelAnswer, type ChannelData } from '@/catalogue/records'
 import { Confirmation } from './confirmation'
-
-export const ORDER_TAB = '/pages/order/index'
-export const DECLARE_PAGE = '/pages/deal/declrea'
+import { DECLREA_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
 
 export interface PopRestEvents {
   /** The confirmation passed: send the order. */
@@ -44,7 +42,7 @@ export class PopRest {
 
   /** "【礼品卡回收说明】". */
   openDeclare(): void {
-    void this.host.nav.push(DECLARE_PAGE)
+    void this.host.nav.push(DECLREA_PAGE)
   }
 
   openChannel(answer: ChannelAnswer, race: Race | null): void {
@@ -86,7 +84,7 @@ export class PopRest {
   /** "查看订单". */
   viewOrders(): void {
     this.state.success = false
-    void this.host.nav.switchTab(ORDER_TAB)
+    void this.host.nav.switchTab(ORDERS_PAGE)
   }
 
   openBindPrompt(): void {

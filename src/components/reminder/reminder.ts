@@ -4,7 +4,7 @@
  * decoded here, then shown only through the sanitising rich-text component.
  */
 import { checkescape2Html } from '@/utils/util'
-import { fieldText as text } from '@/utils/fields'
+import { fieldText } from '@/utils/fields'
 
 /** One fixed line, in pieces: plain, bold or red. */
 export type NoticePiece = { text: string; tone?: 'bold' | 'red' }
@@ -28,7 +28,7 @@ export const FIXED_LINES: NoticePiece[][] = [
 
 /** The box's input: the product's `user_notice` when not empty, else the general notice. */
 export function noticeOf(userNotice: unknown, general: unknown): string {
-  return text(userNotice) !== '' ? text(userNotice) : text(general)
+  return fieldText(userNotice) !== '' ? fieldText(userNotice) : fieldText(general)
 }
 
 /** The rich text to show, or null when the fixed lines stand instead. */

@@ -298,6 +298,10 @@ describe('account forms: the WeChat binding QR code', () => {
 
   it.each([
     ['a web address that is not http(s)', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a protocol-relative address', '//evil.test/'],
+    ['a bare host', 'web.test'],
+    ['a web address that is not text', { href: 'https://web.test/' }],
     ['no web address', null],
   ])('with %s no code is made and the popup opens without a picture', async (_n, web_url) => {
     const { t, forms, pictures } = setup()
@@ -307,6 +311,15 @@ describe('account forms: the WeChat binding QR code', () => {
     expect(forms.state.popup).toBe('addWx')
     expect(forms.qr.shown).toBe('')
     expect(pictures).toEqual([])
+  })
+
+  it('a web address with stray spaces and a line break is linked as parsed', async () => {
+    const { t, forms } = setup()
+    scriptQr(t, ' https://web.test/\n')
+    await forms.openAddWx()
+    expect(t.service.last('POST /api/index/getJsonQrcode')?.params).toEqual({
+      data: encodeURIComponent('https://web.test/pages/user/setup/bindaccount?appid=wx123&token=tok'),
+    })
   })
 
   it('a failed code leaves no picture and hides the loading indicator', async () => {
@@ -359,5 +372,42 @@ describe('account forms: the WeChat binding QR code', () => {
     ['data:image/png;base64,QU"onload="x', null],
   ])('pngBase64(%j)', (picture, body) => {
     expect(pngBase64(picture)).toBe(body)
+  })
+})
+
+describe('account forms: which form is open', () => {
+  it.each([
+    ['add Alipay', (f: AccountForms) => f.openAddAlipay(), '添加支付宝', 'add', true, ['', '', '']],
+    [
+      'change Alipay',
+      (f: AccountForms) => f.openUpdataAlipay(7, 'a@b.cn'),
+      '修改支付宝',
+      'up',
+      true,
+      ['a@b.cn', '', ''],
+    ],
+    ['add a bank card', (f: AccountForms) => f.openAddBank(), '添加银行卡', 'add', false, ['', '', '']],
+    [
+      'change a bank card',
+      (f: AccountForms) => f.openUpdateBank(7, '6222', '招商银行'),
+      '修改银行卡',
+      'up',
+      false,
+      ['', '6222', '招商银行'],
+    ],
+    ['nothing', () => undefined, '', 'add', false, ['', '', '']],
+  ])('%s: title, form and the values its fields show', (_n, open, title, kind, alipay, values) => {
+    const { forms } = setup()
+    open(forms)
+    expect([forms.formTitle, forms.formKind, forms.isAlipayForm]).toEqual([title, kind, alipay])
+    const v = forms.formValues
+    expect([v.alipay, v.card, v.bank]).toEqual(values)
+  })
+
+  it('typing goes to the form that is open', () => {
+    const { forms } = setup()
+    forms.openUpdataAlipay(7, 'old@b.cn')
+    forms.setAlipay(forms.formKind, 'new@b.cn')
+    expect([forms.state.upAli, forms.state.addAli]).toEqual(['new@b.cn', ''])
   })
 })

@@ -7,16 +7,24 @@ import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import type { Envelope } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
+import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
-import { fieldText as str } from '@/utils/fields'
+import { fieldText, isNumberOne } from '@/utils/fields'
+import { BANK_PAGE } from '@/app/pagePaths'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
 export const EMPTY_BANK = '银行卡开户行不能为空'
-export const BANK_PICKER = '/pages/user/user_item/bank/index'
 const AFTER_SUCCESS = 1000
 const PICKED_BANK_DELAY = 500
 
 export type AccountPopup = '' | 'addAlipay' | 'addBank' | 'upAlipay' | 'upBank' | 'addWx'
+
+const FORM_TITLES: Partial<Record<AccountPopup, string>> = {
+  addAlipay: '添加支付宝',
+  addBank: '添加银行卡',
+  upAlipay: '修改支付宝',
+  upBank: '修改银行卡',
+}
 type CardForm = 'add' | 'up'
 
 export interface AccountFormEvents {
@@ -43,13 +51,36 @@ export class AccountForms {
   })
   readonly qr: BindingQr
   // Each card-number field keeps only the answer to its latest bank lookup.
-  private lookups: Record<CardForm, number> = { add: 0, up: 0 }
+  // Bank-name lookups, one key per card form.
+  private readonly lookups = new LatestCalls()
 
   constructor(
     private host: Page,
     private events: AccountFormEvents,
   ) {
     this.qr = new BindingQr(host, (picture) => events.judge_img(picture))
+  }
+
+  /** The title of the open account form; empty when no account form is open. */
+  get formTitle(): string {
+    return FORM_TITLES[this.state.popup] ?? ''
+  }
+
+  /** Which of the two forms the open popup edits: a change or an addition. */
+  get formKind(): CardForm {
+    return this.state.popup === 'upAlipay' || this.state.popup === 'upBank' ? 'up' : 'add'
+  }
+
+  get isAlipayForm(): boolean {
+    return this.state.popup === 'addAlipay' || this.state.popup === 'upAlipay'
+  }
+
+  /** What the open form's fields show. */
+  get formValues(): { alipay: string; card: string; bank: string } {
+    const s = this.state
+    return this.formKind === 'up'
+      ? { alipay: s.upAli, card: s.upCard, bank: s.upBank }
+      : { alipay: s.addAli, card: s.addCard, bank: s.addBank }
   }
 
   get alipayNote(): string {
@@ -81,12 +112,17 @@ export class AccountForms {
   }
 
   openUpdataAlipay(id: number | string, account: unknown): void {
-    Object.assign(this.state, { target: id, upAli: str(account), popup: 'upAlipay' })
+    Object.assign(this.state, { target: id, upAli: fieldText(account), popup: 'upAlipay' })
   }
 
   openUpdateBank(id: number | string, account: unknown, bank_name: unknown): void {
-    this.lookups.up++
-    Object.assign(this.state, { target: id, upCard: str(account), upBank: str(bank_name), popup: 'upBank' })
+    this.lookups.drop('up')
+    Object.assign(this.state, {
+      target: id,
+      upCard: fieldText(account),
+      upBank: fieldText(bank_name),
+      popup: 'upBank',
+    })
   }
 
   getQrcode(): Promise<void> {
@@ -112,7 +148,7 @@ export class AccountForms {
   /** A tap on the add form's bank field opens the bank picker. */
   pickBank(): void {
     this.host.storage.set(StorageKeys.loggType, '1')
-    void this.host.nav.push(BANK_PICKER)
+    void this.host.nav.push(BANK_PAGE)
   }
 
   /** The bank picked on the picker, handed over when the host is shown again. */
@@ -162,8 +198,8 @@ export class AccountForms {
     if (!call) return
     const res = await this.host.quiet(call)
     if (!res) return
-    if (kind === 1) this.say(str(res.msg))
-    if (res.code !== 1) return
+    if (kind === 1) this.say(fieldText(res.msg))
+    if (!isNumberOne(res.code)) return
     this.state.target = ''
     this.host.timers.after(AFTER_SUCCESS, () => this.events.getWithdrawList())
   }
@@ -197,7 +233,7 @@ export class AccountForms {
     if (!done) return
     const form: CardForm = change ? 'up' : 'add'
     // A lookup still on its way must not refill the cleared form.
-    this.lookups[form]++
+    this.lookups.drop(form)
     if (change) Object.assign(this.state, { target: '', upCard: '', upBank: '' })
     else Object.assign(this.state, { addCard: '', addBank: '' })
     this.closeLater()
@@ -206,16 +242,13 @@ export class AccountForms {
   /** Sends a form once at a time and shows the service's message; resolves true on `code` 1. */
   private async send(call: () => Promise<Envelope | undefined>): Promise<boolean> {
     if (this.state.busy) return false
-    this.state.busy = true
-    try {
+    return this.host.busy(this.state, 'busy', async () => {
       const res = await this.host.quiet(call())
       if (!res) return false
-      const msg = str(res.msg)
+      const msg = fieldText(res.msg)
       if (msg) this.say(msg)
-      return res.code === 1
-    } finally {
-      this.state.busy = false
-    }
+      return isNumberOne(res.code)
+    })
   }
 
   private closeLater(): void {
@@ -226,12 +259,12 @@ export class AccountForms {
   }
 
   private async lookUpBank(form: CardForm, account: string): Promise<void> {
-    const ticket = ++this.lookups[form]
-    const res = await this.host.quiet(
-      this.host.api.AccountApi.getBankName({ account, token: this.host.token }),
+    const res = await this.lookups.run(
+      form,
+      this.host.quiet(this.host.api.AccountApi.getBankName({ account, token: this.host.token })),
     )
-    if (ticket !== this.lookups[form] || !res || res.code !== 1) return
-    const name = str(res.data)
+    if (!res || !isNumberOne(res.code)) return
+    const name = fieldText(res.data)
     if (!name) return
     if (form === 'add') this.state.addBank = name
     else this.state.upBank = name

@@ -5,9 +5,9 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { isWebLink } from '@/utils/links'
+import { webAddress } from '@/utils/links'
+import { BIND_ACCOUNT_PAGE } from '@/app/pagePaths'
 
-export const BIND_PAGE = '/pages/user/setup/bindaccount'
 export const PNG_PREFIX = 'data:image/png;base64,'
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/
@@ -21,7 +21,7 @@ export function pngBase64(picture: string): string | null {
 
 /** The link the QR code holds: the binding page with `appid` and `token`. */
 export function bindingLink(webUrl: string, appid: string, token: string): string {
-  return webUrl.replace(/\/+$/, '') + buildUrl(BIND_PAGE, { appid, token })
+  return webUrl.replace(/\/+$/, '') + buildUrl(BIND_ACCOUNT_PAGE, { appid, token })
 }
 
 export class BindingQr {
@@ -77,9 +77,10 @@ export class BindingQr {
     const appid = typeof app?.data === 'string' || typeof app?.data === 'number' ? String(app.data) : ''
     const settings = await this.host.quiet(api.AccountApi.systemsettings())
     const webUrl = (settings as { web_url?: unknown } | undefined)?.web_url
-    // Only a web address goes into a code that WeChat will open.
-    if (!appid || !isWebLink(webUrl)) return
-    const link = bindingLink(webUrl, appid, token)
+    // Only a web address, as parsed (no stray spaces or control characters), goes into a code WeChat opens.
+    const site = webAddress(webUrl)
+    if (!appid || !site) return
+    const link = bindingLink(site, appid, token)
     ui.showLoading('生成中...')
     try {
       const res = await this.host.quiet(api.AccountApi.getJsonQrcode({ data: encodeURIComponent(link) }))

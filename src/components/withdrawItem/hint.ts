@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { isWebLink } from '@/utils/links'
+import { isWebLink, pictureAddress } from '@/utils/links'
 
 /** The card type fields the popup reads. */
 export interface HintRecord {
@@ -27,8 +27,7 @@ export class HintPopup {
   constructor(private host: Page) {}
 
   get picture(): string {
-    const p = this.state.record?.display_image?.file_path
-    return typeof p === 'string' ? p : ''
+    return pictureAddress(this.state.record?.display_image?.file_path)
   }
 
   open(record: HintRecord): void {
@@ -53,8 +52,10 @@ export class HintPopup {
     this.close()
   }
 
-  private silenced(): unknown[] {
-    const list = this.host.storage.get(StorageKeys.noMessage)
-    return Array.isArray(list) ? list : []
+  private silenced(): Array<number | string> {
+    const list: unknown = this.host.storage.get(StorageKeys.noMessage)
+    return Array.isArray(list)
+      ? list.filter((id): id is number | string => typeof id === 'number' || typeof id === 'string')
+      : []
   }
 }

@@ -55,6 +55,44 @@ describe('hint popup', () => {
   })
 })
 
+// Picture addresses from the service: only web addresses and paths on this site are drawn.
+const HOSTILE_PICTURES = [
+  'javascript:alert(1)',
+  'data:image/svg+xml,<svg onload=alert(1)>',
+  '//evil.test/qr.png',
+  'evil.test/qr.png',
+  ' \u0000https://evil.test/qr.png',
+]
+
+describe('pictures from the service', () => {
+  it.each(HOSTILE_PICTURES)('the hint popup draws no picture for %j', (file_path) => {
+    const { item } = setup()
+    item.openTh({ id: 1, display_image: { file_path }, display_url: '' })
+    expect(item.hint.picture).toBe('')
+  })
+
+  it.each(HOSTILE_PICTURES)('the service QR popup neither stores nor draws %j', async (file_path) => {
+    const { t, item } = setup()
+    t.service.on('GET /api/my/getContactUs', { code: 1, data: { image: { file_path } } })
+    await item.openWxServer()
+    expect(item.wxServer.state.qr).toBe('')
+    expect(t.platform.storage.get('qy_home')).toBe('')
+  })
+
+  it.each(HOSTILE_PICTURES)(
+    'a stored QR address %j is not drawn; the service is asked instead',
+    async (qr) => {
+      const { t, item } = setup({ AccessToken: 'tok', qy_home: qr })
+      t.service.on('GET /api/my/getContactUs', {
+        code: 1,
+        data: { image: { file_path: 'https://cdn.test/qr.png' } },
+      })
+      await item.openWxServer()
+      expect(item.wxServer.state.qr).toBe('https://cdn.test/qr.png')
+    },
+  )
+})
+
 describe('customer-service popup', () => {
   it('with qy_home empty fetches the address once, stores it, and uses the stored one next time', async () => {
     const { t, item } = setup()

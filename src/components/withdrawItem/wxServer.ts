@@ -6,6 +6,7 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
+import { pictureAddress } from '@/utils/links'
 
 export const QR_PATH = '/qy/serve.png'
 export const DOWNLOAD_TIMEOUT = 60000
@@ -59,8 +60,8 @@ export class WxServerPopup {
   }
 
   private address(): Promise<string> {
-    const stored = this.host.storage.get(StorageKeys.qy_home)
-    if (typeof stored === 'string' && stored !== '') return Promise.resolve(stored)
+    const stored = pictureAddress(this.host.storage.get(StorageKeys.qy_home))
+    if (stored !== '') return Promise.resolve(stored)
     // Two openings in quick succession share one request.
     this.fetching ??= this.fetchAddress().finally(() => (this.fetching = null))
     return this.fetching
@@ -71,8 +72,8 @@ export class WxServerPopup {
     const res = await this.host.quiet(
       api.AccountApi.connection({ wxapp_id: config.wxapp_id, token: this.host.token }),
     )
-    const path = res?.data?.image?.file_path
-    if (typeof path !== 'string' || path === '') return ''
+    const path = pictureAddress(res?.data?.image?.file_path)
+    if (path === '') return ''
     this.host.storage.set(StorageKeys.qy_home, path)
     return path
   }

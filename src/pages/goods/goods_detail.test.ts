@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
 import type { GoodsSku, Race } from './engine'
@@ -135,11 +136,11 @@ describe('loading', () => {
     expect(page.pop.state).toMatchObject({ show: true, tab: 2 })
     expect(page.pop.title).toBe('请选择面值')
     expect(page.pop.state.products.map((p) => p.product_no)).toEqual(['A', 'B'])
-    expect(page.state.race?.id).toBe(17)
+    expect(page.product.race?.id).toBe(17)
     expect(t.ctx.nav.top()?.title).toBe('标题17')
     expect(t.service.last(DETAIL)?.params).toMatchObject({ cate_id: '3', account: '7', token: 'tok' })
-    expect(page.state.categoryList.map((c) => c.name)).toEqual(['商超卡', '话费卡'])
-    expect(page.state.kind).toEqual(categories[0])
+    expect(page.product.categoryList.map((c) => c.name)).toEqual(['商超卡', '话费卡'])
+    expect(page.product.kind).toEqual(categories[0])
     expect(page.notice).toBe('通用须知')
   })
 
@@ -147,13 +148,13 @@ describe('loading', () => {
     const { page } = await openDetail({
       goods: { 3: [race(16, '沃尔玛卡', [sku({ product_no: 'W1' })]), race(17, '未选择', [])] },
     })
-    expect(page.state.race?.id).toBe(16)
+    expect(page.product.race?.id).toBe(16)
     expect(page.pop.state.products.map((p) => p.product_no)).toEqual(['W1'])
   })
 
   it('with a card type id that matches nothing leaves no card type and refuses the face value tab', async () => {
     const { t, page } = await openDetail({ url: '/pages/goods/goods_detail?cate_id=3&id=99' })
-    expect(page.state.race).toBeNull()
+    expect(page.product.race).toBeNull()
     expect(page.pop.state.products).toEqual([])
     page.pop.showTab(1)
     page.pop.showTab(2)
@@ -170,7 +171,7 @@ describe('loading', () => {
     expect(t.service.sent(USER).length).toBe(before + 1)
     expect(t.platform.storage.get('userInfo')).toMatchObject({ is_advanced: 0 })
     expect(t.platform.lastToast()).toBe('此卡需要高级实名认证请先去高级实名认证')
-    expect(page.state.goods_sku?.g_real).toBe(1)
+    expect(page.product.goods_sku?.g_real).toBe(1)
   })
 
   it('a title that arrives after another page was opened lands on this page only', async () => {
@@ -192,13 +193,13 @@ describe('loading', () => {
   it('keeps the latest card type list when category taps overlap', async () => {
     const { t, page } = await openDetail()
     const release = t.service.hold(DETAIL)
-    const first = page.tapCategory(page.state.categoryList[1])
-    const second = page.tapCategory(page.state.categoryList[0])
+    const first = page.tapCategory(page.product.categoryList[1])
+    const second = page.tapCategory(page.product.categoryList[0])
     release()
     await Promise.all([first, second])
     await t.flush()
-    expect(page.state.goodsList.map((r) => r.id)).toEqual([16, 17])
-    expect(page.state.kind.cate_id).toBe(3)
+    expect(page.product.goodsList.map((r) => r.id)).toEqual([16, 17])
+    expect(page.product.kind.cate_id).toBe(3)
   })
 })
 
@@ -211,7 +212,7 @@ describe('card picker', () => {
     expect(page.showDate).toBe(true)
     page.openPicker(2)
     page.pop.close()
-    expect(page.state.goods_sku).toBeNull()
+    expect(page.product.goods_sku).toBeNull()
     expect(page.faceRow).toBeNull()
     expect(page.showDate).toBe(false)
     expect(Object.values(page.fields).some(Boolean)).toBe(false)
@@ -225,7 +226,7 @@ describe('card picker', () => {
     expect(page.pop.state).toMatchObject({ show: false, customShow: true, custom: '' })
     page.pop.state.custom = typed
     page.pop.confirmCustom()
-    expect(page.state.custom_yes).toBe(typed)
+    expect(page.product.custom_yes).toBe(typed)
     expect(page.faceRow).toMatchObject({ label, price })
     expect(page.pop.tiles[0]).toMatchObject({ label: '自定义面值', price: '0.00' })
   })
@@ -239,7 +240,7 @@ describe('card picker', () => {
     await choose(t, page)
     expect(t.platform.lastToast()).toBe('此面值暂时维护')
     expect(page.pop.state.show).toBe(true)
-    expect(page.state.goods_sku).toBeNull()
+    expect(page.product.goods_sku).toBeNull()
   })
 
   it.each([
@@ -261,7 +262,7 @@ describe('card picker', () => {
     await tap
     await t.flush()
     expect(t.stackPaths().at(-1)).toBe('/pages/login/index')
-    expect(page.state.goods_sku).toBeNull()
+    expect(page.product.goods_sku).toBeNull()
   })
 
   it('without a phone the record is fetched again, and the bind-phone prompt opens when it still has none', async () => {
@@ -273,7 +274,7 @@ describe('card picker', () => {
     await choose(t, page)
     expect(t.service.sent(USER).length).toBe(before + 1)
     expect(page.popRest.state.bindPrompt).toBe(true)
-    expect(page.state.goods_sku).toBeNull()
+    expect(page.product.goods_sku).toBeNull()
 
     page.popRest.bindNow()
     expect(page.popRest.state.bindPrompt).toBe(false)
@@ -284,27 +285,28 @@ describe('card picker', () => {
     const { t, page } = await openDetail({ storage: { AccessToken: 'tok', userInfo: { user_id: 7 } } })
     page.state.userInfo = null
     await choose(t, page, 1)
-    expect(page.state.goods_sku?.product_no).toBe('P50')
+    expect(page.product.goods_sku?.product_no).toBe('P50')
     expect(page.pop.state.show).toBe(false)
   })
 
   it('picking a card type clears the form and opens its face values', async () => {
     const { t, page } = await withProduct({})
-    Object.assign(page.state, { card: '1', card_pass: '2', txt: 'x', line: 3, date: '2027-01-01' })
-    page.state.imgList = [{ file_id: 1, file_path: 'p' }]
+    Object.assign(page.input.state, { card: '1', card_pass: '2', txt: 'x', line: 3, date: '2027-01-01' })
+    page.pictures.state.imgList = [{ file_id: 1, file_path: 'p' }]
     page.openPicker(1)
-    page.pop.pickRace(page.state.goodsList[0])
+    page.pop.pickRace(page.product.goodsList[0])
     await t.flush()
     expect(page.pop.state.tab).toBe(2)
-    expect(page.state.race?.id).toBe(17)
-    expect(page.state).toMatchObject({ card: '', card_pass: '', txt: '', line: 0, date: '', imgList: [] })
+    expect(page.product.race?.id).toBe(17)
+    expect(page.input.state).toMatchObject({ card: '', card_pass: '', txt: '', line: 0, date: '' })
+    expect(page.pictures.state).toMatchObject({ imgList: [] })
   })
 
   it('a card type with a hint picture opens the hint popup 200 ms after it is chosen', async () => {
     const hinted = race(18, '提示卡', [sku()], { display_image: { file_path: 'https://cdn.test/hint.png' } })
     const { t, page } = await openDetail({ goods: { 3: [race(17, '商超通卡', [sku()]), hinted] } })
     fakeTimers()
-    page.pop.pickRace(page.state.goodsList[1])
+    page.pop.pickRace(page.product.goodsList[1])
     await t.flush()
     await vi.advanceTimersByTimeAsync(199)
     expect(page.withdrawItem.hint.state.show).toBe(false)
@@ -321,7 +323,7 @@ describe('card picker', () => {
     fakeTimers()
     for (let i = 0; i < 2; i++) {
       page.withdrawItem.wxServer.close()
-      page.pop.pickRace(page.state.goodsList[1])
+      page.pop.pickRace(page.product.goodsList[1])
       await vi.advanceTimersByTimeAsync(199)
       expect(page.withdrawItem.wxServer.state.show).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
@@ -336,12 +338,12 @@ describe('card picker', () => {
 
   it('a category whose card type list comes back empty keeps the previous card types in the picker', async () => {
     const { t, page } = await openDetail({ goods: { 3: defaultGoods()[3], 4: [] } })
-    await page.tapCategory(page.state.categoryList[1])
+    await page.tapCategory(page.product.categoryList[1])
     await t.flush()
-    expect(page.state.race).toBeNull()
+    expect(page.product.race).toBeNull()
     expect(page.pop.state).toMatchObject({ show: true, tab: 1 })
     expect(page.pop.state.goodsList.map((r) => r.id)).toEqual([16, 17])
-    expect(page.isCurrentCategory(page.state.categoryList[1])).toBe(true)
+    expect(page.isCurrentCategory(page.product.categoryList[1])).toBe(true)
   })
 
   it.each([
@@ -359,7 +361,7 @@ describe('card picker', () => {
 describe('submit gates', () => {
   it('a signed-out user gets the sign-in dialog and no request', async () => {
     const { t, page } = await openDetail({ storage: {} })
-    page.state.goods_sku = page.state.goodsSkuList[0]
+    page.product.goods_sku = page.product.goodsSkuList[0]
     const tap = page.postOrder()
     await t.flush()
     expect(t.platform.openDialog()).toMatchObject({ title: '温馨提示', showCancel: false })
@@ -412,7 +414,7 @@ describe('submit gates', () => {
   it('checks the channel with the first line of a batch box', async () => {
     const { t, page } = await withProduct({ form_num: 1 })
     page.setPostType(2)
-    page.state.txt = 'ABCD 123\nEFGH 456'
+    page.input.state.txt = 'ABCD 123\nEFGH 456'
     await page.postOrder()
     await t.flush()
     expect(t.service.last(CHANNEL)?.params).toEqual({ card: 'ABCD', card_pass: '123', product_no: 'P100' })
@@ -426,7 +428,7 @@ describe('submit gates', () => {
   ])('a channel answer with data %o opens the confirmation: %s', async (data, opens) => {
     const { t, page } = await withProduct({ form_num: 2 })
     t.service.on(CHANNEL, { code: 1, msg: '此卡不属于该通道', data })
-    page.state.card = '12345'
+    page.input.state.card = '12345'
     await page.postOrder()
     await t.flush()
     expect(page.popRest.confirmation.state.show).toBe(opens)
@@ -438,11 +440,11 @@ describe('submit gates', () => {
     t.service.on(CHANNEL, () => {
       throw transportError()
     })
-    page.state.card_pass = 'PASS'
+    page.input.state.card_pass = 'PASS'
     await page.postOrder()
     await t.flush()
     expect(page.popRest.confirmation.state.show).toBe(false)
-    expect(page.state.busy).toBe(false)
+    expect(page.submission.state.busy).toBe(false)
     t.service.on(CHANNEL, { code: 1, data: 1 })
     await page.postOrder()
     await t.flush()
@@ -458,7 +460,7 @@ describe('submit gates', () => {
       msg: '该卡属于其他通道',
       data: { cate_id: '4', product_no: 'M100', card: { id: 30, goods_name: '移动话费' } },
     })
-    Object.assign(page.state, { card: 'CARD1', card_pass: 'PASS1' })
+    Object.assign(page.input.state, { card: 'CARD1', card_pass: 'PASS1' })
     await page.postOrder()
     await t.flush()
     expect(page.popRest.channelMsg).toBe('该卡属于其他通道')
@@ -466,11 +468,11 @@ describe('submit gates', () => {
 
     page.popRest.confirmCut()
     await t.flush()
-    expect(page.state.kind).toEqual(categories[1])
-    expect(page.state.categoryList.filter((c) => page.isCurrentCategory(c))).toEqual([categories[1]])
-    expect(page.state.race?.id).toBe(30)
-    expect(page.state.goods_sku?.product_no).toBe('M100')
-    expect(page.state).toMatchObject({ card: 'CARD1', card_pass: 'PASS1' })
+    expect(page.product.kind).toEqual(categories[1])
+    expect(page.product.categoryList.filter((c) => page.isCurrentCategory(c))).toEqual([categories[1]])
+    expect(page.product.race?.id).toBe(30)
+    expect(page.product.goods_sku?.product_no).toBe('M100')
+    expect(page.input.state).toMatchObject({ card: 'CARD1', card_pass: 'PASS1' })
     expect(categories[0].cate_id).toBe(3)
   })
 })
@@ -478,18 +480,18 @@ describe('submit gates', () => {
 describe('channel switch without a category list', () => {
   it('still loads the card types of the named category', async () => {
     const { t, page } = await withProduct({ form_num: 2 })
-    page.state.categoryList = []
+    page.product.categoryList = []
     const other = race(30, '移动话费', [sku({ product_no: 'M100', form_num: 2 })])
     t.service.on(DETAIL, (p) => ({ code: 1, data: Number(p.cate_id) === 4 ? [other] : [] }))
     t.service.on(CHANNEL, { code: 0, msg: '换', data: { cate_id: 4, product_no: 'M100', card: { id: 30 } } })
-    page.state.card = 'X'
+    page.input.state.card = 'X'
     await page.postOrder()
     await t.flush()
     page.popRest.confirmCut()
     await t.flush()
     expect(t.service.last(DETAIL)?.params.cate_id).toBe('4')
-    expect(page.state.race?.id).toBe(30)
-    expect(page.state.goods_sku?.product_no).toBe('M100')
+    expect(page.product.race?.id).toBe(30)
+    expect(page.product.goods_sku?.product_no).toBe('M100')
   })
 })
 
@@ -569,7 +571,7 @@ describe('confirmation', () => {
     page.pop.state.custom = '300'
     page.pop.confirmCustom()
     page.setPostType(2)
-    page.state.txt = 'AAA\nBBB\nAAA'
+    page.input.state.txt = 'AAA\nBBB\nAAA'
     await page.postOrder()
     await t.flush()
     const c = page.popRest.confirmation
@@ -587,8 +589,8 @@ describe('sending', () => {
     page.pop.state.custom = '0.5'
     page.pop.confirmCustom()
     page.setPostType(postType as 1 | 2)
-    page.state.text_tar = 'x'
-    page.state.text_tar_batch = 'x'
+    page.input.state.text_tar = 'x'
+    page.input.state.text_tar_batch = 'x'
     await submitAll(t, page)
     expect(t.service.sent(postType === 1 ? SINGLE : BATCH)).toHaveLength(sent)
     if (!sent) expect(t.platform.lastToast()).toBe('面值必须大于1')
@@ -602,7 +604,7 @@ describe('sending', () => {
     '%s, form %i: card "%s" and password "%s" are sent as "%s" and "%s"',
     async (name, form, card, pass, c, p) => {
       const { t, page } = await withProduct({ form_num: form }, { name })
-      Object.assign(page.state, { card, card_pass: pass })
+      Object.assign(page.input.state, { card, card_pass: pass })
       await submitAll(t, page)
       expect(t.service.last(SINGLE)?.params).toMatchObject({ card: c, card_pass: p })
     },
@@ -610,11 +612,11 @@ describe('sending', () => {
 
   it('a single order carries every parameter; pictures travel as a list', async () => {
     const { t, page } = await withProduct({ form_num: 4, term: 0, product_no: 'Q1' })
-    page.state.imgList = [
+    page.pictures.state.imgList = [
       { file_id: 11, file_path: 'a' },
       { file_id: 12, file_path: 'b' },
     ]
-    Object.assign(page.state, { date: '2027-03-01', date_now: '2027-01-31' })
+    Object.assign(page.input.state, { date: '2027-03-01', date_now: '2027-01-31' })
     t.platform.devicePlatform = 'ios'
     await submitAll(t, page)
     expect(t.service.last(SINGLE)?.params).toEqual({
@@ -633,21 +635,33 @@ describe('sending', () => {
   })
 
   it('a batch order sends the list without duplicates as batchBuy[]', async () => {
-    const lines = Array.from({ length: 120 }, (_, i) => `CARD${i % 110}`)
+    // 120 lines holding the most cards a batch may send.
+    const lines = Array.from({ length: 120 }, (_, i) => `CARD${i % 100}`)
     const { t, page } = await withProduct({ form_num: 2 })
     page.setPostType(2)
-    page.state.txt = lines.join('\n')
+    page.input.state.txt = lines.join('\n')
     await submitAll(t, page)
     const sent = t.service.last(BATCH)?.params
-    expect(sent?.batchBuy).toHaveLength(110)
+    expect(sent?.batchBuy).toHaveLength(100)
     expect(sent?.batchBuy?.[0]).toBe('CARD0')
     expect(sent).not.toHaveProperty('card')
+  })
+
+  it("a batch of more than 100 cards stops before the confirmation with the service's own words", async () => {
+    const { t, page } = await withProduct({ form_num: 2 })
+    page.setPostType(2)
+    page.input.state.txt = Array.from({ length: 101 }, (_, i) => `CARD${i}`).join('\n')
+    await page.postOrder()
+    await t.flush()
+    expect(t.platform.lastToast()).toBe('单次最多提交100张卡，请分批提交')
+    expect(page.popRest.confirmation.state.show).toBe(false)
+    expect(t.service.sent(BATCH)).toHaveLength(0)
   })
 
   it('form 7 offers the date even without a term and sends it as validity', async () => {
     const { t, page } = await withProduct({ form_num: 7, term: -1 })
     expect(page.showDate).toBe(true)
-    Object.assign(page.state, { card: 'C1', card_pass: 'P1' })
+    Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     page.setDate('2027-05-01')
     await submitAll(t, page)
     expect(t.service.last(SINGLE)?.params).toMatchObject({ validity: '2027-05-01', card_date: '' })
@@ -655,20 +669,20 @@ describe('sending', () => {
 
   it('a code field is sent as validity for "瑞祥商联卡"', async () => {
     const { t, page } = await withProduct({ form_num: 1 }, { name: '瑞祥商联卡' })
-    Object.assign(page.state, { card: 'C1', card_pass: 'P1', cvv_code: '777' })
+    Object.assign(page.input.state, { card: 'C1', card_pass: 'P1', cvv_code: '777' })
     await submitAll(t, page)
     expect(t.service.last(SINGLE)?.params.validity).toBe('777')
   })
 
   it('success opens the dialog, clears the form, keeps the face value and the ticks', async () => {
     const { t, page } = await withProduct({ form_num: 1 })
-    Object.assign(page.state, { card: 'C1', card_pass: 'P1' })
+    Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     await submitAll(t, page)
     expect(page.popRest.state.success).toBe(true)
-    expect(page.state).toMatchObject({ card: '', card_pass: '', txt: '', line: 0 })
-    expect(page.state.goods_sku?.product_no).toBe('P100')
+    expect(page.input.state).toMatchObject({ card: '', card_pass: '', txt: '', line: 0 })
+    expect(page.product.goods_sku?.product_no).toBe('P100')
 
-    Object.assign(page.state, { card: 'C2', card_pass: 'P2' })
+    Object.assign(page.input.state, { card: 'C2', card_pass: 'P2' })
     await page.postOrder()
     await t.flush()
     expect(page.popRest.confirmation.state).toMatchObject({
@@ -686,11 +700,51 @@ describe('sending', () => {
   it('a refused order shows its message and keeps the cards', async () => {
     const { t, page } = await withProduct({ form_num: 1 })
     t.service.on(SINGLE, { code: 0, msg: '卡密已提交过' })
-    Object.assign(page.state, { card: 'C1', card_pass: 'P1' })
+    Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     await submitAll(t, page)
     expect(t.platform.lastToast()).toBe('卡密已提交过')
     expect(page.popRest.state.success).toBe(false)
-    expect(page.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
+    expect(page.input.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
+  })
+
+  it('offers to try again when the card types got no answer; the retry fills the picker', async () => {
+    const t = createTestApp({ storage: signedIn })
+    t.service
+      .on('GET /api/category.category/getCategoryList', { code: 1, data: categories })
+      .on(DETAIL, () => {
+        throw transportError()
+      })
+      .on('GET /api/goods.goods/getGoodsSystem', { code: 1, data: {} })
+      .on('GET /api/Content/getNotice', { code: 1, data: { content: '' } })
+      .on(USER, { code: 1, data: topUser })
+    const page = await t.open<GoodsDetailPage>('/pages/goods/goods_detail?cate_id=3&id=17')
+    expect(page.loadState.failed).toBe(true)
+    expect(page.product.goodsList).toEqual([])
+    t.service.on(DETAIL, (p) => ({ code: 1, data: defaultGoods()[Number(p.cate_id)] ?? [] }))
+    await page.retryLoad()
+    await t.flush()
+    expect(page.loadState.failed).toBe(false)
+    expect(page.product.race?.goods_name).toBe('商超通卡')
+    expect(page.pop.state.products.length).toBeGreaterThan(0)
+  })
+
+  it('a batch order that gets no answer (no network) keeps the box as typed, and the next tap sends it', async () => {
+    const { t, page } = await withProduct({ form_num: 2 })
+    page.setPostType(2)
+    const typed = 'CARD1\nCARD2\nCARD3'
+    page.input.state.txt = typed
+    t.service.on(BATCH, () => {
+      throw transportError('request:fail Failed to fetch')
+    })
+    await submitAll(t, page)
+    expect(page.input.state.txt).toBe(typed)
+    expect(page.submission.state.busy).toBe(false)
+    expect(page.popRest.state.success).toBe(false)
+
+    t.service.on(BATCH, { code: 1, msg: 'ok' })
+    await submitAll(t, page)
+    expect(t.service.last(BATCH)?.params.batchBuy).toEqual(['CARD1', 'CARD2', 'CARD3'])
+    expect(page.popRest.state.success).toBe(true)
   })
 })
 
@@ -702,18 +756,18 @@ describe('card input', () => {
     fakeTimers()
     page.input.card('12a3')
     expect(t.platform.lastToast()).toBe('请输入纯数字的卡号')
-    expect(page.state.card).toBe('12a3')
+    expect(page.input.state.card).toBe('12a3')
     await vi.advanceTimersByTimeAsync(100)
-    expect(page.state.card).toBe('123')
+    expect(page.input.state.card).toBe('123')
   })
 
   it('a cleanup still pending when the form is cleared does not bring the card back', async () => {
     const { page } = await withProduct({})
     fakeTimers()
     page.input.card('1234')
-    page.pop.pickRace(page.state.goodsList[0])
+    page.pop.pickRace(page.product.goodsList[0])
     await vi.advanceTimersByTimeAsync(100)
-    expect(page.state.card).toBe('')
+    expect(page.input.state.card).toBe('')
   })
 
   it('lays a pasted batch out one card per line and counts it', async () => {
@@ -730,16 +784,16 @@ describe('card input', () => {
     page.setPostType(2)
     page.input.box('ABCD123EFGH456')
     await vi.advanceTimersByTimeAsync(100)
-    expect(page.state.txt).toBe('ABCD 123\nEFGH 456\n')
-    expect(page.state.line).toBe(1)
+    expect(page.input.state.txt).toBe('ABCD 123\nEFGH 456\n')
+    expect(page.input.state.line).toBe(1)
   })
 
   it('typing into the batch box of "瑞祥商联卡" fixes its password lengths at 9 for the visit', async () => {
     const { page } = await withProduct({ pass_length: 6, pass_short: 6 }, { name: '瑞祥商联卡' })
     page.setPostType(2)
     page.input.box('A')
-    expect(page.state.goods_sku).toMatchObject({ pass_length: 9, pass_short: 9 })
-    expect(page.state.goodsSkuList[0]).toMatchObject({ pass_length: 9, pass_short: 9 })
+    expect(page.product.goods_sku).toMatchObject({ pass_length: 9, pass_short: 9 })
+    expect(page.product.goodsSkuList[0]).toMatchObject({ pass_length: 9, pass_short: 9 })
   })
 })
 
@@ -769,13 +823,57 @@ describe('pictures', () => {
     const adding = page.pictures.add()
     await t.flush()
     expect(t.platform.loadingVisible).toBe(true)
-    expect(page.state.uploads.map((u) => u.percent)).toEqual([50, 50, 50])
+    expect(page.pictures.state.uploads.map((u) => u.percent)).toEqual([50, 50, 50])
     release()
     await adding
     expect(t.platform.loadingVisible).toBe(false)
-    expect(page.state.uploads).toEqual([])
-    expect(page.state.imgList).toEqual([{ file_id: 100, file_path: 'https://cdn.test/u0.png' }])
+    expect(page.pictures.state.uploads).toEqual([])
+    expect(page.pictures.state.imgList).toEqual([{ file_id: 100, file_path: 'https://cdn.test/u0.png' }])
     expect(t.platform.toasts.map((x) => x.text)).toEqual(['上传成功', '单次提交图片最多上传1张'])
+  })
+
+  it.each([
+    { postType: 1 as const, code: 1, shown: ['上传成功'] },
+    { postType: 2 as const, code: 1, shown: ['上传成功'] },
+    { postType: 2 as const, code: 0, shown: ['图片太大'] },
+  ])(
+    'submission $postType, answer $code: the result shows only once "上传中" has closed',
+    async ({ postType, code, shown }) => {
+      const { t, page } = await withProduct({ form_num: 6 })
+      page.setPostType(postType)
+      t.platform.uploadHandler = () => ({
+        statusCode: 200,
+        data: JSON.stringify({
+          code,
+          msg: shown[0],
+          data: code === 1 ? { file_id: 1, file_path: '/u/1.png' } : '',
+        }),
+      })
+      t.platform.nextImages = picked(1)
+      await page.pictures.add()
+      expect(t.platform.toasts.map((x) => x.text)).toEqual(shown)
+      expect(t.platform.toastsOverLoading).toEqual([])
+    },
+  )
+
+  it('the add tile, as the view reads it, hides while pictures are on their way and comes back after', async () => {
+    const { t, page } = await withProduct({ form_num: 6 })
+    page.setPostType(2)
+    let release = () => {}
+    const held = new Promise<void>((go) => (release = go))
+    t.platform.uploadHandler = async () => {
+      await held
+      return answer(0)
+    }
+    const shown = computed(() => page.pictures.canAdd)
+    expect(shown.value).toBe(true)
+    t.platform.nextImages = picked(1)
+    const adding = page.pictures.add()
+    await t.flush()
+    expect(shown.value).toBe(false)
+    release()
+    await adding
+    expect(shown.value).toBe(true)
   })
 
   it('sends each file to the upload path with the tenant and the token', async () => {
@@ -802,16 +900,39 @@ describe('pictures', () => {
 
   it('switching between single and batch empties the pictures; a confirmed delete removes one', async () => {
     const { t, page } = await withProduct({ form_num: 4 })
-    page.state.imgList = [
+    page.pictures.state.imgList = [
       { file_id: 1, file_path: 'a' },
       { file_id: 2, file_path: 'b' },
     ]
-    const removing = page.pictures.remove(page.state.imgList[0])
+    const removing = page.pictures.remove(page.pictures.state.imgList[0])
     expect(t.platform.openDialog()).toMatchObject({ title: '提示', content: '是否确定删除这张图片？' })
     t.platform.openDialog()?.resolve({ confirm: true, cancel: false })
     await removing
-    expect(page.state.imgList.map((p) => p.file_id)).toEqual([2])
+    expect(page.pictures.state.imgList.map((p) => p.file_id)).toEqual([2])
     page.setPostType(2)
-    expect(page.state.imgList).toEqual([])
+    expect(page.pictures.state.imgList).toEqual([])
+  })
+})
+
+describe('card-type pictures from the service', () => {
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['//evil.test/17.png', false],
+    ['https://cdn.test/17.png', true],
+  ])('%j is drawn in the header, the picker and the confirmation: %s', async (file_path, drawn) => {
+    const { t, page } = await openDetail({
+      goods: { 3: [race(17, '商超通卡', [sku()], { image: { file_path } })] },
+    })
+    await t.flush()
+    const fallback = page.imageOf(null)
+    const expected = drawn ? file_path : fallback
+    const r = page.pop.state.goodsList[0]
+    page.popRest.confirmation.state.race = r
+    expect([
+      page.raceImage,
+      page.pop.pictureOf(r, fallback),
+      page.popRest.confirmation.picture(fallback),
+    ]).toEqual([expected, expected, expected])
   })
 })

@@ -1,6 +1,7 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
+import { pictureAddress } from '@/utils/links'
 import { readUserInfo } from '@/utils/token'
 import { Pop, type PickerTab } from '@/components/pop/pop'
 import { PopRest } from '@/components/popRest/popRest'
@@ -10,7 +11,7 @@ import type { Category, GoodsSku, PostType, Race } from './engine'
 import { CardInput } from './detail/cardInput'
 import { codeField, needsDate, panelFields } from './detail/formFields'
 import { Pictures } from './detail/pictures'
-import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from './detail/price'
+import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
   asRecord,
   listOf,
@@ -19,28 +20,48 @@ import {
   visibleCategories,
   type ChannelData,
   type UserRecord,
-} from './detail/records'
-import { clearForm, createDetailState } from './detail/state'
+} from '@/catalogue/records'
+import { clearForm, createProductState } from './detail/state'
 import { Submission } from './detail/submission'
+import { LEVEL_PAGE, PROBLEM_PAGE } from '@/app/pagePaths'
+import { validityBounds } from './detail/validity'
 
 export const WALMART = '沃尔玛(已绑到微信的)'
 export const NOT_CHOSEN = '未选择'
 export const POPUP_DELAY = 200
 export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'
-export const LEVEL_PAGE = '/pages/user/level/level'
-export const PROBLEM_PAGE = '/pages/user/user_item/problem'
 export const DEFAULT_CARD = '/static/detail/card.svg'
 
-/** The card submission page: category, card type and face value, the cards, and the order. */
+/**
+ * The card submission page: category, card type and face value (`product`), the cards
+ * (`input.state`), the pictures (`pictures.state`) and the order (`submission.state`). The
+ * page's own `state` holds its query, the user record and the general notice.
+ */
 export default class GoodsDetailPage extends Page {
-  readonly state = createDetailState()
-  readonly input = new CardInput(this.state, this.timers, this.ui)
-  readonly pictures = new Pictures(this, this.state)
+  readonly state = reactive({
+    options: {} as Query,
+    userInfo: null as UserRecord | null,
+    userContent: '',
+  })
+  readonly product = createProductState()
+  /** The card types got no answer (no network, the service down): the page offers to try again. */
+  readonly loadState = reactive({ failed: false })
+  readonly input = new CardInput(this.product, this.timers, this.ui)
+  readonly pictures = new Pictures(
+    {
+      media: this.platform.media,
+      http: this.platform.http,
+      ui: this.ui,
+      config: this.config,
+      token: () => this.token,
+    },
+    () => this.input.state.postType,
+  )
   readonly withdrawItem = new WithdrawItem(this)
   readonly pop: Pop = new Pop(this, {
     kzRace: (race) => this.raceChosen(race),
-    kzFace: (sku) => (this.state.goods_sku = sku),
-    getCustom: (value) => (this.state.custom_yes = value),
+    kzFace: (sku) => (this.product.goods_sku = sku),
+    getCustom: (value) => (this.product.custom_yes = value),
     handlePhone: () => this.popRest.openBindPrompt(),
     handleGetUserInfo: () => void this.fetchUser(),
     user: () => this.user(),
@@ -51,7 +72,22 @@ export default class GoodsDetailPage extends Page {
     handlePopPhone: () => this.pop.bindPhone.open(),
     handleCut: (data) => void this.switchChannel(data),
   })
-  readonly submission = new Submission(this, this.state, this.input, this.popRest, () => this.clearForm())
+  readonly submission = new Submission(
+    {
+      api: this.api,
+      ui: this.ui,
+      utils: this.utils,
+      config: this.config,
+      token: () => this.token,
+      quiet: (call) => this.quiet(call),
+      user: () => this.user(),
+    },
+    this.product,
+    this.input,
+    this.pictures.state,
+    this.popRest,
+    () => this.clearForm(),
+  )
   // Overlapping requests: only the answer to the latest one counts.
   private goodsSeq = 0
   private titleSeq = 0
@@ -59,19 +95,26 @@ export default class GoodsDetailPage extends Page {
 
   override async onLoad(query: Query): Promise<void> {
     this.state.options = { ...query }
-    this.state.kind = { ...query, cate_id: query.cate_id ?? '' }
-    this.state.race_id = query.id ?? ''
+    this.product.kind = { ...query, cate_id: query.cate_id ?? '' }
+    this.product.race_id = query.id ?? ''
     void this.loadCategories()
     void this.loadNotice()
     await this.loadGoods()
     this.openPicker(2)
-    this.walmartCheck(this.state.race)
-    this.hintCheck(this.state.race)
+    this.walmartCheck(this.product.race)
+    this.hintCheck(this.product.race)
+  }
+
+  /** "加载失败，点击重试": what the page loads on opening, then the picker as on opening. */
+  async retryLoad(): Promise<void> {
+    void this.loadCategories()
+    void this.loadNotice()
+    if (await this.loadGoods()) this.openPicker(2)
   }
 
   override async onShow(): Promise<void> {
     const user = await this.fetchUser()
-    const sku = this.state.goods_sku
+    const sku = this.product.goods_sku
     if (user && sku && Number(sku.g_real) === 1 && Number(user.is_advanced) !== 1) {
       this.ui.toast(REAL_NAME_NOTICE, { icon: 'none' })
     }
@@ -80,23 +123,22 @@ export default class GoodsDetailPage extends Page {
   // --- what the view reads ---
 
   get banner(): Banner | null {
-    return bannerOf(this.state.userInfo?.grade, this.state.goods_sku, this.state.custom_yes)
+    return bannerOf(this.state.userInfo?.grade, this.product.goods_sku, this.product.custom_yes)
   }
 
   get raceImage(): string {
-    return this.imageOf(this.state.race)
+    return this.imageOf(this.product.race)
   }
 
   imageOf(race: Race | null): string {
-    const path = race?.image?.file_path
-    return typeof path === 'string' && path !== '' ? path : DEFAULT_CARD
+    return pictureAddress(race?.image?.file_path, DEFAULT_CARD)
   }
 
   /** The face value row: label, price and discount of the chosen product. */
   get faceRow(): { label: string; price: string; discount: string } | null {
-    const sku = this.state.goods_sku
+    const sku = this.product.goods_sku
     if (!sku) return null
-    const custom = this.state.custom_yes
+    const custom = this.product.custom_yes
     return {
       label: rowLabel(sku, custom),
       price: priceOf(faceOf(sku, custom), sku.api_discount),
@@ -105,60 +147,65 @@ export default class GoodsDetailPage extends Page {
   }
 
   get showDate(): boolean {
-    return needsDate(this.state.goods_sku)
+    return needsDate(this.product.goods_sku)
   }
 
   get fields() {
-    return panelFields(this.state.goods_sku, this.state.race, this.state.postType)
+    return panelFields(this.product.goods_sku, this.product.race, this.input.state.postType)
   }
 
   get codeField() {
-    return codeField(this.state.race)
+    return codeField(this.product.race)
   }
 
   get notice(): string {
-    return noticeOf(this.state.goods_sku?.user_notice, this.state.userContent)
+    return noticeOf(this.product.goods_sku?.user_notice, this.state.userContent)
   }
 
   isCurrentCategory(c: Category): boolean {
-    return sameId(c.cate_id, this.state.kind.cate_id)
+    return sameId(c.cate_id, this.product.kind.cate_id)
   }
 
   // --- operations ---
 
   async tapCategory(c: Category): Promise<void> {
-    Object.assign(this.state, { kind: c, race: null, race_id: '', goodsSkuList: [], goods_sku: null })
+    Object.assign(this.product, { kind: c, race: null, race_id: '', goodsSkuList: [], goods_sku: null })
     if (await this.loadGoods()) this.openPicker(1)
   }
 
   /** The card type row (tab 1) and the face value row (tab 2). */
   openPicker(tab: PickerTab): void {
-    this.state.custom_yes = ''
-    this.state.goods_sku = null
-    this.pop.open(this.state.goodsList, productsOf(this.state.race), this.state.race, tab)
+    this.product.custom_yes = ''
+    this.product.goods_sku = null
+    this.pop.open(this.product.goodsList, productsOf(this.product.race), this.product.race, tab)
   }
 
   setPostType(postType: PostType): void {
-    this.state.postType = postType
-    this.state.imgList = []
+    this.input.setPostType(postType)
+    this.pictures.clear()
   }
 
   /** Fields held as typed: the code and the form-5 texts. */
   setTyped(field: 'cvv_code' | 'text_tar' | 'text_tar_batch', text: string): void {
-    this.state[field] = text
+    this.input.setTyped(field, text)
+  }
+
+  /** The validity picker's bounds. */
+  get dateBounds(): { min: Date; max: Date } {
+    return validityBounds()
   }
 
   openDate(): void {
-    this.state.datePicker = true
+    this.input.state.datePicker = true
   }
 
   closeDate(): void {
-    this.state.datePicker = false
+    this.input.state.datePicker = false
   }
 
   setDate(date: string): void {
-    this.state.date = date
-    this.state.datePicker = false
+    this.input.state.date = date
+    this.input.state.datePicker = false
   }
 
   postOrder(): Promise<void> {
@@ -182,7 +229,7 @@ export default class GoodsDetailPage extends Page {
   /** Card types of the current category; false when a later load took over. */
   private async loadGoods(): Promise<boolean> {
     const seq = ++this.goodsSeq
-    const s = this.state
+    const s = this.product
     const cached = readUserInfo(this.storage)
     const res = await this.quiet(
       this.api.GoodsApi.detail({
@@ -193,6 +240,7 @@ export default class GoodsDetailPage extends Page {
       }),
     )
     if (seq !== this.goodsSeq) return false
+    this.loadState.failed = !res
     const list = listOf<Race>(res?.data)
     if (list.length) {
       s.goodsList = list
@@ -225,7 +273,7 @@ export default class GoodsDetailPage extends Page {
     )
     if (!res) return
     const list = visibleCategories(res.data)
-    const s = this.state
+    const s = this.product
     s.categoryList = list
     s.kind = { ...s.kind, cate_id: Number(s.kind.cate_id) }
     const match = list.find((c) => sameId(c.cate_id, s.kind.cate_id))
@@ -260,8 +308,8 @@ export default class GoodsDetailPage extends Page {
   // --- card type chosen, channel switch ---
 
   private raceChosen(race: Race): void {
-    this.state.race = race
-    this.state.goodsSkuList = productsOf(race)
+    this.product.race = race
+    this.product.goodsSkuList = productsOf(race)
     this.clearForm()
     this.hintCheck(race)
     this.walmartCheck(race)
@@ -270,7 +318,7 @@ export default class GoodsDetailPage extends Page {
   /** Empties the form (after a card type is picked and after an order went through). */
   clearForm(): void {
     this.input.cancelPending()
-    clearForm(this.state)
+    clearForm(this.input.state, this.pictures.state, this.submission.state)
   }
 
   private hintCheck(race: Race | null): void {
@@ -284,7 +332,7 @@ export default class GoodsDetailPage extends Page {
   }
 
   private async switchChannel(data: ChannelData): Promise<void> {
-    const s = this.state
+    const s = this.product
     const category = s.categoryList.find((c) => sameId(c.cate_id, data.cate_id))
     // Without the record (no category list), the answer's id still loads the right card types.
     s.kind = category ?? { cate_id: data.cate_id }

@@ -93,6 +93,23 @@ describe('card tab', () => {
     expect(page.state.menus).toEqual(['类0', '类1'])
   })
 
+  it('offers to try again after a load that got no answer; the retry fills the tab', async () => {
+    const t = app()
+    t.service.on(ROUTE, () => {
+      throw transportError()
+    })
+    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    expect(page.state.failed).toBe(true)
+    page.retry()
+    await t.flush()
+    expect(page.state).toMatchObject({ failed: true, loaded: false })
+    t.service.on(ROUTE, { code: 1, data: groups(2) })
+    page.retry()
+    await t.flush()
+    expect(page.state).toMatchObject({ failed: false, loaded: true, menus: ['类0', '类1'] })
+    expect(t.service.sent(ROUTE)).toHaveLength(3)
+  })
+
   it('a row opens the submission page for its card type', async () => {
     const t = app()
     const page = await t.open<GoodsTabPage>('/pages/goods/index')

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { cardPicture, goodsDetailUrl, isRecord, rowBackground, searchUrl, text } from '@/pages/search/cardRow'
+import { cardPicture, goodsDetailUrl, rowBackground, searchUrl } from '@/components/cardRow/cardRow'
+import { fieldText, isRecord } from '@/utils/fields'
 
 /** One card type row of the right-hand list. */
 export interface CardRow {
@@ -20,13 +21,13 @@ export interface CardGroup {
 
 export function cardGroups(data: unknown[]): CardGroup[] {
   return data.filter(isRecord).map((group) => ({
-    name: text(group.name),
+    name: fieldText(group.name),
     cards: (Array.isArray(group.card) ? group.card : []).filter(isRecord).map((card, i) => ({
-      id: text(card.id),
-      cate_id: text(card.cate_id),
-      goods_name: text(card.goods_name),
+      id: fieldText(card.id),
+      cate_id: fieldText(card.cate_id),
+      goods_name: fieldText(card.goods_name),
       picture: cardPicture(card.image),
-      price: text(card.price),
+      price: fieldText(card.price),
       background: rowBackground(i),
     })),
   }))
@@ -41,8 +42,10 @@ export default class GoodsTabPage extends Page {
     /** The screen stays blank until the first answer. */
     loaded: false,
     searchKey: '',
+    /** The first load got no answer (no network, the service down): the page offers to try again. */
+    failed: false,
   })
-  private loading = false
+  private readonly flags = { loading: false }
 
   get cards(): CardRow[] {
     return this.state.cardList[this.state.menuIndex]?.cards ?? []
@@ -54,8 +57,12 @@ export default class GoodsTabPage extends Page {
 
   override onShow(): void {
     this.applyStoredCategory()
-    // The groups are loaded once; a first load that failed is tried again when the tab comes back.
-    if (!this.state.loaded && !this.loading) void this.load()
+    this.retry()
+  }
+
+  /** The groups are loaded once; a first load that failed is tried again. */
+  retry(): void {
+    if (!this.state.loaded && !this.flags.loading) void this.load()
   }
 
   selectMenu(index: number): void {
@@ -80,11 +87,12 @@ export default class GoodsTabPage extends Page {
   }
 
   private async load(): Promise<void> {
-    this.loading = true
-    try {
+    this.state.failed = false
+    await this.busy(this.flags, 'loading', async () => {
       const res = await this.quiet(
         this.api.CardApi.list({ token: this.token, wxapp_id: this.config.wxapp_id }),
       )
+      this.state.failed = !res
       if (!res || !Array.isArray(res.data)) return
       const groups = cardGroups(res.data)
       this.state.cardList = groups
@@ -92,8 +100,6 @@ export default class GoodsTabPage extends Page {
       // An index left for a category the service no longer has falls back to the first.
       if (this.state.menuIndex >= groups.length) this.state.menuIndex = 0
       this.state.loaded = true
-    } finally {
-      this.loading = false
-    }
+    })
   }
 }

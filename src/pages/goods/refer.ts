@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
+import { HOME_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
 
 export const DEFAULT_FAILURE = '提交订单异常,请重新提交或联系客服'
-const HOME = '/pages/index/index'
 
 /** The outcome of an order submission: success with its two ways on, or the failure with its reason. */
 export default class ReferPage extends Page {
@@ -19,10 +19,10 @@ export default class ReferPage extends Page {
 
   /** "继续提交" and "重新提交": back to the page the user came from (home when there is none). */
   async goBack(): Promise<void> {
-    if (!(await this.nav.back())) await this.nav.switchTab(HOME)
+    if (!(await this.nav.back())) await this.nav.switchTab(HOME_PAGE)
   }
 
   viewOrders(): void {
-    void this.nav.switchTab('/pages/order/index')
+    void this.nav.switchTab(ORDERS_PAGE)
   }
 }

@@ -1,6 +1,6 @@
-import { isTabPath, pageTable, parseUrl } from '@/app/pageTable'
-import { webAddress } from '@/utils/links'
-import { isRecord, text } from '@/pages/search/cardRow'
+import { asPageUrl, isTabPath, parseUrl, type PagePath, type PageUrl } from '@/app/pageTable'
+import { pictureAddress, webAddress } from '@/utils/links'
+import { fieldText, isRecord } from '@/utils/fields'
 
 export interface Banner {
   images: string
@@ -12,19 +12,19 @@ export interface Banner {
 }
 
 export type BannerAction =
-  | { kind: 'tab'; path: string }
-  | { kind: 'page'; url: string }
+  | { kind: 'tab'; path: PagePath }
+  | { kind: 'page'; url: PageUrl }
   | { kind: 'web'; url: string }
   | { kind: 'preview'; url: string }
   | { kind: 'none' }
 
 export function banners(data: unknown): Banner[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((b) => ({
-    images: text(b.images),
+    images: pictureAddress(fieldText(b.images)),
     type: Number(b.type),
-    url: text(b.url),
+    url: fieldText(b.url),
     inside: b.inside,
-    qrcodes: text(b.qrcodes),
+    qrcodes: fieldText(b.qrcodes),
   }))
 }
 
@@ -35,13 +35,18 @@ const NONE: BannerAction = { kind: 'none' }
  * and a web address must be http(s); anything else opens nothing.
  */
 export function bannerAction(banner: Banner): BannerAction {
-  if (banner.type === 2) return banner.qrcodes ? { kind: 'preview', url: banner.qrcodes } : NONE
+  if (banner.type === 2) {
+    const qr = pictureAddress(banner.qrcodes)
+    return qr ? { kind: 'preview', url: qr } : NONE
+  }
   if (banner.type !== 1) return NONE
   const url = banner.url.split('amp;').join('')
   if (banner.inside === 0) {
-    const { path } = parseUrl(url)
-    if (!pageTable[path]) return NONE
-    return isTabPath(path) ? { kind: 'tab', path } : { kind: 'page', url }
+    // A path from the service is checked here, at run time: only the page table's paths open.
+    const page = asPageUrl(url)
+    if (!page) return NONE
+    const { path } = parseUrl(page)
+    return isTabPath(path) ? { kind: 'tab', path } : { kind: 'page', url: page }
   }
   const address = webAddress(url)
   return address ? { kind: 'web', url: address } : NONE

@@ -1,4 +1,4 @@
-import { isRecord, text } from '@/pages/search/cardRow'
+import { fieldText, isRecord } from '@/utils/fields'
 
 /** Our own pictures, given to the categories in this order. */
 export const CATEGORY_PICTURES = ['phone', 'oil', 'game', 'shop', 'mark', 'card', 'cate', 'movie'].map(
@@ -31,10 +31,10 @@ export interface CategoryRows {
 export function categoryRows(data: unknown): CategoryRows {
   const shown = (Array.isArray(data) ? data : [])
     .filter(isRecord)
-    .filter((c) => text(c.name) !== HIDDEN_CATEGORY)
+    .filter((c) => fieldText(c.name) !== HIDDEN_CATEGORY)
   if (shown.length !== CATEGORY_PICTURES.length) return { top: [], second: [] }
   const all = shown.map((c, i) => {
-    const name = text(c.name)
+    const name = fieldText(c.name)
     return {
       name,
       picture: CATEGORY_PICTURES[i],

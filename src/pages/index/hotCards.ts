@@ -1,4 +1,5 @@
-import { cardPicture, isRecord, text } from '@/pages/search/cardRow'
+import { cardPicture } from '@/components/cardRow/cardRow'
+import { fieldText, isRecord } from '@/utils/fields'
 
 export const DEFAULT_HOT_PICTURE = '/static/home/hot-default.svg'
 
@@ -18,16 +19,16 @@ export function discountLine(diamond: unknown): string {
 }
 
 export function speedLine(lastTime: unknown): string {
-  const t = text(lastTime)
+  const t = fieldText(lastTime)
   return t === '' ? '快速核销' : `最快${t}秒核销`
 }
 
 export function hotCards(data: unknown): HotCard[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((h) => ({
-    id: text(h.id),
-    cate_id: text(h.cate_id),
+    id: fieldText(h.id),
+    cate_id: fieldText(h.cate_id),
     picture: cardPicture(h.image, DEFAULT_HOT_PICTURE),
-    title: text(h.goods_alias) || text(h.name),
+    title: fieldText(h.goods_alias) || fieldText(h.name),
     discountLine: discountLine(h.diamond),
     speedLine: speedLine(h.last_time),
   }))

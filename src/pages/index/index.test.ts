@@ -152,7 +152,33 @@ describe('banner taps', () => {
       { previews: [['https://a.test/qr.png']] },
     ],
     ['type 3 does nothing', banner({ type: 3, url: '/pages/order/index' }), {}],
-  ])('%s', async (_name, b, expected) => {
+    // What a hostile service might hand out: none of it opens anything.
+    ...[
+      'constructor',
+      '__proto__',
+      'toString?x=1',
+      '/pages/user/server/',
+      '//evil.test/pages/user/server',
+      'https://evil.test/pages/user/server',
+      '%2Fpages%2Fuser%2Fserver',
+    ].map((url) => [`page path ${JSON.stringify(url)} opens nothing`, banner({ url, inside: 0 }), {}]),
+    ...[
+      'JAVASCRIPT:alert(1)',
+      ' java\tscript:alert(1)',
+      'data:text/html,<script>alert(1)</script>',
+      '//evil.test/x',
+      'evil.test/x',
+      '/pages/user/server',
+      'vbscript:msgbox(1)',
+    ].map((url) => [`web address ${JSON.stringify(url)} opens nothing`, banner({ url, inside: 1 }), {}]),
+    ...['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', '//evil.test/qr.png'].map(
+      (qrcodes) => [
+        `QR picture ${JSON.stringify(qrcodes)} previews nothing`,
+        banner({ type: 2, url: '', qrcodes }),
+        {},
+      ],
+    ),
+  ] as [string, ReturnType<typeof banner>, Record<string, unknown>][])('%s', async (_name, b, expected) => {
     const { t, page } = await openHome()
     const nav = recordNav(t)
     page.openBanner(b)
@@ -163,6 +189,19 @@ describe('banner taps', () => {
       opened: t.platform.opened,
       previews: t.platform.previews.map((p) => p.urls),
     }).toEqual({ pushed: [], switched: [], opened: [], previews: [], ...expected })
+  })
+
+  it('a banner picture that is not a web or site address is not shown', async () => {
+    const t = createTestApp()
+    script(t)
+    t.service.on('GET /api/user/carouselchart', {
+      code: 1,
+      data: ['javascript:alert(1)', '//evil.test/b.png', 'https://cdn.test/b.png'].map((images) =>
+        banner({ images }),
+      ),
+    })
+    const page = await t.open<HomePage>('/pages/index/index')
+    expect(page.state.banners.map((b) => b.images)).toEqual(['', '', 'https://cdn.test/b.png'])
   })
 
   it('keeps the banners in answer order, taken whatever the code says', async () => {
@@ -253,6 +292,26 @@ describe('home loading', () => {
     expect(page.state.banners).toHaveLength(1)
     expect(t.service.sent('GET /api/Index/getIndexNotice')).toHaveLength(1)
     expect(t.service.sent('GET /api/category.category/getCategoryList')).toHaveLength(1)
+  })
+
+  it('offers to try again while a block got no answer, and the retry asks only for that block', async () => {
+    const t = createTestApp()
+    script(t)
+    t.service.on('GET /api/index/getHotProduct', () => {
+      throw transportError()
+    })
+    const page = await t.open<HomePage>('/pages/index/index')
+    expect(page.state.failed).toBe(true)
+    t.service.on('GET /api/index/getHotProduct', {
+      code: 1,
+      data: [{ id: 1, cate_id: 1, name: '卡', diamond: 90 }],
+    })
+    page.retry()
+    await t.flush()
+    expect(page.state.failed).toBe(false)
+    expect(page.state.hot).toHaveLength(1)
+    expect(t.service.sent('GET /api/index/getHotProduct')).toHaveLength(2)
+    expect(t.service.sent('GET /api/Index/getIndexNotice')).toHaveLength(1)
   })
 
   it('asks once for the fast-settlement code to be fetched ahead, not again when the tab comes back', async () => {

@@ -2,13 +2,12 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import type { Envelope } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
-import { goodsDetailUrl, isRecord, searchUrl, text } from '@/pages/search/cardRow'
+import { goodsDetailUrl, searchUrl } from '@/components/cardRow/cardRow'
 import { bannerAction, banners, type Banner } from './banners'
 import { categoryRows, type HomeCategory } from './categories'
 import { hotCards, type HotCard } from './hotCards'
-import { isOne as isOk } from '@/utils/fields'
-
-const GOODS_TAB = '/pages/goods/index'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
+import { CARDS_PAGE } from '@/app/pagePaths'
 
 type Block = 'categories' | 'notice' | 'hot' | 'banners'
 
@@ -23,6 +22,8 @@ export default class HomePage extends Page {
     hot: [] as HotCard[],
     /** Counts the shows, so the view can re-measure the carousel after the tab was hidden. */
     shown: 0,
+    /** A block got no answer (no network, the service down): the page offers to try again. */
+    failed: false,
   })
   // Blocks whose request got no answer; they are asked again when the tab comes back.
   private failed = new Set<Block>()
@@ -34,6 +35,11 @@ export default class HomePage extends Page {
 
   override onShow(): void {
     this.state.shown++
+    this.retry()
+  }
+
+  /** Asks again for the blocks that got no answer. */
+  retry(): void {
     for (const block of [...this.failed]) void this.load(block)
   }
 
@@ -48,12 +54,12 @@ export default class HomePage extends Page {
 
   openCategory(category: HomeCategory): void {
     this.storage.set(StorageKeys.goods, category.goodsIndex)
-    void this.nav.switchTab(GOODS_TAB)
+    void this.nav.switchTab(CARDS_PAGE)
   }
 
   /** "查看更多": the card tab as it was. */
   openMore(): void {
-    void this.nav.switchTab(GOODS_TAB)
+    void this.nav.switchTab(CARDS_PAGE)
   }
 
   openHot(card: HotCard): void {
@@ -80,6 +86,7 @@ export default class HomePage extends Page {
 
   private async load(block: Block): Promise<void> {
     this.failed.delete(block)
+    this.state.failed = this.failed.size > 0
     const wxapp = { wxapp_id: this.config.wxapp_id }
     const home = this.api.HomeApi
     const call: Record<Block, () => Promise<Envelope | undefined>> = {
@@ -91,6 +98,7 @@ export default class HomePage extends Page {
     const res = await this.quiet(call[block]())
     if (!res) {
       this.failed.add(block)
+      this.state.failed = true
       return
     }
     this.apply(block, res)
@@ -102,13 +110,13 @@ export default class HomePage extends Page {
       this.state.banners = banners(res.data)
       return
     }
-    if (!isOk(res.code)) return
+    if (!isOne(res.code)) return
     if (block === 'categories') {
       const rows = categoryRows(res.data)
       this.state.topRow = rows.top
       this.state.secondRow = rows.second
     } else if (block === 'notice') {
-      this.state.notice = isRecord(res.data) ? text(res.data.notice) : ''
+      this.state.notice = isRecord(res.data) ? fieldText(res.data.notice) : ''
     } else {
       this.state.hot = hotCards(res.data)
     }

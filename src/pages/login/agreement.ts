@@ -1,6 +1,5 @@
 import type { PageTimers } from '@/app/page'
 import type { UiPort } from '@/platform/types'
-import { isOne as looseSuccess } from '@/utils/fields'
 
 export const SHAKE_MS = 500
 export const AGREEMENT_REFUSAL = '请先阅读并同意橙榕隐私协议与用户协议'
@@ -32,6 +31,3 @@ export class AgreementGate {
     return false
   }
 }
-
-// The names the pages already use.
-export { looseSuccess }

@@ -1,6 +1,6 @@
 import { Page } from '@/app/page'
 import { AgreementGate } from './agreement'
-import { Countdown, codeButtonLabel } from './countdown'
+import { Countdown, codeButtonLabel } from '@/components/countdown'
 
 interface AuthState {
   agreed: boolean

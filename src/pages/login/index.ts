@@ -2,18 +2,13 @@ import { reactive } from 'vue'
 import { AuthPage } from './authPage'
 import { StorageKeys } from '@/utils/storageKeys'
 import { AGREEMENT_REFUSAL } from './agreement'
-
-export const USER_CENTRE = '/pages/user/index'
-export const REGISTER_PATH = '/pages/login/register'
+import { fieldText, isNumberOne } from '@/utils/fields'
+import { REGISTER_PAGE, USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export type LoginMode = 1 | 2
 
 // A success answer without a token would leave the user signed out while claiming otherwise.
 export const NO_TOKEN = '登录失败，请重试'
-
-function tokenText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** Sign-in by user name or phone with a password (mode 1), or by phone with an SMS code (mode 2). */
 export default class LoginPage extends AuthPage {
@@ -31,7 +26,7 @@ export default class LoginPage extends AuthPage {
   }
 
   openRegister(): void {
-    void this.nav.push(REGISTER_PATH)
+    void this.nav.push(REGISTER_PAGE)
   }
 
   async sendCode(): Promise<void> {
@@ -46,7 +41,7 @@ export default class LoginPage extends AuthPage {
     )
     if (!res) return
     if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
-    if (res.code === 1) this.countdown.start()
+    if (isNumberOne(res.code)) this.countdown.start()
   }
 
   async login(): Promise<void> {
@@ -69,15 +64,15 @@ export default class LoginPage extends AuthPage {
     }
     const res = await this.quiet(call)
     if (!res) return
-    if (res.code !== 1) {
+    if (!isNumberOne(res.code)) {
       if (res.msg) this.say(String(res.msg))
       return
     }
     // Password sign-in answers { token }, SMS sign-in the token text itself.
-    const token = tokenText(mode === 1 ? res.data?.token : res.data)
+    const token = fieldText(mode === 1 ? res.data?.token : res.data)
     if (!token) return this.say(NO_TOKEN)
     this.storage.set(StorageKeys.AccessToken, token)
     this.say('登录成功')
-    this.timers.after(1000, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(1000, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 }

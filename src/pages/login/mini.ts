@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { AuthPage } from './authPage'
-import { LOGIN_PATH } from '@/net/apiClient'
+import { LOGIN_PAGE } from '@/app/pagePaths'
 
 /** A short landing page: accept the agreements, then go on to the sign-in page. */
 export default class MiniLoginPage extends AuthPage {
@@ -8,6 +8,6 @@ export default class MiniLoginPage extends AuthPage {
 
   proceed(): void {
     if (!this.agreement.require('请先阅读并同意协议')) return
-    void this.nav.push(LOGIN_PATH)
+    void this.nav.push(LOGIN_PAGE)
   }
 }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { AuthPage } from './authPage'
-import { LOGIN_PATH } from '@/net/apiClient'
-import { AGREEMENT_REFUSAL, looseSuccess } from './agreement'
+import { LOGIN_PAGE } from '@/app/pagePaths'
+import { AGREEMENT_REFUSAL } from './agreement'
+import { isOne } from '@/utils/fields'
 
 /** Registration by phone, SMS code and password; the user then signs in on a fresh sign-in page. */
 export default class RegisterPage extends AuthPage {
@@ -21,7 +22,7 @@ export default class RegisterPage extends AuthPage {
     )
     if (!res) return
     if (res.msg) this.say(String(res.msg))
-    if (looseSuccess(res.code)) this.countdown.start()
+    if (isOne(res.code)) this.countdown.start()
   }
 
   async register(): Promise<void> {
@@ -43,6 +44,6 @@ export default class RegisterPage extends AuthPage {
     )
     if (!res) return
     if (res.msg) this.say(String(res.msg))
-    if (looseSuccess(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PATH))
+    if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PAGE))
   }
 }

@@ -26,7 +26,10 @@ function order(fields: Partial<OrderRecord> = {}): OrderRecord {
   }
 }
 
-async function openDetail(answer: unknown, url = buildUrl('/pages/order/detail', { orderId: 'D2024001' })) {
+async function openDetail(
+  answer: unknown,
+  url: string = buildUrl('/pages/order/detail', { orderId: 'D2024001' }),
+) {
   const t = createTestApp({ storage: { AccessToken: 'tok' } })
   t.service.on(ORDERS, answer as object)
   await t.open(url)

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
-import { ENTRY_PAGE } from '@/app/pageTable'
+import { ENTRY_PAGE } from '@/app/pagePaths'
 import type { OrderRecord } from './orderRecord'
 import { detailState, type DetailState } from './orderStates'
 import { detailRows, type DetailRow } from './detailRows'
+import { isNumberOne } from '@/utils/fields'
 
 /** One order, read again from the service by its number; nothing to show leads to the home tab. */
 export default class OrderDetailPage extends Page {
@@ -54,27 +54,19 @@ export default class OrderDetailPage extends Page {
 
   private async fetch(): Promise<void> {
     if (this.state.loading) return
-    this.state.loading = true
     this.state.failed = false
-    let res
-    try {
-      res = await this.api.OrderApi.orderList({
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-        type: 1,
-        page: 1,
-        name: this.orderId,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.state.failed = true
-      return
-    } finally {
-      this.state.loading = false
-    }
+    const call = this.api.OrderApi.orderList({
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      type: 1,
+      page: 1,
+      name: this.orderId,
+    })
+    const res = await this.busy(this.state, 'loading', () => this.quiet(call, null))
+    if (res === null) return void (this.state.failed = true)
     // The request layer has moved the user on (sign-in expired, account banned).
     if (!res) return
-    const rows = res.code === 1 ? res.data?.data : undefined
+    const rows = isNumberOne(res.code) ? res.data?.data : undefined
     // `name` is a keyword search: only the order asked for may be shown, never a near match.
     const order = Array.isArray(rows)
       ? (rows as OrderRecord[]).find((r) => r && String(r.order_no) === this.orderId)

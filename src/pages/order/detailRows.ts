@@ -1,4 +1,5 @@
-import { awaitsSettlement, orderImage, codeOf, text, type OrderRecord } from './orderRecord'
+import { awaitsSettlement, orderImage, codeOf, type OrderRecord } from './orderRecord'
+import { fieldText } from '@/utils/fields'
 
 /** One labelled row of the order detail. `copy` rows get a "复制" button; `image` rows show a picture. */
 export interface DetailRow {
@@ -12,7 +13,7 @@ const NO_CARD = '无卡号'
 const NO_PASS = '无卡密'
 
 function copyable(label: string, value: unknown, absent: string): DetailRow {
-  const v = text(value)
+  const v = fieldText(value)
   // Nothing to copy when the service sent an empty field: show the "none" text instead.
   return v ? { label, value: v, copy: true } : { label, value: absent, copy: false }
 }
@@ -51,8 +52,8 @@ export function detailRows(order: OrderRecord): DetailRow[] {
   const rows = [
     ...cardRows(order),
     copyable('订单号：', order.order_no, ''),
-    plain('订单创建时间：', text(order.create_time)),
+    plain('订单创建时间：', fieldText(order.create_time)),
   ]
-  if (awaitsSettlement(order)) rows.push(plain('结算时间：', text(order.result_date)))
+  if (awaitsSettlement(order)) rows.push(plain('结算时间：', fieldText(order.result_date)))
   return rows
 }

@@ -1,20 +1,16 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { ApiFailure } from '@/net/apiClient'
 import { PagedList } from '@/components/pagedList'
 import type { MetabsTab } from '@/components/metabs'
-import { StorageKeys } from '@/utils/storageKeys'
 import { ORDER_TABS, NO_CRITERIA, dateBounds, typeOfTab, type OrderCriteria } from './orderSearch'
-import { blockDecision, nowSeconds } from './blockMark'
+import { nowSeconds, readBlockMark } from '@/utils/blockMark'
 import type { OrderRecord } from './orderRecord'
+import { isNumberOne } from '@/utils/fields'
+import { FAST_STATUS_PAGE, ORDER_DETAIL_PAGE, SURVEY_PAGE } from '@/app/pagePaths'
 
-export const DETAIL_PATH = '/pages/order/detail'
-export const FAST_STATUS_PATH = '/pageace_ali/pages/cart/error'
-export const SURVEY_PATH = '/pageace_ali/pages/cart/survey'
 /** The status page's own type for an order whose application is not supported (block mark running). */
 export const BLOCKED_TYPE = 4
-export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 
 /** A card type of the filter panel; its `name` is shown and sent as the filter. */
 export interface FilterCard {
@@ -46,8 +42,7 @@ export default class OrderPage extends Page {
   )
   // The sign-in the lists were loaded under: rows of another sign-in are never shown.
   private listedFor = ''
-  private settling = false
-  private openingService = false
+  private readonly flags = { settling: false, openingService: false }
 
   override onLoad(_query: Query): Promise<void> {
     return this.loadCards()
@@ -120,7 +115,7 @@ export default class OrderPage extends Page {
   }
 
   openDetail(order: OrderRecord): void {
-    void this.nav.push(buildUrl(DETAIL_PATH, { orderId: String(order.order_no ?? '') }))
+    void this.nav.push(buildUrl(ORDER_DETAIL_PAGE, { orderId: String(order.order_no ?? '') }))
   }
 
   async copyOrderNo(order: OrderRecord): Promise<void> {
@@ -135,23 +130,17 @@ export default class OrderPage extends Page {
   /** "申请快速到账": the status page when an application exists or the block mark runs, else the questionnaire. */
   async fastSettle(order: OrderRecord): Promise<void> {
     // A second tap while the first is on its way would open the next page twice.
-    if (this.settling) return
-    this.settling = true
-    try {
+    if (this.flags.settling) return
+    await this.busy(this.flags, 'settling', async () => {
       await this.enterFastSettlement(order)
-    } finally {
-      this.settling = false
-    }
+    })
   }
 
   async openService(): Promise<void> {
-    if (this.openingService) return
-    this.openingService = true
-    try {
+    if (this.flags.openingService) return
+    await this.busy(this.flags, 'openingService', async () => {
       await this.utils.enterIntoservier()
-    } finally {
-      this.openingService = false
-    }
+    })
   }
 
   signIn(): void {
@@ -160,20 +149,15 @@ export default class OrderPage extends Page {
 
   private async enterFastSettlement(order: OrderRecord): Promise<void> {
     const detail = JSON.stringify(order)
-    let res
-    try {
-      res = await this.api.AccountApi.approvalStatus({ order_id: order.order_no, token: this.token })
-    } catch (e) {
-      // Without an answer it is unknown whether an application exists: do not offer a new one.
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(NETWORK_TROUBLE, { icon: 'none' })
-      return
-    }
+    // Without an answer it is unknown whether an application exists: do not offer a new one.
+    const res = await this.send(
+      this.api.AccountApi.approvalStatus({ order_id: order.order_no, token: this.token }),
+    )
     if (!res) return
-    if (res.code === 1) {
+    if (isNumberOne(res.code)) {
       const record = res.data ?? {}
       await this.nav.push(
-        buildUrl(FAST_STATUS_PATH, {
+        buildUrl(FAST_STATUS_PAGE, {
           detail,
           type: String(record.status ?? ''),
           ranl: JSON.stringify(record),
@@ -181,13 +165,12 @@ export default class OrderPage extends Page {
       )
       return
     }
-    const decision = blockDecision(this.storage.get(StorageKeys.surveyStatus), order.order_no, nowSeconds())
+    const decision = readBlockMark(this.storage, order.order_no, nowSeconds())
     if (decision === 'blocked') {
-      await this.nav.push(buildUrl(FAST_STATUS_PATH, { detail, type: BLOCKED_TYPE }))
+      await this.nav.push(buildUrl(FAST_STATUS_PAGE, { detail, type: BLOCKED_TYPE }))
       return
     }
-    if (decision === 'expired') this.storage.remove(StorageKeys.surveyStatus)
-    await this.nav.push(buildUrl(SURVEY_PATH, { detail }))
+    await this.nav.push(buildUrl(SURVEY_PAGE, { detail }))
   }
 
   private searchWith(criteria: OrderCriteria): Promise<void> {
@@ -199,7 +182,7 @@ export default class OrderPage extends Page {
     const res = await this.quiet(
       this.api.OrderApi.list({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
-    if (res?.code !== 1 || !Array.isArray(res.data)) return
+    if (!res || !isNumberOne(res.code) || !Array.isArray(res.data)) return
     this.state.cards = res.data.filter((c: unknown): c is FilterCard => !!c && typeof c === 'object')
   }
 
@@ -214,7 +197,7 @@ export default class OrderPage extends Page {
         ...criteria,
       }),
     )
-    if (res?.code !== 1) return null
+    if (!res || !isNumberOne(res.code)) return null
     const rows = res.data?.data
     return Array.isArray(rows) ? rows : null
   }

@@ -1,3 +1,5 @@
+import { pictureAddress } from '@/utils/links'
+
 // An order as the service returns it in `data.data` of `orderList`. Rows are kept whole: the
 // fast-settlement pages receive the complete record.
 export interface OrderRecord {
@@ -38,8 +40,7 @@ export function awaitsSettlement(order: Pick<OrderRecord, 'delivery_status'>): b
 
 function filePath(record: unknown): string {
   if (!record || typeof record !== 'object' || Array.isArray(record)) return ''
-  const path = (record as { file_path?: unknown }).file_path
-  return typeof path === 'string' ? path : ''
+  return pictureAddress((record as { file_path?: unknown }).file_path)
 }
 
 /** The card-type picture, or our default one when `img` is empty. */
@@ -50,9 +51,4 @@ export function cardPicture(order: Pick<OrderRecord, 'img'>): string {
 /** The submitted picture of a card sent as a picture or QR code; empty when there is none. */
 export function orderImage(order: Pick<OrderRecord, 'order_image'>): string {
   return filePath(order.order_image)
-}
-
-/** A field as display text; null and absent become empty text. */
-export function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
 }

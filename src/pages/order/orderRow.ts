@@ -1,5 +1,6 @@
-import { awaitsSettlement, cardPicture, text, type OrderRecord } from './orderRecord'
+import { awaitsSettlement, cardPicture, type OrderRecord } from './orderRecord'
 import { listState, type ListState } from './orderStates'
+import { fieldText } from '@/utils/fields'
 
 /** The card number label: 卡 and 号： held apart by seven no-break spaces, to line up with the others. */
 export const CARD_LABEL = `卡${'\u00a0'.repeat(7)}号：`
@@ -21,15 +22,15 @@ export interface OrderRowView {
 
 export function orderRowView(order: OrderRecord): OrderRowView {
   return {
-    orderNo: text(order.order_no),
+    orderNo: fieldText(order.order_no),
     state: listState(order),
     picture: cardPicture(order),
-    title: text(order.goods_name),
-    card: text(order.card) || '无卡号',
-    orderPrice: `￥${text(order.order_price)}`,
-    totalPrice: `￥${text(order.total_price)}`,
-    createTime: text(order.create_time),
-    recyclePrice: text(order.recycle_price),
-    settleBar: awaitsSettlement(order) ? { resultDate: text(order.result_date) } : null,
+    title: fieldText(order.goods_name),
+    card: fieldText(order.card) || '无卡号',
+    orderPrice: `￥${fieldText(order.order_price)}`,
+    totalPrice: `￥${fieldText(order.total_price)}`,
+    createTime: fieldText(order.create_time),
+    recyclePrice: fieldText(order.recycle_price),
+    settleBar: awaitsSettlement(order) ? { resultDate: fieldText(order.result_date) } : null,
   }
 }

@@ -1,4 +1,5 @@
-import { codeOf, text, type OrderRecord } from './orderRecord'
+import { codeOf, type OrderRecord } from './orderRecord'
+import { fieldText } from '@/utils/fields'
 
 export interface ListState {
   label: string
@@ -50,6 +51,6 @@ export const FAILED_FALLBACK_LINE = '如有问题请联系在线客服'
 export function detailState(order: Pick<OrderRecord, 'delivery_status' | 'result_message'>): DetailState {
   const known = DETAIL_STATES[codeOf(order.delivery_status)]
   if (!known) return { title: UNKNOWN_DETAIL_TITLE, line: UNKNOWN_DETAIL_LINE, picture: picture('err') }
-  const line = known.line ?? (text(order.result_message) || FAILED_FALLBACK_LINE)
+  const line = known.line ?? (fieldText(order.result_message) || FAILED_FALLBACK_LINE)
   return { title: known.title, line, picture: picture(known.picture) }
 }

@@ -1,4 +1,4 @@
-import { isRecord, text } from './cardRow'
+import { fieldText, isRecord } from '@/utils/fields'
 
 /** A card type's products in key order; the service sends them as a list or as an object keyed "0", "1", ... */
 export function productsInOrder(products: unknown): Record<string, any>[] {
@@ -21,7 +21,7 @@ export function faceList(products: unknown): string {
   const n = list.length
   let out = ''
   list.forEach((p, i) => {
-    const value = text(p.face_value)
+    const value = fieldText(p.face_value)
     if (value === CUSTOM_FACE_VALUE) return
     const whole = value.split('.')[0]
     if (n <= SHOWN_BEFORE_CUT) out += i < n - 1 ? whole + ',' : whole

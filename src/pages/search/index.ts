@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { cardPicture, goodsDetailUrl, isRecord, rowBackground, text } from './cardRow'
+import { cardPicture, goodsDetailUrl, rowBackground } from '@/components/cardRow/cardRow'
 import { faceList } from './faceList'
-import { isOne as isOk } from '@/utils/fields'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
 
 /** One result row: a card type with its face values as one line. */
 export interface SearchRow {
@@ -18,9 +18,9 @@ export const EMPTY_SEARCH = '请输入搜索内容'
 
 export function searchRow(record: Record<string, any>, index: number): SearchRow {
   return {
-    id: text(record.id),
-    cate_id: text(record.cate_id),
-    goods_name: text(record.goods_name),
+    id: fieldText(record.id),
+    cate_id: fieldText(record.cate_id),
+    goods_name: fieldText(record.goods_name),
     picture: cardPicture(record.image),
     face_list: faceList(record.products),
     background: rowBackground(index),
@@ -36,8 +36,6 @@ export default class SearchPage extends Page {
     goods: [] as SearchRow[],
     searching: false,
   })
-  // Only the answer to the latest search is shown.
-  private seq = 0
 
   get resultLine(): string {
     return `找到“${this.state.find}”相关的内容${this.state.goods.length}条`
@@ -60,24 +58,25 @@ export default class SearchPage extends Page {
       this.ui.toast(EMPTY_SEARCH, { icon: 'none' })
       return
     }
-    const seq = ++this.seq
     this.state.goods = []
     this.state.find = goodsName
     this.state.searching = true
-    let res
-    try {
-      res = await this.quiet(
-        this.api.GoodsApi.detail({
-          goods_name: goodsName,
-          wxapp_id: this.config.wxapp_id,
-          token: this.token,
-        }),
-      )
-    } finally {
-      if (seq === this.seq) this.state.searching = false
-    }
-    if (seq !== this.seq) return
-    if (!res || !isOk(res.code) || !Array.isArray(res.data)) return
+    const call = this.api.GoodsApi.detail({
+      goods_name: goodsName,
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+    })
+    // `undefined`: a newer search has started and owns the flag and the list; `null`: no answer to show.
+    const res = await this.latest(
+      'search',
+      this.quiet(call).then((r) => r ?? null),
+    ).catch((e) => {
+      this.state.searching = false
+      throw e
+    })
+    if (res === undefined) return
+    this.state.searching = false
+    if (!res || !isOne(res.code) || !Array.isArray(res.data)) return
     this.state.goods = res.data.filter(isRecord).map(searchRow)
   }
 

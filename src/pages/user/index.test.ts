@@ -168,6 +168,18 @@ describe('user centre data', () => {
   })
 
   it.each([
+    ['a script address', 'javascript:alert(1)', DEFAULT_AVATAR],
+    ['a data picture', 'data:image/svg+xml,<svg onload=alert(1)>', DEFAULT_AVATAR],
+    ['a protocol-relative address', '//evil.test/a.png', DEFAULT_AVATAR],
+    ['a path on the service', '/uploads/a.png', '/uploads/a.png'],
+  ])('an avatar that is %s shows %s', async (_n, avatarUrl, shown) => {
+    const t = signedIn()
+    t.service.on(USER, { code: 1, data: { ...record, avatarUrl } })
+    const page = await openCentre(t)
+    expect(page.avatar).toBe(shown)
+  })
+
+  it.each([
     ['empty nickName and user_id', { nickName: '', user_id: '' }, '橙榕用户', '用户ID：******'],
     ['missing nickName and user_id', {}, '橙榕用户', '用户ID：******'],
     ['user_id 0 is still an id', { nickName: 'a', user_id: 0 }, 'a', '用户ID：0'],
@@ -227,6 +239,22 @@ describe('user centre data', () => {
     expect(t.stackPaths()).toEqual(['/pages/user/index'])
   })
 
+  it('offers to retry when the first record got no answer, and the retry shows the account', async () => {
+    const t = signedIn()
+    t.service
+      .on(USER, () => {
+        throw transportError()
+      })
+      .on(BENEFITS, { code: 1, data: { totalfacevalue: '9', totalrevenue: '1' } })
+    const page = await openCentre(t)
+    expect(page.state.failed).toBe(true)
+    t.service.on(USER, { code: 1, data: record })
+    page.retry()
+    await t.flush()
+    expect(page.state.failed).toBe(false)
+    expect([page.nameLine, page.balance]).toEqual(['小橙', '88.50'])
+  })
+
   it('a sign-out between visits clears the header and stops the requests', async () => {
     const t = signedIn()
     t.service.on(USER, { code: 1, data: record }).on(BENEFITS, { code: 1, data: { totalrevenue: '3' } })
@@ -260,6 +288,6 @@ describe('user centre data', () => {
     pending[0]()
     await t.flush()
     expect(page.nameLine).toBe('第2次')
-    expect(t.platform.storage.get('userInfo').nickName).toBe('第2次')
+    expect(t.platform.storage.get('userInfo')).toMatchObject({ nickName: '第2次' })
   })
 })

@@ -1,8 +1,25 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
+import type { PageUrl } from '@/app/pageTable'
 import { StorageKeys } from '@/utils/storageKeys'
-import { LOGIN_PATH } from '@/net/apiClient'
-import { isOne as isOk, fieldText as text } from '@/utils/fields'
+import {
+  CARD_STATISTICS_PAGE,
+  CONTACT_PAGE,
+  FACE_DETAIL_PAGE,
+  FEEDBACK_PAGE,
+  FIRM_PAGE,
+  LEVEL_PAGE,
+  LOGIN_PAGE,
+  ORDERS_PAGE,
+  PRICE_PAGE,
+  PROBLEM_PAGE,
+  REAL_PAGE,
+  SETTING_PAGE,
+  WITHDRAW_LIST_PAGE,
+  WITHDRAW_PAGE,
+} from '@/app/pagePaths'
+import { pictureAddress } from '@/utils/links'
+import { type UserRecord, fieldText, isOne, isRecord } from '@/utils/fields'
 
 /** One row of a menu table; every menu, the header and the withdrawal button open by the same rule. */
 export interface MenuEntry {
@@ -15,7 +32,7 @@ export interface MenuEntry {
   color?: string
   /** 1 needs sign-in, 2 public, 3 an action; any other kind counts as 1. */
   type: number
-  url?: string
+  url?: PageUrl
   tabbar?: boolean
   typeFunction?: string
   show?: boolean
@@ -24,15 +41,15 @@ export interface MenuEntry {
 const icon = (name: string) => `/static/user/${name}.svg`
 
 export const userTopList: readonly MenuEntry[] = [
-  { title: '常见问题', image: icon('problem'), type: 2, url: '/pages/user/user_item/problem', tabbar: false },
+  { title: '常见问题', image: icon('problem'), type: 2, url: PROBLEM_PAGE, tabbar: false },
   {
     title: '资金明细',
     image: icon('capital'),
     type: 1,
-    url: '/pages/user/user_item/face_detail/index',
+    url: FACE_DETAIL_PAGE,
     tabbar: false,
   },
-  { title: '我的订单', image: icon('order'), type: 1, url: '/pages/order/index', tabbar: true },
+  { title: '我的订单', image: icon('order'), type: 1, url: ORDERS_PAGE, tabbar: true },
   { title: '在线客服', image: icon('service'), type: 3, typeFunction: 'service', tabbar: false },
 ]
 
@@ -44,7 +61,7 @@ export const userCenterList: readonly MenuEntry[] = [
     image: 'user-center-one',
     img: icon('grade'),
     type: 1,
-    url: '/pages/user/level/level',
+    url: LEVEL_PAGE,
     tabbar: false,
     show: true,
   },
@@ -55,63 +72,55 @@ export const userCenterList: readonly MenuEntry[] = [
     image: 'user-center-two',
     img: icon('real'),
     type: 1,
-    url: '/pages/user/user_item/real/index',
+    url: REAL_PAGE,
     tabbar: false,
     show: true,
   },
 ]
 
-export const userBottomList: readonly MenuEntry[] = [
-  { title: '产品价格', image: icon('price'), type: 2, url: '/pages/user/user_item/price' },
-  { title: '提现记录', image: icon('withdraw'), type: 1, url: '/pages/user/user_item/withdrawList/index' },
-  {
-    title: '销卡统计',
-    image: icon('card_statistics'),
-    type: 1,
-    url: '/pages/user/user_item/card_statistics',
-  },
-  { title: '联系我们', image: icon('relation'), type: 2, url: '/pages/user/user_item/contact' },
-  { title: '意见反馈', image: icon('feedback'), type: 1, url: '/pages/user/user_item/feedback' },
-  {
-    title: '企业回收',
-    title1: '针对各类商家、公司、企业等',
-    image: icon('firm'),
-    type: 2,
-    url: '/pages/user/user_item/firm',
-  },
-  {
-    title: '资料管理',
-    title1: '手机、提现账号、密码、实名',
-    image: icon('setting-bottom'),
-    type: 1,
-    url: '/pages/user/user_item/setting',
-  },
-].map((e) => ({ ...e, tabbar: false }))
+export const userBottomList: readonly MenuEntry[] = (
+  [
+    { title: '产品价格', image: icon('price'), type: 2, url: PRICE_PAGE },
+    { title: '提现记录', image: icon('withdraw'), type: 1, url: WITHDRAW_LIST_PAGE },
+    {
+      title: '销卡统计',
+      image: icon('card_statistics'),
+      type: 1,
+      url: CARD_STATISTICS_PAGE,
+    },
+    { title: '联系我们', image: icon('relation'), type: 2, url: CONTACT_PAGE },
+    { title: '意见反馈', image: icon('feedback'), type: 1, url: FEEDBACK_PAGE },
+    {
+      title: '企业回收',
+      title1: '针对各类商家、公司、企业等',
+      image: icon('firm'),
+      type: 2,
+      url: FIRM_PAGE,
+    },
+    {
+      title: '资料管理',
+      title1: '手机、提现账号、密码、实名',
+      image: icon('setting-bottom'),
+      type: 1,
+      url: SETTING_PAGE,
+    },
+  ] satisfies MenuEntry[]
+).map((e) => ({ ...e, tabbar: false }))
 
 export const withdraw: MenuEntry = {
   title: '提现',
   type: 1,
-  url: '/pages/user/user_item/withdraw',
+  url: WITHDRAW_PAGE,
   tabbar: false,
 }
 
 export const DEFAULT_AVATAR = icon('default-avatar')
 export const NOT_READY = '此功能正在开发，尽请期待'
 
-export interface UserRecord {
-  avatarUrl?: string
-  nickName?: string
-  user_id?: string | number
-  balance?: string | number
-  [field: string]: unknown
-}
-
 export interface Benefits {
   totalfacevalue?: string | number
   totalrevenue?: string | number
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null
 
 /** Missing, empty or the number 0 shows as "0.00"; anything else as the service formatted it. */
 export function money(value: unknown): string {
@@ -125,29 +134,33 @@ export default class UserCentrePage extends Page {
     token: '',
     userDetail: null as UserRecord | null,
     userbeneList: null as Benefits | null,
+    /** The record got no answer and none is shown (no network, the service down): the page offers to retry. */
+    failed: false,
   })
   readonly userTopList = userTopList
   readonly userCenterList = userCenterList.filter((e) => e.show)
   readonly userBottomList = userBottomList
-  // Only the answer to the latest request of each kind is kept.
-  private userSeq = 0
-  private beneSeq = 0
+
+  /** The running release, at the foot of the page. */
+  get version(): string {
+    return this.config.versionName
+  }
 
   get signedIn(): boolean {
     return this.state.token !== ''
   }
 
   get avatar(): string {
-    return text(this.state.userDetail?.avatarUrl) || DEFAULT_AVATAR
+    return pictureAddress(fieldText(this.state.userDetail?.avatarUrl), DEFAULT_AVATAR)
   }
 
   get nameLine(): string {
     if (!this.signedIn) return '登录/注册'
-    return text(this.state.userDetail?.nickName) || '橙榕用户'
+    return fieldText(this.state.userDetail?.nickName) || '橙榕用户'
   }
 
   get idLine(): string {
-    const id = this.signedIn ? text(this.state.userDetail?.user_id) : ''
+    const id = this.signedIn ? fieldText(this.state.userDetail?.user_id) : ''
     return '用户ID：' + (id || '******')
   }
 
@@ -165,17 +178,23 @@ export default class UserCentrePage extends Page {
 
   override onShow(): void {
     this.state.token = this.token
-    const userSeq = ++this.userSeq
-    const beneSeq = ++this.beneSeq
     if (!this.signedIn) {
+      this.state.failed = false
       // A signed-out centre must not keep showing the previous user's account.
+      this.dropLatest('user')
+      this.dropLatest('benefits')
       this.state.userDetail = null
       this.state.userbeneList = null
       return
     }
     const params = { wxapp_id: this.config.wxapp_id, token: this.state.token }
-    void this.loadUser(params, userSeq)
-    void this.loadBenefits(params, beneSeq)
+    void this.loadUser(params)
+    void this.loadBenefits(params)
+  }
+
+  /** "加载失败，点击重试": the record and the figures again. */
+  retry(): void {
+    void this.onShow()
   }
 
   /** Opens a menu entry: tab switch or push, the sign-in page for a gated entry without a token. */
@@ -204,15 +223,18 @@ export default class UserCentrePage extends Page {
     this.open(withdraw)
   }
 
-  private async loadUser(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userInfo(params))
-    if (seq !== this.userSeq || !res || !isOk(res.code)) return
+  private async loadUser(params: Record<string, string>): Promise<void> {
+    // null: no answer came; undefined: a later show took over, or the request layer acted on the answer.
+    const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params), null))
+    if (res === undefined) return
+    this.state.failed = res === null && this.state.userDetail === null
+    if (!res || !isOne(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
       this.state.userDetail = null
       this.storage.remove(StorageKeys.userInfo)
-      if (this.nav.top()?.path !== LOGIN_PATH) this.utils.checkLoinjudge()
+      if (this.nav.top()?.path !== LOGIN_PAGE) this.utils.checkLoinjudge()
       return
     }
     if (!isRecord(data)) return
@@ -220,9 +242,9 @@ export default class UserCentrePage extends Page {
     this.storage.set(StorageKeys.userInfo, data)
   }
 
-  private async loadBenefits(params: Record<string, string>, seq: number): Promise<void> {
-    const res = await this.quiet(this.api.AccountApi.userbenefits(params))
-    if (seq !== this.beneSeq || !res || !isOk(res.code) || !isRecord(res.data)) return
+  private async loadBenefits(params: Record<string, string>): Promise<void> {
+    const res = await this.latest('benefits', this.quiet(this.api.AccountApi.userbenefits(params)))
+    if (!res || !isOne(res.code) || !isRecord(res.data)) return
     this.state.userbeneList = res.data as Benefits
   }
 }

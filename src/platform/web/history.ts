@@ -6,7 +6,8 @@ import type { NavHost } from '../types'
  * move can be told back from forward. A traversal is asynchronous, so changes asked for while one is
  * under way wait for it.
  */
-export function createHistoryHost(): NavHost {
+export function createHistoryHost(win: Window = window): NavHost {
+  const { location, history } = win
   let depth = 0
   // The address shown at each depth, to put back after a move the app undoes.
   const urls: string[] = [location.pathname + location.search]
@@ -27,7 +28,7 @@ export function createHistoryHost(): NavHost {
     history.go(n)
   }
 
-  window.addEventListener('popstate', (event) => {
+  win.addEventListener('popstate', (event) => {
     if (traversing) {
       traversing = false
       drain()

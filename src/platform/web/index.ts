@@ -1,23 +1,14 @@
 import { createApp, h } from 'vue'
 import type { Platform, DevicePlatform } from '../types'
-import { createWebStorage } from './storage'
+import { createWebStorage, PRIVACY_MARK } from './storage'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
+import { safeExternalUrl, telAddress } from './externalUrl'
 import PrivacyPrompt from './PrivacyPrompt.vue'
-
-const PRIVACY_MARK = 'cr-platform:privacy'
-
-/** Only http(s) addresses leave for the system browser. */
-export function safeExternalUrl(url: string, base = location.href): string | null {
-  try {
-    const u = new URL(url, base)
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null
-  } catch {
-    return null
-  }
-}
+import { captureInstallOffer } from './installPrompt'
+import { startServiceWorker } from './serviceWorker'
 
 function openUrl(url: string): void {
   const safe = safeExternalUrl(url)
@@ -55,6 +46,8 @@ function devicePlatform(): DevicePlatform {
 }
 
 export function createWebPlatform(): Platform {
+  const installOffer = captureInstallOffer()
+  const releases = startServiceWorker()
   return {
     storage: createWebStorage(),
     ui: createWebUi(openUrl),
@@ -77,7 +70,8 @@ export function createWebPlatform(): Platform {
     browser: { openUrl },
     phone: {
       dial(number) {
-        if (/^[\d+\-\s]+$/.test(number)) location.href = `tel:${number.replace(/\s/g, '')}`
+        const tel = telAddress(number)
+        if (tel) location.href = tel
       },
     },
     device: {
@@ -118,6 +112,10 @@ export function createWebPlatform(): Platform {
           if (document.visibilityState === 'visible') cb()
         })
       },
+      onNewRelease: releases.onNewRelease,
+      canInstall: installOffer.available,
+      onInstallChange: installOffer.onChange,
+      install: installOffer.install,
     },
     navHost: createHistoryHost(),
   }

@@ -1,5 +1,6 @@
 import type { MediaPort, PickedFile } from '../types'
 import { registerBlob } from './files'
+import { isSavableAddress } from './externalUrl'
 
 function pick(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -26,7 +27,9 @@ function toPicked(file: File): PickedFile {
   return { path: registerBlob(file), size: file.size, name: file.name }
 }
 
+// A link is clicked to save, so only an address that cannot run anything is used.
 function saveAs(href: string, name: string): void {
+  if (!isSavableAddress(href)) throw new Error('not a file address')
   const a = document.createElement('a')
   a.href = href
   a.download = name

@@ -3,10 +3,19 @@ import type { StoragePort } from '../types'
 // App keys live under a prefix, so clearing the app's storage leaves the platform's own marks alone.
 const PREFIX = 'cr:'
 
+/** The platform's own record of the first-run privacy answer, outside the app's prefix. */
+export const PRIVACY_MARK = 'cr-platform:privacy'
+
 export function createWebStorage(ls: Storage = window.localStorage): StoragePort {
   return {
     get(key) {
-      const raw = ls.getItem(PREFIX + key)
+      let raw: string | null
+      try {
+        raw = ls.getItem(PREFIX + key)
+      } catch {
+        // Storage refused altogether (some private modes): nothing is stored.
+        return ''
+      }
       if (raw === null) return ''
       try {
         return JSON.parse(raw)

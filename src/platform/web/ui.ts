@@ -7,12 +7,23 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
+import './loading.css'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
+import { oneAtATime } from './dialogQueue'
 
 const widgets = () => import('./uiWidgets')
 
 // The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
 allowMultipleToast()
+
+const LOADING_GONE_FRAMES = 3
+
+function frames(n: number): Promise<void> {
+  return new Promise((resolve) => {
+    const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+    step(n)
+  })
+}
 
 function mount(render: (close: () => void) => ReturnType<typeof h>): void {
   const host = document.createElement('div')
@@ -48,36 +59,48 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
 
 export function createWebUi(openUrl: (url: string) => void): UiPort {
   let loading: ToastWrapperInstance | null = null
-  let dialogs: Promise<unknown> = Promise.resolve()
+  const modal = oneAtATime(showModal)
   // A new message replaces the one on screen, as on a phone; only the loading mask stays beside it.
   let message: ToastWrapperInstance | null = null
   const replace = (next: () => ToastWrapperInstance) => {
     message?.close()
     message = next()
   }
+  // A message that follows a loading notice waits until the notice is off the screen (its leave
+  // runs a couple of frames after closing), so the two never show at once; messages keep their order.
+  let leaving: Promise<void> | null = null
+  const afterLoading = (show: () => void) => {
+    if (leaving) void leaving.then(show)
+    else show()
+  }
   return {
     toast(text, options) {
       const icon = options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : undefined
-      replace(() =>
-        showToast({ message: text, icon, duration: options?.duration ?? 2000, wordBreak: 'break-word' }),
+      afterLoading(() =>
+        replace(() =>
+          showToast({ message: text, icon, duration: options?.duration ?? 2000, wordBreak: 'break-word' }),
+        ),
       )
     },
     fault(text) {
-      replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' }))
+      afterLoading(() =>
+        replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' })),
+      )
     },
-    // The dialog widget shows one dialog at a time: a second one waits for the first to be answered.
-    modal(o) {
-      const next = dialogs.then(() => showModal(o))
-      dialogs = next.catch(() => undefined)
-      return next
-    },
+    modal,
     showLoading(title) {
       if (loading) return
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, transition: 'cr-loading' })
     },
     hideLoading() {
-      loading?.close()
+      if (!loading) return
+      loading.close()
       loading = null
+      const gone = frames(LOADING_GONE_FRAMES)
+      leaving = gone
+      void gone.then(() => {
+        if (leaving === gone) leaving = null
+      })
     },
     actionSheet(items) {
       return new Promise((resolve) => {

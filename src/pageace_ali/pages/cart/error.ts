@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { orderRows, readOrder, type OrderView } from './parts/orderRecord'
-import { parseRecord, textOf } from './parts/record'
+import { parseRecord } from './parts/record'
 import { statusBlock, readType, type StatusBlock } from './parts/statusBlock'
+import { fieldText } from '@/utils/fields'
+import { ORDERS_PAGE, SURVEY_PAGE } from '@/app/pagePaths'
 
-export const ORDER_TAB = '/pages/order/index'
-export const SURVEY_PATH = '/pageace_ali/pages/cart/survey'
 /** The status that may be submitted again. */
 export const MAY_RESUBMIT = 2
 
@@ -22,7 +22,7 @@ export default class ResultPage extends Page {
   override onLoad(query: Query): void {
     this.detail = query.detail ?? ''
     this.state.order = readOrder(this.detail)
-    this.state.cause = textOf(parseRecord(query.ranl)?.cause)
+    this.state.cause = fieldText(parseRecord(query.ranl)?.cause)
     this.state.type = readType(query.type)
   }
 
@@ -40,10 +40,10 @@ export default class ResultPage extends Page {
   }
 
   back(): void {
-    void this.nav.switchTab(ORDER_TAB)
+    void this.nav.switchTab(ORDERS_PAGE)
   }
 
   resubmit(): void {
-    if (this.canResubmit) void this.nav.push(buildUrl(SURVEY_PATH, { detail: this.detail }))
+    if (this.canResubmit) void this.nav.push(buildUrl(SURVEY_PAGE, { detail: this.detail }))
   }
 }

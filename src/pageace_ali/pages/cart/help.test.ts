@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
-import { VIDEO_HELP } from './parts/texts'
 import { url } from './parts/kit.test-support'
 import type HelpPage from './help'
 
@@ -24,11 +23,5 @@ describe('help page', () => {
 
   it.each([['4'], [''], [' 1'], ['toString'], [undefined]])('type %j lists nothing', async (type) => {
     expect(await open(type)).toEqual([])
-  })
-
-  it('the questionnaire’s video help names the site without "收"', () => {
-    expect(VIDEO_HELP).toEqual([
-      '本人手持身份证拍摄视频，视频中需要说的内容是：“我叫XXX，身份证号：XXX，特此证明在橙榕注册的用户ID为：XXX的账户，是我本人真实意愿开立且用于卡劵寄售，本人承诺帐号只有本人使用，并且卡密来源合法合规。',
-    ])
   })
 })

@@ -1,15 +1,13 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { writeBlockMark } from './parts/blockMark'
+import { writeBlockMark } from '@/utils/blockMark'
 import { readOrder, type OrderView } from './parts/orderRecord'
 import { Promises } from './parts/promises'
-import { isAccepted } from './parts/record'
-import { sendOnce } from './parts/submitCall'
 import { questionIds, questionOf, type Choice } from './parts/surveyData'
+import { isOne } from '@/utils/fields'
+import { FAST_STATUS_PAGE, SURVEY_NEXT_PAGE } from '@/app/pagePaths'
 
-export const FORM_PATH = '/pageace_ali/pages/cart/survey_next'
-export const RESULT_PATH = '/pageace_ali/pages/cart/error'
 /** The result page's type for an order whose application is not supported. */
 export const NOT_SUPPORTED = 4
 export const INCOMPLETE = '请完成勾选'
@@ -34,8 +32,6 @@ export default class SurveyPage extends Page {
   private detail = ''
   private ids: (string | number)[] = []
   private index = 0
-  // Only the answer to the latest question request is taken.
-  private asked = 0
 
   override onLoad(query: Query): Promise<void> | void {
     this.detail = query.detail ?? ''
@@ -50,7 +46,7 @@ export default class SurveyPage extends Page {
     this.state.load = 'loading'
     const res = await this.quiet(this.api.AccountApi.surveyList())
     if (!res) return void (this.state.load = 'failed')
-    const ids = isAccepted(res.code) ? questionIds(res.data) : null
+    const ids = isOne(res.code) ? questionIds(res.data) : null
     if (!ids) return void (this.state.load = 'failed')
     if (!ids.length) return void (this.state.load = 'empty')
     this.ids = ids
@@ -82,13 +78,12 @@ export default class SurveyPage extends Page {
     if (this.state.busy) return
     const chosen = this.state.choices.find((c) => c.checked)
     if (!this.state.enabled || !chosen) return this.ui.toast(INCOMPLETE, { icon: 'none' })
-    this.state.busy = true
-    try {
-      const res = await sendOnce(this, this.api.AccountApi.surveysubmitl({ desc_id: chosen.id }))
+    await this.busy(this.state, 'busy', async () => {
+      const res = await this.send(this.api.AccountApi.surveysubmitl({ desc_id: chosen.id }))
       if (!res) return
-      if (!isAccepted(res.code)) return await this.refuse()
+      if (!isOne(res.code)) return await this.refuse()
       if (this.state.phase === 'promise') {
-        await this.nav.push(buildUrl(FORM_PATH, { detail: this.detail }))
+        await this.nav.push(buildUrl(SURVEY_NEXT_PAGE, { detail: this.detail }))
       } else if (this.index < this.ids.length - 1) {
         this.state.enabled = false
         this.index++
@@ -97,26 +92,26 @@ export default class SurveyPage extends Page {
         this.state.enabled = false
         this.state.phase = 'promise'
       }
-    } finally {
-      this.state.busy = false
-    }
+    })
   }
 
   // The order is closed to the questionnaire for a while; the result page takes this page's place,
   // so going back does not reopen the questions.
   private async refuse(): Promise<void> {
     writeBlockMark(this.storage, this.state.order?.order_no ?? '')
-    await this.nav.redirect(buildUrl(RESULT_PATH, { detail: this.detail, type: NOT_SUPPORTED }))
+    await this.nav.redirect(buildUrl(FAST_STATUS_PAGE, { detail: this.detail, type: NOT_SUPPORTED }))
   }
 
   private async loadQuestion(): Promise<void> {
-    const asked = ++this.asked
     this.state.load = 'loading'
     this.state.title = ''
     this.state.choices = []
-    const res = await this.quiet(this.api.AccountApi.surveydesc({ id: this.ids[this.index] }))
-    if (asked !== this.asked) return
-    const question = res && isAccepted(res.code) ? questionOf(res.data) : null
+    const asked = this.quiet(this.api.AccountApi.surveydesc({ id: this.ids[this.index] })).then(
+      (r) => r ?? null,
+    )
+    const res = await this.latest('question', asked)
+    if (res === undefined) return
+    const question = res && isOne(res.code) ? questionOf(res.data) : null
     if (!question) return void (this.state.load = 'failed')
     this.state.title = question.title
     this.state.choices = question.choices

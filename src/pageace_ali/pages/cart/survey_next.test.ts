@@ -209,6 +209,27 @@ describe('proof videos', () => {
     expect(toastTexts(t)).toEqual(toasts)
   })
 
+  it.each([
+    [
+      'answered',
+      () => ({
+        statusCode: 200,
+        data: JSON.stringify({ code: 1, msg: '上传成功', data: { file_id: 1, file_path: '/u/1.mp4' } }),
+      }),
+    ],
+    [
+      'refused',
+      () => ({ statusCode: 200, data: JSON.stringify({ code: 0, msg: '视频不能超过30MB', data: '' }) }),
+    ],
+    ['lost', () => Promise.reject({ statusCode: 0, errMsg: 'uploadFile:fail' })],
+  ])('an upload %s shows its message only once "上传中" has closed', async (_case, handler) => {
+    const { t, page } = await openForm()
+    t.platform.uploadHandler = handler as never
+    await addProof(t, page)
+    expect(toastTexts(t)).toHaveLength(1)
+    expect(t.platform.toastsOverLoading).toEqual([])
+  })
+
   it('shows the progress while the upload runs and ignores another pick meanwhile', async () => {
     const { t, page, form } = await openForm()
     let finish: () => void = () => {}

@@ -3,38 +3,60 @@
  * the service's upload path (not through the request client), show each one's progress,
  * and add the answered pictures once every upload has answered.
  */
-import type { Page } from '@/app/page'
-import type { PickedFile } from '@/platform/types'
-import { PICK_COUNT, canAddPicture, takeUploads, type PictureRecord, type UploadAnswer } from '../engine'
+import type { AppConfig } from '@/app/config'
+import type { HttpPort, MediaPort, PickedFile, UiPort } from '@/platform/types'
+import {
+  PICK_COUNT,
+  canAddPicture,
+  takeUploads,
+  type PictureRecord,
+  type PostType,
+  type UploadAnswer,
+} from '../engine'
 import { showMessages } from './notices'
-import type { DetailState, UploadTile } from './state'
+import { createPictureState, type PictureState, type UploadTile } from './state'
 
 export const UPLOAD_TIMEOUT = 60000
 
+/** What the pictures need of the app: the album, the upload, notices and where to send. */
+export interface PicturePort {
+  media: Pick<MediaPort, 'chooseImages'>
+  http: Pick<HttpPort, 'upload'>
+  ui: UiPort
+  config: Pick<AppConfig, 'apiUrl' | 'uploadUrl' | 'wxapp_id'>
+  token: () => string
+}
+
 export class Pictures {
+  readonly state: PictureState = createPictureState()
   private nextKey = 1
-  private uploading = false
 
   constructor(
-    private page: Page,
-    private state: DetailState,
+    private port: PicturePort,
+    /** Single or batch submission: it sets how many pictures a card may have. */
+    private postType: () => PostType,
   ) {}
 
   get canAdd(): boolean {
-    return !this.uploading && canAddPicture(this.state.postType, this.state.imgList.length)
+    return !this.state.uploading && canAddPicture(this.postType(), this.state.imgList.length)
+  }
+
+  /** Switching between single and batch submission starts the list again. */
+  clear(): void {
+    this.state.imgList = []
   }
 
   async add(): Promise<void> {
     if (!this.canAdd) return
     let files: PickedFile[]
     try {
-      files = await this.page.platform.media.chooseImages({ count: PICK_COUNT, sourceType: ['album'] })
+      files = await this.port.media.chooseImages({ count: PICK_COUNT, sourceType: ['album'] })
     } catch {
       return
     }
     if (!files.length) return
-    this.uploading = true
-    const { ui } = this.page
+    this.state.uploading = true
+    const { ui } = this.port
     ui.showLoading('上传中')
     this.state.uploads = files.map(() => ({ key: this.nextKey++, percent: 0 }))
     const tiles = this.state.uploads
@@ -44,22 +66,22 @@ export class Pictures {
     } finally {
       ui.hideLoading()
       this.state.uploads = []
-      this.uploading = false
+      this.state.uploading = false
     }
-    const result = takeUploads(this.state.postType, this.state.imgList, answers)
+    const result = takeUploads(this.postType(), this.state.imgList, answers)
     this.state.imgList = result.imgList
     showMessages(ui, result.messages)
   }
 
   preview(index: number): void {
-    this.page.ui.previewImage(
+    this.port.ui.previewImage(
       this.state.imgList.map((p) => p.file_path),
       index,
     )
   }
 
   async remove(picture: PictureRecord): Promise<void> {
-    const r = await this.page.ui.modal({
+    const r = await this.port.ui.modal({
       title: '提示',
       content: '是否确定删除这张图片？',
       showCancel: true,
@@ -73,13 +95,13 @@ export class Pictures {
   }
 
   private async upload(file: PickedFile, tile: UploadTile): Promise<UploadAnswer> {
-    const { config, platform } = this.page
+    const { config, http, token } = this.port
     try {
-      const res = await platform.http.upload({
+      const res = await http.upload({
         url: config.apiUrl + config.uploadUrl,
         filePath: file.path,
         name: 'iFile',
-        formData: { wxapp_id: config.wxapp_id, token: this.page.token },
+        formData: { wxapp_id: config.wxapp_id, token: token() },
         timeout: UPLOAD_TIMEOUT,
         onProgress: (percent) => (tile.percent = Math.max(0, Math.min(100, Math.round(percent)))),
       })

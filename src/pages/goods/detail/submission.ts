@@ -2,56 +2,88 @@
  * "提交" and the order: the sign-in, phone and channel gates, the card checks, and, once the
  * confirmation is passed, the single or batch order with its result dialogs.
  */
+import type { AppConfig } from '@/app/config'
 import type { Page } from '@/app/page'
 import type { PopRest } from '@/components/popRest/popRest'
 import { LOGIN_NOTICE } from '@/components/pop/pop'
-import { readUserInfo } from '@/utils/token'
-import { batchPostOrder, hasCodeName, oncePostOrder, rulesOf, sendPair } from '../engine'
+import type { Catalogue } from '@/net'
+import type { UiPort } from '@/platform/types'
+import type { UtilsSet } from '@/utils/util'
+import { batchPostOrder, hasCodeName, oncePostOrder, rulesOf, sendPair, type GoodsSku } from '../engine'
 import type { CardInput } from './cardInput'
-import { channelPasses } from './records'
-import type { DetailState } from './state'
+import { channelPasses, type UserRecord } from '@/catalogue/records'
+import {
+  assignOwned,
+  createSubmissionState,
+  type CardState,
+  type PictureState,
+  type ProductState,
+  type SubmissionState,
+} from './state'
 
 /** Forms whose card is checked against the chosen channel before the checks. */
 const CHANNEL_FORMS = new Set([1, 2, 3, 9])
 
 export const CUSTOM_TOO_LOW = '面值必须大于1'
 
+/** What "提交" needs of the app: the service, notices, the helpers, and who is signed in. */
+export interface SubmissionPort {
+  api: Pick<Catalogue, 'GoodsApi'>
+  ui: UiPort
+  utils: Pick<UtilsSet, 'checkLoinjudge' | 'checkGain'>
+  config: Pick<AppConfig, 'wxapp_id'>
+  token: () => string
+  quiet: Page['quiet']
+  /** The user record as the page holds it. */
+  user: () => UserRecord | null
+}
+
 /** The card and password the channel check looks at. */
-export function channelValues(state: DetailState): { card: string; card_pass: string } {
-  if (state.postType === 1) return { card: state.card, card_pass: state.card_pass }
-  const { form } = rulesOf(state.goods_sku)
-  const parts = state.txt.split('\n')[0].split(' ')
+export function channelValues(
+  cards: Pick<CardState, 'postType' | 'card' | 'card_pass' | 'txt'>,
+  sku: GoodsSku | null,
+): { card: string; card_pass: string } {
+  if (cards.postType === 1) return { card: cards.card, card_pass: cards.card_pass }
+  const { form } = rulesOf(sku)
+  const parts = cards.txt.split('\n')[0].split(' ')
   if (form === 1) return { card: parts[0], card_pass: parts[1] ?? '' }
   if (form === 2) return { card: parts[0], card_pass: '' }
   return { card: '', card_pass: parts[0] }
 }
 
 export class Submission {
+  readonly state: SubmissionState = createSubmissionState()
+
   constructor(
-    private page: Page,
-    private state: DetailState,
+    private port: SubmissionPort,
+    private product: Readonly<ProductState>,
     private input: CardInput,
+    private pictures: Readonly<Pick<PictureState, 'imgList'>>,
     private popRest: PopRest,
     /** The order went through: the form is emptied. */
     private onOrdered: () => void,
   ) {}
 
+  private get cards(): CardState {
+    return this.input.state
+  }
+
   /** The "提交" button. */
   async postOrder(): Promise<void> {
-    const { page, state } = this
-    if (state.busy) return
-    if (!page.token) {
-      const r = await page.ui.modal({ ...LOGIN_NOTICE, showCancel: false })
-      if (r.confirm) page.utils.checkLoinjudge()
+    const { port } = this
+    if (this.state.busy) return
+    if (!port.token()) {
+      const r = await port.ui.modal({ ...LOGIN_NOTICE, showCancel: false })
+      if (r.confirm) port.utils.checkLoinjudge()
       return
     }
-    const user = state.userInfo ?? readUserInfo(page.storage)
-    if (!user?.phone) {
+    if (!port.user()?.phone) {
       this.popRest.openBindPrompt()
       return
     }
-    if (state.goods_sku && CHANNEL_FORMS.has(rulesOf(state.goods_sku).form)) {
-      if (!(await this.channelFits())) return
+    const sku = this.product.goods_sku
+    if (sku && CHANNEL_FORMS.has(rulesOf(sku).form)) {
+      if (!(await this.channelFits(sku))) return
     }
     this.check()
   }
@@ -59,12 +91,12 @@ export class Submission {
   /** The confirmation passed: the single or the batch order. */
   async send(): Promise<void> {
     if (this.state.busy) return
-    const order = this.state.postType === 1 ? this.single() : this.batch()
+    const order = this.cards.postType === 1 ? this.single() : this.batch()
     if (!order) return
     this.state.busy = true
     let res
     try {
-      res = await this.page.quiet(order)
+      res = await this.port.quiet(order)
     } finally {
       this.state.busy = false
     }
@@ -73,77 +105,79 @@ export class Submission {
       this.popRest.openSuccess()
       this.onOrdered()
     } else if (res.msg) {
-      this.page.ui.toast(String(res.msg), { icon: 'none' })
+      this.port.ui.toast(String(res.msg), { icon: 'none' })
     }
   }
 
-  private async channelFits(): Promise<boolean> {
-    const { state, page } = this
-    const sku = state.goods_sku
-    if (!sku) return false
-    state.busy = true
+  private async channelFits(sku: GoodsSku): Promise<boolean> {
+    const { port } = this
+    this.state.busy = true
     let res
     try {
-      res = await page.quiet(
-        page.api.GoodsApi.checkChannel({ ...channelValues(state), product_no: sku.product_no }),
+      res = await port.quiet(
+        port.api.GoodsApi.checkChannel({ ...channelValues(this.cards, sku), product_no: sku.product_no }),
       )
     } finally {
-      state.busy = false
+      this.state.busy = false
     }
     if (!res) return false
     if (channelPasses(res.data)) return true
-    this.popRest.openChannel(res, state.race)
+    this.popRest.openChannel(res, this.product.race)
     return false
   }
 
   private check(): void {
-    const { state } = this
-    const result = state.postType === 1 ? oncePostOrder(state) : batchPostOrder(state)
+    const { product } = this
+    this.input.settleAll()
+    const fields = { ...this.input.fields(), imgList: this.pictures.imgList }
+    const result = this.cards.postType === 1 ? oncePostOrder(fields) : batchPostOrder(fields)
+    // The checks clean the entered fields and build the order's lists: each goes to its own group.
     this.input.run(result)
-    if (!result.ok || !state.goods_sku) return
+    assignOwned([this.state], result.changes)
+    if (!result.ok || !product.goods_sku) return
     this.popRest.confirmation.open({
-      race: state.race,
-      sku: state.goods_sku,
-      custom: state.custom_yes,
+      race: product.race,
+      sku: product.goods_sku,
+      custom: product.custom_yes,
       counts: result.counts,
-      category: typeof state.kind.name === 'string' ? state.kind.name : '',
+      category: typeof product.kind.name === 'string' ? product.kind.name : '',
     })
   }
 
   private common() {
-    const { page, state } = this
+    const { port, product } = this
     return {
-      wxapp_id: page.config.wxapp_id,
-      token: page.token,
-      product_no: state.goods_sku?.product_no ?? '',
-      form_face: state.custom_yes,
-      card_date: state.time_number,
-      type: page.utils.checkGain(),
+      wxapp_id: port.config.wxapp_id,
+      token: port.token(),
+      product_no: product.goods_sku?.product_no ?? '',
+      form_face: product.custom_yes,
+      card_date: this.state.time_number,
+      type: port.utils.checkGain(),
     }
   }
 
   private single() {
-    const { page, state } = this
-    if (state.custom_yes !== '' && Number(state.custom_yes) < 1) {
-      page.ui.toast(CUSTOM_TOO_LOW, { icon: 'none' })
+    const { port, product, cards } = this
+    if (product.custom_yes !== '' && Number(product.custom_yes) < 1) {
+      port.ui.toast(CUSTOM_TOO_LOW, { icon: 'none' })
       return null
     }
-    const { card, card_pass } = sendPair(state)
-    const { form } = rulesOf(state.goods_sku)
+    const { card, card_pass } = sendPair(this.input.fields())
+    const { form } = rulesOf(product.goods_sku)
     // Form 7 has no field of its own for the validity: the chosen date is its validity.
-    const validity = hasCodeName(state.race) || form === 9 ? state.cvv_code : form === 7 ? state.date : ''
-    return page.api.GoodsApi.postOrder({
+    const validity = hasCodeName(product.race) || form === 9 ? cards.cvv_code : form === 7 ? cards.date : ''
+    return port.api.GoodsApi.postOrder({
       ...this.common(),
       card,
       card_pass,
-      images: state.file_id.slice(),
-      texts: state.text_tar,
+      images: this.state.file_id.slice(),
+      texts: cards.text_tar,
       validity,
     })
   }
 
   private batch() {
-    return this.page.api.GoodsApi.batchPostOrder({
+    return this.port.api.GoodsApi.batchPostOrder({
       ...this.common(),
       batchBuy: this.state.new_batchBuy.slice(),
     })

@@ -249,3 +249,21 @@ describe('the tidy that comes first', () => {
     })
   })
 })
+
+describe('batch size', () => {
+  const lines = (n: number, from = 0) =>
+    Array.from(
+      { length: n },
+      (_, i) => `${String(from + i).padStart(4, '0')} ${String(i % 1000).padStart(3, '0')}`,
+    )
+  it.each([
+    { name: '100 cards', box: lines(100), stop: null, sent: 100 },
+    { name: '101 cards', box: lines(101), stop: '单次最多提交100张卡，请分批提交', sent: 0 },
+    { name: '1000 cards', box: lines(1000), stop: '单次最多提交100张卡，请分批提交', sent: 0 },
+    { name: '102 lines holding 100 cards', box: [...lines(100), ...lines(2)], stop: null, sent: 100 },
+  ])('$name', ({ box, stop, sent }) => {
+    const res = run({ txt: box.join('\n') })
+    expect(res.ok ? null : res.message.text).toBe(stop)
+    expect(res.ok ? res.new_batchBuy.length : 0).toBe(sent)
+  })
+})

@@ -26,6 +26,10 @@ export interface BatchOutputs {
 
 const isBlank = (entry: string): boolean => entry === '' || entry === ' '
 
+/** Most cards one batch may send, as the counter says ("最高100张") and the service holds. */
+export const BATCH_LIMIT = 100
+export const BATCH_TOO_LARGE = `单次最多提交${BATCH_LIMIT}张卡，请分批提交`
+
 const noSeparator = (k: number): Message =>
   toast(`此卡需要卡号和卡密，请在卡号和卡密中间加上空格提交,请检查第${k}行是否有分割的空格`)
 
@@ -137,6 +141,8 @@ export function batchPostOrder(state: BatchState): SubmitResult<BatchOutputs> {
   if (isJdAll(state.race) || r.form === 8) list = list.map(zeroLookalikes)
 
   const new_batchBuy = [...new Set(list)]
+  // Counted as sent: repeated cards go only once.
+  if (new_batchBuy.length > BATCH_LIMIT) return stop(toast(BATCH_TOO_LARGE))
   const outputs: BatchOutputs = {
     new_batchBuy,
     old_line: list.length,

@@ -7,68 +7,21 @@
  * (`delayed`), so the page only wires them to its state and timers.
  */
 
-/** Allowed characters of a card number or password: 1 any, 2 letters, 3 digits, 4 letters and digits. */
-export type CharType = number
-
-/** Input form of a product, 1 to 9. */
-export type FormNum = number
-
-export interface Category {
-  cate_id: number | string
-  name: string
-}
-
-export interface FileRef {
-  file_path: string
-}
-
-/** An uploaded picture, as the upload answer gives it. */
-export interface PictureRecord {
-  file_id: number | string
-  file_path: string
-}
-
-/** The product fields that drive input, tidies and checks. */
-export interface SkuRules {
-  form_num: FormNum
-  card_g_type: CharType
-  pass_g_type: CharType
-  card_short: number
-  card_length: number
-  pass_short: number
-  pass_length: number
-  /** -1 = no validity date; anything else = a date must be chosen. */
-  term: number
-}
-
-/** A product (face value) of a card type. */
-export interface GoodsSku extends SkuRules {
-  product_no: string | number
-  face_value: string
-  show?: string
-  api_discount: string | number
-  diamond?: string | number | null
-  status: number
-  is_automatic: number
-  product_desc?: string
-  user_notice?: string
-  g_real?: number
-}
-
-/** A card type. */
-export interface Race {
-  id: number | string
-  goods_name: string
-  image?: FileRef | null
-  products: Record<string, GoodsSku> | GoodsSku[]
-  maintenance?: number
-  automatic?: number
-  display_image?: FileRef | null
-  display_url?: string
-}
-
-/** What the engine needs of the card type: only its name switches rules. */
-export type RaceName = Pick<Race, 'goods_name'>
+// The catalogue's records live with the catalogue; the engine reads them.
+export type {
+  CharType,
+  FormNum,
+  Category,
+  FileRef,
+  PictureRecord,
+  SkuRules,
+  GoodsSku,
+  Race,
+  RaceName,
+} from '@/catalogue/types'
+import type { PictureRecord, RaceName, SkuRules } from '@/catalogue/types'
+import type { Counts } from '@/components/popRest/confirmation'
+export type { Counts }
 
 /** The page fields the engine reads or writes, named as the page keeps them. */
 export interface CardFields {
@@ -113,13 +66,6 @@ export interface Outcome {
   set: Partial<CardFields>
   messages: Message[]
   delayed: Delayed[]
-}
-
-/** The counts handed to the confirmation. */
-export interface Counts {
-  repetiton: number
-  line: number
-  old_line: number
 }
 
 /** What a submission check leaves behind, passed or not. */

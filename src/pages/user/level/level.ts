@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { BANNER_BG, type BannerInput } from './carousel'
 import {
   BENEFITS,
@@ -34,7 +33,6 @@ export default class LevelPage extends Page {
   })
   /** The banner's slide records, one per level. */
   readonly imgList = LEVEL_NAMES.map((name) => ({ url: BANNER_BG, name }))
-  private seq = 0
 
   get banner(): BannerInput {
     const l = this.state.levels
@@ -74,15 +72,9 @@ export default class LevelPage extends Page {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.seq
-    let res
-    try {
-      res = await this.api.AccountApi.get_hy({ wxapp_id: this.config.wxapp_id, token: this.token })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      res = null
-    }
-    if (seq !== this.seq || res === undefined) return
+    const call = this.api.AccountApi.get_hy({ wxapp_id: this.config.wxapp_id, token: this.token })
+    const res = await this.latest('levels', this.quiet(call, null))
+    if (res === undefined) return
     // The answer is used whatever its code; a failed reload keeps the levels already shown.
     const read = readLevels(res?.data)
     if (!read) {

@@ -1,6 +1,6 @@
+import { fieldText, isRecord } from '@/utils/fields'
 // Membership levels by position (the service's own ids are mapped to positions) and their benefits.
 
-import { fieldText as text } from '@/utils/fields'
 export type Position = 0 | 1 | 2
 
 export const LEVEL_NAMES = ['初级会员', '铂金会员', '钻石会员'] as const
@@ -33,17 +33,14 @@ export const BENEFITS: readonly Benefit[] = [
   { name: '活动奖励', icon: 'icon-yaoqingjiangli', included: [false, false, true] },
 ]
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function readLevel(value: unknown): LevelRecord {
   const r = isRecord(value) ? value : {}
   const upgrade = isRecord(r.upgrade) ? r.upgrade : {}
   return {
     grade_id: r.grade_id,
-    discount: text(r.discount),
-    price: text(r.price),
-    expend_money: text(upgrade.expend_money),
+    discount: fieldText(r.discount),
+    price: fieldText(r.price),
+    expend_money: fieldText(upgrade.expend_money),
   }
 }
 

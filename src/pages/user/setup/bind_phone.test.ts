@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
 import type BindPhonePage from './bind_phone'
-import { NETWORK_FAILED } from './notices'
+import { NETWORK_TROUBLE } from '@/app/page'
 
 const SEND = 'POST /api/message.Phone_message/sendBindMobileMessage'
 
@@ -43,7 +43,7 @@ describe('bind page', () => {
       () => {
         throw transportError()
       },
-      NETWORK_FAILED,
+      NETWORK_TROUBLE,
     ],
   ])('%s is shown and the page stays with the number', async (_n, answer, shown) => {
     const { t, page } = await setup('13912345678')

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { PHONE_RULE, isOk, sendFlagged, toastMsg } from './notices'
-
-export const GET_CODE = '/pages/user/setup/get_code'
+import { PHONE_RULE, toastMsg } from './notices'
+import { isNumberOne } from '@/utils/fields'
+import { GET_CODE_PAGE } from '@/app/pagePaths'
 
 /** Binding a first mobile number, step one: the number, and a code sent to it. */
 export default class BindPhonePage extends Page {
@@ -17,12 +17,12 @@ export default class BindPhonePage extends Page {
       return
     }
     // One code and one code page per tap: a second tap waits for the answer.
-    const res = await sendFlagged(this.ui, this.state, 'sending', () =>
-      this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone }),
+    const res = await this.busy(this.state, 'sending', () =>
+      this.send(this.api.SmsApi.sendBindMobileMessage({ wxapp_id: this.config.wxapp_id, mobile: phone })),
     )
     if (!res) return
-    if (!isOk(res)) return toastMsg(this.ui, res)
+    if (!isNumberOne(res.code)) return toastMsg(this.ui, res)
     this.storage.set(StorageKeys.phoneCode, phone)
-    await this.nav.push(GET_CODE)
+    await this.nav.push(GET_CODE_PAGE)
   }
 }

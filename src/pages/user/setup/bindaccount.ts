@@ -1,14 +1,10 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { ApiFailure } from '@/net'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isWebLink } from '@/utils/links'
-import { fieldText as str } from '@/utils/fields'
-
-export const BIND_PATH = '/pages/user/setup/bindaccount'
-export const USER_TAB = '/pages/user/index'
-export const NETWORK_TROUBLE = '网络异常，请稍后重试'
+import { fieldText, isNumberOne } from '@/utils/fields'
+import { BIND_ACCOUNT_PAGE, USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export type BindOutcome = '' | 'success' | 'failure'
 
@@ -23,9 +19,9 @@ export default class BindAccountPage extends Page {
   private bindToken = ''
 
   override onLoad(query: Query): Promise<void> {
-    this.appid = str(query.appid)
-    this.bindToken = str(query.token) || str(this.storage.get(StorageKeys.add_token))
-    const code = str(query.code)
+    this.appid = fieldText(query.appid)
+    this.bindToken = fieldText(query.token) || fieldText(this.storage.get(StorageKeys.add_token))
+    const code = fieldText(query.code)
     if (code) return this.bind(code)
     this.authorize()
     return Promise.resolve()
@@ -33,7 +29,7 @@ export default class BindAccountPage extends Page {
 
   /** The address WeChat returns to: this page with its app id (and never the token). */
   get ownAddress(): string {
-    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(BIND_PATH, { appid: this.appid })
+    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(BIND_ACCOUNT_PAGE, { appid: this.appid })
   }
 
   get authorizeAddress(): string {
@@ -49,7 +45,7 @@ export default class BindAccountPage extends Page {
 
   /** "确定" after a success. */
   done(): void {
-    void this.nav.switchTab(USER_TAB)
+    void this.nav.switchTab(USER_CENTRE_PAGE)
   }
 
   /** "重新添加": WeChat's authorisation again, which returns with a new code. */
@@ -61,26 +57,21 @@ export default class BindAccountPage extends Page {
   }
 
   private async bind(code: string): Promise<void> {
-    this.state.busy = true
-    let res
-    try {
-      res = await this.api.AccountApi.setWithdrawWx({
-        code,
-        app_id: this.appid,
-        wxapp_id: this.config.wxapp_id,
-        token: this.bindToken,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      return this.show('failure', NETWORK_TROUBLE)
-    } finally {
-      this.storage.remove(StorageKeys.add_token)
-      this.state.busy = false
-    }
+    const call = this.api.AccountApi.setWithdrawWx({
+      code,
+      app_id: this.appid,
+      wxapp_id: this.config.wxapp_id,
+      token: this.bindToken,
+    })
+    const res = await this.busy(this.state, 'busy', () =>
+      this.send(call, (msg) => this.show('failure', msg)).finally(() =>
+        this.storage.remove(StorageKeys.add_token),
+      ),
+    )
     // No answer: the request layer has moved the user on.
     if (!res) return
-    if (res.code === 1) this.show('success', '')
-    else this.show('failure', str(res.msg))
+    if (isNumberOne(res.code)) this.show('success', '')
+    else this.show('failure', fieldText(res.msg))
   }
 
   private show(outcome: BindOutcome, msg: string): void {

@@ -1,15 +1,17 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import { ApiFailure, type Envelope } from '@/net/apiClient'
-import { NETWORK_FAILED, isOk, toastMsg } from './notices'
-import { fieldText as text } from '@/utils/fields'
+import type { Envelope } from '@/net/apiClient'
+import { LatestCalls } from '@/utils/latest'
+import { NETWORK_TROUBLE } from '@/app/page'
+import { toastMsg } from './notices'
+import { fieldText, isNumberOne, isOne } from '@/utils/fields'
+import { LOGOUT_PAGE } from '@/app/pagePaths'
 
 export interface ClosureRecord {
   is_delete?: number | string
   logout_time?: string
 }
 
-export const CLOSURE_PAGE = '/pages/logout'
 export const CLOSED = '注销成功'
 export const RECOVERED = '恢复成功'
 /** The row was tapped, the closure record was asked for again and still did not come. */
@@ -19,7 +21,7 @@ export const LEAVE_DELAY = 1000
 
 /** `is_delete` 1, as a number or as text, is an active account; anything else is closing. */
 export function isActive(record: ClosureRecord): boolean {
-  return Number(record.is_delete) === 1
+  return isOne(record.is_delete)
 }
 
 /**
@@ -34,16 +36,16 @@ export class ClosureDialog {
     /** The closure went through and the settings page is about to be replaced. */
     leaving: false,
   })
-  private seq = 0
+  private readonly calls = new LatestCalls()
   private pending: Promise<ClosureRecord | null> | null = null
 
   constructor(private page: Page) {}
 
   /** Loads the closure record; the answer to the latest load wins. */
   load(): Promise<ClosureRecord | null> {
-    const seq = ++this.seq
-    const run = this.fetch().then((record) => {
-      if (seq !== this.seq) return this.pending ?? this.state.record
+    const run = this.calls.run('record', this.fetch()).then((record) => {
+      // Overtaken: the newer load's answer is the one to wait for.
+      if (record === undefined) return this.pending ?? this.state.record
       this.pending = null
       if (record) this.state.record = record
       return record
@@ -55,8 +57,7 @@ export class ClosureDialog {
   /** The row "注销账号". Before the record has arrived the tap waits for it (or asks for it again). */
   async open(): Promise<void> {
     if (this.state.busy || this.state.leaving) return
-    this.state.busy = true
-    try {
+    await this.page.busy(this.state, 'busy', async () => {
       const record = (this.pending ? await this.pending : null) ?? this.state.record ?? (await this.load())
       if (!record) {
         this.say(STATE_UNKNOWN)
@@ -64,16 +65,14 @@ export class ClosureDialog {
       }
       if (isActive(record)) await this.offerClosure()
       else await this.offerRecovery(record)
-    } finally {
-      this.state.busy = false
-    }
+    })
   }
 
   private async offerClosure(): Promise<void> {
     const notice = await this.call(() => this.page.api.AccountApi.logouecontent({}))
     if (notice === undefined) return
-    if (!notice) return this.say(NETWORK_FAILED)
-    const content = text(notice.data?.content)
+    if (!notice) return this.say(NETWORK_TROUBLE)
+    const content = fieldText(notice.data?.content)
     // An irreversible step is never confirmed against an empty notice.
     if (!content) return toastMsg(this.page.ui, notice, NOTICE_MISSING)
     const choice = await this.page.ui.modal({
@@ -88,17 +87,17 @@ export class ClosureDialog {
     const res = await this.call(() => this.page.api.AccountApi.closeAcc({ token: this.page.token }))
     if (res === undefined) return
     void this.load()
-    if (!res) return this.say(NETWORK_FAILED)
-    if (!isOk(res)) return toastMsg(this.page.ui, res)
+    if (!res) return this.say(NETWORK_TROUBLE)
+    if (!isNumberOne(res.code)) return toastMsg(this.page.ui, res)
     this.state.leaving = true
     this.say(CLOSED)
-    this.page.timers.after(LEAVE_DELAY, () => void this.page.nav.redirect(CLOSURE_PAGE))
+    this.page.timers.after(LEAVE_DELAY, () => void this.page.nav.redirect(LOGOUT_PAGE))
   }
 
   private async offerRecovery(record: ClosureRecord): Promise<void> {
     const choice = await this.page.ui.modal({
       title: '提示',
-      content: text(record.logout_time) + '即将注销成功',
+      content: fieldText(record.logout_time) + '即将注销成功',
       showCancel: true,
       cancelText: '取消',
       confirmText: '恢复账号',
@@ -108,8 +107,8 @@ export class ClosureDialog {
     const res = await this.call(() => this.page.api.AccountApi.recoveryuser({ token: this.page.token }))
     if (res === undefined) return
     void this.load()
-    if (!res) return this.say(NETWORK_FAILED)
-    if (isOk(res)) this.say(RECOVERED)
+    if (!res) return this.say(NETWORK_TROUBLE)
+    if (isNumberOne(res.code)) this.say(RECOVERED)
     else toastMsg(this.page.ui, res)
   }
 
@@ -120,13 +119,8 @@ export class ClosureDialog {
   }
 
   /** The envelope; `undefined` when the request layer moved the user on; `null` when the transfer failed. */
-  private async call(run: () => Promise<Envelope | undefined>): Promise<Envelope | undefined | null> {
-    try {
-      return await run()
-    } catch (e) {
-      if (e instanceof ApiFailure) return null
-      throw e
-    }
+  private call(run: () => Promise<Envelope | undefined>): Promise<Envelope | undefined | null> {
+    return this.page.quiet(run(), null)
   }
 
   private say(text: string): void {

@@ -1,8 +1,8 @@
-import type { PageTimers } from '@/app/page'
-import { ApiFailure, type Envelope } from '@/net/apiClient'
-import type { UiPort } from '@/platform/types'
-import { Countdown } from '@/pages/login/countdown'
-import { NETWORK_FAILED, isOk, toastMsg } from './notices'
+import type { Page } from '@/app/page'
+import type { Envelope } from '@/net/apiClient'
+import { Countdown } from '@/components/countdown'
+import { toastMsg } from './notices'
+import { isNumberOne } from '@/utils/fields'
 
 /**
  * Asks for an SMS code at most once per countdown: while the countdown runs, or a request is on its
@@ -10,18 +10,17 @@ import { NETWORK_FAILED, isOk, toastMsg } from './notices'
  */
 export class CodeSender {
   private countdown: Countdown
-  private sending = false
+  private readonly flags = { sending: false }
 
   constructor(
-    timers: PageTimers,
-    private ui: UiPort,
+    private page: Page,
     target: { countdown: number },
   ) {
-    this.countdown = new Countdown(timers, target)
+    this.countdown = new Countdown(page.timers, target)
   }
 
   get waiting(): boolean {
-    return this.countdown.running || this.sending
+    return this.countdown.running || this.flags.sending
   }
 
   start(): void {
@@ -35,19 +34,9 @@ export class CodeSender {
   /** Sends when allowed, shows the answer's `msg`, and starts the countdown when the code was sent. */
   async request(call: () => Promise<Envelope | undefined>): Promise<void> {
     if (this.waiting) return
-    this.sending = true
-    let res: Envelope | undefined
-    try {
-      res = await call()
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(NETWORK_FAILED, { icon: 'none' })
-      return
-    } finally {
-      this.sending = false
-    }
+    const res = await this.page.busy(this.flags, 'sending', () => this.page.send(call()))
     if (!res) return
-    toastMsg(this.ui, res)
-    if (isOk(res)) this.countdown.start()
+    toastMsg(this.page.ui, res)
+    if (isNumberOne(res.code)) this.countdown.start()
   }
 }

@@ -3,8 +3,9 @@ import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { CodeSender } from './codeSender'
 import { CODE_LENGTH, takeCode } from './codeInput'
-import { USER_CENTRE, isLooseOk, sendFlagged, toastMsg } from './notices'
-import { fieldText as text } from '@/utils/fields'
+import { toastMsg } from './notices'
+import { fieldText, isOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const BOUND_DELAY = 1000
 
@@ -17,7 +18,7 @@ export default class GetCodePage extends Page {
     binding: false,
     bound: false,
   })
-  private sender = new CodeSender(this.timers, this.ui, this.state)
+  private sender = new CodeSender(this, this.state)
 
   get maskedPhone(): string {
     return this.utils.checkHide(this.state.phone) ?? ''
@@ -29,7 +30,7 @@ export default class GetCodePage extends Page {
   }
 
   override onShow(): void {
-    this.state.phone = text(this.storage.get(StorageKeys.phoneCode))
+    this.state.phone = fieldText(this.storage.get(StorageKeys.phoneCode))
   }
 
   override onUnload(): void {
@@ -53,19 +54,21 @@ export default class GetCodePage extends Page {
   /** "立即绑定" and the sixth digit; one request at a time, nothing more once bound. */
   async bind(): Promise<void> {
     if (this.state.binding || this.state.bound) return
-    const res = await sendFlagged(this.ui, this.state, 'binding', () =>
-      this.api.AccountApi.phone_obj({
-        token: this.token,
-        wxapp_id: this.config.wxapp_id,
-        phone: this.state.phone,
-        code: this.state.code,
-      }),
+    const res = await this.busy(this.state, 'binding', () =>
+      this.send(
+        this.api.AccountApi.phone_obj({
+          token: this.token,
+          wxapp_id: this.config.wxapp_id,
+          phone: this.state.phone,
+          code: this.state.code,
+        }),
+      ),
     )
     if (!res) return
-    const ok = isLooseOk(res)
+    const ok = isOne(res.code)
     toastMsg(this.ui, res, ok ? '绑定成功' : '')
     if (!ok) return
     this.state.bound = true
-    this.timers.after(BOUND_DELAY, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(BOUND_DELAY, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 }

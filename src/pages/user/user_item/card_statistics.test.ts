@@ -209,6 +209,23 @@ describe('card-sale statistics: the date range', () => {
     expect(t.platform.toasts.at(-1)?.text).toBe('请选择2021-01-01至2024-06-15之间的日期')
   })
 
+  it("the picker opens on the popup range within today's bounds, and stays open on a refused range", async () => {
+    const { page } = await openAt()
+    page.openFilter()
+    page.openPicker()
+    expect(page.state.picking).toBe(true)
+    expect(page.pickerDefault).toBeNull()
+    expect(page.state.pickerBounds).toEqual({ min: new Date(2021, 0, 1), max: new Date(2024, 5, 15) })
+    page.confirmPicker([new Date(2024, 5, 10), new Date(2024, 5, 16)])
+    expect(page.state.picking).toBe(true)
+    page.confirmPicker([new Date(2024, 0, 2), new Date(2024, 0, 1)])
+    expect(page.state.picking).toBe(false)
+    page.openPicker()
+    expect(page.pickerDefault).toEqual([new Date(2024, 0, 1), new Date(2024, 0, 2)])
+    page.closePicker()
+    expect(page.state).toMatchObject({ picking: false, draft: { start: '2024-01-01', end: '2024-01-02' } })
+  })
+
   it('a range left without "查询" is not used, and the popup opens again on the range in force', async () => {
     const { t, page } = await openAt()
     page.openFilter()

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
+import { isNumberOne } from '@/utils/fields'
 
 // The card-sale statistics: five totals, narrowed to one card type and a date range.
 
@@ -44,6 +44,12 @@ export function dayText(d: Date): string {
 }
 
 /** The days the range may cover: from the first of January RANGE_YEARS ago up to today. */
+/** A "YYYY-MM-DD" day as a local date. */
+export function parseDay(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number)
+  return new Date(y, m - 1, d)
+}
+
 export function rangeBounds(now: Date = new Date()): { min: Date; max: Date } {
   return {
     min: new Date(now.getFullYear() - RANGE_YEARS, 0, 1),
@@ -80,9 +86,10 @@ export default class CardStatisticsPage extends Page {
     /** The range on the popup, used once "查询" is pressed. */
     draft: { ...NO_RANGE } as DateRange,
     record: null as Record<string, unknown> | null,
+    /** The date picker is open, within these bounds (taken when it opens). */
+    picking: false,
+    pickerBounds: rangeBounds(),
   })
-  // Only the answer to the latest request is shown.
-  private ticket = 0
 
   override onLoad(): Promise<void> {
     return this.load()
@@ -170,6 +177,26 @@ export default class CardStatisticsPage extends Page {
     return true
   }
 
+  /** The picker opens on the range shown in the popup, or on nothing chosen yet. */
+  get pickerDefault(): Date[] | null {
+    const { start, end } = this.state.draft
+    return start && end ? [parseDay(start), parseDay(end)] : null
+  }
+
+  openPicker(): void {
+    this.state.pickerBounds = this.bounds
+    this.state.picking = true
+  }
+
+  closePicker(): void {
+    this.state.picking = false
+  }
+
+  /** The picker's two days; it stays open on a range that is refused. */
+  confirmPicker(dates: Date[]): void {
+    if (dates.length === 2 && this.pickRange(dates[0], dates[1])) this.state.picking = false
+  }
+
   /** "查询": the totals for the range on the popup, which closes. */
   query(): Promise<void> {
     this.state.range = { ...this.state.draft }
@@ -185,22 +212,16 @@ export default class CardStatisticsPage extends Page {
   }
 
   private async load(): Promise<void> {
-    const ticket = ++this.ticket
-    let res
-    try {
-      res = await this.api.AccountApi.StatisticsRecord({
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-        goods_name: this.state.cardType,
-        ...rangeParams(this.state.range),
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      if (ticket === this.ticket) this.ui.toast(LOAD_FAILED, { icon: 'none' })
-      return
-    }
-    if (!res || ticket !== this.ticket) return
-    if (res.code !== 1) {
+    const call = this.api.AccountApi.StatisticsRecord({
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      goods_name: this.state.cardType,
+      ...rangeParams(this.state.range),
+    })
+    const res = await this.latest('totals', this.quiet(call, null))
+    if (res === null) return this.ui.toast(LOAD_FAILED, { icon: 'none' })
+    if (!res) return
+    if (!isNumberOne(res.code)) {
       this.ui.toast(String(res.msg || LOAD_FAILED), { icon: 'none' })
       return
     }

@@ -1,20 +1,17 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { WithdrawItem } from '@/components/withdrawItem/withdrawItem'
+import { fieldText } from '@/utils/fields'
 
 export const NO_HOTLINE = '暂无客服热线，请稍后再试'
 export const COPIED = '已复制'
 export const COPY_FAILED = '复制失败，请手动复制'
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The company's contact details and three ways to reach customer service. */
 export default class ContactPage extends Page {
   readonly state = reactive({ title: '', mobile: '', qq: '' })
   readonly withdrawItem = new WithdrawItem(this)
-  private entering = false
+  private readonly flags = { entering: false }
 
   override async onLoad(): Promise<void> {
     const res = await this.quiet(
@@ -23,9 +20,9 @@ export default class ContactPage extends Page {
     // Shown whatever `code` says; a failed request leaves the rows empty.
     const data = res?.data
     if (!data || typeof data !== 'object') return
-    this.state.title = text(data.title)
-    this.state.mobile = text(data.mobile)
-    this.state.qq = text(data.qq)
+    this.state.title = fieldText(data.title)
+    this.state.mobile = fieldText(data.mobile)
+    this.state.qq = fieldText(data.qq)
   }
 
   /** "在线电话咨询". */
@@ -40,13 +37,10 @@ export default class ContactPage extends Page {
 
   /** "在线客服咨询": one tap opens the customer-service page once. */
   async chat(): Promise<void> {
-    if (this.entering) return
-    this.entering = true
-    try {
+    if (this.flags.entering) return
+    await this.busy(this.flags, 'entering', async () => {
       await this.utils.enterIntoservier()
-    } finally {
-      this.entering = false
-    }
+    })
   }
 
   /** "在线微信咨询". */

@@ -1,16 +1,10 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { codeButtonLabel } from '@/pages/login/countdown'
+import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from '../setup/codeSender'
-import {
-  CODE_REQUIRED,
-  PHONE_RULE,
-  USER_CENTRE,
-  boundPhone,
-  isOk,
-  sendFlagged,
-  toastMsg,
-} from '../setup/notices'
+import { CODE_REQUIRED, PHONE_RULE, boundPhone, toastMsg } from '../setup/notices'
+import { isNumberOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const CHANGED_DELAY = 1000
 
@@ -25,7 +19,7 @@ export default class EditPassPage extends Page {
     saving: false,
     done: false,
   })
-  private sender = new CodeSender(this.timers, this.ui, this.state)
+  private sender = new CodeSender(this, this.state)
 
   get maskedPhone(): string {
     return this.utils.checkHide(this.state.phone) ?? ''
@@ -57,20 +51,22 @@ export default class EditPassPage extends Page {
     if (!pass) return this.say('请输入新密码')
     if (pass !== newpass) return this.say('请检查两次密码输入是否一致')
     if (!code) return this.say(CODE_REQUIRED)
-    const res = await sendFlagged(this.ui, this.state, 'saving', () =>
-      this.api.AccountApi.upPassword({
-        wxapp_id: this.config.wxapp_id,
-        code,
-        pass,
-        newpass,
-        token: this.token,
-      }),
+    const res = await this.busy(this.state, 'saving', () =>
+      this.send(
+        this.api.AccountApi.upPassword({
+          wxapp_id: this.config.wxapp_id,
+          code,
+          pass,
+          newpass,
+          token: this.token,
+        }),
+      ),
     )
     if (!res) return
     toastMsg(this.ui, res)
-    if (!isOk(res)) return
+    if (!isNumberOne(res.code)) return
     this.state.done = true
-    this.timers.after(CHANGED_DELAY, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(CHANGED_DELAY, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 
   private say(text: string): void {

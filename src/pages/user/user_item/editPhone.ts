@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { LOGIN_PATH } from '@/net/apiClient'
-import { codeButtonLabel } from '@/pages/login/countdown'
+import { BIND_PHONE_PAGE, LOGIN_PAGE, SETTING_PAGE } from '@/app/pagePaths'
+import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from '../setup/codeSender'
-import { CODE_REQUIRED, PHONE_RULE, boundPhone, isOk, sendFlagged, toastMsg } from '../setup/notices'
+import { CODE_REQUIRED, PHONE_RULE, boundPhone, toastMsg } from '../setup/notices'
+import { isNumberOne } from '@/utils/fields'
 
-export const BIND_PHONE = '/pages/user/setup/bind_phone'
-export const SETTINGS = '/pages/user/user_item/setting'
 export const SIGN_IN_AGAIN_DELAY = 1000
 
 /** Changing the bound mobile number; success ends the sign-in. */
@@ -19,7 +18,7 @@ export default class EditPhonePage extends Page {
     saving: false,
     done: false,
   })
-  private sender = new CodeSender(this.timers, this.ui, this.state)
+  private sender = new CodeSender(this, this.state)
   private asking = false
 
   get maskedPhone(): string {
@@ -52,16 +51,16 @@ export default class EditPhonePage extends Page {
     const { newPhone, code } = this.state
     if (this.utils.checkPhone(newPhone)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
     if (!code) return this.ui.toast(CODE_REQUIRED, { icon: 'none' })
-    const res = await sendFlagged(this.ui, this.state, 'saving', () =>
-      this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token }),
+    const res = await this.busy(this.state, 'saving', () =>
+      this.send(this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token })),
     )
     if (!res) return
     toastMsg(this.ui, res)
-    if (!isOk(res)) return
+    if (!isNumberOne(res.code)) return
     // The sign-in belonged to the old number: everything stored goes, and the user signs in again.
     this.state.done = true
     this.storage.clear()
-    this.timers.after(SIGN_IN_AGAIN_DELAY, () => void this.nav.relaunch(LOGIN_PATH))
+    this.timers.after(SIGN_IN_AGAIN_DELAY, () => void this.nav.relaunch(LOGIN_PAGE))
   }
 
   // One dialog at a time, even when the page is shown again while it is open.
@@ -78,6 +77,6 @@ export default class EditPhonePage extends Page {
     this.asking = false
     // The user may have stepped back while the dialog was open; then nothing is replaced.
     if (this.nav.top()?.page !== this) return
-    await this.nav.redirect(choice.confirm ? BIND_PHONE : SETTINGS)
+    await this.nav.redirect(choice.confirm ? BIND_PHONE_PAGE : SETTING_PAGE)
   }
 }

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const PHONE_INVALID = '请输入正确格式手机号'
 export const CONTENT_EMPTY = '请填写问题描述'
 export const SUBMITTED = '提交成功'
 export const SUBMIT_FAILED = '提交失败，请稍后重试'
-export const NETWORK_TROUBLE = '网络异常，请稍后重试'
 export const PHONE_LENGTH = 11
-const USER_CENTRE = '/pages/user/index'
 const LEAVE_AFTER = 1000
 
 /** The feedback form: a phone number and a description, sent to the service. */
@@ -30,20 +29,15 @@ export default class FeedbackPage extends Page {
     // Any description is taken, even one shorter than the placeholder asks for.
     if (!content) return this.say(CONTENT_EMPTY)
     this.state.busy = true
-    let res
-    try {
-      res = await this.api.AccountApi.submitFeedback({
-        phone,
-        content,
-        images: '',
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-      })
-    } catch {
-      this.state.busy = false
-      return this.say(NETWORK_TROUBLE)
-    }
-    // No answer: the request layer has already moved the user on.
+    const call = this.api.AccountApi.submitFeedback({
+      phone,
+      content,
+      images: '',
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+    })
+    const res = await this.send(call, (msg) => this.say(msg))
+    // No answer (a failure told, or the request layer has moved the user on).
     if (!res) {
       this.state.busy = false
       return
@@ -57,7 +51,7 @@ export default class FeedbackPage extends Page {
     if (msg) this.say(msg)
     this.say(SUBMITTED)
     // Stays busy until it leaves, so the same feedback is not sent twice.
-    this.timers.after(LEAVE_AFTER, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(LEAVE_AFTER, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 
   private say(text: string): void {

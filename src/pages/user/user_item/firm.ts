@@ -38,11 +38,8 @@ export default class FirmPage extends Page {
   /** "我是企业，合作咨询": one tap opens the customer-service page once. */
   async consult(): Promise<void> {
     if (this.state.entering) return
-    this.state.entering = true
-    try {
+    await this.busy(this.state, 'entering', async () => {
       await this.utils.enterIntoservier()
-    } finally {
-      this.state.entering = false
-    }
+    })
   }
 }

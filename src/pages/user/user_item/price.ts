@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { productsInOrder } from '@/pages/search/faceList'
-import { isRecord, text } from '@/pages/search/cardRow'
+import { fieldText, isRecord } from '@/utils/fields'
 
 export interface PriceRow {
   goods_name: string
@@ -18,9 +18,9 @@ export interface PriceBlock {
 /** A card type's three member prices, from its first product; "0" each when there is none to read. */
 export function priceRow(card: Record<string, any>): PriceRow {
   const store = productsInOrder(card.products)[0]?.store_goods
-  const price = (key: string) => (isRecord(store) ? text(store[key]) : '0')
+  const price = (key: string) => (isRecord(store) ? fieldText(store[key]) : '0')
   return {
-    goods_name: text(card.goods_name),
+    goods_name: fieldText(card.goods_name),
     primary: price('primary'),
     gold: price('gold'),
     diamond: price('diamond'),
@@ -29,7 +29,7 @@ export function priceRow(card: Record<string, any>): PriceRow {
 
 export function priceBlocks(data: unknown): PriceBlock[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((category) => ({
-    name: text(category.name),
+    name: fieldText(category.name),
     rows: (Array.isArray(category.card) ? category.card : []).filter(isRecord).map(priceRow),
   }))
 }

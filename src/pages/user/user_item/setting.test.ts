@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
-import { transportError } from '@test/support/scriptedService'
+import { reply, transportError } from '@test/support/scriptedService'
 import type SettingPage from './setting'
 import { CLOSED, NOTICE_MISSING, RECOVERED, STATE_UNKNOWN } from '../setup/closureDialog'
 
@@ -9,6 +9,7 @@ const CLOSURE = 'GET /api/user/logouttype'
 const NOTICE = 'GET /api/user/logouecontent'
 const CLOSE = 'POST /api/user/closeAcc'
 const RECOVER = 'GET /api/user/recoveryuser'
+const END_SESSION = 'GET /api/user/logoue'
 
 const ACTIVE = { is_delete: 1, logout_time: '' }
 const CLOSING = { is_delete: 0, logout_time: '2027-03-01 10:00' }
@@ -120,7 +121,7 @@ describe('sign-out', () => {
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
   })
 
-  it('cancelled: nothing is cleared and the page stays', async () => {
+  it('cancelled: nothing is cleared, nothing is sent and the page stays', async () => {
     const t = app()
     const page = await open(t)
     const done = page.signOut()
@@ -128,6 +129,79 @@ describe('sign-out', () => {
     await done
     expect(t.platform.storage.get('AccessToken')).toBe('tok')
     expect(t.topPath()).toBe('/pages/user/user_item/setting')
+    expect(t.service.sent(END_SESSION)).toEqual([])
+  })
+
+  it('confirmed: the service is asked to end this session', async () => {
+    const t = app()
+    t.service.on(END_SESSION, { code: 1, msg: '退出成功' })
+    const page = await open(t)
+    const done = page.signOut()
+    await answer(t, true)
+    await done
+    await t.flush()
+    const [sent] = t.service.sent(END_SESSION)
+    expect(sent.params).toEqual({ wxapp_id: '10005', token: 'tok' })
+    expect(sent.headers['Access-Token']).toBe('tok')
+  })
+
+  // Whatever the service does with the request, the user is signed out at once and nothing else shows.
+  it.each([
+    ['accepts it', () => ({ code: 1, msg: '退出成功' })],
+    ['refuses it', () => ({ code: 0, msg: '退出失败' })],
+    ['fails with 500', () => reply(500, {})],
+    ['answers 401 (the session was already over)', () => reply(401, { code: 0 })],
+    [
+      'cannot be reached',
+      () => {
+        throw transportError('timeout')
+      },
+    ],
+  ])('the service %s: signed out, on the home tab, no sign-in page, no notice', async (_n, handler) => {
+    const t = app()
+    t.service.on(END_SESSION, handler)
+    const page = await open(t)
+    const done = page.signOut()
+    await answer(t, true)
+    await done
+    await t.flush()
+    expect(t.service.sent(END_SESSION)).toHaveLength(1)
+    expect(t.platform.storageKeys()).toEqual([])
+    expect(t.stackPaths()).toEqual(['/pages/index/index'])
+    expect(t.platform.toasts).toEqual([])
+    expect(t.errors).toEqual([])
+  })
+
+  it('a slow service: the home tab is shown before it answers, without a loading mask', async () => {
+    const t = app()
+    t.service.on(END_SESSION, { code: 1 })
+    const release = t.service.hold(END_SESSION)
+    const page = await open(t)
+    const done = page.signOut()
+    await answer(t, true)
+    await done
+    await t.flush()
+    expect(t.stackPaths()).toEqual(['/pages/index/index'])
+    expect(t.platform.storage.get('AccessToken')).toBe('')
+    // The home tab's own requests have ended; the one still in flight masks nothing.
+    expect(t.platform.loadingVisible).toBe(false)
+    // Signing in again meanwhile: the late answer does not touch the new session.
+    t.platform.storage.set('AccessToken', 'next')
+    release()
+    await t.flush()
+    expect(t.platform.storage.get('AccessToken')).toBe('next')
+  })
+
+  it('signed out already (no token): nothing is sent', async () => {
+    const t = app()
+    const page = await open(t)
+    t.platform.storage.remove('AccessToken')
+    const done = page.signOut()
+    await answer(t, true)
+    await done
+    await t.flush()
+    expect(t.service.sent(END_SESSION)).toEqual([])
+    expect(t.stackPaths()).toEqual(['/pages/index/index'])
   })
 })
 

@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ENTRY_PAGE } from '@/app/pageTable'
+import {
+  BIND_PHONE_PAGE,
+  EDIT_PASS_PAGE,
+  EDIT_PHONE_PAGE,
+  ENTRY_PAGE,
+  REAL_PAGE,
+  WITHDRAW_ACCOUNT_PAGE,
+} from '@/app/pagePaths'
 import { ClosureDialog } from '../setup/closureDialog'
-import { boundPhone, isOk } from '../setup/notices'
-
-export const EDIT_PHONE = '/pages/user/user_item/editPhone'
-export const BIND_PHONE = '/pages/user/setup/bind_phone'
-export const EDIT_PASS = '/pages/user/user_item/editPass'
-export const WITHDRAW_ACCOUNTS = '/pages/user/user_item/withdrawAccount/index'
-export const REAL_NAME = '/pages/user/user_item/real/index'
+import { boundPhone } from '../setup/notices'
+import { isNumberOne } from '@/utils/fields'
 
 export interface SettingRow {
   title: string
@@ -25,7 +27,6 @@ export default class SettingPage extends Page {
     isHigh: false,
   })
   readonly closure = new ClosureDialog(this)
-  private realSeq = 0
 
   get phoneRow(): SettingRow {
     if (!this.state.phone) return { title: '绑定手机号', note: '' }
@@ -44,19 +45,19 @@ export default class SettingPage extends Page {
   }
 
   openPhone(): void {
-    void this.nav.push(this.state.phone ? EDIT_PHONE : BIND_PHONE)
+    void this.nav.push(this.state.phone ? EDIT_PHONE_PAGE : BIND_PHONE_PAGE)
   }
 
   openPassword(): void {
-    void this.nav.push(EDIT_PASS)
+    void this.nav.push(EDIT_PASS_PAGE)
   }
 
   openWithdrawAccounts(): void {
-    void this.nav.push(WITHDRAW_ACCOUNTS)
+    void this.nav.push(WITHDRAW_ACCOUNT_PAGE)
   }
 
   openRealName(): void {
-    void this.nav.push(REAL_NAME)
+    void this.nav.push(REAL_PAGE)
   }
 
   openPrivacy(): void {
@@ -71,23 +72,40 @@ export default class SettingPage extends Page {
     return this.closure.open()
   }
 
-  /** Sign-out ends the sign-in by clearing every stored key. */
+  /**
+   * Sign-out ends the sign-in here at once by clearing every stored key, and asks the service to end the
+   * session in the background: a slow or failed answer never keeps the user signed in.
+   */
   async signOut(): Promise<void> {
     const choice = await this.ui.modal({ title: '温馨提示', content: '确认要退出吗？', showCancel: true })
     if (!choice.confirm) return
+    const token = this.token
+    // Started before the clear, so the request still carries the session it ends.
+    if (token) void this.endSession(token)
     this.storage.clear()
     await this.nav.switchTab(ENTRY_PAGE)
   }
 
-  // Primary first; the advanced state is asked for only once primary is complete.
+  private async endSession(token: string): Promise<void> {
+    const ending = this.api.AccountApi.logoue({ wxapp_id: this.config.wxapp_id, token }, { background: true })
+    await ending.catch(() => undefined)
+  }
+
+  // Primary first; the advanced state is asked for only once primary is complete. Both steps share
+  // one key: a newer load overtakes the chain at whichever step it has reached.
   private async loadRealStatus(): Promise<void> {
-    const seq = ++this.realSeq
     const base = { wxapp_id: this.config.wxapp_id, token: this.token }
-    const primary = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 }))
-    if (seq !== this.realSeq || !primary || !isOk(primary) || !hasName(primary.data)) return
+    const primary = await this.latest(
+      'real',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 1 })),
+    )
+    if (!primary || !isNumberOne(primary.code) || !hasName(primary.data)) return
     this.state.is_real = true
-    const high = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 }))
-    if (seq !== this.realSeq || !high || !isOk(high) || !hasName(high.data)) return
+    const high = await this.latest(
+      'real',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...base, type: 2 })),
+    )
+    if (!high || !isNumberOne(high.code) || !hasName(high.data)) return
     this.state.isHigh = true
   }
 }

@@ -251,6 +251,21 @@ describe('withdrawal: "提 现"', () => {
     },
   )
 
+  it('an amount typed while the success waits its second is kept', async () => {
+    const { t, page } = await openWithdraw()
+    t.service.on(WITHDRAW, { code: 1, msg: '提现成功', data: null })
+    t.service.on(USER, { code: 1, data: { balance: '38.50', phone: '13800000000' } })
+    page.setAmount('50')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+    await page.withdraw()
+    await vi.advanceTimersByTimeAsync(500)
+    page.setAmount('2')
+    page.setAmount('20')
+    await vi.advanceTimersByTimeAsync(500)
+    await t.flush()
+    expect(page.state.amount).toBe('20')
+  })
+
   it('a failed request shows nothing and lets the user try again', async () => {
     const { t, page } = await openWithdraw()
     t.service.on(WITHDRAW, () => {

@@ -7,33 +7,29 @@ import {
   METHODS,
   accountRows,
   enabledCodes,
-  text,
   type MethodCode,
   type WithdrawAccount,
 } from './withdrawAccount/methods'
+import { type UserRecord, fieldText, isNumberOne } from '@/utils/fields'
+import {
+  BIND_PHONE_PAGE,
+  REAL_ADVANCED_PAGE,
+  REAL_PRIMARY_PAGE,
+  USER_CENTRE_PAGE,
+  WITHDRAW_ACCOUNT_PAGE,
+} from '@/app/pagePaths'
 
 export const NO_ACCOUNT = '请先选择提现账号'
 export const SYSTEM_ERROR = '系统错误请联系客服'
 export const NEED_REAL = '提现需要先实名认证'
 export const NEED_PHONE = '提现需要先绑定手机号'
-export const ACCOUNT_PAGE = '/pages/user/user_item/withdrawAccount/index'
-export const PRIMARY_PAGE = '/pages/user/user_item/real/primary'
-export const ADVANCED_PAGE = '/pages/user/user_item/real/identification'
-export const BIND_PHONE_PAGE = '/pages/user/setup/bind_phone'
-export const USER_TAB = '/pages/user/index'
 const AFTER_ANSWER = 1000
-
-export interface UserRecord {
-  balance?: string | number
-  phone?: string
-  [key: string]: unknown
-}
 
 /** One row of an account list, as the page reads it. */
 export function accountLine(code: number, a: WithdrawAccount): string {
-  if (code === 3) return `微信昵称-${text(a.nickName)}`
-  if (code === 2) return `${text(a.bank_name)}-${text(a.account)}`
-  return `支付宝账号-${text(a.account)}`
+  if (code === 3) return `微信昵称-${fieldText(a.nickName)}`
+  if (code === 2) return `${fieldText(a.bank_name)}-${fieldText(a.account)}`
+  return `支付宝账号-${fieldText(a.account)}`
 }
 
 /** The withdrawal: amount, method and account; the service checks and decides. */
@@ -50,16 +46,12 @@ export default class WithdrawPage extends Page {
     notice: '',
     busy: false,
   })
-  // Only the answer to the latest request of each kind is shown.
-  private listTicket = 0
-  private noticeTicket = 0
   private accountsOf: MethodCode | null = null
   private noticeOf: MethodCode | null = null
-  private dialogs: Promise<unknown> = Promise.resolve()
   private pendingDialogs = new Set<string>()
 
   get balanceText(): string {
-    return text(this.state.user?.balance)
+    return fieldText(this.state.user?.balance)
   }
 
   get selected(): WithdrawAccount | undefined {
@@ -69,25 +61,25 @@ export default class WithdrawPage extends Page {
 
   override async onShow(): Promise<void> {
     const info = await this.quiet(this.api.AccountApi.userInfo(this.auth()))
-    if (!info || info.code !== 1 || !info.data || typeof info.data !== 'object') return
+    if (!info || !isNumberOne(info.code) || !info.data || typeof info.data !== 'object') return
     const user = info.data as UserRecord
     this.state.user = user
     this.storage.set(StorageKeys.userInfo, user)
 
     const real = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.auth(), type: 1 }))
-    if (real && !text(real.data?.name)) {
+    if (real && !fieldText(real.data?.name)) {
       this.ask({ title: '温馨提示', content: NEED_REAL, showCancel: false }, (ok) =>
-        ok ? this.nav.push(PRIMARY_PAGE) : this.nav.switchTab(USER_TAB),
+        ok ? this.nav.push(REAL_PRIMARY_PAGE) : this.nav.switchTab(USER_CENTRE_PAGE),
       )
     }
-    if (!text(user.phone)) {
+    if (!fieldText(user.phone)) {
       this.ask({ title: '温馨提示', content: NEED_PHONE, showCancel: true }, (ok) =>
-        ok ? this.nav.push(BIND_PHONE_PAGE) : this.nav.switchTab(USER_TAB),
+        ok ? this.nav.push(BIND_PHONE_PAGE) : this.nav.switchTab(USER_CENTRE_PAGE),
       )
     }
 
     const types = await this.quiet(this.api.AccountApi.getWithdrawType(this.auth()))
-    if (!types || types.code !== 1) return
+    if (!types || !isNumberOne(types.code)) return
     const on = enabledCodes(types.data)
     for (const m of this.state.methods) m.enabled = on.includes(m.code)
     if (on.length) this.state.current = on[0]
@@ -115,7 +107,7 @@ export default class WithdrawPage extends Page {
 
   /** "添加/管理". */
   manageAccounts(): void {
-    void this.nav.push(buildUrl(ACCOUNT_PAGE, { tage: String(this.state.current) }))
+    void this.nav.push(buildUrl(WITHDRAW_ACCOUNT_PAGE, { tage: String(this.state.current) }))
   }
 
   /** "提 现". */
@@ -123,30 +115,25 @@ export default class WithdrawPage extends Page {
     if (this.state.busy) return
     const account = this.selected
     if (!account) return this.say(NO_ACCOUNT)
-    this.state.busy = true
-    let res
-    try {
-      res = await this.quiet(
-        this.api.AccountApi.withdrawPrice({
-          ...this.auth(),
-          prices: this.state.amount,
-          prices_type: this.state.current,
-          w_id: account.id,
-          code: '',
-        }),
-      )
-    } finally {
-      this.state.busy = false
-    }
+    const call = this.api.AccountApi.withdrawPrice({
+      ...this.auth(),
+      prices: this.state.amount,
+      prices_type: this.state.current,
+      w_id: account.id,
+      code: '',
+    })
+    const res = await this.busy(this.state, 'busy', () => this.quiet(call))
     if (!res) return
-    const msg = text(res.msg)
+    const msg = fieldText(res.msg)
     if (!msg) return this.say(SYSTEM_ERROR)
     this.say(msg)
     if (res.data === 'err') {
-      this.timers.after(AFTER_ANSWER, () => void this.nav.push(ADVANCED_PAGE))
-    } else if (res.code === 1) {
+      this.timers.after(AFTER_ANSWER, () => void this.nav.push(REAL_ADVANCED_PAGE))
+    } else if (isNumberOne(res.code)) {
+      const sent = this.state.amount
       this.timers.after(AFTER_ANSWER, () => {
-        this.state.amount = ''
+        // An amount typed since is the user's next withdrawal: it stays.
+        if (this.state.amount === sent) this.state.amount = ''
         void this.refreshUser()
       })
     }
@@ -154,13 +141,12 @@ export default class WithdrawPage extends Page {
 
   private async refreshUser(): Promise<void> {
     const info = await this.quiet(this.api.AccountApi.userInfo(this.auth()))
-    if (!info || info.code !== 1 || !info.data || typeof info.data !== 'object') return
+    if (!info || !isNumberOne(info.code) || !info.data || typeof info.data !== 'object') return
     this.state.user = info.data as UserRecord
     this.storage.set(StorageKeys.userInfo, info.data)
   }
 
   private async loadAccounts(): Promise<void> {
-    const ticket = ++this.listTicket
     const type = this.state.current
     // Accounts of another method must never stay selectable under this one.
     if (this.accountsOf !== type) {
@@ -168,8 +154,11 @@ export default class WithdrawPage extends Page {
       this.state.accounts = []
       this.state.selectedId = null
     }
-    const res = await this.quiet(this.api.AccountApi.getWithdrawList({ ...this.auth(), type }))
-    if (ticket !== this.listTicket || !res || res.code !== 1) return
+    const res = await this.latest(
+      'accounts',
+      this.quiet(this.api.AccountApi.getWithdrawList({ ...this.auth(), type })),
+    )
+    if (!res || !isNumberOne(res.code)) return
     const rows = accountRows(res.data)
     if (!rows) return
     this.state.accounts = rows
@@ -177,35 +166,35 @@ export default class WithdrawPage extends Page {
   }
 
   private async loadNotice(): Promise<void> {
-    const ticket = ++this.noticeTicket
     const type = this.state.current
     if (this.noticeOf !== type) {
       this.noticeOf = type
       this.state.notice = ''
     }
-    const res = await this.quiet(this.api.AccountApi.getWithdrawNotice({ ...this.auth(), type }))
-    if (ticket !== this.noticeTicket || !res) return
-    this.state.notice = this.utils.checkescape2Html(text(res.data?.content))
+    const res = await this.latest(
+      'notice',
+      this.quiet(this.api.AccountApi.getWithdrawNotice({ ...this.auth(), type })),
+    )
+    if (!res) return
+    this.state.notice = this.utils.checkescape2Html(fieldText(res.data?.content))
   }
 
   /**
-   * Shows a dialog after the ones asked for before it have closed, so two checks that fail together are
-   * seen one after the other. The page itself does not wait; the same question is never queued twice.
+   * Asks without holding up the page; the platform shows one dialog at a time, so two checks that fail
+   * together are seen one after the other. The same question is never asked twice at once.
    */
   private ask(options: ModalOptions, then: (confirmed: boolean) => unknown): void {
     const key = options.content ?? ''
     if (this.pendingDialogs.has(key)) return
     this.pendingDialogs.add(key)
-    this.dialogs = this.dialogs
-      .then(async () => {
-        try {
-          const r = await this.ui.modal(options)
-          await then(r.confirm)
-        } finally {
-          this.pendingDialogs.delete(key)
-        }
-      })
-      .catch(() => undefined)
+    void (async () => {
+      try {
+        const r = await this.ui.modal(options)
+        await then(r.confirm)
+      } finally {
+        this.pendingDialogs.delete(key)
+      }
+    })().catch(() => undefined)
   }
 
   private auth() {

@@ -3,13 +3,12 @@ import type { Page } from '@/app/page'
 import { readUserInfo } from '@/utils/token'
 import { Promises } from './promises'
 import { ProofVideos, confirmDelete } from './proofVideos'
-import { isAccepted, textOf } from './record'
-import { sendOnce } from './submitCall'
 import { ID_HELP, VIDEO_HELP } from './texts'
 import type { FileRecord } from './upload'
 import type { Uploader } from './uploader'
+import { fieldText, isOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
-export const USER_CENTRE = '/pages/user/index'
 export const FADE_MS = 500
 export const SOURCE_LIMIT = 200
 
@@ -164,29 +163,25 @@ export class DiligenceForm {
       if (!state.slots[slot.key]) return page.ui.toast(slot.missing, { icon: 'none' })
     }
     if (!this.proofs.state.items.length) return page.ui.toast('请添加卡券来源证明材料', { icon: 'none' })
-    state.busy = true
-    try {
+    await page.busy(state, 'busy', async () => {
       const slotIds = Object.fromEntries(
         Object.entries(state.slots).map(([k, v]) => [k, v?.file_id ?? '']),
       ) as Record<SlotKey, string>
-      const res = await sendOnce(
-        page,
+      const res = await page.send(
         page.api.AccountApi.duediligence({
           ...state.fields,
           ...slotIds,
           image: this.proofs.ids.join(','),
-          user_id: textOf(readUserInfo(page.storage)?.user_id),
+          user_id: fieldText(readUserInfo(page.storage)?.user_id),
         }),
       )
       if (!res) return
-      if (!isAccepted(res.code)) {
-        page.ui.toast(textOf(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
+      if (!isOne(res.code)) {
+        page.ui.toast(fieldText(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
         return
       }
       page.ui.toast('提交成功', { icon: 'none' })
-      await page.nav.switchTab(USER_CENTRE)
-    } finally {
-      state.busy = false
-    }
+      await page.nav.switchTab(USER_CENTRE_PAGE)
+    })
   }
 }

@@ -1,5 +1,5 @@
 // Shared fixtures of the fast-settlement page tests.
-import { buildUrl } from '@/app/pageTable'
+import { buildUrl, type PagePath } from '@/app/pageTable'
 import type { UploadRequest } from '@/platform/types'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 
@@ -21,7 +21,7 @@ export function signedInApp(): TestApp {
 }
 
 export const url = (path: string, query: Record<string, string | number>) =>
-  buildUrl(`/pageace_ali/pages/cart/${path}`, query)
+  buildUrl(`/pageace_ali/pages/cart/${path}` as PagePath, query)
 
 /** Every upload answers with the next file record (ids from 500 up), after recording the request. */
 export function answerUploads(t: TestApp, msg = '上传成功'): UploadRequest[] {

@@ -1,4 +1,5 @@
-import { parseRecord, textOf } from './record'
+import { parseRecord } from './record'
+import { fieldText } from '@/utils/fields'
 
 export const NO_CARD = '无卡号'
 
@@ -15,14 +16,14 @@ export interface OrderView {
 export function readOrder(detail: unknown): OrderView | null {
   const r = parseRecord(detail)
   if (!r) return null
-  const order_no = textOf(r.order_no)
+  const order_no = fieldText(r.order_no)
   if (order_no === '') return null
   return {
     order_no,
-    goods_name: textOf(r.goods_name),
-    card: textOf(r.card),
-    card_pass: textOf(r.card_pass),
-    result_date: textOf(r.result_date),
+    goods_name: fieldText(r.goods_name),
+    card: fieldText(r.card),
+    card_pass: fieldText(r.card_pass),
+    result_date: fieldText(r.result_date),
   }
 }
 

@@ -3,13 +3,13 @@ import type { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { readUserInfo } from '@/utils/token'
 import { orderRows, readOrder, type OrderView } from './orderRecord'
-import { parseRecord, textOf, isAccepted } from './record'
+import { parseRecord } from './record'
 import { ProofVideos } from './proofVideos'
-import { sendOnce } from './submitCall'
 import type { Uploader } from './uploader'
+import { fieldText, isOne } from '@/utils/fields'
+import { FAST_STATUS_PAGE } from '@/app/pagePaths'
 
 export const REMARK_LIMIT = 100
-export const RESULT_PATH = '/pageace_ali/pages/cart/error'
 
 /** The application form of an order: remark, up to two proof videos, "提交". */
 export class SettlementForm {
@@ -53,27 +53,25 @@ export class SettlementForm {
     if (!order || this.state.busy) return
     if (this.state.remark === '') return this.page.ui.toast('请输入用户备注', { icon: 'none' })
     if (!this.proofs.state.items.length) return this.page.ui.toast('请上传证明材料', { icon: 'none' })
-    this.state.busy = true
-    try {
+    await this.page.busy(this.state, 'busy', async () => {
       const { api, storage } = this.page
-      const res = await sendOnce(
-        this.page,
+      const res = await this.page.send(
         api.AccountApi.settlementsubmit({
           order_id: order.order_no,
           user_remark: this.state.remark,
           image: this.proofs.ids,
-          user_id: textOf(readUserInfo(storage)?.user_id),
+          user_id: fieldText(readUserInfo(storage)?.user_id),
         }),
       )
       if (!res) return
-      if (!isAccepted(res.code)) {
-        this.page.ui.toast(textOf(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
+      if (!isOne(res.code)) {
+        this.page.ui.toast(fieldText(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
         return
       }
       this.page.ui.toast('提交成功', { icon: 'none' })
-      await this.page.nav.relaunch(buildUrl(RESULT_PATH, { detail: JSON.stringify(this.record), type: 0 }))
-    } finally {
-      this.state.busy = false
-    }
+      await this.page.nav.relaunch(
+        buildUrl(FAST_STATUS_PAGE, { detail: JSON.stringify(this.record), type: 0 }),
+      )
+    })
   }
 }

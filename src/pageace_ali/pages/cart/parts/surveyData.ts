@@ -1,4 +1,4 @@
-import { textOf } from './record'
+import { fieldText } from '@/utils/fields'
 
 export interface Choice {
   id: string
@@ -37,7 +37,11 @@ export function questionOf(data: unknown): Question | null {
     if (!c || typeof c !== 'object') continue
     const id = idOf((c as Record<string, unknown>).id)
     if (id === null) continue
-    choices.push({ id: String(id), content: textOf((c as Record<string, unknown>).content), checked: false })
+    choices.push({
+      id: String(id),
+      content: fieldText((c as Record<string, unknown>).content),
+      checked: false,
+    })
   }
-  return { title: textOf(d.title), choices }
+  return { title: fieldText(d.title), choices }
 }

@@ -1,9 +1,11 @@
 // The upload routine of the fast-settlement pages: every picked file goes at once straight to the
-// service's upload path (not through the request client), each answer's message is shown as it
-// arrives, and the file records are taken only when every upload has answered with JSON.
+// service's upload path (not through the request client), and the file records are taken only when
+// every upload has answered with JSON. The answers' messages wait for the loading notice to close,
+// so a result never shows under "上传中".
 import type { Page } from '@/app/page'
 import type { PickedFile } from '@/platform/types'
-import { parseRecord, textOf } from './record'
+import { parseRecord } from './record'
+import { fieldText } from '@/utils/fields'
 
 export const UPLOAD_TIMEOUT = 60000
 export const UPLOADING = '上传中'
@@ -18,7 +20,7 @@ export interface FileRecord {
 function fileRecordOf(data: unknown): FileRecord | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as Record<string, unknown>
-  const id = textOf(d.file_id)
+  const id = fieldText(d.file_id)
   if (id === '' || typeof d.file_path !== 'string') return null
   return { file_id: id, file_path: d.file_path }
 }
@@ -47,6 +49,7 @@ export async function uploadFiles(
     onProgress?.(Math.round(percents.reduce((a, b) => a + b, 0) / Math.max(1, files.length)))
   }
   ui.showLoading(UPLOADING)
+  const messages: string[] = []
   let answers: (Record<string, unknown> | null)[]
   try {
     answers = await Promise.all(
@@ -67,14 +70,15 @@ export async function uploadFiles(
         }
         if (!envelope) return null
         report(i, 100)
-        const msg = textOf(envelope.msg)
-        if (msg) ui.toast(msg, { icon: 'none' })
+        const msg = fieldText(envelope.msg)
+        if (msg) messages.push(msg)
         return envelope
       }),
     )
   } finally {
     ui.hideLoading()
   }
+  for (const msg of messages) ui.toast(msg, { icon: 'none' })
   if (answers.some((a) => a === null)) {
     ui.toast(UPLOAD_FAILED, { icon: 'none' })
     return null

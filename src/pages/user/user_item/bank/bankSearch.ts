@@ -1,7 +1,7 @@
+import { fieldText } from '@/utils/fields'
 // The banks of the picker: grouped under their index letters, and matched by Chinese name, pinyin
 // or initials.
 
-import { fieldText as str } from '@/utils/fields'
 export interface BankRecord {
   bank_name: string
   letter?: string
@@ -18,7 +18,7 @@ export interface BankGroup {
 /** The heading for banks whose letter is not A to Z. */
 export const OTHER_LETTER = '#'
 
-const squash = (v: unknown): string => str(v).replace(/\s+/g, '').toLowerCase()
+const squash = (v: unknown): string => fieldText(v).replace(/\s+/g, '').toLowerCase()
 
 /** Keeps the records that have a name. */
 export function bankRows(data: unknown): BankRecord[] | null {
@@ -31,7 +31,7 @@ export function bankRows(data: unknown): BankRecord[] | null {
 
 /** The bank's index letter: its `letter`, else the first letter of its pinyin; "#" when neither is A to Z. */
 export function letterOf(bank: BankRecord): string {
-  const first = (str(bank.letter).trim() || str(bank.pinyin).trim()).charAt(0).toUpperCase()
+  const first = (fieldText(bank.letter).trim() || fieldText(bank.pinyin).trim()).charAt(0).toUpperCase()
   return /^[A-Z]$/.test(first) ? first : OTHER_LETTER
 }
 

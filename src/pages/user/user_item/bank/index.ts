@@ -2,6 +2,7 @@ import { reactive, markRaw } from 'vue'
 import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { bankRows, groupBanks, matchBanks, type BankGroup, type BankRecord } from './bankSearch'
+import { isNumberOne } from '@/utils/fields'
 
 /** The bank picker: every bank under its letter, or the banks matching the search. */
 export default class BankPickerPage extends Page {
@@ -40,7 +41,7 @@ export default class BankPickerPage extends Page {
       this.api.AccountApi.bankListOne({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
     this.state.loading = false
-    const rows = res && res.code === 1 ? bankRows(res.data) : null
+    const rows = res && isNumberOne(res.code) ? bankRows(res.data) : null
     if (!rows) {
       this.state.failed = true
       return

@@ -1,6 +1,6 @@
+import { fieldText } from '@/utils/fields'
 // The fund-detail table: one row per balance change, and the balance shown above it.
 
-import { fieldText as text } from '@/utils/fields'
 /** A balance change as the service lists it; values may arrive as numbers or texts. */
 export interface BalanceChange {
   create_time?: unknown
@@ -24,10 +24,10 @@ export const NO_BALANCE = '0.00'
 
 export function balanceRowView(row: BalanceChange): BalanceRowView {
   return {
-    time: text(row.create_time),
-    before: text(row.old_money),
-    change: text(row.money),
-    after: text(row.new_money),
+    time: fieldText(row.create_time),
+    before: fieldText(row.old_money),
+    change: fieldText(row.money),
+    after: fieldText(row.new_money),
   }
 }
 

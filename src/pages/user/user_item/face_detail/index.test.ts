@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
 import type FaceDetailPage from './index'
-import { WITHDRAW_PATH } from './index'
 import { balanceRowView, type BalanceChange } from './balanceLog'
+import { WITHDRAW_PAGE } from '@/app/pagePaths'
 
 const LOG = 'GET /api/Statistics/getBalanceLog'
 const PATH = '/pages/user/user_item/face_detail/index'
@@ -130,7 +130,7 @@ describe('fund details: withdrawing', () => {
     await page.loadMore()
     page.withdraw()
     await t.flush()
-    expect(t.stackPaths()).toEqual([PATH, WITHDRAW_PATH])
+    expect(t.stackPaths()).toEqual([PATH, WITHDRAW_PAGE])
     t.service.on(LOG, logByRequest(1, { balance: '0.00' }))
     await t.ctx.nav.back()
     await t.flush()

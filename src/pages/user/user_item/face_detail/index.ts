@@ -3,16 +3,14 @@ import { Page } from '@/app/page'
 import { PagedList } from '@/components/pagedList'
 import { readUserInfo } from '@/utils/token'
 import { NO_BALANCE, balanceText, type BalanceChange } from './balanceLog'
-
-export const WITHDRAW_PATH = '/pages/user/user_item/withdraw'
+import { isNumberOne } from '@/utils/fields'
+import { WITHDRAW_PAGE } from '@/app/pagePaths'
 
 /** The fund details: the balance and the table of its changes, page by page. */
 export default class FaceDetailPage extends Page {
   readonly state = reactive({ balance: NO_BALANCE })
   readonly list = new PagedList<BalanceChange>((page) => this.loadPage(page))
   private shown = false
-  // Only the latest request may set the balance; the list drops stale rows the same way.
-  private latest = 0
 
   override onLoad(): Promise<void> {
     this.showCachedBalance()
@@ -40,7 +38,7 @@ export default class FaceDetailPage extends Page {
   }
 
   withdraw(): void {
-    void this.nav.push(WITHDRAW_PATH)
+    void this.nav.push(WITHDRAW_PAGE)
   }
 
   private showCachedBalance(): void {
@@ -49,17 +47,20 @@ export default class FaceDetailPage extends Page {
   }
 
   private async loadPage(page: number): Promise<BalanceChange[] | null> {
-    const call = ++this.latest
-    const res = await this.quiet(
-      this.api.AccountApi.getBalanceLog({ wxapp_id: this.config.wxapp_id, token: this.token, page }),
+    // Only the latest request may set the balance; the list drops stale rows the same way.
+    const res = await this.latest(
+      'page',
+      this.quiet(
+        this.api.AccountApi.getBalanceLog({ wxapp_id: this.config.wxapp_id, token: this.token, page }),
+      ),
     )
     if (!res) return null
-    if (res.code !== 1) {
+    if (!isNumberOne(res.code)) {
       if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
       return null
     }
     const balance = balanceText(res.data?.balance)
-    if (balance !== null && call === this.latest) this.state.balance = balance
+    if (balance !== null) this.state.balance = balance
     const rows: unknown = res.data?.data
     if (!Array.isArray(rows)) return null
     return rows.filter((r): r is BalanceChange => typeof r === 'object' && r !== null)

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { parseDetail, statusView, type DiligenceRecord, type StatusView } from './diligence'
-import { HUB_PATH, QUESTIONNAIRE_URL } from './verification'
+import { QUESTIONNAIRE_URL } from './verification'
+import { REAL_PAGE } from '@/app/pagePaths'
 
 /** The due-diligence review status, from the record handed over in `detail`. */
 export default class DiligenceStatusPage extends Page {
@@ -18,7 +19,7 @@ export default class DiligenceStatusPage extends Page {
 
   /** "返回": the hub takes this page's place. */
   back(): void {
-    void this.nav.redirect(HUB_PATH)
+    void this.nav.redirect(REAL_PAGE)
   }
 
   /** "重新提交". */

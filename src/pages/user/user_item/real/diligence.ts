@@ -1,5 +1,5 @@
 // The due-diligence status record and how the status page reads it.
-import { isRecord, text } from './verification'
+import { fieldText, isRecord } from '@/utils/fields'
 
 /**
  * null: nothing submitted; 0 under review; 1 passed; 2 failed, may resubmit; 3 rejected; 4 failed.
@@ -24,7 +24,7 @@ export function readStatus(value: unknown): DiligenceStatus {
 
 export function readDiligence(data: unknown): DiligenceRecord {
   const r = isRecord(data) ? data : {}
-  return { status: readStatus(r.status), cause: text(r.cause) }
+  return { status: readStatus(r.status), cause: fieldText(r.cause) }
 }
 
 export type StatusIcon = 'waiting' | 'success' | 'failure'

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
 import { isWebLink } from '@/utils/links'
 import type { MetabsTab } from '@/components/metabs'
-import { USER_CENTRE, isComplete, isRecord, readNotice, readVerification, text } from './verification'
+import { isComplete, readNotice, readVerification } from './verification'
+import { fieldText, isRecord } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export const TABS: MetabsTab[] = [{ name: '支付宝' }, { name: '微信' }]
 export const ADVANCED_DONE = '认证成功'
@@ -34,7 +35,6 @@ export default class IdentificationPage extends Page {
     done: false,
   })
   readonly tabs = TABS
-  private showSeq = 0
 
   get buttonText(): string {
     return this.state.current === 1 ? '微信认证' : '支付宝认证'
@@ -48,12 +48,14 @@ export default class IdentificationPage extends Page {
   // Also runs when the user returns from the browser: the service tells whether the check passed.
   override async onShow(): Promise<void> {
     if (this.state.done) return
-    const seq = ++this.showSeq
-    const res = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type: 2 }))
-    if (!res || seq !== this.showSeq || this.state.done || !isComplete(res.data)) return
+    const res = await this.latest(
+      'status',
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type: 2 })),
+    )
+    if (!res || this.state.done || !isComplete(res.data)) return
     this.state.done = true
     this.ui.toast(ADVANCED_DONE, { icon: 'none' })
-    this.timers.after(DONE_DELAY, () => void this.nav.switchTab(USER_CENTRE))
+    this.timers.after(DONE_DELAY, () => void this.nav.switchTab(USER_CENTRE_PAGE))
   }
 
   selectTab(index: number): void {
@@ -63,16 +65,8 @@ export default class IdentificationPage extends Page {
   /** "支付宝认证" / "微信认证". */
   async start(): Promise<void> {
     if (this.state.busy || this.state.done) return
-    this.state.busy = true
-    try {
-      if (this.state.current === 1) await this.startWechat()
-      else await this.startAlipay()
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(e.errMsg, { icon: 'none' })
-    } finally {
-      this.state.busy = false
-    }
+    const start = () => (this.state.current === 1 ? this.startWechat() : this.startAlipay())
+    await this.busy(this.state, 'busy', () => this.send(start(), this.tellErrMsg))
   }
 
   private get params() {
@@ -82,8 +76,8 @@ export default class IdentificationPage extends Page {
   private async startAlipay(): Promise<void> {
     const res = await this.api.AccountApi.aliAuthentication(this.params)
     if (!res) return
-    if (refused(res.code)) return this.ui.toast(text(res.msg) || NO_LINK, { icon: 'none' })
-    const id = isRecord(res.data) ? text(res.data.id) : ''
+    if (refused(res.code)) return this.ui.toast(fieldText(res.msg) || NO_LINK, { icon: 'none' })
+    const id = isRecord(res.data) ? fieldText(res.data.id) : ''
     const link = id ? certifyLink(this.config.apiUrl, id, this.config.wxapp_id, this.token) : ''
     this.openOrTell(link, NO_LINK)
   }
@@ -92,8 +86,8 @@ export default class IdentificationPage extends Page {
     const res = await this.api.AccountApi.wxAuthentication(this.params)
     if (!res) return
     // The link is opened whatever the code says; without one, a refusal shows its reason.
-    const fallback = refused(res.code) ? text(res.msg) || NO_LINK : NO_LINK
-    this.openOrTell(isRecord(res.data) ? text(res.data.url) : '', fallback)
+    const fallback = refused(res.code) ? fieldText(res.msg) || NO_LINK : NO_LINK
+    this.openOrTell(isRecord(res.data) ? fieldText(res.data.url) : '', fallback)
   }
 
   /** Only web addresses leave for the system browser; anything else is reported, not opened. */

@@ -1,21 +1,11 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
-import { ApiFailure } from '@/net/apiClient'
 import { readUserInfo } from '@/utils/token'
 import { NO_DILIGENCE, readDiligence, type DiligenceRecord } from './diligence'
-import {
-  ADVANCED_PATH,
-  DILIGENCE_STATUS_PATH,
-  PRIMARY_FIRST,
-  PRIMARY_PATH,
-  QUESTIONNAIRE_URL,
-  VERIFIED_PATH,
-  isComplete,
-  isOk,
-  isRecord,
-  text,
-} from './verification'
+import { PRIMARY_FIRST, QUESTIONNAIRE_URL, isComplete } from './verification'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
+import { REAL_ADVANCED_PAGE, REAL_PRIMARY_PAGE, REAL_STATUS_PAGE, REAL_VERIFIED_PAGE } from '@/app/pagePaths'
 
 export interface StageItem {
   key: 'primary' | 'advanced' | 'diligence'
@@ -31,8 +21,7 @@ const icon = (name: string) => `/static/real/${name}.svg`
 
 /** Users marked with `is_check` 1 (number or text) are not asked for due diligence. */
 export function isExempt(user: Record<string, unknown> | null): boolean {
-  const mark = user?.is_check
-  return mark === 1 || mark === '1'
+  return isOne(user?.is_check)
 }
 
 /** The real-name hub: the three verification stages, each opening its own page. */
@@ -50,8 +39,6 @@ export default class RealHubPage extends Page {
     /** A tap on the due-diligence item is waiting for the service. */
     checking: false,
   })
-  // Only the latest answer of each kind is kept.
-  private seq = { primary: 0, advanced: 0, diligence: 0 }
 
   get items(): StageItem[] {
     const s = this.state
@@ -109,37 +96,29 @@ export default class RealHubPage extends Page {
   }
 
   openPrimary(): void {
-    if (this.state.is_real) void this.nav.push(buildUrl(VERIFIED_PATH, { type: 1 }))
-    else void this.nav.push(PRIMARY_PATH)
+    if (this.state.is_real) void this.nav.push(buildUrl(REAL_VERIFIED_PAGE, { type: 1 }))
+    else void this.nav.push(REAL_PRIMARY_PAGE)
   }
 
   openAdvanced(): void {
     if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
-    if (this.state.isHigh) void this.nav.push(buildUrl(VERIFIED_PATH, { type: 2 }))
-    else void this.nav.push(ADVANCED_PATH)
+    if (this.state.isHigh) void this.nav.push(buildUrl(REAL_VERIFIED_PAGE, { type: 2 }))
+    else void this.nav.push(REAL_ADVANCED_PAGE)
   }
 
   async openDiligence(): Promise<void> {
     if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
     if (this.state.checking) return
-    this.state.checking = true
-    let outcome: 'answered' | 'moved' | 'failed'
-    try {
-      outcome = await this.loadDiligence()
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      // Not knowing the status, the page would guess where to go: say so and stay.
-      this.ui.toast(e.errMsg, { icon: 'none' })
-      outcome = 'failed'
-    } finally {
-      this.state.checking = false
-    }
+    // Not knowing the status, the page would guess where to go: say so and stay.
+    const outcome = await this.busy(this.state, 'checking', () =>
+      this.send(this.loadDiligence(), this.tellErrMsg),
+    )
     if (outcome !== 'answered') return
     const status = this.state.inquiry.status
     if (status === null) void this.nav.push(QUESTIONNAIRE_URL)
     else if (status !== 1) {
       const detail = JSON.stringify(this.state.inquiryRaw ?? this.state.inquiry)
-      void this.nav.push(buildUrl(DILIGENCE_STATUS_PATH, { detail }))
+      void this.nav.push(buildUrl(REAL_STATUS_PAGE, { detail }))
     }
   }
 
@@ -149,9 +128,11 @@ export default class RealHubPage extends Page {
 
   private async loadStage(type: 1 | 2): Promise<void> {
     const key = type === 1 ? 'primary' : 'advanced'
-    const seq = ++this.seq[key]
-    const res = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type }))
-    if (!res || seq !== this.seq[key]) return
+    const res = await this.latest(
+      key,
+      this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.params, type })),
+    )
+    if (!res) return
     if (type === 1) this.state.is_real = isComplete(res.data)
     else this.state.isHigh = isComplete(res.data)
   }
@@ -161,11 +142,15 @@ export default class RealHubPage extends Page {
    * failure record; 'moved' when the request layer has taken the user elsewhere.
    */
   private async loadDiligence(): Promise<'answered' | 'moved'> {
-    const seq = ++this.seq.diligence
-    const user_id = text(readUserInfo(this.storage)?.user_id)
-    const res = await this.api.AccountApi.dueDiligenceStatus({ user_id, token: this.token })
-    if (res === undefined) return 'moved'
-    if (seq === this.seq.diligence && isOk(res.code)) {
+    const user_id = fieldText(readUserInfo(this.storage)?.user_id)
+    const asked = this.api.AccountApi.dueDiligenceStatus({ user_id, token: this.token })
+    // `null`: the request layer took the user elsewhere; `undefined`: a newer load owns the state.
+    const res = await this.latest(
+      'diligence',
+      asked.then((r) => r ?? null),
+    )
+    if (res === null) return 'moved'
+    if (res && isOne(res.code)) {
       this.state.inquiry = readDiligence(res.data)
       this.state.inquiryRaw = isRecord(res.data) ? res.data : null
     }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { ApiFailure } from '@/net/apiClient'
-import { USER_CENTRE, isOk, readNotice, text } from './verification'
+import { readNotice } from './verification'
+import { fieldText, isOne } from '@/utils/fields'
+import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 /** Wait after the success toast before the page stack restarts at the user centre. */
 export const SUCCESS_DELAY = 700
@@ -28,27 +29,19 @@ export default class PrimaryPage extends Page {
   /** "确认绑定". */
   async submit(): Promise<void> {
     if (this.state.busy || this.state.done) return
-    this.state.busy = true
-    let res
-    try {
-      res = await this.api.AccountApi.realUser({
-        wxapp_id: this.config.wxapp_id,
-        token: this.token,
-        name: this.state.form.name,
-        card: this.state.form.card,
-      })
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e
-      this.ui.toast(e.errMsg, { icon: 'none' })
-      return
-    } finally {
-      this.state.busy = false
-    }
+    const { name, card } = this.state.form
+    const call = this.api.AccountApi.realUser({
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      name,
+      card,
+    })
+    const res = await this.busy(this.state, 'busy', () => this.send(call, this.tellErrMsg))
     if (!res) return
-    const ok = isOk(res.code)
-    this.ui.toast(text(res.msg) || (ok ? VERIFIED : NOT_VERIFIED), { icon: 'none' })
+    const ok = isOne(res.code)
+    this.ui.toast(fieldText(res.msg) || (ok ? VERIFIED : NOT_VERIFIED), { icon: 'none' })
     if (!ok) return
     this.state.done = true
-    this.timers.after(SUCCESS_DELAY, () => void this.nav.relaunch(USER_CENTRE))
+    this.timers.after(SUCCESS_DELAY, () => void this.nav.relaunch(USER_CENTRE_PAGE))
   }
 }

@@ -1,14 +1,10 @@
 // What the verification pages share: the records the service answers with and how they are read.
 import { checkescape2Html } from '@/utils/util'
-import { isOne as isOk, fieldText as text } from '@/utils/fields'
+import { fieldText, isRecord } from '@/utils/fields'
+import { SURVEY_NEXT_PAGE } from '@/app/pagePaths'
+import { buildUrl } from '@/app/pageTable'
 
-export const HUB_PATH = '/pages/user/user_item/real/index'
-export const PRIMARY_PATH = '/pages/user/user_item/real/primary'
-export const ADVANCED_PATH = '/pages/user/user_item/real/identification'
-export const VERIFIED_PATH = '/pages/user/user_item/real/renzheng-already'
-export const DILIGENCE_STATUS_PATH = '/pages/user/user_item/real/already'
-export const QUESTIONNAIRE_URL = '/pageace_ali/pages/cart/survey_next?type=1'
-export const USER_CENTRE = '/pages/user/index'
+export const QUESTIONNAIRE_URL = buildUrl(SURVEY_NEXT_PAGE, { type: 1 })
 
 export const PRIMARY_FIRST = '请先进行先初级认证'
 
@@ -20,16 +16,13 @@ export interface VerificationRecord {
   mode: string
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-
 export function readVerification(data: unknown): VerificationRecord {
   const r = isRecord(data) ? data : {}
   return {
-    name: text(r.name),
-    id_number: text(r.id_number),
-    create_time: text(r.create_time),
-    mode: text(r.mode),
+    name: fieldText(r.name),
+    id_number: fieldText(r.id_number),
+    create_time: fieldText(r.create_time),
+    mode: fieldText(r.mode),
   }
 }
 
@@ -47,8 +40,5 @@ export function maskIdNumber(idNumber: string): string {
 
 /** A notice answer's `data.content`, decoded for rich text; empty when there is none. */
 export function readNotice(data: unknown): string {
-  return isRecord(data) ? checkescape2Html(text(data.content)) : ''
+  return isRecord(data) ? checkescape2Html(fieldText(data.content)) : ''
 }
-
-// The names the pages already use.
-export { isOk, text }

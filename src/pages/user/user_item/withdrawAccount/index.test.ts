@@ -139,6 +139,23 @@ describe('account page: a list', () => {
     expect(pane.showEndLine).toBe(endLine)
   })
 
+  it('a late verified-name answer does not overwrite the newer one', async () => {
+    const { t, page } = await openAccounts()
+    const pane = page.state.panes[0]
+    const answers: Array<(name: string) => void> = []
+    t.service.on(REAL, () => new Promise((res) => answers.push((name) => res({ code: 1, data: { name } }))))
+    const first = pane.refresh()
+    await t.flush()
+    const second = pane.refresh()
+    await t.flush()
+    answers[1]('新名字')
+    await t.flush()
+    answers[0]('旧名字')
+    await Promise.all([first, second])
+    expect(pane.state.name).toBe('新名字')
+    expect(pane.forms.alipayNote).toBe('*只能添加【新名字】的支付宝')
+  })
+
   it('an answer that is not a list keeps the accounts shown', async () => {
     const { t, page } = await openAccounts()
     const pane = page.state.panes[0]

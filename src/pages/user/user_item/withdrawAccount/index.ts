@@ -2,8 +2,9 @@ import { shallowReactive, markRaw } from 'vue'
 import { Page, type Query } from '@/app/page'
 import type { MetabsTab } from '@/components/metabs'
 import { StorageKeys } from '@/utils/storageKeys'
-import { METHODS, enabledCodes, text } from './methods'
+import { METHODS, enabledCodes } from './methods'
 import { WithdrawAccountPane } from './pane'
+import { fieldText, isNumberOne } from '@/utils/fields'
 
 /** The payout accounts, one tab per method the service has switched on. */
 export default class WithdrawAccountPage extends Page {
@@ -37,7 +38,8 @@ export default class WithdrawAccountPage extends Page {
     const pane = this.currentPane
     if (!pane || pane.code !== 2) return
     const bank = this.storage.get(StorageKeys.bankListOne)
-    const name = bank && typeof bank === 'object' ? text((bank as { bank_name?: unknown }).bank_name) : ''
+    const name =
+      bank && typeof bank === 'object' ? fieldText((bank as { bank_name?: unknown }).bank_name) : ''
     if (name) pane.forms.bankSelect(name)
   }
 
@@ -60,7 +62,7 @@ export default class WithdrawAccountPage extends Page {
       this.api.AccountApi.getWithdrawType({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
     this.state.ready = true
-    if (!res || res.code !== 1) {
+    if (!res || !isNumberOne(res.code)) {
       this.state.failed = true
       return
     }

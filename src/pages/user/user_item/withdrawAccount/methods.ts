@@ -1,6 +1,5 @@
+import { isOne } from '@/utils/fields'
 // The withdrawal methods of the wallet. The codes are the service's (`tage`, `type`, `prices_type`).
-
-import { isOne as isOn, fieldText as text } from '@/utils/fields'
 
 export type MethodCode = 1 | 2 | 3
 
@@ -60,7 +59,7 @@ const SWITCH_OF: Record<MethodCode, keyof MethodSwitches> = { 1: 'aliPay', 3: 'w
 /** The codes switched on, in the listing order. */
 export function enabledCodes(data: unknown): MethodCode[] {
   const switches = (data && typeof data === 'object' ? data : {}) as MethodSwitches
-  return METHODS.filter((m) => isOn(switches[SWITCH_OF[m.code]])).map((m) => m.code)
+  return METHODS.filter((m) => isOne(switches[SWITCH_OF[m.code]])).map((m) => m.code)
 }
 
 /** A payout account as `getWithdrawList` lists it. */
@@ -81,6 +80,3 @@ export function accountRows(data: unknown): WithdrawAccount[] | null {
       !!r && typeof r === 'object' && (typeof r.id === 'number' || typeof r.id === 'string'),
   )
 }
-
-// The names the pages already use.
-export { isOn, text }

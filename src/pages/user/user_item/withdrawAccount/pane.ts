@@ -4,7 +4,9 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { AccountForms } from '@/components/withdrawItem/accountForms'
-import { accountRows, text, type MethodCode, type WithdrawAccount } from './methods'
+import { LatestCalls } from '@/utils/latest'
+import { accountRows, type MethodCode, type WithdrawAccount } from './methods'
+import { fieldText, isNumberOne } from '@/utils/fields'
 
 export const NOT_VERIFIED = '您还未实名认证'
 export const NAME_UNKNOWN = '请先实名认证'
@@ -30,7 +32,7 @@ export class WithdrawAccountPane {
   })
   readonly forms: AccountForms
   readonly code: MethodCode
-  private ticket = 0
+  private readonly calls = new LatestCalls()
 
   constructor(
     private host: Page,
@@ -59,24 +61,21 @@ export class WithdrawAccountPane {
   }
 
   async refresh(): Promise<void> {
-    this.state.refreshing = true
-    try {
+    await this.host.busy(this.state, 'refreshing', async () => {
       await this.load()
-    } finally {
-      this.state.refreshing = false
-    }
+    })
   }
 
   /** The whole list, and the verified name again. */
   async load(): Promise<void> {
-    const ticket = ++this.ticket
     this.state.loading = true
     const auth = { wxapp_id: this.host.config.wxapp_id, token: this.host.token }
     const { AccountApi } = this.host.api
-    const naming = this.host.quiet(AccountApi.getUserRealStatus({ ...auth, type: 1 })).then((res) => {
+    const asked = this.calls.run('name', this.host.quiet(AccountApi.getUserRealStatus({ ...auth, type: 1 })))
+    const naming = asked.then((res) => {
       if (!res) return
-      if (res.code !== 1) return this.host.ui.fault(NOT_VERIFIED)
-      const name = text(res.data?.name)
+      if (!isNumberOne(res.code)) return this.host.ui.fault(NOT_VERIFIED)
+      const name = fieldText(res.data?.name)
       if (name) {
         this.state.name = name
         this.forms.setName(name)
@@ -87,28 +86,30 @@ export class WithdrawAccountPane {
         if (!this.state.qr) void this.forms.getQrcode()
       })
     }
-    try {
-      const res = await this.host.quiet(AccountApi.getWithdrawList({ ...auth, type: this.code }))
+    // `null`: answered with nothing; `undefined`: overtaken by a newer load, which owns the state.
+    const listed = this.host
+      .quiet(AccountApi.getWithdrawList({ ...auth, type: this.code }))
+      .then((r) => r ?? null)
+    const res = await this.calls.run('list', listed)
+    if (res !== undefined) {
       const rows = accountRows(res?.data)
-      if (ticket !== this.ticket) return
       if (rows) this.state.accounts = rows
       this.state.loaded = true
-    } finally {
-      if (ticket === this.ticket) this.state.loading = false
+      this.state.loading = false
     }
     await naming
   }
 
   /** The add tile. */
   async add(): Promise<void> {
-    if (this.code === 1) this.forms.openAddAlipay()
+    if (isNumberOne(this.code)) this.forms.openAddAlipay()
     else if (this.code === 3) await this.forms.openAddWx()
     else this.forms.openAddBank()
   }
 
   /** The edit icon; WeChat cards have none. */
   edit(account: WithdrawAccount): void {
-    if (this.code === 1) this.forms.openUpdataAlipay(account.id, account.account)
+    if (isNumberOne(this.code)) this.forms.openUpdataAlipay(account.id, account.account)
     else if (this.code === 2) this.forms.openUpdateBank(account.id, account.account, account.bank_name)
   }
 

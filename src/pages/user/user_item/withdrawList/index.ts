@@ -3,6 +3,7 @@ import { Page } from '@/app/page'
 import type { MetabsTab } from '@/components/metabs'
 import { PagedList } from '@/components/pagedList'
 import type { WithdrawRecord } from './recordRow'
+import { fieldText, isOne } from '@/utils/fields'
 
 export interface RecordTab {
   name: string
@@ -63,8 +64,9 @@ export default class WithdrawListPage extends Page {
     )
     if (!res) return null
     // The service writes its code as a number or as text.
-    if (res.code !== 1 && res.code !== '1') {
-      if (res.msg) this.ui.toast(String(res.msg), { icon: 'none' })
+    if (!isOne(res.code)) {
+      const msg = fieldText(res.msg)
+      if (msg) this.ui.toast(msg, { icon: 'none' })
       return null
     }
     const rows: unknown = res.data?.data

@@ -1,6 +1,6 @@
+import { fieldText } from '@/utils/fields'
 // One withdrawal record as the record list draws it: state label and colour, method, amounts.
 
-import { fieldText as text } from '@/utils/fields'
 /** A withdrawal record as the service lists it; values may arrive as numbers or texts. */
 export interface WithdrawRecord {
   id?: unknown
@@ -50,7 +50,7 @@ export interface RecordRowView {
 }
 
 /** Codes may come as numbers or as their digits. */
-const code = (v: unknown): number => (typeof v === 'number' ? v : Number(text(v).trim() || NaN))
+const code = (v: unknown): number => (typeof v === 'number' ? v : Number(fieldText(v).trim() || NaN))
 
 export function recordState(status: unknown): RecordState {
   return RECORD_STATES[code(status)] ?? UNKNOWN_STATE
@@ -70,16 +70,13 @@ export function recordMethod(payType: unknown): { method: string; icon: string }
 
 export function recordRowView(record: WithdrawRecord): RecordRowView {
   return {
-    reason: text(record.reject_reason),
+    reason: fieldText(record.reject_reason),
     state: recordState(record.apply_status),
     ...recordMethod(record.pay_type),
-    account: text(record.account),
-    money: `￥${text(record.money)}`,
-    fee: text(record.service_price),
-    paid: text(record.real_price),
-    createTime: text(record.create_time),
+    account: fieldText(record.account),
+    money: `￥${fieldText(record.money)}`,
+    fee: fieldText(record.service_price),
+    paid: fieldText(record.real_price),
+    createTime: fieldText(record.create_time),
   }
 }
-
-// The names the pages already use.
-export { text }

@@ -4,7 +4,7 @@
  * the top membership level.
  */
 import { isEmpty } from '@/utils/util'
-import type { GoodsSku } from '../engine'
+import type { GoodsSku } from './types'
 import { isCustomFace } from './records'
 
 const amount = (v: unknown): number => {

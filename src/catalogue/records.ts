@@ -2,7 +2,8 @@
  * Reading the service's category, card type and product records, which arrive with ids as
  * numbers or texts and products as a list or an object keyed "0", "1", ...
  */
-import type { Category, GoodsSku, Race } from '../engine'
+import type { Category, GoodsSku, Race } from './types'
+import { isOne } from '@/utils/fields'
 
 /** A user record as `userInfo` answers it; only the fields the page reads are named. */
 export interface UserRecord {
@@ -70,11 +71,7 @@ export function channelData(answer: ChannelAnswer | null | undefined): ChannelDa
 }
 
 /** A channel answer that lets the submission go on: `data` 1, as a number or as text. */
-export function channelPasses(data: unknown): boolean {
-  if (typeof data === 'number') return data === 1
-  if (typeof data === 'string') return data.trim() !== '' && Number(data) === 1
-  return data === true
-}
+export const channelPasses = (data: unknown): boolean => isOne(data)
 
 export const isCustomFace = (sku: Pick<GoodsSku, 'face_value'> | null | undefined): boolean =>
   !!sku && sku.face_value === '0.00'

@@ -1,5 +1,7 @@
-import { buildUrl } from '@/app/pageTable'
-import { fieldText as text } from '@/utils/fields'
+import { buildUrl, type PageUrl } from '@/app/pageTable'
+import { fieldText, isRecord } from '@/utils/fields'
+import { pictureAddress } from '@/utils/links'
+import { GOODS_DETAIL_PAGE, SEARCH_PAGE } from '@/app/pagePaths'
 
 // What the card tab and the search page share: the row look, the default picture and the ways out.
 
@@ -15,22 +17,16 @@ export function rowBackground(index: number): string {
   return ROW_BACKGROUNDS[index % ROW_BACKGROUNDS.length]
 }
 
-export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null
-
 /** The picture address of an `image` record, or the default picture when there is none. */
 export function cardPicture(image: unknown, fallback = DEFAULT_CARD_PICTURE): string {
-  const path = isRecord(image) ? text(image.file_path) : ''
-  return path || fallback
+  return pictureAddress(isRecord(image) ? fieldText(image.file_path) : '', fallback)
 }
 
-export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): string {
-  return buildUrl('/pages/goods/goods_detail', { cate_id: text(card.cate_id), id: text(card.id) })
+export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): PageUrl {
+  return buildUrl(GOODS_DETAIL_PAGE, { cate_id: fieldText(card.cate_id), id: fieldText(card.id) })
 }
 
 /** The typed text travels encoded, so "&" or "=" in it arrive whole. */
-export function searchUrl(search: string): string {
-  return buildUrl('/pages/search/index', { search })
+export function searchUrl(search: string): PageUrl {
+  return buildUrl(SEARCH_PAGE, { search })
 }
-
-// The names the pages already use.
-export { text }

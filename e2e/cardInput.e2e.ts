@@ -1,0 +1,170 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { startService, openPhone, openSignedIn, visiblePage, shot, type Service, type Phone } from './harness'
+import { inputT, settle, type SkuRules } from '@/pages/goods/engine'
+
+let service: Service
+let phone: Phone
+
+beforeAll(async () => {
+  service = await startService({ SIM_DELAY_MS: '-1' })
+  phone = await openPhone(service.url)
+  await openSignedIn(phone.page, service)
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await service?.stop()
+})
+
+// The demo card type 中国联通充值卡: numbers of 15 digits, passwords of 19.
+const UNICOM: SkuRules = {
+  form_num: 1,
+  card_g_type: 3,
+  pass_g_type: 3,
+  card_short: 15,
+  card_length: 15,
+  pass_short: 19,
+  pass_length: 19,
+  term: -1,
+}
+// The demo card type 中国电信充值卡: passwords only, 18 digits, one per line.
+const TELECOM: SkuRules = {
+  ...UNICOM,
+  form_num: 3,
+  card_short: 0,
+  card_length: 0,
+  pass_short: 18,
+  pass_length: 18,
+}
+const TELECOM_NAME = { goods_name: '中国电信充值卡' }
+
+async function openCardType(id: number): Promise<void> {
+  const { page } = phone
+  await page.goto(`/pages/goods/goods_detail?cate_id=1&id=${id}`)
+  await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/goods/goods_detail')
+  await page.locator('.picker .item.face').filter({ hasText: '￥100' }).first().click()
+  await expect.poll(() => visiblePage(page).getByRole('tab', { name: '单卡提交' }).isVisible()).toBe(true)
+}
+
+/** The box as the formatter leaves it when `typed` is typed key by key with time to spare. */
+function typedSlowly(typed: string): string {
+  let state = { txt: '', line: 0, goods_sku: TELECOM, race: TELECOM_NAME }
+  for (const key of typed) {
+    const next = { ...state, txt: state.txt + key }
+    state = settle(next, inputT(next)).state
+  }
+  return state.txt
+}
+
+// Long enough for every 100 ms cleanup of the last keys to have run.
+const settleCleanups = () => phone.page.waitForTimeout(400)
+
+describe('typing cards with real keys, 30 ms apart', () => {
+  it('keeps every digit of the card number and the password', async () => {
+    const { page } = phone
+    await openCardType(12)
+    const card = visiblePage(page).getByRole('textbox', { name: '卡号' })
+    const pass = visiblePage(page).getByRole('textbox', { name: '卡密' })
+    await card.click()
+    await page.keyboard.type('622202123456789', { delay: 30 })
+    await pass.click()
+    await page.keyboard.type('1357913579135791357', { delay: 30 })
+    await settleCleanups()
+    expect(await card.inputValue()).toBe('622202123456789')
+    expect(await pass.inputValue()).toBe('1357913579135791357')
+  })
+
+  it('lays the batch box out as it would when typed slowly', async () => {
+    const { page } = phone
+    await openCardType(13)
+    await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
+    const box = visiblePage(page).getByRole('textbox', { name: '批量卡密' })
+    const typed = '135791357913579135' + '246802468024680246' + '1122'
+    await box.click()
+    await page.keyboard.type(typed, { delay: 30 })
+    await settleCleanups()
+    const expected = typedSlowly(typed)
+    // Each complete password is followed by a line break of its own.
+    expect(expected).toBe('135791357913579135\n246802468024680246\n1122')
+    expect(await box.inputValue()).toBe(expected)
+  })
+})
+
+describe('the batch box on a narrow phone', () => {
+  it('shows one card per line at 320 px and scrolls sideways', async () => {
+    const { page } = phone
+    await page.setViewportSize({ width: 320, height: 568 })
+    try {
+      await openCardType(12)
+      await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
+      const box = visiblePage(page).getByRole('textbox', { name: '批量卡密' })
+      const cards = Array.from(
+        { length: 12 },
+        (_, i) => `6222021234567${String(i).padStart(2, '0')} 1357913579135791357`,
+      )
+      await box.fill(cards.join('\n'))
+      await settleCleanups()
+      const seen = await box.evaluate((el: HTMLTextAreaElement) => {
+        const cs = getComputedStyle(el)
+        const content = el.scrollHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom)
+        return {
+          lines: el.value.split('\n').length,
+          visualLines: Math.round(content / parseFloat(cs.lineHeight)),
+          sideways: el.scrollWidth > el.clientWidth,
+        }
+      })
+      expect(seen.lines).toBeGreaterThanOrEqual(12)
+      expect(seen).toEqual({ lines: seen.lines, visualLines: seen.lines, sideways: true })
+      await shot(page, 'batch-box-320')
+    } finally {
+      await page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
+})
+
+// A 1×1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe('uploading card pictures', () => {
+  it('closes "上传中" before the result shows', async () => {
+    const { page } = phone
+    await page.goto('/pages/goods/goods_detail?cate_id=5&id=26')
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/goods/goods_detail')
+    await page.locator('.picker .item.face').filter({ hasText: '￥100' }).first().click()
+    await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
+    // Every moment a message is on screen, note whether the loading notice is on screen too.
+    await page.evaluate(() => {
+      const seen: boolean[] = []
+      ;(window as unknown as { overlaps: boolean[] }).overlaps = seen
+      const shown = (el: Element) => getComputedStyle(el).display !== 'none'
+      new MutationObserver(() => {
+        const message = [...document.querySelectorAll('.van-toast:not(.van-toast--loading)')].some(shown)
+        if (message) seen.push([...document.querySelectorAll('.van-toast--loading')].some(shown))
+      }).observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+    const chooser = page.waitForEvent('filechooser')
+    await visiblePage(page).getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => visiblePage(page).getByRole('button', { name: '查看图片' }).count()).toBe(1)
+    await expect.poll(() => page.getByText('上传成功').isVisible()).toBe(true)
+    const overlaps = await page.evaluate(() => (window as unknown as { overlaps: boolean[] }).overlaps)
+    expect(overlaps.length).toBeGreaterThan(0)
+    expect(overlaps.filter(Boolean)).toEqual([])
+  })
+})
+
+describe('fields that keep less than was typed', () => {
+  it('show what the page kept, also when the page refuses a key', async () => {
+    const { page } = phone
+    await page.goto('/pages/user/setup/get_code')
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/user/setup/get_code')
+    const field = visiblePage(page).getByRole('textbox', { name: '验证码' })
+    await field.focus()
+    // The page keeps digits only: the letters never stay in the field.
+    await page.keyboard.type('1a2b3x', { delay: 30 })
+    await expect.poll(() => field.inputValue()).toBe('123')
+  })
+})

@@ -1,0 +1,81 @@
+/**
+ * Text fields and input methods, in one place. The model gets the field's text on every input
+ * event, but never a composing step of an input method: while one composes, nothing is
+ * delivered, and the final text comes at compositionend. After each delivery the field shows
+ * the model's text again, so a model that rewrites or refuses what was typed keeps the field in
+ * agreement; the caret then goes to the end.
+ */
+import { nextTick, onMounted, shallowRef, watch, type ShallowRef } from 'vue'
+
+export type TextNode = HTMLInputElement | HTMLTextAreaElement
+
+export interface ImeInputOptions {
+  /** The model's text, which the field shows. */
+  value: () => string
+  /** The field's final text after an input event or a composition. */
+  input: (text: string) => void
+  /** Enter pressed while no input method is composing. */
+  enter?: () => void
+}
+
+export interface ImeInput {
+  /** The field, once mounted (to focus it). */
+  el: ShallowRef<TextNode | null>
+  /** Function ref for the field: `:ref="ime.setEl"`. */
+  setEl: (el: unknown) => void
+  /** Listeners for the field: `v-on="ime.on"`. */
+  on: Record<string, (e: Event) => void>
+}
+
+export function useImeInput(options: ImeInputOptions): ImeInput {
+  const el = shallowRef<TextNode | null>(null)
+  let composing = false
+
+  const sync = (): void => {
+    const text = options.value()
+    const node = el.value
+    if (!node || composing || node.value === text) return
+    node.value = text
+    if (document.activeElement === node) {
+      node.setSelectionRange(text.length, text.length)
+      node.scrollTop = node.scrollHeight
+    }
+  }
+  // The model answers synchronously; its text reaches a parent's props on the next render.
+  const deliver = (e: Event): void => {
+    options.input((e.target as TextNode).value)
+    void nextTick(sync)
+  }
+
+  const on: Record<string, (e: Event) => void> = {
+    input: (e) => {
+      if (composing || (e as InputEvent).isComposing) return
+      deliver(e)
+    },
+    compositionstart: () => {
+      composing = true
+    },
+    compositionend: (e) => {
+      composing = false
+      deliver(e)
+    },
+  }
+  const { enter } = options
+  if (enter) {
+    on.keydown = (e) => {
+      const k = e as KeyboardEvent
+      if (k.key === 'Enter' && !k.isComposing && !composing) enter()
+    }
+  }
+
+  watch(options.value, sync)
+  onMounted(sync)
+  return {
+    el,
+    setEl: (node) => {
+      el.value = node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement ? node : null
+      sync()
+    },
+    on,
+  }
+}
