@@ -99,7 +99,8 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#999999',
+  // The named grey, darkened to read at 4.5:1 on the white bar.
+  color: '#666666',
   selectedColor: '#333333',
   backgroundColor: '#FFFFFF',
   height: 50,

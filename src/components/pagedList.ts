@@ -131,6 +131,14 @@ export class PagedList<Row> {
     return this.fetch(this.state.page + 1)
   }
 
+  /**
+   * The view's report, after it has drawn an answer, of whether the rows fill the list's box. A box
+   * not yet filled cannot be scrolled, so the next page is asked for until it is filled or the list ends.
+   */
+  viewportChecked(filled: boolean): Promise<void> {
+    return filled ? Promise.resolve() : this.loadMore()
+  }
+
   /** Tries again the page whose request failed (a failed pull-down retries page 1, even on an ended list). */
   retry(): Promise<void> {
     if (!this.canLoad()) return Promise.resolve()

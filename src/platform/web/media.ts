@@ -54,9 +54,8 @@ export function createWebMedia(): MediaPort {
     },
     async writeFile(name, base64) {
       const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
-      const path = registerBlob(new Blob([bytes]))
-      saveAs(path, name)
-      return path
+      // Written for the app itself: the user is offered the picture once, when it goes to the album.
+      return registerBlob(new Blob([bytes], { type: name.endsWith('.png') ? 'image/png' : '' }))
     },
   }
 }

@@ -4,6 +4,7 @@ import {
   showFailToast,
   showLoadingToast,
   allowMultipleToast,
+  type OverlayProps,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
@@ -12,6 +13,13 @@ import type { UiPort, ModalOptions, ModalResult } from '../types'
 import { oneAtATime } from './dialogQueue'
 
 const widgets = () => import('./uiWidgets')
+
+// The dimmed layer behind a sheet cancels it when tapped.
+const CANCELLING_OVERLAY = { 'aria-label': '取消' } as unknown as Partial<OverlayProps>
+
+// A toast is a passing notice, not a dialog: screen readers read it out as a status.
+// (Options the toast does not know reach its popup element as attributes.)
+const ANNOUNCE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
 // The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
 allowMultipleToast()
@@ -78,19 +86,31 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
       const icon = options?.icon === 'success' ? 'success' : options?.icon === 'fail' ? 'fail' : undefined
       afterLoading(() =>
         replace(() =>
-          showToast({ message: text, icon, duration: options?.duration ?? 2000, wordBreak: 'break-word' }),
+          showToast({
+            message: text,
+            icon,
+            duration: options?.duration ?? 2000,
+            wordBreak: 'break-word',
+            ...ANNOUNCE,
+          }),
         ),
       )
     },
     fault(text) {
       afterLoading(() =>
-        replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word' })),
+        replace(() => showFailToast({ message: text, duration: 2000, wordBreak: 'break-word', ...ANNOUNCE })),
       )
     },
     modal,
     showLoading(title) {
       if (loading) return
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, transition: 'cr-loading' })
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: true,
+        duration: 0,
+        transition: 'cr-loading',
+        ...ANNOUNCE,
+      })
     },
     hideLoading() {
       if (!loading) return
@@ -106,11 +126,13 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
       return new Promise((resolve) => {
         const show = ref(true)
         let answered = false
-        const answer = (i: number) => {
+        // The sheet is closed here, after the answer: closing first would report a choice as a cancel.
+        const answer = (i: number, close: () => void) => {
           if (answered) return
           answered = true
-          show.value = false
           resolve(i)
+          show.value = false
+          close()
         }
         void widgets().then(({ ActionSheet }) =>
           mount((close) =>
@@ -118,17 +140,14 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
               show: show.value,
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
-              closeOnClickAction: true,
+              'aria-label': '选择操作',
+              overlayProps: CANCELLING_OVERLAY,
+              closeOnClickAction: false,
               'onUpdate:show': (v: boolean) => {
-                if (!v) {
-                  answer(-1)
-                  close()
-                }
+                if (!v) answer(-1, close)
               },
-              onSelect: (_a: unknown, index: number) => {
-                answer(index)
-                close()
-              },
+              onCancel: () => answer(-1, close),
+              onSelect: (_a: unknown, index: number) => answer(index, close),
             }),
           ),
         )
