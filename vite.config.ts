@@ -7,9 +7,14 @@ import { pwa } from './pwa.config'
 import { pageModules } from './scripts/vite/pageModules'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
+import { startChunk } from './scripts/vite/startChunk'
+import { startScreen } from './scripts/vite/startScreen'
 import { vantIconFont } from './scripts/vite/vantIconFont'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+// The start page: its code is preloaded by index.html and bundled with what it imports into one chunk.
+const START_PAGE = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
 
 export default defineConfig({
   plugins: [
@@ -20,6 +25,7 @@ export default defineConfig({
     pageModules(root),
     vantIconFont(root),
     prefetchLater('pageace_ali'),
+    startScreen(root, START_PAGE),
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
     // Manifest and service worker: see pwa.config.ts.
@@ -47,6 +53,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/, includeDependenciesRecursively: false },
+            // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
+            // the first draw waits on as few requests as possible.
+            { name: startChunk(root, START_PAGE), priority: 1 },
           ],
         },
       },

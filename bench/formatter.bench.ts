@@ -1,9 +1,11 @@
 /**
  * Cost of one batch box event over pasted boxes of 100, 1,000 and 10,000 cards: the
  * form-1 formatter, the dashed card type's formatter and the free tidy, each with its
- * delayed work, against a bare split/join of the same box. Run with `npm run bench`.
+ * delayed work, against a bare split/join of the same box; then a paste of 1,000 cards into the real page in
+ * Chromium (bench/pasteBatch.ts). Run with `npm run bench`.
  */
 import { clearTextAre, inputT, settle, type Outcome, type SkuRules } from '../src/pages/goods/engine'
+import { benchPaste } from './pasteBatch'
 
 const SIZES = [100, 1000, 10000]
 
@@ -172,3 +174,6 @@ console.log(
   `formatter: 10000 cards ${ms(t10k)} ms, ratio 10k/1k ${ratio(t10k / mixed.event.get(1000)!)}, ` +
     `vs split/join ${ratio(t10k / mixed.bare.get(10000)!)}`,
 )
+
+// The same work as the user meets it: a paste into the real page, in Chromium.
+await benchPaste()

@@ -21,7 +21,8 @@ try {
     console.log(
       `${c.name}: ${kb(total(r.files))} gzipped in ${r.files.length} files ` +
         `(js ${kb(total(js))} in ${js.length}, css ${kb(total(css))} in ${css.length}; ${small} under 1 KB); ` +
-        `${r.requestsBeforeDraw} requests before it draws`,
+        `${r.requestsBeforeDraw} requests (${r.files.filter((f) => f.beforeDraw).length} scripts and stylesheets) ` +
+        `before it draws; the first paint waits on ${r.paintWaitsOn}`,
     )
     if (r.prefetched.length)
       console.log(
@@ -38,7 +39,8 @@ try {
   await app.close()
 }
 
-const assets = readdirSync(join(dist, 'assets'))
+// The compressed copies beside each file are not files of their own.
+const assets = readdirSync(join(dist, 'assets')).filter((f) => !/\.(br|gz)$/.test(f))
 const jsFiles = assets.filter((f) => f.endsWith('.js'))
 const tiny = jsFiles.filter((f) => statSync(join(dist, 'assets', f)).size < 600).length
 console.log(`dist/assets: ${assets.length} files, ${jsFiles.length} JS (${tiny} under 600 bytes)`)

@@ -23,7 +23,11 @@ const kind = (path: string) =>
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 const service = await startService()
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu'],
+})
 try {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },

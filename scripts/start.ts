@@ -26,7 +26,9 @@ function newest(path: string): number {
 export function needsBuild(dir: string, distDir: string): boolean {
   const built = newest(join(distDir, 'index.html'))
   if (built === 0) return true
-  const sources = ['src', 'index.html', 'vite.config.ts', 'public', 'static'].map((p) => newest(join(dir, p)))
+  const sources = ['src', 'index.html', 'vite.config.ts', 'scripts/vite', 'public', 'static'].map((p) =>
+    newest(join(dir, p)),
+  )
   return Math.max(...sources) > built
 }
 

@@ -17,6 +17,8 @@ export interface FirstRender {
   prefetched: Fetched[]
   /** Requests of any kind started before the screen showed what the case waits for. */
   requestsBeforeDraw: number
+  /** Requests the first paint waits on: the document and every render-blocking one. */
+  paintWaitsOn: number
 }
 
 export interface RenderCase {
@@ -100,13 +102,19 @@ export async function measure(browser: Browser, base: string, c: RenderCase): Pr
   await page.goto(base + c.path, { waitUntil: 'networkidle' })
   await page.waitForSelector(c.drawn)
   // Resource timing and the mark share the page's clock; the document itself is one more request.
-  const startedBeforeDraw = await page.evaluate(() => {
+  const { startedBeforeDraw, blocking } = await page.evaluate(() => {
     const drawnAt = (window as unknown as { __drawnAt?: number }).__drawnAt ?? Infinity
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    return entries.filter((e) => e.startTime <= drawnAt).map((e) => e.name)
+    return {
+      startedBeforeDraw: entries.filter((e) => e.startTime <= drawnAt).map((e) => e.name),
+      blocking: entries.filter(
+        (e) => (e as { renderBlockingStatus?: string }).renderBlockingStatus === 'blocking',
+      ).length,
+    }
   })
   await context.close()
   const requestsBeforeDraw = startedBeforeDraw.length + 1
+  const paintWaitsOn = blocking + 1
 
   const files: Fetched[] = []
   const prefetched: Fetched[] = []
@@ -121,7 +129,7 @@ export async function measure(browser: Browser, base: string, c: RenderCase): Pr
     const entry = { url: path, type, gzip: gzipSync(body).length, beforeDraw } as Fetched
     ;(s.prefetch ? prefetched : files).push(entry)
   }
-  return { files, prefetched, requestsBeforeDraw }
+  return { files, prefetched, requestsBeforeDraw, paintWaitsOn }
 }
 
 export const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`

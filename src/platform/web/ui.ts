@@ -2,22 +2,17 @@ import { createApp, h, ref } from 'vue'
 import {
   showToast,
   showFailToast,
-  showDialog,
   showLoadingToast,
-  showImagePreview,
   allowMultipleToast,
-  ActionSheet,
   type OverlayProps,
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import './loading.css'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
-import UpdateDialog from './UpdateDialog.vue'
 import { oneAtATime } from './dialogQueue'
+
+const widgets = () => import('./uiWidgets')
 
 // The dimmed layer behind a sheet cancels it when tapped.
 const CANCELLING_OVERLAY = { 'aria-label': '取消' } as unknown as Partial<OverlayProps>
@@ -53,6 +48,7 @@ function mount(render: (close: () => void) => ReturnType<typeof h>): void {
 }
 
 async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const { showDialog } = await widgets()
   try {
     await showDialog({
       title: o.title,
@@ -138,28 +134,34 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
           show.value = false
           close()
         }
-        mount((close) =>
-          h(ActionSheet, {
-            show: show.value,
-            actions: items.map((name) => ({ name })),
-            cancelText: '取消',
-            'aria-label': '选择操作',
-            overlayProps: CANCELLING_OVERLAY,
-            closeOnClickAction: false,
-            'onUpdate:show': (v: boolean) => {
-              if (!v) answer(-1, close)
-            },
-            onCancel: () => answer(-1, close),
-            onSelect: (_a: unknown, index: number) => answer(index, close),
-          }),
+        void widgets().then(({ ActionSheet }) =>
+          mount((close) =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              'aria-label': '选择操作',
+              overlayProps: CANCELLING_OVERLAY,
+              closeOnClickAction: false,
+              'onUpdate:show': (v: boolean) => {
+                if (!v) answer(-1, close)
+              },
+              onCancel: () => answer(-1, close),
+              onSelect: (_a: unknown, index: number) => answer(index, close),
+            }),
+          ),
         )
       })
     },
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      void widgets().then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      )
     },
     appUpdate(record, settings) {
-      mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl }))
+      void widgets().then(({ UpdateDialog }) =>
+        mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl })),
+      )
     },
   }
 }

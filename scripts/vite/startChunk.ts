@@ -1,0 +1,31 @@
+// The start chunk: the start page's model and view with everything they import statically (Vue, Vant's pieces,
+// shared helpers), as one file instead of a dozen small ones, so the first draw waits on few requests.
+import { join } from 'node:path'
+
+// A package's index re-exports all of it; what is used from it comes in through the modules that use it.
+const BARREL = /[\\/]node_modules[\\/]vant[\\/](es|lib)[\\/]index\.m?js$/
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/** A chunk-naming function for the bundler: "start" for the static import closure of the given files. */
+export function startChunk(root: string, files: string[]): (id: string, ctx: ModuleGraph) => string | null {
+  const roots = files.map((f) => join(root, f))
+  let members: Set<string> | null = null
+  return (id, ctx) => {
+    if (!members) {
+      members = new Set()
+      const queue = [...roots]
+      while (queue.length) {
+        const m = queue.pop()!
+        if (members.has(m) || BARREL.test(m)) continue
+        const info = ctx.getModuleInfo(m)
+        if (!info) continue
+        members.add(m)
+        queue.push(...info.importedIds)
+      }
+    }
+    return members.has(id) ? 'start' : null
+  }
+}
