@@ -1,21 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startService, openPhone, openSignedIn, type Service, type Phone } from './harness'
+import { describe, it, expect } from 'vitest'
+import { phoneRig } from './harness'
 import { auditEveryPage, totalsByRule } from './axeAudit'
 import { pageTable } from '../src/app/pageTable'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService({ SIM_DELAY_MS: '-1' })
-  phone = await openPhone(service.url)
-  await openSignedIn(phone.page, service)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
 
 // Contrast is measured and reported on its own (npm run a11y); every other serious or critical finding fails.
 const BLOCKING = new Set(['serious', 'critical'])
@@ -23,7 +11,7 @@ const COUNTED_APART = new Set(['color-contrast'])
 
 describe('accessibility of every page at 375 px', () => {
   it('axe-core finds no serious or critical violation besides contrast', async () => {
-    const audits = await auditEveryPage(phone.page)
+    const audits = await auditEveryPage(rig.phone.page)
     expect(audits.map((a) => a.path)).toEqual(Object.keys(pageTable))
     const blocking = audits.flatMap((a) =>
       a.violations

@@ -1,6 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { DEMO } from '../server/db/seedUsers'
 import {
+  phoneRig,
   acceptAgreement,
   callService,
   freshMobile,
@@ -8,37 +9,23 @@ import {
   shot,
   shownPath,
   signInWithPassword,
-  startService,
   storedToken,
   toasts,
   visiblePage,
-  type Phone,
-  type Service,
 } from './harness'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService()
-  phone = await openPhone(service.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig()
 
 /** The id the service gives the account of a token: what the user centre must show. */
 async function userIdOf(token: string): Promise<string> {
-  const res = await callService(service, 'GET', '/api/user/getUserInfo', {}, token)
+  const res = await callService(rig.service, 'GET', '/api/user/getUserInfo', {}, token)
   expect(res.body.code).toBe(1)
   return String(res.body.data.user_id)
 }
 
 describe('registration and sign-in in a real browser', () => {
   it('registers with the SMS code, signs in with the new password and shows the account on the user tab', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     const mobile = freshMobile()
     const password = 'e2e-pass-7'
 
@@ -60,7 +47,7 @@ describe('registration and sign-in in a real browser', () => {
     await expect.poll(() => toasts(page)).toContain('验证码已发送，请注意查收')
     // The code button counts down instead of sending again.
     await expect.poll(() => form.locator('.code-btn').innerText()).toMatch(/^\d+s后重新获取$/)
-    const code = await service.smsCode(mobile)
+    const code = await rig.service.smsCode(mobile)
 
     await form.getByPlaceholder('请输入验证码').fill(code)
     await form.getByPlaceholder('请输入密码').fill(password)
@@ -91,7 +78,7 @@ describe('registration and sign-in in a real browser', () => {
   })
 
   it('signs in with an SMS code on a fresh phone and shows that account', async () => {
-    const fresh = await openPhone(service.url)
+    const fresh = await openPhone(rig.service.url)
     try {
       const { page } = fresh
       // Opened at the sign-in path, as a link would; the entry tab lies below it.
@@ -102,7 +89,7 @@ describe('registration and sign-in in a real browser', () => {
       await form.getByPlaceholder('请输入您的手机号').fill(DEMO.phone)
       await form.getByRole('button', { name: '获取验证码' }).click()
       await expect.poll(() => toasts(page)).toContain('验证码已发送，请注意查收')
-      const code = await service.smsCode(DEMO.phone)
+      const code = await rig.service.smsCode(DEMO.phone)
       await form.getByPlaceholder('请输入验证码').fill(code)
       await acceptAgreement(page)
       await form.getByRole('button', { name: '登录', exact: true }).click()
@@ -113,7 +100,7 @@ describe('registration and sign-in in a real browser', () => {
       expect(await userIdOf(token)).toBe(String(DEMO.id))
       await expect.poll(() => visiblePage(page).locator('.uid').innerText()).toBe(`用户ID：${DEMO.id}`)
       // The balance is the account's own, as the service reports it.
-      const info = await callService(service, 'GET', '/api/user/getUserInfo', {}, token)
+      const info = await callService(rig.service, 'GET', '/api/user/getUserInfo', {}, token)
       await expect
         .poll(() => visiblePage(page).locator('.balance-amount').innerText())
         .toBe(`￥${info.body.data.balance}`)
@@ -123,13 +110,13 @@ describe('registration and sign-in in a real browser', () => {
   })
 
   it('ends the session on the service when the user signs out', async () => {
-    const fresh = await openPhone(service.url)
+    const fresh = await openPhone(rig.service.url)
     try {
       const { page } = fresh
       await page.goto('/pages/login/index')
       await signInWithPassword(page, DEMO.phone, DEMO.password)
       const token = await storedToken(page)
-      expect((await callService(service, 'GET', '/api/user/getUserInfo', {}, token)).body.code).toBe(1)
+      expect((await callService(rig.service, 'GET', '/api/user/getUserInfo', {}, token)).body.code).toBe(1)
 
       await page.goto('/pages/user/user_item/setting')
       await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
@@ -138,7 +125,9 @@ describe('registration and sign-in in a real browser', () => {
       expect(await storedToken(page)).toBe('')
       // The old token no longer opens the account, whoever presents it.
       await expect
-        .poll(async () => (await callService(service, 'GET', '/api/user/getUserInfo', {}, token)).body.code)
+        .poll(
+          async () => (await callService(rig.service, 'GET', '/api/user/getUserInfo', {}, token)).body.code,
+        )
         .not.toBe(1)
     } finally {
       await fresh.close()

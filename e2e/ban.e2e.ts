@@ -1,38 +1,25 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { SECOND } from '../server/db/seedUsers'
 import {
+  phoneRig,
   acceptAgreement,
   operator,
   openPhone,
   shot,
   shownPath,
   signInWithPassword,
-  startService,
   visiblePage,
-  type Phone,
-  type Service,
 } from './harness'
 
 // "&" and "#" would cut a reason carried unencoded in the page address.
 const REASON = '涉嫌违规交易 & 多次提交他人卡密 #A-17，如有疑问请联系客服'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  // A database file, so the operator command reaches the running service's data.
-  service = await startService({}, { fileDatabase: true })
-  phone = await openPhone(service.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+// A database file, so the operator command reaches the running service's data.
+const rig = phoneRig({}, { fileDatabase: true })
 
 describe('a ban in a real browser', () => {
   it('ends on the ban page with the whole reason at the next request, with no way back into the app', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.goto('/pages/login/index')
     await expect.poll(() => shownPath(page)).toBe('/pages/login/index')
     await signInWithPassword(page, SECOND.phone, SECOND.password)
@@ -43,7 +30,7 @@ describe('a ban in a real browser', () => {
     await visiblePage(page).locator('article.order-row .facts').first().click()
     await expect.poll(() => shownPath(page)).toBe('/pages/order/detail')
 
-    const ban = await operator(service, ['ban', SECOND.phone, REASON])
+    const ban = await operator(rig.service, ['ban', SECOND.phone, REASON])
     expect(ban.code, ban.output).toBe(0)
 
     // Any request now answers with the ban: here the order tab reloading its list when shown again.
@@ -65,7 +52,7 @@ describe('a ban in a real browser', () => {
     // The ban page is the first entry of the app in the tab's history, so the browser's back leaves the app
     // altogether, as back on a phone app's only page closes it; coming forward again shows the ban page, alone.
     await page.goBack()
-    expect(page.url().startsWith(service.url)).toBe(false)
+    expect(page.url().startsWith(rig.service.url)).toBe(false)
     await page.goForward()
     await expect.poll(() => shownPath(page), { timeout: 5000 }).toBe('/pages/banned/index')
     await expect.poll(() => page.locator('section.page').count()).toBe(1)
@@ -73,7 +60,7 @@ describe('a ban in a real browser', () => {
   })
 
   it('shuts the account out of a sign-in on another phone as well', async () => {
-    const other = await openPhone(service.url)
+    const other = await openPhone(rig.service.url)
     try {
       const { page } = other
       await page.goto('/pages/login/index')

@@ -1,20 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startService, openPhone, openSignedIn, visiblePage, shot, type Service, type Phone } from './harness'
+import { describe, it, expect } from 'vitest'
+import { phoneRig, visiblePage, shot } from './harness'
 import { inputT, settle, type SkuRules } from '@/pages/goods/engine'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService({ SIM_DELAY_MS: '-1' })
-  phone = await openPhone(service.url)
-  await openSignedIn(phone.page, service)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
 
 // The demo card type 中国联通充值卡: numbers of 15 digits, passwords of 19.
 const UNICOM: SkuRules = {
@@ -39,7 +27,7 @@ const TELECOM: SkuRules = {
 const TELECOM_NAME = { goods_name: '中国电信充值卡' }
 
 async function openCardType(id: number): Promise<void> {
-  const { page } = phone
+  const { page } = rig.phone
   await page.goto(`/pages/goods/goods_detail?cate_id=1&id=${id}`)
   await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/goods/goods_detail')
   await page.locator('.picker .item.face').filter({ hasText: '￥100' }).first().click()
@@ -57,11 +45,11 @@ function typedSlowly(typed: string): string {
 }
 
 // Long enough for every 100 ms cleanup of the last keys to have run.
-const settleCleanups = () => phone.page.waitForTimeout(400)
+const settleCleanups = () => rig.phone.page.waitForTimeout(400)
 
 describe('typing cards with real keys, 30 ms apart', () => {
   it('keeps every digit of the card number and the password', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await openCardType(12)
     const card = visiblePage(page).getByRole('textbox', { name: '卡号' })
     const pass = visiblePage(page).getByRole('textbox', { name: '卡密' })
@@ -75,7 +63,7 @@ describe('typing cards with real keys, 30 ms apart', () => {
   })
 
   it('lays the batch box out as it would when typed slowly', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await openCardType(13)
     await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
     const box = visiblePage(page).getByRole('textbox', { name: '批量卡密' })
@@ -92,7 +80,7 @@ describe('typing cards with real keys, 30 ms apart', () => {
 
 describe('the batch box on a narrow phone', () => {
   it('shows one card per line at 320 px and scrolls sideways', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.setViewportSize({ width: 320, height: 568 })
     try {
       await openCardType(12)
@@ -130,7 +118,7 @@ const PNG = Buffer.from(
 
 describe('uploading card pictures', () => {
   it('closes "上传中" before the result shows', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.goto('/pages/goods/goods_detail?cate_id=5&id=26')
     await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/goods/goods_detail')
     await page.locator('.picker .item.face').filter({ hasText: '￥100' }).first().click()
@@ -158,7 +146,7 @@ describe('uploading card pictures', () => {
 
 describe('fields that keep less than was typed', () => {
   it('show what the page kept, also when the page refuses a key', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.goto('/pages/user/setup/get_code')
     await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/user/setup/get_code')
     const field = visiblePage(page).getByRole('textbox', { name: '验证码' })

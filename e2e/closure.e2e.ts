@@ -1,44 +1,34 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import {
+  phoneRig,
   callService,
   freshMobile,
-  openPhone,
   reopenSignedIn,
   shot,
   shownPath,
-  startService,
   toasts,
   visiblePage,
-  type Phone,
-  type Service,
 } from './harness'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService()
-  phone = await openPhone(service.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig()
 
 /** A new account (SMS sign-in creates it) with nothing that would hold up its closure. */
 async function newAccount(): Promise<string> {
   const mobile = freshMobile()
-  const sent = await callService(service, 'POST', '/api/message.Phone_message/sendloginReg', { mobile })
+  const sent = await callService(rig.service, 'POST', '/api/message.Phone_message/sendloginReg', { mobile })
   expect(sent.body.code).toBe(1)
-  const code = await service.smsCode(mobile)
-  const login = await callService(service, 'POST', '/api/login/loginReg', { phone: mobile, code, type: 8 })
+  const code = await rig.service.smsCode(mobile)
+  const login = await callService(rig.service, 'POST', '/api/login/loginReg', {
+    phone: mobile,
+    code,
+    type: 8,
+  })
   expect(login.body.code).toBe(1)
   return String(login.body.data)
 }
 
 const closure = async (token: string) =>
-  (await callService(service, 'GET', '/api/user/logouttype', {}, token)).body.data as {
+  (await callService(rig.service, 'GET', '/api/user/logouttype', {}, token)).body.data as {
     is_delete: number
     logout_time: string
   }
@@ -46,12 +36,12 @@ const closure = async (token: string) =>
 describe('an account closure in a real browser', () => {
   it('sends a closing account to the closure page at start-up, and "取消注销" brings it back', async () => {
     const token = await newAccount()
-    const closed = await callService(service, 'POST', '/api/user/closeAcc', {}, token)
+    const closed = await callService(rig.service, 'POST', '/api/user/closeAcc', {}, token)
     expect(closed.body.code).toBe(1)
     const record = await closure(token)
     expect(record.is_delete).not.toBe(1)
 
-    const { page } = phone
+    const { page } = rig.phone
     await reopenSignedIn(page, token)
     await expect.poll(() => shownPath(page), { timeout: 5000 }).toBe('/pages/logout')
     const closing = visiblePage(page)
@@ -73,7 +63,7 @@ describe('an account closure in a real browser', () => {
     await expect.poll(() => shownPath(page)).toBe('/pages/index/index')
     await page.locator('nav.tab-bar button', { hasText: '我的' }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/user/index')
-    const info = await callService(service, 'GET', '/api/user/getUserInfo', {}, token)
+    const info = await callService(rig.service, 'GET', '/api/user/getUserInfo', {}, token)
     await expect
       .poll(() => visiblePage(page).locator('.uid').innerText())
       .toBe(`用户ID：${info.body.data.user_id}`)

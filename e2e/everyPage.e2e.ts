@@ -1,24 +1,16 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startService, openPhone, openSignedIn, type Service, type Phone } from './harness'
+import { describe, it, expect, beforeAll } from 'vitest'
+import { phoneRig, openSignedIn } from './harness'
 import { pageTable } from '../src/app/pageTable'
 
-let service: Service
-let phone: Phone
+const rig = phoneRig({ SIM_DELAY_MS: '-1' })
 const errors: string[] = []
 
 beforeAll(async () => {
-  service = await startService({ SIM_DELAY_MS: '-1' })
-  phone = await openPhone(service.url)
-  phone.page.on('pageerror', (e) => errors.push(e.message))
-  phone.page.on('console', (m) => {
+  rig.phone.page.on('pageerror', (e) => errors.push(e.message))
+  rig.phone.page.on('console', (m) => {
     if (m.type() === 'error' && !/Failed to load resource/.test(m.text())) errors.push(m.text())
   })
-  await openSignedIn(phone.page, service)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
+  await openSignedIn(rig.phone.page, rig.service)
 })
 
 // Queries a page needs to show something real; the rest open bare.
@@ -30,7 +22,7 @@ const queries: Record<string, string> = {
 
 describe('every page of the table', () => {
   it('opens signed in, draws its section and throws nothing', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     for (const path of Object.keys(pageTable)) {
       errors.length = 0
       await page.goto(path + (queries[path] ?? ''))

@@ -1,31 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import {
-  startService,
-  openPhone,
-  openSignedIn,
-  callService,
-  storedToken,
-  toasts,
-  visiblePage,
-  shownPath,
-  type Service,
-  type Phone,
-} from './harness'
+import { phoneRig, callService, storedToken, toasts, visiblePage, shownPath } from './harness'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService({ SIM_DELAY_MS: '-1' })
-  phone = await openPhone(service.url)
-  await openSignedIn(phone.page, service)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
 
 type Outcome = 'toggle' | 'privacy' | 'terms'
 
@@ -110,7 +87,7 @@ describe('the agreement row under a finger', () => {
   for (const width of [320, 375, 414, 430]) {
     for (const row of rows) {
       it(`${row.path} at ${width} px: every point of a word does what the word says`, async () => {
-        const { page } = phone
+        const { page } = rig.phone
         await page.setViewportSize({ width, height: 740 })
         await page.goto(row.path)
         await visiblePage(page).locator('.agreement').waitFor()
@@ -137,7 +114,7 @@ describe('the agreement row under a finger', () => {
   for (const width of [320, 375]) {
     for (const row of rows) {
       it(`${row.path} at ${width} px: taps at the edges of each word`, async () => {
-        const { page } = phone
+        const { page } = rig.phone
         await page.setViewportSize({ width, height: 740 })
         for (const piece of pieces(page, row).map((p, i) => ({ ...p, i }))) {
           for (const edge of ['top', 'bottom'] as const) {
@@ -191,7 +168,7 @@ describe('saving a QR picture', () => {
   }
 
   it('a long press on the service QR offers the save, and choosing it saves the picture', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     const qr = await openServiceQr(page)
     await longPress(page, qr)
     const save = page.locator('.van-action-sheet').getByRole('button', { name: '保存图片' })
@@ -203,7 +180,7 @@ describe('saving a QR picture', () => {
   })
 
   it('a cancelled sheet saves nothing and says nothing', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     const qr = await openServiceQr(page)
     let downloads = 0
     const count = () => downloads++
@@ -220,7 +197,7 @@ describe('saving a QR picture', () => {
     expect(await toasts(page)).toEqual([])
   })
   it('a long press on the WeChat binding QR saves it once', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.setViewportSize({ width: 375, height: 812 })
     await page.goto('/pages/user/user_item/withdrawAccount/index')
     await settled(page)
@@ -249,18 +226,18 @@ describe('saving a QR picture', () => {
 
 describe('a paged list shorter than the screen', () => {
   it('fund details at 375×812 go on loading until all 15 entries are shown', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.setViewportSize({ width: 375, height: 812 })
     await page.goto('/')
     const token = await storedToken(page)
-    const accounts = await callService(service, 'GET', '/api/user/getWithdrawList', { type: 1 }, token)
+    const accounts = await callService(rig.service, 'GET', '/api/user/getWithdrawList', { type: 1 }, token)
     const account = accounts.body.data[0] as { id: number }
     // Each withdrawal is one more balance change; make 15 in all.
     const log = async () =>
-      (await callService(service, 'GET', '/api/Statistics/getBalanceLog', { page: 1 }, token)).body.data
+      (await callService(rig.service, 'GET', '/api/Statistics/getBalanceLog', { page: 1 }, token)).body.data
     for (let n = Number((await log()).total ?? 0); n < 15; n++) {
       const res = await callService(
-        service,
+        rig.service,
         'POST',
         '/api/user/withdrawPrice',
         { prices: '10', prices_type: 1, w_id: account.id },
@@ -304,7 +281,7 @@ describe('at 320 px', () => {
     ['/pages/user/index', '.centre-note', '完善您的认证信息'],
     ['/pages/user/user_item/face_detail/index', '.row.head > span', '变动后金额'],
   ])('%s: "%s" does not leave a lone character on a line', async (path, selector, text) => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.setViewportSize({ width: 320, height: 568 })
     await page.goto(path)
     const label = visiblePage(page).locator(selector, { hasText: text }).first()
@@ -315,13 +292,13 @@ describe('at 320 px', () => {
   })
 
   it('touch targets are at least 44 px and the service button covers no order state or amount', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.setViewportSize({ width: 320, height: 568 })
     await page.goto('/pages/order/index')
     await settled(page)
     const field = await visiblePage(page).locator('label.field').boundingBox()
     expect(field!.height).toBeGreaterThanOrEqual(44)
-    const service = (await visiblePage(page).getByRole('button', { name: '客服' }).boundingBox())!
+    const helpButton = (await visiblePage(page).getByRole('button', { name: '客服' }).boundingBox())!
     const covered = await visiblePage(page).evaluate((root, s) => {
       const hits: string[] = []
       for (const el of root.querySelectorAll('.order-row .state, .order-row .amount')) {
@@ -331,7 +308,7 @@ describe('at 320 px', () => {
         if (!apart) hits.push(el.textContent ?? '')
       }
       return hits
-    }, service)
+    }, helpButton)
     expect(covered).toEqual([])
 
     await page.goto('/pages/user/user_item/bank/index')

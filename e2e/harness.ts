@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { formEncode, type Params } from '@/net/formEncode'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -325,4 +325,31 @@ export async function pullDown(page: Page, target: Locator, distance = 260): Pro
   for (let step = 1; step <= 12; step++) await touch('touchMove', y0 + (distance * step) / 12)
   await touch('touchEnd')
   await cdp.detach()
+}
+
+/** One service and one phone shared by a file's journeys. */
+export interface Rig {
+  service: Service
+  phone: Phone
+}
+
+/**
+ * Starts a service and a phone before the file's journeys and closes both after them. The fields are
+ * set once this hook has run, so read them inside later hooks and tests, never at the top level.
+ */
+export function phoneRig(
+  env: Record<string, string> = {},
+  options: ServiceOptions & { signedIn?: boolean } = {},
+): Rig {
+  const rig = {} as Rig
+  beforeAll(async () => {
+    rig.service = await startService(env, options)
+    rig.phone = await openPhone(rig.service.url)
+    if (options.signedIn) await openSignedIn(rig.phone.page, rig.service)
+  })
+  afterAll(async () => {
+    await rig.phone?.close()
+    await rig.service?.stop()
+  })
+  return rig
 }

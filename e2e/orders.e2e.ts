@@ -1,36 +1,22 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { DEMO } from '../server/db/seedUsers'
 import {
+  phoneRig,
   callService,
-  openPhone,
   pullDown,
   requestsTo,
   shot,
   shownPath,
   signInWithPassword,
-  startService,
   storedToken,
   toasts,
   visiblePage,
-  type Phone,
-  type Service,
 } from './harness'
 
 // Long enough to see the new order waiting, short enough to wait for its settlement.
 const SETTLE_MS = 2500
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService({ SIM_DELAY_MS: String(SETTLE_MS) })
-  phone = await openPhone(service.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig({ SIM_DELAY_MS: String(SETTLE_MS) })
 
 const digits = (n: number) => Array.from({ length: n }, () => Math.floor(Math.random() * 10)).join('')
 
@@ -43,7 +29,7 @@ function cents(text: string): number {
 
 describe('an order from sale to balance in a real browser', () => {
   it('shows a sold card processing, then settled, copies its number from the detail and grows the balance', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     await page.goto('/pages/login/index')
     await expect.poll(() => shownPath(page)).toBe('/pages/login/index')
     await signInWithPassword(page, DEMO.phone, DEMO.password)
@@ -56,7 +42,7 @@ describe('an order from sale to balance in a real browser', () => {
     // The simulator lets a card succeed unless it ends in 0000 or 2020.
     const card = `1380${digits(12)}7`
     const sale = await callService(
-      service,
+      rig.service,
       'POST',
       '/index.php?s=/api/order/buyCart',
       { product_no: 'P1101', card, card_pass: digits(18), type: 8 },
@@ -73,7 +59,7 @@ describe('an order from sale to balance in a real browser', () => {
 
     // The simulator settles the order; a pull-down on the list shows what the service now reports.
     const list = visiblePage(page).locator('.van-swipe-item').first().locator('.paged-list')
-    const listCalls = () => requestsTo(service, '/api/order/getOrderList')
+    const listCalls = () => requestsTo(rig.service, '/api/order/getOrderList')
     const beforePulls = listCalls()
     await expect
       .poll(

@@ -1,26 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import {
-  openPhone,
-  openSignedIn,
-  shownPath,
-  startService,
-  visiblePage,
-  type Phone,
-  type Service,
-} from './harness'
+import { describe, it, expect } from 'vitest'
+import { phoneRig, openSignedIn, shownPath, visiblePage } from './harness'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService()
-  phone = await openPhone(service.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig()
 
 // A notice whose link tries to lay itself over the whole screen, next to an ordinary help link.
 const HOSTILE_NOTICE =
@@ -32,7 +13,7 @@ const HOSTILE_NOTICE =
 
 describe('rich text in a real browser', () => {
   it('a notice cannot cover the screen, and its links open only through the system browser', async () => {
-    const { page, context } = phone
+    const { page, context } = rig.phone
     // The system browser is window.open on the web platform; record what it is asked to open.
     await context.addInitScript(() => {
       const w = window as unknown as { opened: string[] }
@@ -48,7 +29,7 @@ describe('rich text in a real browser', () => {
         body: JSON.stringify({ code: 1, msg: '', data: HOSTILE_NOTICE }),
       }),
     )
-    await openSignedIn(page, service)
+    await openSignedIn(page, rig.service)
     await page.goto('/pages/user/user_item/real/index')
     await expect.poll(() => shownPath(page)).toBe('/pages/user/user_item/real/index')
     const notice = visiblePage(page).locator('.rich-text')

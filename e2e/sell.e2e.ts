@@ -1,28 +1,20 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startService, openPhone, openSignedIn, visiblePage, shot, type Service, type Phone } from './harness'
+import { describe, it, expect, beforeAll } from 'vitest'
+import { phoneRig, openSignedIn, visiblePage, shot } from './harness'
 
-let service: Service
-let phone: Phone
+const rig = phoneRig({ SIM_DELAY_MS: '-1' })
 const alerts: string[] = []
 
 beforeAll(async () => {
-  service = await startService({ SIM_DELAY_MS: '-1' })
-  phone = await openPhone(service.url)
-  phone.page.on('dialog', (d) => {
+  rig.phone.page.on('dialog', (d) => {
     alerts.push(d.message())
     void d.dismiss()
   })
 })
 
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
-
 describe('selling a batch of cards', () => {
   it('goes from the card tab to a sent order, and the service notice runs no script', async () => {
-    const { page } = phone
-    await openSignedIn(page, service)
+    const { page } = rig.phone
+    await openSignedIn(page, rig.service)
     await page.goto('/pages/goods/index')
     await visiblePage(page).getByText('商超卡', { exact: true }).click()
     await visiblePage(page).getByText('天虹购物卡', { exact: true }).click()

@@ -1,22 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startService, openPhone, visiblePage, shot, type Service, type Phone } from './harness'
+import { describe, it, expect } from 'vitest'
+import { phoneRig, openPhone, visiblePage, shot } from './harness'
 
-let service: Service
-let phone: Phone
-
-beforeAll(async () => {
-  service = await startService()
-  phone = await openPhone(service.url)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await service?.stop()
-})
+const rig = phoneRig()
 
 describe('the shell in a real browser', () => {
   it('boots on the home tab, switches the four tabs, goes back with the browser and opens a typed path', async () => {
-    const { page } = phone
+    const { page } = rig.phone
     const fetched: string[] = []
     page.on('response', (r) => fetched.push(new URL(r.url()).pathname))
     await page.goto('/')
@@ -54,7 +43,7 @@ describe('the shell in a real browser', () => {
   })
 
   it('shows the privacy prompt once on a first start; refusing blocks the app until it is read again', async () => {
-    const fresh = await openPhone(service.url, { acceptPrivacy: false })
+    const fresh = await openPhone(rig.service.url, { acceptPrivacy: false })
     try {
       const { page } = fresh
       await page.goto('/')
