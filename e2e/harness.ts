@@ -53,7 +53,6 @@ export async function startService(
 ): Promise<Service> {
   if (!existsSync(join(ROOT, 'dist', 'index.html')))
     throw new Error('dist/ is missing: run "vite build" first')
-  const port = await freePort()
   // Seeded pictures and the file database go to a folder of their own, removed when the service stops.
   const scratch = mkdtempSync(join(tmpdir(), 'cr-e2e-'))
   const settings: Record<string, string> = {
@@ -69,33 +68,7 @@ export async function startService(
     DEV_STAND_INS: 'on',
     ...env,
   }
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ...settings,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const lines: string[] = []
-  const collect = (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean))
-  child.stdout!.on('data', collect)
-  child.stderr!.on('data', collect)
-  const url = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 60000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`service exited early:\n${lines.join('\n')}`)
-    try {
-      const res = await fetch(`${url}/api/my/getAppid?wxapp_id=10005`)
-      if (res.status < 500) break
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`service did not start:\n${lines.join('\n')}`)
-    await new Promise((r) => setTimeout(r, 200))
-  }
+  const { child, lines, url } = await launchWithRetry(settings)
   return {
     url,
     lines,
@@ -114,6 +87,62 @@ export async function startService(
         child.once('exit', () => resolve())
         child.kill('SIGTERM')
       }).then(() => rmSync(scratch, { recursive: true, force: true })),
+  }
+}
+
+interface Launched {
+  child: ChildProcess
+  lines: string[]
+  url: string
+}
+
+// A start that hangs is retried once on a fresh port, so one stuck process does not fail a whole file;
+// the error then carries what both tries printed.
+async function launchWithRetry(settings: Record<string, string>): Promise<Launched> {
+  try {
+    return await launch(settings)
+  } catch (first) {
+    try {
+      return await launch(settings)
+    } catch (second) {
+      throw new Error(`${(first as Error).message}\n--- second try ---\n${(second as Error).message}`)
+    }
+  }
+}
+
+async function launch(settings: Record<string, string>): Promise<Launched> {
+  const port = await freePort()
+  const started = Date.now()
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      ...settings,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const lines: string[] = []
+  const collect = (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter(Boolean))
+  child.stdout!.on('data', collect)
+  child.stderr!.on('data', collect)
+  const url = `http://127.0.0.1:${port}`
+  const deadline = started + 45000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`service exited early:\n${lines.join('\n')}`)
+    try {
+      // A connection that hangs must not hold the wait past its deadline.
+      const res = await fetch(`${url}/api/my/getAppid?wxapp_id=10005`, { signal: AbortSignal.timeout(3000) })
+      if (res.status < 500) return { child, lines, url }
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL')
+      throw new Error(`service did not start in ${Date.now() - started} ms:\n${lines.join('\n')}`)
+    }
+    await new Promise((r) => setTimeout(r, 200))
   }
 }
 
