@@ -70,9 +70,15 @@ const quotaBytes = (ctx: Ctx) => ctx.settings.uploadQuotaMb * 1024 * 1024
 
 /**
  * Admits one upload of the account: refuses it over the hourly rate or the quota, else waits for a free slot.
- * Resolves with the release function, to be called once whatever happens.
+ * An admitted upload counts against the rate as in progress until its row is recorded (`counted`), then by its
+ * row alone, so no check ever sees it twice; `release` frees the slot and is called once whatever happens.
  */
-export async function admitUpload(ctx: Ctx, userId: number): Promise<() => void> {
+export interface UploadTicket {
+  counted(): void
+  release(): void
+}
+
+export async function admitUpload(ctx: Ctx, userId: number): Promise<UploadTicket> {
   const g = gateOf(ctx)
   const mine = g.perUser.get(userId) ?? 0
   const used = usage(ctx, userId)
@@ -85,17 +91,26 @@ export async function admitUpload(ctx: Ctx, userId: number): Promise<() => void>
     g.active++
   }
   g.perUser.set(userId, (g.perUser.get(userId) ?? 0) + 1)
+  let inProgress = true
   let released = false
-  return () => {
-    if (released) return
-    released = true
+  const counted = () => {
+    if (!inProgress) return
+    inProgress = false
     const n = (g.perUser.get(userId) ?? 1) - 1
     if (n > 0) g.perUser.set(userId, n)
     else g.perUser.delete(userId)
-    // The slot passes straight to the next in line.
-    const next = g.waiting.shift()
-    if (next) next()
-    else g.active--
+  }
+  return {
+    counted,
+    release: () => {
+      if (released) return
+      released = true
+      counted()
+      // The slot passes straight to the next in line.
+      const next = g.waiting.shift()
+      if (next) next()
+      else g.active--
+    },
   }
 }
 
@@ -165,6 +180,7 @@ export async function recordUpload(
   ctx: Ctx,
   userId: number,
   got: Received,
+  onRecorded: () => void = () => {},
 ): Promise<{ file_id: number; file_path: string }> {
   const stored = `${randomBytes(16).toString('hex')}.${got.type.ext}`
   let id: number
@@ -179,6 +195,8 @@ export async function recordUpload(
         return Number(info.lastInsertRowid)
       })
       .immediate()
+    // In the same tick as the insert: the row takes over from the in-progress count.
+    onRecorded()
   } catch (e) {
     await unlink(got.tmp).catch(() => {})
     throw e

@@ -7,7 +7,13 @@ import type { FastifyInstance } from 'fastify'
 import { unlink } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import type { Ctx } from '../domain/context'
-import { admitUpload, receiveFile, recordUpload, type Received } from '../domain/uploadStore'
+import {
+  admitUpload,
+  receiveFile,
+  recordUpload,
+  type Received,
+  type UploadTicket,
+} from '../domain/uploadStore'
 import { isRecorded, VIDEO_MAX } from '../domain/uploads'
 import type { UserRow } from '../domain/users'
 import { AuthError, InputError } from '../domain/errors'
@@ -37,7 +43,7 @@ function caller(ctx: Ctx, header: string | string[] | undefined, fields: RawPara
 export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/upload/image', async (req, reply) => {
     let got: Received | null = null
-    let release = () => {}
+    let ticket: UploadTicket | undefined
     try {
       if (!req.isMultipart()) throw new InputError('请使用表单上传文件')
       const fields: RawParams = {}
@@ -58,12 +64,12 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
         }
         seenFile = true
         user = caller(ctx, req.headers['access-token'], fields)
-        release = await admitUpload(ctx, user.id)
+        ticket = await admitUpload(ctx, user.id)
         got = await receiveFile(ctx, part.file)
       }
       if (!seenFile) caller(ctx, req.headers['access-token'], fields)
       if (!user || !got) throw new InputError('请选择要上传的文件')
-      const stored = await recordUpload(ctx, user.id, got)
+      const stored = await recordUpload(ctx, user.id, got, ticket?.counted)
       got = null
       return ok(stored, '上传成功')
     } catch (e) {
@@ -77,7 +83,7 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
       sendError(reply, code && MULTIPART_MESSAGES[code] ? new InputError(MULTIPART_MESSAGES[code]) : e)
       return reply
     } finally {
-      release()
+      ticket?.release()
       if (got) await unlink(got.tmp).catch(() => {})
     }
   })
