@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { phoneRig } from './harness'
-import { auditEveryPage, totalsByRule } from './axeAudit'
+import { auditEveryPage } from './axeAudit'
 import { pageTable } from '../src/app/pageTable'
 
 const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
@@ -18,8 +18,6 @@ describe('accessibility of every page at 375 px', () => {
         .filter((v) => BLOCKING.has(v.impact ?? '') && !COUNTED_APART.has(v.id))
         .flatMap((v) => v.nodes.map((n) => `${a.path} ${v.id}: ${n.target.join(' ')}`)),
     )
-    const contrast = totalsByRule(audits).get('color-contrast')
-    console.log(`color-contrast: ${contrast?.nodes ?? 0} nodes on ${contrast?.pages ?? 0} pages`)
     expect(blocking).toEqual([])
   }, 180000)
 })

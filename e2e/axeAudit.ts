@@ -4,6 +4,7 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { pageTable } from '../src/app/pageTable'
 import { pageQueries } from './pageQueries'
+import { visiblePage } from './harness'
 
 export interface Violation {
   id: string
@@ -23,7 +24,7 @@ export async function auditEveryPage(page: Page): Promise<PageAudit[]> {
   const audits: PageAudit[] = []
   for (const path of Object.keys(pageTable)) {
     await page.goto(path + (pageQueries[path] ?? ''))
-    await page.locator('section.page:visible').first().waitFor()
+    await visiblePage(page).first().waitFor()
     await page.waitForLoadState('networkidle')
     // Let entry transitions and late answers settle so axe sees the page a person sees.
     await page.waitForTimeout(400)

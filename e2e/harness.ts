@@ -6,6 +6,9 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { formEncode, type Params } from '@/net/formEncode'
+import { chromiumPath, PRIVACY_MARK } from '../scripts/measure/chromium'
+
+export { chromiumPath, PRIVACY_MARK }
 
 const ROOT = join(import.meta.dirname, '..')
 
@@ -18,16 +21,6 @@ function freePort(): Promise<number> {
       srv.close(() => resolve(port))
     })
   })
-}
-
-/** Debian's Chromium (or CHROMIUM_PATH); never a downloaded browser. */
-export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(
-    Boolean,
-  )
-  const found = candidates.find((p) => existsSync(p as string))
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH')
-  return found as string
 }
 
 export interface Service {
@@ -219,6 +212,16 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/** The screen and user agent of the phone the journeys use. */
+export const PHONE_SCREEN = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+}
+
 /** A phone-sized Chromium at 375×812 with a mobile user agent, privacy prompt already accepted unless asked. */
 export async function openPhone(baseUrl: string, options: { acceptPrivacy?: boolean } = {}): Promise<Phone> {
   const browser = await chromium.launch({
@@ -233,26 +236,18 @@ export async function openPhone(baseUrl: string, options: { acceptPrivacy?: bool
       '--disable-sync',
     ],
   })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-    baseURL: baseUrl,
-  })
+  const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: baseUrl })
   // A step that cannot happen fails with its own message long before the test's time runs out.
   context.setDefaultTimeout(15000)
   if (options.acceptPrivacy !== false) {
     // Runs in every frame; sandboxed web views have no storage of their own.
-    await context.addInitScript(() => {
+    await context.addInitScript((mark) => {
       try {
-        localStorage.setItem('cr-platform:privacy', 'accepted')
+        localStorage.setItem(mark, 'accepted')
       } catch {
         // a sandboxed frame
       }
-    })
+    }, PRIVACY_MARK)
   }
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl })
   const page = await context.newPage()

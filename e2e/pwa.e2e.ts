@@ -4,7 +4,16 @@ import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
-import { chromiumPath, startService, visiblePage, shot, type Service } from './harness'
+import {
+  chromiumPath,
+  PHONE_SCREEN,
+  PRIVACY_MARK,
+  shot,
+  shownPath as pathShown,
+  startService,
+  visiblePage,
+  type Service,
+} from './harness'
 
 const ROOT = join(import.meta.dirname, '..')
 const NEXT_VERSION = '1.0.5'
@@ -62,16 +71,11 @@ beforeAll(async () => {
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    ...PHONE_SCREEN,
     baseURL: service.url,
   })
   context.setDefaultTimeout(15000)
-  await context.addInitScript(() => localStorage.setItem('cr-platform:privacy', 'accepted'))
+  await context.addInitScript((mark) => localStorage.setItem(mark, 'accepted'), PRIVACY_MARK)
   page = context.pages()[0] ?? (await context.newPage())
 })
 
@@ -81,10 +85,7 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true })
 })
 
-const shownPath = () =>
-  visiblePage(page)
-    .getAttribute('data-page', { timeout: 2000 })
-    .catch(() => null)
+const shownPath = () => pathShown(page)
 const hotCards = () => visiblePage(page).locator('.hot-item')
 const versionLine = () => visiblePage(page).locator('.version').innerText()
 

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { chromiumPath } from '../e2e/harness'
+import { chromiumPath } from './measure/chromium'
 
 const dir = join(import.meta.dirname, '..', 'public', 'icons')
 

@@ -1,7 +1,8 @@
 // Prints what the home tab asks the network for on a first visit, while the service worker installs, and on a
 // return visit, measured in Chromium against the reference service serving dist/. Run: npm run size:return
 import { chromium, type Request } from 'playwright-core'
-import { chromiumPath, startService } from '../e2e/harness'
+import { startService } from '../e2e/harness'
+import { chromiumPath, PRIVACY_MARK } from './measure/chromium'
 
 type Phase = 'first visit' | 'worker install' | 'return visit'
 
@@ -35,7 +36,7 @@ try {
     hasTouch: true,
     baseURL: service.url,
   })
-  await context.addInitScript(() => localStorage.setItem('cr-platform:privacy', 'accepted'))
+  await context.addInitScript((mark) => localStorage.setItem(mark, 'accepted'), PRIVACY_MARK)
   let phase: Phase = 'first visit'
   const fetched: Fetch[] = []
   const pending: Promise<void>[] = []

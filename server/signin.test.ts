@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LOCK_AFTER } from './domain/accounts'
-import { BUSY_MSG, MIN_COST, Passwords } from './domain/passwords'
+import { MIN_COST, Passwords } from './domain/passwords'
+import { BUSY_MSG } from './domain/errors'
 import { InputError } from './domain/errors'
 import { DEMO_PHONE, encode, makeService, TEST_COST, type Service } from './testing/harness'
 import type { Settings } from './settings'
@@ -167,7 +168,7 @@ describe('password hashes', () => {
     const results = await Promise.allSettled(Array.from({ length: 80 }, () => hasher.hash('demo1234')))
     const refused = results.filter((r) => r.status === 'rejected')
     expect(refused.length).toBe(80 - 1 - 64)
-    expect((refused[0] as PromiseRejectedResult).reason.message).toBe('系统繁忙，请稍后再试')
+    expect((refused[0] as PromiseRejectedResult).reason.message).toBe('系统繁忙，请稍后重试')
   })
 })
 
@@ -176,7 +177,7 @@ describe('a busy hasher', () => {
     s = await makeService()
     vi.spyOn(s.app.ctx.passwords, 'verify').mockRejectedValueOnce(new InputError(BUSY_MSG))
     const r = await s.call('POST', LOGIN, { phone: DEMO_PHONE, password: 'demo1234' })
-    expect(r.body.msg).toBe('系统繁忙，请稍后再试')
+    expect(r.body.msg).toBe('系统繁忙，请稍后重试')
     expect(userRow(s, DEMO_PHONE).failed_logins).toBe(0)
     await s.login(DEMO_PHONE)
   })

@@ -1,8 +1,7 @@
 // Names in index.html the files of one chunk group (and what they import) for the app to prefetch once the
 // first screen has drawn; see prefetchLater in the web platform.
-import type { Plugin, Rollup } from 'vite'
-
-type OutputChunk = Rollup.OutputChunk
+import type { Plugin } from 'vite'
+import { chunksOf, cssOf, importClosure } from './chunkGraph'
 
 export function prefetchLater(chunkName: string): Plugin {
   return {
@@ -13,24 +12,13 @@ export function prefetchLater(chunkName: string): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return undefined
-        const chunks = new Map<string, OutputChunk>()
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-        const closure = (files: Set<string>, c: OutputChunk) => {
-          if (files.has(c.fileName)) return
-          files.add(c.fileName)
-          const css = (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
-            ?.importedCss
-          for (const f of css ?? []) files.add(f)
-          for (const i of c.imports) {
-            const next = chunks.get(i)
-            if (next) closure(files, next)
-          }
-        }
+        const chunks = chunksOf(bundle)
+        // A chunk's own stylesheets come with it.
+        const withCss = (files: Set<string>) =>
+          new Set([...files].flatMap((f) => [f, ...cssOf(chunks.get(f)!)]))
         // What index.html already loads is left out.
-        const loaded = new Set<string>()
-        for (const c of chunks.values()) if (c.isEntry) closure(loaded, c)
-        const wanted = new Set<string>()
-        for (const c of chunks.values()) if (c.name === chunkName) closure(wanted, c)
+        const loaded = withCss(importClosure(chunks, (c) => c.isEntry))
+        const wanted = withCss(importClosure(chunks, (c) => c.name === chunkName))
         const files = [...wanted].filter((f) => !loaded.has(f))
         if (!files.length) return undefined
         const content = files.map((f) => `/${f}`).join(' ')

@@ -1,11 +1,7 @@
 // index.html for a quick first screen: the frame it paints itself must not wait for stylesheets, and the home
 // tab's own code is fetched beside the entry instead of after it.
-import type { Plugin, Rollup } from 'vite'
-
-type OutputChunk = Rollup.OutputChunk
-const cssOf = (c: OutputChunk) => [
-  ...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
-]
+import type { Plugin } from 'vite'
+import { chunksOf, cssOf, importClosure } from './chunkGraph'
 
 /** `modules`: source files (relative to the root) of the start page, e.g. its model and view. */
 export function startScreen(root: string, modules: string[]): Plugin {
@@ -18,21 +14,9 @@ export function startScreen(root: string, modules: string[]): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const chunks = new Map<string, OutputChunk>()
-        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
-        const closure = (files: Set<string>, c: OutputChunk) => {
-          if (files.has(c.fileName)) return
-          files.add(c.fileName)
-          for (const i of c.imports) {
-            const next = chunks.get(i)
-            if (next) closure(files, next)
-          }
-        }
-        const loaded = new Set<string>()
-        for (const c of chunks.values()) if (c.isEntry) closure(loaded, c)
-        const start = new Set<string>()
-        for (const c of chunks.values())
-          if (c.facadeModuleId && wanted.has(c.facadeModuleId)) closure(start, c)
+        const chunks = chunksOf(bundle)
+        const loaded = importClosure(chunks, (c) => c.isEntry)
+        const start = importClosure(chunks, (c) => !!c.facadeModuleId && wanted.has(c.facadeModuleId))
         const scripts = [...start].filter((f) => !loaded.has(f))
         const linked = new Set([...loaded].flatMap((f) => cssOf(chunks.get(f)!)))
         const styles = [...new Set(scripts.flatMap((f) => cssOf(chunks.get(f)!)))].filter(

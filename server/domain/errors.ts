@@ -1,5 +1,8 @@
 // What the domain refuses with. The http layer turns each into its answer (see ../http/operation).
 
+/** The answer to a request the service cannot take on just now (a held database lock, a full hashing queue). */
+export const BUSY_MSG = '系统繁忙，请稍后重试'
+
 /** Refusal of the caller's input or request: answered as HTTP 200 with code 0 and the message. */
 export class InputError extends Error {
   constructor(

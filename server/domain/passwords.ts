@@ -3,7 +3,8 @@
 // Each derivation at the production cost holds 128 MiB, so derivations run a few at a time behind a queue.
 
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { InputError } from './errors'
+import { BUSY_MSG } from './errors'
+import { Gate } from './gate'
 
 export interface HashCost {
   /** log2 of scrypt's CPU/memory cost N. */
@@ -19,7 +20,6 @@ const KEYLEN = 32
 const SALT_BYTES = 16
 /** Sign-ins waiting for a derivation beyond this are refused rather than queued. */
 export const QUEUE_MAX = 64
-export const BUSY_MSG = '系统繁忙，请稍后再试'
 
 /** scrypt needs 128·N·r·p bytes; leave room above it (Node's default ceiling is 32 MiB). */
 const maxmemFor = (n: number, r: number, p: number) => 2 * 128 * n * r * p + 16 * 1024 * 1024
@@ -62,8 +62,7 @@ export interface Verdict {
 }
 
 export class Passwords {
-  private running = 0
-  private readonly waiting: (() => void)[] = []
+  private readonly gate: Gate
   /** Most derivations seen running at once, and how many have run (for the figures and tests). */
   peak = 0
   derivations = 0
@@ -71,28 +70,22 @@ export class Passwords {
   constructor(
     readonly cost: HashCost = MIN_COST,
     readonly concurrency = 2,
-  ) {}
+  ) {
+    this.gate = new Gate(concurrency, QUEUE_MAX, BUSY_MSG)
+  }
 
   private get n() {
     return 2 ** this.cost.logN
   }
 
   private async bounded<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      if (this.waiting.length >= QUEUE_MAX) throw new InputError(BUSY_MSG)
-      await new Promise<void>((resolve) => this.waiting.push(resolve))
-    } else {
-      this.running++
-    }
-    this.peak = Math.max(this.peak, this.running)
+    const leave = await this.gate.enter()
+    this.peak = Math.max(this.peak, this.gate.state.active)
     this.derivations++
     try {
       return await work()
     } finally {
-      // Hand the slot straight to the next in line, so the count never dips while others wait.
-      const next = this.waiting.shift()
-      if (next) next()
-      else this.running--
+      leave()
     }
   }
 

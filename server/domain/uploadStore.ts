@@ -20,6 +20,7 @@ import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { sql } from '../db/database'
 import { InputError } from './errors'
+import { Gate } from './gate'
 import type { Ctx } from './context'
 import { filePath, IMAGE_MAX, sniff, STORED_NAME, VIDEO_MAX, type Sniffed } from './uploads'
 
@@ -34,22 +35,21 @@ export const BUSY_UPLOADS_MSG = '上传人数较多，请稍后再试'
 export const RATE_MSG = '上传过于频繁，请稍后再试'
 export const QUOTA_MSG = '上传空间已满，请联系客服'
 
-interface Gate {
-  active: number
-  waiting: (() => void)[]
+interface Receiving {
+  slots: Gate
   /** Uploads in progress per account (counted against the hourly rate). */
   perUser: Map<number, number>
 }
 
-const gates = new WeakMap<Ctx, Gate>()
+const receiving = new WeakMap<Ctx, Receiving>()
 
-function gateOf(ctx: Ctx): Gate {
-  let g = gates.get(ctx)
-  if (!g) {
-    g = { active: 0, waiting: [], perUser: new Map() }
-    gates.set(ctx, g)
+function receivingOf(ctx: Ctx): Receiving {
+  let r = receiving.get(ctx)
+  if (!r) {
+    r = { slots: new Gate(ctx.settings.uploadConcurrency, MAX_WAITING, BUSY_UPLOADS_MSG), perUser: new Map() }
+    receiving.set(ctx, r)
   }
-  return g
+  return r
 }
 
 function usage(ctx: Ctx, userId: number): { bytes: number; recent: number } {
@@ -62,8 +62,7 @@ function usage(ctx: Ctx, userId: number): { bytes: number; recent: number } {
 
 /** Uploads being received and uploads waiting for a slot (for operators and tests). */
 export function uploadGateState(ctx: Ctx): { active: number; waiting: number } {
-  const g = gateOf(ctx)
-  return { active: g.active, waiting: g.waiting.length }
+  return receivingOf(ctx).slots.state
 }
 
 const quotaBytes = (ctx: Ctx) => ctx.settings.uploadQuotaMb * 1024 * 1024
@@ -79,20 +78,14 @@ export interface UploadTicket {
 }
 
 export async function admitUpload(ctx: Ctx, userId: number): Promise<UploadTicket> {
-  const g = gateOf(ctx)
+  const g = receivingOf(ctx)
   const mine = g.perUser.get(userId) ?? 0
   const used = usage(ctx, userId)
   if (used.recent + mine >= ctx.settings.uploadsPerHour) throw new InputError(RATE_MSG)
   if (used.bytes >= quotaBytes(ctx)) throw new InputError(QUOTA_MSG)
-  if (g.active >= ctx.settings.uploadConcurrency) {
-    if (g.waiting.length >= MAX_WAITING) throw new InputError(BUSY_UPLOADS_MSG)
-    await new Promise<void>((resolve) => g.waiting.push(resolve))
-  } else {
-    g.active++
-  }
+  const leave = await g.slots.enter()
   g.perUser.set(userId, (g.perUser.get(userId) ?? 0) + 1)
   let inProgress = true
-  let released = false
   const counted = () => {
     if (!inProgress) return
     inProgress = false
@@ -103,13 +96,8 @@ export async function admitUpload(ctx: Ctx, userId: number): Promise<UploadTicke
   return {
     counted,
     release: () => {
-      if (released) return
-      released = true
       counted()
-      // The slot passes straight to the next in line.
-      const next = g.waiting.shift()
-      if (next) next()
-      else g.active--
+      leave()
     },
   }
 }

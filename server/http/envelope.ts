@@ -20,6 +20,3 @@ export const ok = (
 })
 
 export const fail = (msg: string, data: unknown = null): Envelope => ({ code: 0, msg, data })
-
-/** A write that could not get the database lock in time: nothing was changed and a retry may succeed. */
-export const BUSY_MSG = '系统繁忙，请稍后重试'

@@ -6,8 +6,8 @@ import type { Ctx } from '../domain/context'
 import { isClosed, userById, type UserRow } from '../domain/users'
 import { sessionUserId } from '../domain/tokens'
 import { isBusy } from '../db/database'
-import { AuthError, BannedError, InputError } from '../domain/errors'
-import { BUSY_MSG, fail, type Envelope } from './envelope'
+import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
+import { fail, type Envelope } from './envelope'
 import { publicOrigin } from './origin'
 import { limitExceeded, TOO_MANY_MSG } from './form'
 import { parseParams, text, type Parsed, type RawParams, type Schema } from './params'
@@ -48,7 +48,8 @@ export const commonParams = {
   token: text({ label: '登录凭证', max: 256 }),
 }
 
-function presentedToken(req: FastifyRequest, raw: RawParams): string {
+/** The sign-in token a request presents: the Access-Token header first, else the `token` parameter. */
+export function presentedToken(req: FastifyRequest, raw: RawParams): string {
   const header = req.headers['access-token']
   const h = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
   if (h !== '') return h
@@ -85,6 +86,7 @@ export function sendError(reply: FastifyReply, e: unknown): void {
     sendBanned(reply, e.message)
   } else if (isBusy(e)) {
     reply.log.warn('database busy: write refused')
+    // A write that could not get the database lock in time: nothing was changed and a retry may succeed.
     void reply.code(200).header('retry-after', '1').send(fail(BUSY_MSG))
   } else {
     reply.log.error({ err: e }, 'operation failed')

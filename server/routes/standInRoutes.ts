@@ -14,6 +14,12 @@ import { sendPage } from './pageRoutes'
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
+/** A refused verification step as a page; anything but a refusal goes on to the framework. */
+function refused(reply: FastifyReply, e: unknown) {
+  if (!(e instanceof InputError)) throw e
+  return sendPage(reply, '认证失败', `<h1>认证失败</h1><p>${escapeHtml(e.message)}</p>`, 400)
+}
+
 export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
   // Stand-in for WeChat's web authorisation: hands back a one-time code to a page of this origin only.
   const authorize = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -66,9 +72,7 @@ export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
 </form>`,
       )
     } catch (e) {
-      if (e instanceof InputError)
-        return sendPage(reply, '认证失败', `<h1>认证失败</h1><p>${escapeHtml(e.message)}</p>`, 400)
-      throw e
+      return refused(reply, e)
     }
   })
   app.post('/api/user/startCertify', (req, reply) => {
@@ -76,9 +80,7 @@ export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
       completeCertify(ctx, str(rawParams(req).id))
       return sendPage(reply, '认证成功', '<h1>认证成功</h1><p>请返回橙榕App查看认证结果。</p>')
     } catch (e) {
-      if (e instanceof InputError)
-        return sendPage(reply, '认证失败', `<h1>认证失败</h1><p>${escapeHtml(e.message)}</p>`, 400)
-      throw e
+      return refused(reply, e)
     }
   })
 }

@@ -3,7 +3,7 @@
 // before the file, so the caller is known before a byte of the file is read. Also the serving of uploads.
 
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { unlink } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import type { Ctx } from '../domain/context'
@@ -18,7 +18,7 @@ import { isRecorded, VIDEO_MAX } from '../domain/uploads'
 import type { UserRow } from '../domain/users'
 import { AuthError, InputError } from '../domain/errors'
 import { ok } from '../http/envelope'
-import { commonParams, resolveUser, sendError } from '../http/operation'
+import { commonParams, presentedToken, resolveUser, sendError } from '../http/operation'
 import { parseParams, type RawParams } from '../http/params'
 
 const MULTIPART_MESSAGES: Record<string, string> = {
@@ -31,10 +31,8 @@ const MULTIPART_MESSAGES: Record<string, string> = {
 }
 
 /** The signed-in caller of the fields received so far (header token first), with the common fields checked. */
-function caller(ctx: Ctx, header: string | string[] | undefined, fields: RawParams): UserRow {
-  const token =
-    (typeof header === 'string' && header.trim()) || (typeof fields.token === 'string' ? fields.token : '')
-  const user = resolveUser(ctx, token.trim())
+function caller(ctx: Ctx, req: FastifyRequest, fields: RawParams): UserRow {
+  const user = resolveUser(ctx, presentedToken(req, fields))
   if (!user) throw new AuthError()
   parseParams(commonParams, fields)
   return user
@@ -63,11 +61,11 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
           continue
         }
         seenFile = true
-        user = caller(ctx, req.headers['access-token'], fields)
+        user = caller(ctx, req, fields)
         ticket = await admitUpload(ctx, user.id)
         got = await receiveFile(ctx, part.file)
       }
-      if (!seenFile) caller(ctx, req.headers['access-token'], fields)
+      if (!seenFile) caller(ctx, req, fields)
       if (!user || !got) throw new InputError('请选择要上传的文件')
       const stored = await recordUpload(ctx, user.id, got, ticket?.counted)
       got = null

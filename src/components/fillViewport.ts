@@ -4,7 +4,7 @@ import type { PagedList } from './pagedList'
 /**
  * Keeps a paged list loading while its end is on screen: a first page shorter than the screen leaves
  * nothing to scroll, so the bottom would never be reached. Watches a sentinel drawn after the rows;
- * after every answer it looks again and reports to the model whether the box is filled.
+ * after every answer it looks again and, while the sentinel is on screen, asks the model for the next page.
  */
 export function useFillViewport(
   list: () => PagedList<unknown>,
@@ -25,7 +25,7 @@ export function useFillViewport(
     if (typeof IntersectionObserver === 'undefined') return
     observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) void list().viewportChecked(false)
+        if (entries.some((e) => e.isIntersecting)) void list().loadMore()
       },
       { root: root() },
     )

@@ -159,36 +159,29 @@ describe('paged list', () => {
   })
 
   describe('a box that the rows do not fill', () => {
-    it('asks for the next page each time it is told, until the list ends', async () => {
+    it('asks for the next page each time its end is on screen, until the list ends', async () => {
       const { calls, list } = scripted()
       void list.ensureLoaded()
       calls[0].answer(rows(PAGE_SIZE))
       await tick()
-      void list.viewportChecked(false)
+      void list.loadMore()
       expect(calls.map((c) => c.page)).toEqual([1, 2])
       // Told again while page 2 is on its way: still one request.
-      void list.viewportChecked(false)
+      void list.loadMore()
       expect(calls).toHaveLength(2)
       calls[1].answer(rows(5, PAGE_SIZE))
       await tick()
-      void list.viewportChecked(false)
+      void list.loadMore()
       expect(calls).toHaveLength(2)
       expect(list.state).toMatchObject({ page: 2, ended: true })
       expect(list.state.rows).toHaveLength(PAGE_SIZE + 5)
       expect(list.showEndLine).toBe(true)
     })
 
-    it.each([
-      ['the box is filled', true, true],
-      ['page 1 has not arrived', false, false],
-    ])('asks for nothing when %s', async (_name, filled, answerFirst) => {
+    it('asks for nothing before page 1 has arrived', async () => {
       const { calls, list } = scripted()
       void list.ensureLoaded()
-      if (answerFirst) {
-        calls[0].answer(rows(PAGE_SIZE))
-        await tick()
-      }
-      void list.viewportChecked(filled)
+      void list.loadMore()
       expect(calls.map((c) => c.page)).toEqual([1])
     })
   })

@@ -125,18 +125,13 @@ export class PagedList<Row> {
     return this.reload()
   }
 
-  /** The next page at the bottom, appended. Nothing while loading, before page 1 or after the end. */
+  /**
+   * The next page at the bottom, appended. Nothing while loading, before page 1 or after the end. The view
+   * also calls it while the list's end is on screen: a box the rows do not fill cannot be scrolled.
+   */
   loadMore(): Promise<void> {
     if (!this.canLoadMore || !this.canLoad()) return Promise.resolve()
     return this.fetch(this.state.page + 1)
-  }
-
-  /**
-   * The view's report, after it has drawn an answer, of whether the rows fill the list's box. A box
-   * not yet filled cannot be scrolled, so the next page is asked for until it is filled or the list ends.
-   */
-  viewportChecked(filled: boolean): Promise<void> {
-    return filled ? Promise.resolve() : this.loadMore()
   }
 
   /** Tries again the page whose request failed (a failed pull-down retries page 1, even on an ended list). */

@@ -18,7 +18,7 @@ import {
 } from '@/catalogue/records'
 import { pickerLabel, priceOf } from '@/catalogue/price'
 import { BindPhoneForm } from './bindPhone'
-import { pictureAddress } from '@/utils/links'
+import { cardPicture } from '@/components/cardRow/cardRow'
 
 export type PickerTab = 1 | 2
 
@@ -62,7 +62,7 @@ export class Pop {
 
   /** A card type's picture, or `fallback` when it has none that may be shown. */
   pictureOf(race: Race, fallback: string): string {
-    return pictureAddress(race.image?.file_path, fallback)
+    return cardPicture(race.image, fallback)
   }
 
   constructor(

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import type { UiPort } from '@/platform/types'
 import type { GoodsSku, Race } from '@/catalogue/types'
 import { isCustomFace } from '@/catalogue/records'
-import { pictureAddress } from '@/utils/links'
+import { cardPicture } from '@/components/cardRow/cardRow'
 
 /** The counts the confirmation shows: repeated entries, lines sent, lines before the tidy. */
 export interface Counts {
@@ -50,7 +50,7 @@ export class Confirmation {
 
   /** The chosen card type's picture, or `fallback` when it has none that may be shown. */
   picture(fallback: string): string {
-    return pictureAddress(this.state.race?.image?.file_path, fallback)
+    return cardPicture(this.state.race?.image, fallback)
   }
 
   constructor(

@@ -50,8 +50,7 @@ export class AccountForms {
     busy: false,
   })
   readonly qr: BindingQr
-  // Each card-number field keeps only the answer to its latest bank lookup.
-  // Bank-name lookups, one key per card form.
+  // Each card-number field keeps only the answer to its latest bank lookup (one key per form).
   private readonly lookups = new LatestCalls()
 
   constructor(
@@ -198,7 +197,7 @@ export class AccountForms {
     if (!call) return
     const res = await this.host.quiet(call)
     if (!res) return
-    if (kind === 1) this.say(fieldText(res.msg))
+    if (kind === 1) this.host.tellMsg(res)
     if (!isNumberOne(res.code)) return
     this.state.target = ''
     this.host.timers.after(AFTER_SUCCESS, () => this.events.getWithdrawList())
@@ -245,8 +244,7 @@ export class AccountForms {
     return this.host.busy(this.state, 'busy', async () => {
       const res = await this.host.quiet(call())
       if (!res) return false
-      const msg = fieldText(res.msg)
-      if (msg) this.say(msg)
+      this.host.tellMsg(res)
       return isNumberOne(res.code)
     })
   }

@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { pictureAddress } from '@/utils/links'
+import { cardPicture } from '@/components/cardRow/cardRow'
 import { readUserInfo } from '@/utils/token'
 import { Pop, type PickerTab } from '@/components/pop/pop'
 import { PopRest } from '@/components/popRest/popRest'
@@ -128,7 +128,7 @@ export default class GoodsDetailPage extends Page {
   }
 
   imageOf(race: Race | null): string {
-    return pictureAddress(race?.image?.file_path, DEFAULT_CARD)
+    return cardPicture(race?.image, DEFAULT_CARD)
   }
 
   /** The face value row: label, price and discount of the chosen product. */
@@ -190,6 +190,12 @@ export default class GoodsDetailPage extends Page {
   /** The validity picker's bounds. */
   get dateBounds(): { min: Date; max: Date } {
     return validityBounds()
+  }
+
+  /** The validity picker's columns (year, month, day): the chosen date, else today's. */
+  get dateColumns(): string[] {
+    const cards = this.input.state
+    return (cards.date || cards.date_now).split('-')
   }
 
   openDate(): void {

@@ -15,6 +15,7 @@ import {
   type SkuRules,
 } from '../engine'
 import { CardInput, rebase } from './cardInput'
+import { skuRules } from '@/pages/goods/engine/skuRules.test-support'
 
 type Field = 'card' | 'card_pass' | 'txt'
 type Fields = Pick<CardFields, 'goods_sku' | 'race' | 'card' | 'card_pass' | 'txt' | 'line' | 'arr_submit'>
@@ -77,17 +78,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const rules = (over: Partial<SkuRules>): SkuRules => ({
-  form_num: 1,
-  card_g_type: 1,
-  pass_g_type: 1,
-  card_short: 0,
-  card_length: 0,
-  pass_short: 0,
-  pass_length: 0,
-  term: -1,
-  ...over,
-})
+const rules = skuRules
 const plain = { goods_name: '商超通卡' }
 
 describe('typing fast keeps every character', () => {

@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { oncePostOrder, type OnceState } from './oncePostOrder'
-import type { SkuRules } from './types'
+import { skuRules } from './skuRules.test-support'
 
-const sku = (over: Partial<SkuRules> = {}): SkuRules => ({
-  form_num: 1,
-  card_g_type: 1,
-  pass_g_type: 1,
-  card_short: 0,
-  card_length: 0,
-  pass_short: 0,
-  pass_length: 0,
-  term: -1,
-  ...over,
-})
+const sku = skuRules
 const base = (over: Partial<OnceState> = {}): OnceState => ({
   goods_sku: sku(),
   race: { goods_name: '沃尔玛购物卡' },

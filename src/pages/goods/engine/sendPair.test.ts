@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { sendPair } from './sendPair'
-import type { SkuRules } from './types'
+import { skuRules } from './skuRules.test-support'
 
-const sku = (form_num: number): SkuRules => ({
-  form_num,
-  card_g_type: 1,
-  pass_g_type: 1,
-  card_short: 0,
-  card_length: 0,
-  pass_short: 0,
-  pass_length: 0,
-  term: -1,
-})
+const sku = (form_num: number) => skuRules({ form_num })
 
 describe('sendPair', () => {
   it.each([

@@ -2,18 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { settle } from './outcome'
 import { cardMethod, OnInput, OnInput_card } from './singleInput'
 import type { SkuRules } from './types'
+import { skuRules } from './skuRules.test-support'
 
-const sku = (over: Partial<SkuRules> = {}): SkuRules => ({
-  form_num: 1,
-  card_g_type: 1,
-  pass_g_type: 1,
-  card_short: 0,
-  card_length: 0,
-  pass_short: 0,
-  pass_length: 0,
-  term: -1,
-  ...over,
-})
+const sku = skuRules
 const race = (goods_name = '沃尔玛购物卡') => ({ goods_name })
 
 function typeCard(card: string, goods_sku: SkuRules, name?: string) {

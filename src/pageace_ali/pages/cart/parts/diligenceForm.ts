@@ -177,7 +177,7 @@ export class DiligenceForm {
       )
       if (!res) return
       if (!isOne(res.code)) {
-        page.ui.toast(fieldText(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
+        page.tellMsg(res, '提交失败，请稍后重试')
         return
       }
       page.ui.toast('提交成功', { icon: 'none' })

@@ -65,7 +65,7 @@ export class SettlementForm {
       )
       if (!res) return
       if (!isOne(res.code)) {
-        this.page.ui.toast(fieldText(res.msg) || '提交失败，请稍后重试', { icon: 'none' })
+        this.page.tellMsg(res, '提交失败，请稍后重试')
         return
       }
       this.page.ui.toast('提交成功', { icon: 'none' })

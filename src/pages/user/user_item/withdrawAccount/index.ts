@@ -4,7 +4,7 @@ import type { MetabsTab } from '@/components/metabs'
 import { StorageKeys } from '@/utils/storageKeys'
 import { METHODS, enabledCodes } from './methods'
 import { WithdrawAccountPane } from './pane'
-import { fieldText, isNumberOne } from '@/utils/fields'
+import { fieldText, isNumberOne, isRecord } from '@/utils/fields'
 
 /** The payout accounts, one tab per method the service has switched on. */
 export default class WithdrawAccountPage extends Page {
@@ -38,8 +38,7 @@ export default class WithdrawAccountPage extends Page {
     const pane = this.currentPane
     if (!pane || pane.code !== 2) return
     const bank = this.storage.get(StorageKeys.bankListOne)
-    const name =
-      bank && typeof bank === 'object' ? fieldText((bank as { bank_name?: unknown }).bank_name) : ''
+    const name = isRecord(bank) ? fieldText(bank.bank_name) : ''
     if (name) pane.forms.bankSelect(name)
   }
 

@@ -1,5 +1,6 @@
-import { fieldText } from '@/utils/fields'
 // One withdrawal record as the record list draws it: state label and colour, method, amounts.
+
+import { fieldText } from '@/utils/fields'
 
 /** A withdrawal record as the service lists it; values may arrive as numbers or texts. */
 export interface WithdrawRecord {
