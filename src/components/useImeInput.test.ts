@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
-import { useImeInput } from './useImeInput'
+import { caretAfterRewrite, useImeInput } from './useImeInput'
 
 let app: App | null = null
 afterEach(() => {
@@ -97,5 +97,32 @@ describe('a field over useImeInput', () => {
     composition(node, 'compositionend')
     node.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
     expect(entered).toEqual(['ab'])
+  })
+})
+
+describe('the caret after a rewrite', () => {
+  it.each([
+    ['typing at the end stays at the end', 'ABCD', 4, 'ABCD  ', 6],
+    ['a fix mid-line whose tail survives', 'AB1 CD\nEF', 2, 'AB CD\nEF', 2],
+    ['a re-cut moves spaces around the caret', 'ABCD1234EFGH', 6, 'ABCD 1234\nEFGH', 7],
+    ['a dropped character before the caret', 'AB-CD 12', 3, 'ABCD 12', 2],
+    ['an emptied field', 'abc', 1, '', 0],
+  ])('%s', (_, typed, at, shown, caret) => {
+    expect(caretAfterRewrite(typed, at, shown)).toBe(caret)
+  })
+
+  it('a Backspace in the middle of a line keeps the caret there in the field', async () => {
+    const { node } = mountField((t) => t.replace(/ {2,}/g, ' '), 'textarea')
+    node.focus()
+    type(node, 'AB12 CD34\nEF56 GH78')
+    await nextTick()
+    // Backspace after "AB1" of the first line, with a rewrite of the rest
+    node.value = 'AB2  CD34\nEF56 GH78'
+    node.setSelectionRange(2, 2)
+    node.dispatchEvent(new InputEvent('input'))
+    await nextTick()
+    await nextTick()
+    expect(node.value).toBe('AB2 CD34\nEF56 GH78')
+    expect(node.selectionStart).toBe(2)
   })
 })

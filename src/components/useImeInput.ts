@@ -3,7 +3,8 @@
  * event, but never a composing step of an input method: while one composes, nothing is
  * delivered, and the final text comes at compositionend. After each delivery the field shows
  * the model's text again, so a model that rewrites or refuses what was typed keeps the field in
- * agreement; the caret then goes to the end.
+ * agreement. The caret stays with the characters it followed (a fix in the middle of a line
+ * keeps its place); typing at the end keeps it at the end.
  */
 import { nextTick, onMounted, shallowRef, watch, type ShallowRef } from 'vue'
 
@@ -27,6 +28,27 @@ export interface ImeInput {
   on: Record<string, (e: Event) => void>
 }
 
+const isSpace = (c: string): boolean => /\s/.test(c)
+
+/**
+ * The caret's place in `shown`, the model's rewrite of `typed` whose caret was at `at`: at the
+ * end when it was at the end; before the same text when what followed it survived unchanged;
+ * else after as many non-space characters as it followed (rewrites mostly add or drop spaces
+ * and line breaks).
+ */
+export function caretAfterRewrite(typed: string, at: number, shown: string): number {
+  if (at >= typed.length) return shown.length
+  const tail = typed.slice(at)
+  if (shown.endsWith(tail)) return shown.length - tail.length
+  const before = [...typed.slice(0, at)].filter((c) => !isSpace(c)).length
+  let seen = 0
+  for (let i = 0; i < shown.length; i++) {
+    if (seen === before) return i
+    if (!isSpace(shown[i]!)) seen++
+  }
+  return shown.length
+}
+
 export function useImeInput(options: ImeInputOptions): ImeInput {
   const el = shallowRef<TextNode | null>(null)
   let composing = false
@@ -35,10 +57,12 @@ export function useImeInput(options: ImeInputOptions): ImeInput {
     const text = options.value()
     const node = el.value
     if (!node || composing || node.value === text) return
+    const focused = document.activeElement === node
+    const at = caretAfterRewrite(node.value, node.selectionEnd ?? node.value.length, text)
     node.value = text
-    if (document.activeElement === node) {
-      node.setSelectionRange(text.length, text.length)
-      node.scrollTop = node.scrollHeight
+    if (focused) {
+      node.setSelectionRange(at, at)
+      if (at === text.length) node.scrollTop = node.scrollHeight
     }
   }
   // The model answers synchronously; its text reaches a parent's props on the next render.

@@ -196,3 +196,45 @@ describe('rebase', () => {
     expect(rebase(shown, settled, typed)).toBe(out)
   })
 })
+
+describe('Enter between cards typed one by one', () => {
+  const plain = { goods_name: '沃尔玛购物卡' }
+  // Products whose formatter does not begin the next line by itself.
+  it.each([
+    ['form 1 without lengths', skuRules(), 'A1B2C3\nD4E5F6\nG7H8', 'A1B2C3\nD4E5F6\nG7H8', 3],
+    ['form 1, a space in each card', skuRules(), 'AB12 CD34\nEF56 GH78', 'AB12 CD34\nEF56 GH78', 2],
+    [
+      'form 1, number and password',
+      skuRules({ card_g_type: 4, pass_g_type: 4 }),
+      'SB5920809124 P1194832\nSB5452088364 P6042993',
+      'SB5920809124 P1194832\nSB5452088364 P6042993',
+      2,
+    ],
+    ['form 2 without lengths', skuRules({ form_num: 2 }), '1111\n2222\n3', '1111\n2222\n3', 3],
+    ['form 3 without lengths', skuRules({ form_num: 3 }), 'aaaa\nbbbb', 'aaaa\nbbbb', 2],
+    [
+      'form 2, a short number ended by Enter',
+      skuRules({ form_num: 2, card_short: 6, card_length: 8 }),
+      '1234567\n12',
+      '1234567\n12',
+      2,
+    ],
+    ['form 8 without P', skuRules({ form_num: 8 }), 'AB-CD\nEF-GH', 'AB-CD\nEF-GH', 2],
+    ['form 7', skuRules({ form_num: 7 }), 'x1 y1\nx2 y2', 'x1 y1\nx2 y2', 2],
+  ])('%s', async (_, product, typed, box, line) => {
+    for (const gap of [40, 250]) {
+      const out = await typeAt(gap, 'txt', typed, product, plain)
+      expect(out.txt, `at ${gap} ms`).toBe(box)
+      expect(out.line, `at ${gap} ms`).toBe(line)
+    }
+  })
+
+  it('keeps the new line open after Enter and counts only the cards', async () => {
+    const { input, state } = cardInput(skuRules(), plain)
+    input.box('A1B2C3')
+    input.box(`${state.txt}\n`)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.txt).toBe('A1B2C3\n')
+    expect(state.line).toBe(1)
+  })
+})

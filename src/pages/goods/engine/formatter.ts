@@ -87,8 +87,11 @@ export function inputT(state: BoxState): FormatOutcome {
 
   let lines = boxLines(text)
   let box = text
+  // A line break typed at the end starts the next card: the empty line it opens is kept in
+  // the box (the counter and the checks still see only non-empty lines).
+  const opened = text.endsWith('\n')
   if (isLineForm(r.form)) {
-    const res = formatLineForm(lines, r)
+    const res = formatLineForm(lines, r, opened)
     lines = res.lines
     box = lines.join('\n')
     delayed.push(...res.delayed)
@@ -101,6 +104,7 @@ export function inputT(state: BoxState): FormatOutcome {
     box = res.box
     line = res.count
   }
+  if (opened && box !== '' && !box.endsWith('\n')) box += '\n'
   delayed.push(cleanup(box, !set.strays(text)))
   return done(box, line)
 }

@@ -71,9 +71,17 @@ export interface LineFormResult {
   delayed: Delayed[]
 }
 
-export function formatLineForm(stepLines: string[], r: Rules): LineFormResult {
+/**
+ * `opened`: the event's text ends with a line break the user typed. The last value is then
+ * finished, so the rewrites that would put it back without that break are not scheduled.
+ */
+export function formatLineForm(stepLines: string[], r: Rules, opened = false): LineFormResult {
   let lines = stepLines.map(stripWhitespace)
   const delayed: Delayed[] = []
+  if (opened) {
+    if (r.form === 8 && r.P !== 0) lines = recutDashed(lines, r.P)
+    return { lines, delayed }
+  }
   if (r.form === 2) delayed.push(...lastValueRewrite(lines, r.C, r.cs))
   if (r.form === 8 && r.P !== 0) {
     lines = recutDashed(lines, r.P)
