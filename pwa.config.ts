@@ -1,4 +1,6 @@
 // The web app manifest and the service worker of the built app (vite-plugin-pwa, Workbox).
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pageTable, windowDefaults } from './src/app/pageTable'
 
@@ -9,7 +11,25 @@ export const shellNavigations = ['/', ...Object.keys(pageTable)].map(
   (path) => new RegExp(`^${escape(path)}${path === '/' ? '' : '/?'}(\\?.*)?$`),
 )
 
-export function pwa() {
+export const manifestIcons = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+]
+
+/** Files index.html names itself (the favicon, the home-screen icon, the entry and its stylesheets). */
+function linkedByShell(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
+  return [...html.matchAll(/(?:href|src)="\/([^"?#]+)"/g)].map((m) => m[1])
+}
+
+/**
+ * `startFiles`: what a start needs besides the shell (see scripts/vite/startPrecache.ts), known once the bundle
+ * is written. Everything else is left to the worker's caches, filled on first use.
+ */
+export function pwa(startFiles: ReadonlySet<string>, outDir: string) {
+  // Added by the plugin once more from the manifest: taken from the glob they would be precached twice.
+  const iconFiles = new Set(manifestIcons.map((i) => i.src.slice(1)))
   return VitePWA({
     // A new build waits until the user accepts it in the app's own dialog.
     registerType: 'prompt',
@@ -27,17 +47,22 @@ export function pwa() {
       orientation: 'portrait',
       theme_color: windowDefaults.barColor,
       background_color: windowDefaults.safeAreaColor,
-      icons: [
-        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
+      icons: manifestIcons,
     },
     workbox: {
-      // The shell, every hashed chunk and every picture of our own; index.html carries its revision, so a
+      // The shell and what a start needs: the entry, the tab pages, their stylesheets, font and pictures.
+      // The worker fetches its precache one file after another, so on a slow link every file costs a round
+      // trip; the rest comes from the caches below on first use. index.html carries its revision, so a
       // worker only ever serves the shell that matches the assets it holds.
-      globPatterns: ['**/*.{html,js,css,svg,png,woff2,woff,ttf,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,woff,ttf}'],
       globIgnores: ['.vite/**'],
+      manifestTransforms: [
+        (entries) => {
+          const shell = new Set(['index.html', ...linkedByShell(outDir)])
+          const wanted = (url: string) => !iconFiles.has(url) && (shell.has(url) || startFiles.has(url))
+          return { manifest: entries.filter((e) => wanted(e.url)), warnings: [] }
+        },
+      ],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: shellNavigations,
       cleanupOutdatedCaches: true,
@@ -45,6 +70,28 @@ export function pwa() {
       // Service calls and uploads go to the network untouched; only the service's pictures are kept,
       // a bounded number for a bounded time.
       runtimeCaching: [
+        // Hashed files never change under their name: once fetched, always from the cache.
+        {
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin && request.method === 'GET' && url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'app-files',
+            expiration: { maxEntries: 400, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        // Our own pictures keep their names across builds: shown from the cache, refreshed behind.
+        {
+          urlPattern: ({ request, url, sameOrigin }) =>
+            sameOrigin && request.method === 'GET' && /^\/(static|icons)\//.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'app-pictures',
+            expiration: { maxEntries: 200, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
         {
           urlPattern: ({ request, url }) =>
             request.method === 'GET' &&

@@ -4,10 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
-import { pageModules } from './scripts/vite/pageModules'
+import { pageFiles, pageModules } from './scripts/vite/pageModules'
+import { tabBar } from './src/app/pageTable'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
 import { startChunk } from './scripts/vite/startChunk'
+import { startPrecache } from './scripts/vite/startPrecache'
 import { startScreen } from './scripts/vite/startScreen'
 import { vantIconFont } from './scripts/vite/vantIconFont'
 
@@ -15,6 +17,16 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 // The start page: its code is preloaded by index.html and bundled with what it imports into one chunk.
 const START_PAGE = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+
+// The tab pages' models and views: with the start chunk, what the service worker precaches.
+const tabs = new Set<string>(tabBar.items.map((t) => t.path))
+const startFiles = startPrecache(() => {
+  const pages = ['.ts', '.vue'].flatMap((ext) => Object.entries(pageFiles(root, ext)))
+  return {
+    pages: pages.map(([, file]) => file),
+    tabs: pages.filter(([path]) => tabs.has(path)).map(([, file]) => file),
+  }
+})
 
 export default defineConfig({
   plugins: [
@@ -29,7 +41,8 @@ export default defineConfig({
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
     // Manifest and service worker: see pwa.config.ts.
-    pwa(),
+    startFiles.plugin,
+    pwa(startFiles.files, fileURLToPath(new URL('./dist', import.meta.url))),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

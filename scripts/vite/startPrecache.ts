@@ -1,0 +1,59 @@
+// What the service worker precaches: only what a start needs, so that its install (one request after another)
+// ends in seconds on a slow link. The rest of the hashed files are cached by the worker on first use.
+import type { Plugin, Rollup } from 'vite'
+import { chunksOf, cssOf, importClosure } from './chunkGraph'
+
+/** Files of the build a start needs, as paths relative to the output folder; filled while the bundle is written. */
+export interface StartFiles {
+  readonly files: Set<string>
+  plugin: Plugin
+}
+
+// Pictures of our own that the code names by path (`/static/...`); the start's own ones are precached too.
+type OutputChunk = Rollup.OutputChunk
+
+const STATIC_PATH = /\/(static\/[\w./-]+\.(?:svg|png|jpe?g|webp|gif))/g
+
+/**
+ * `modules`: absolute source files of the pages (models and views), and which of them are tab pages. A start
+ * needs the entry and what it imports, the chunks the entry loads itself besides pages (dialogs, the worker's
+ * registration), the tab pages, their stylesheets, the icon font and the pictures their code names.
+ */
+export function startPrecache(modules: () => { pages: string[]; tabs: string[] }): StartFiles {
+  const files = new Set<string>()
+  const plugin: Plugin = {
+    name: 'start-precache',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        files.clear()
+        const chunks = chunksOf(bundle)
+        const { pages, tabs } = modules()
+        const page = new Set(pages)
+        const tab = new Set(tabs)
+        // A page's module may sit in a chunk shared with what it imports (its own chunk then only re-exports it),
+        // so chunks are told by what they hold or stand for.
+        const holds = (c: OutputChunk, set: Set<string>) =>
+          set.has(c.facadeModuleId ?? '') || c.moduleIds.some((id) => set.has(id))
+        // The bundler marks lazily loaded chunks as entries too; the one index.html loads is not dynamic.
+        const entries = [...chunks.values()].filter((c) => c.isEntry && !c.isDynamicEntry)
+        const loadedByEntry = new Set(entries.flatMap((c) => c.dynamicImports))
+        const closure = importClosure(
+          chunks,
+          (c) => entries.includes(c) || holds(c, tab) || (loadedByEntry.has(c.fileName) && !holds(c, page)),
+        )
+        for (const f of closure) {
+          const chunk = chunks.get(f)!
+          files.add(f)
+          for (const css of cssOf(chunk)) files.add(css)
+          for (const m of chunk.code.matchAll(STATIC_PATH)) files.add(m[1])
+        }
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'asset' && /\.woff2?$/.test(item.fileName)) files.add(item.fileName)
+        }
+      },
+    },
+  }
+  return { files, plugin }
+}
