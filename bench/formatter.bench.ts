@@ -4,7 +4,7 @@
  * delayed work, against a bare split/join of the same box; then a paste of 1,000 cards into the real page in
  * Chromium (bench/pasteBatch.ts). Run with `npm run bench`.
  */
-import { clearTextAre, inputT, settle, type Outcome, type SkuRules } from '../src/pages/goods/engine'
+import { clearTextAre, inputT, settle, type Outcome, type SkuRules } from '../src/pages/sale/cardEngine'
 import { benchPaste } from './pasteBatch'
 
 const SIZES = [100, 1000, 10000]

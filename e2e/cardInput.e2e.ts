@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { phoneRig, visiblePage, shot } from './harness'
-import { inputT, settle, type SkuRules } from '@/pages/goods/engine'
+import { inputT, settle, type SkuRules } from '@/pages/sale/cardEngine'
 
 const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
 
