@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { layoutTabs, scrollAt } from './tabStrip'
 
-describe('metabs layout', () => {
+describe('tabStrip layout', () => {
   it('tabs that fit share the width equally and never scroll', () => {
     const l = layoutTabs(300, [60, 60, 60, 60, 60], 4)
     expect(l.fits).toBe(true)

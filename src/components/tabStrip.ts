@@ -1,17 +1,17 @@
-// The tabs strip `metabs`: its inputs and the pure layout that decides widths, the sliding bar and
-// how far the strip scrolls sideways. The view (metabs.vue) measures and draws; this file decides.
+// The tabs strip `tabStrip`: its inputs and the pure layout that decides widths, the sliding bar and
+// how far the strip scrolls sideways. The view (tabStrip.vue) measures and draws; this file decides.
 //
 // Use:
-//   <Metabs v-model="page.state.current" :tabs="[{ name: '全部' }, ...]" fixed :top="190" border-ft
+//   <TabStrip v-model="page.state.current" :tabs="[{ name: '全部' }, ...]" fixed :top="190" border-ft
 //           bg-color="#ffffff" />
 // or with `:model-value` + `@update:model-value` when the host stores the index through an operation.
 
-export interface MetabsTab {
+export interface StripTab {
   name: string
 }
 
-export interface MetabsProps {
-  tabs: MetabsTab[]
+export interface TabStripProps {
+  tabs: StripTab[]
   /** The current tab index (two-way: a tap reports the tapped index, the host stores it). */
   modelValue: number
   /** Height of the strip and of each tab, in rpx. */

@@ -1,5 +1,5 @@
 /**
- * The card picker `pop`: a bottom sheet with two tabs, the card types of the category
+ * The card picker: a bottom sheet with two tabs, the card types of the category
  * ("1.卡种") and the face values of the chosen card type ("2.面值"), the custom face value
  * popup, and the bind-phone form. A product tap passes the sign-in, phone and maintenance
  * gates before it reaches the page.
@@ -26,12 +26,12 @@ export const LOGIN_NOTICE = { title: '温馨提示', content: '提交卡劵需�
 export const MAINTAINED = '此面值暂时维护'
 
 /** What the picker tells its page, and what it asks of it. */
-export interface PopEvents {
-  kzRace(race: Race): void
-  kzFace(sku: GoodsSku): void
-  getCustom(value: string): void
-  handlePhone(): void
-  handleGetUserInfo(): void
+export interface CardPickerEvents {
+  cardTypeChosen(race: Race): void
+  faceChosen(sku: GoodsSku): void
+  customFaceEntered(value: string): void
+  phoneNeeded(): void
+  phoneBound(): void
   /** The user record the page holds. */
   user(): UserRecord | null
   /** Fetches the user record again (and stores it). */
@@ -47,7 +47,7 @@ export interface ProductTile {
   automatic: boolean
 }
 
-export class Pop {
+export class CardPicker {
   readonly state = reactive({
     show: false,
     tab: 1 as PickerTab,
@@ -67,9 +67,9 @@ export class Pop {
 
   constructor(
     private host: Page,
-    private events: PopEvents,
+    private events: CardPickerEvents,
   ) {
-    this.bindPhone = new BindPhoneForm(host, () => events.handleGetUserInfo())
+    this.bindPhone = new BindPhoneForm(host, () => events.phoneBound())
   }
 
   get title(): string {
@@ -111,7 +111,7 @@ export class Pop {
   pickRace(race: Race): void {
     this.state.race = race
     this.state.products = productsOf(race)
-    this.events.kzRace(race)
+    this.events.cardTypeChosen(race)
     this.state.tab = 2
   }
 
@@ -119,7 +119,7 @@ export class Pop {
     if (this.flags.picking) return
     await this.host.busy(this.flags, 'picking', async () => {
       if (!(await this.passGates(sku))) return
-      this.events.kzFace(sku)
+      this.events.faceChosen(sku)
       this.close()
       if (isCustomFace(sku)) {
         this.state.custom = ''
@@ -135,7 +135,7 @@ export class Pop {
   /** "确认提交" of the custom face value popup; the value is tested at sending. */
   confirmCustom(): void {
     this.state.customShow = false
-    this.events.getCustom(this.state.custom)
+    this.events.customFaceEntered(this.state.custom)
   }
 
   closeCustom(): void {
@@ -146,13 +146,13 @@ export class Pop {
     const { ui, utils } = this.host
     if (!this.host.token) {
       const r = await ui.modal({ ...LOGIN_NOTICE, showCancel: false })
-      if (r.confirm) utils.checkLoinjudge()
+      if (r.confirm) utils.requireSignIn()
       return false
     }
     if (!this.events.user()?.phone) {
       const fresh = await this.events.refreshUser()
       if (!fresh?.phone) {
-        this.events.handlePhone()
+        this.events.phoneNeeded()
         return false
       }
     }

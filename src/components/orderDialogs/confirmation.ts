@@ -11,7 +11,7 @@ import { cardPicture } from '@/components/cardRow/cardRow'
 
 /** The counts the confirmation shows: repeated entries, lines sent, lines before the tidy. */
 export interface Counts {
-  repetiton: number
+  repeats: number
   line: number
   old_line: number
 }
@@ -43,7 +43,7 @@ export class Confirmation {
     race: null as Race | null,
     sku: null as GoodsSku | null,
     custom: '',
-    counts: { repetiton: 0, line: 0, old_line: 0 } as Counts,
+    counts: { repeats: 0, line: 0, old_line: 0 } as Counts,
     category: '',
     ...startTicks(),
   })

@@ -1,24 +1,24 @@
 /**
- * The submission dialogs `popRest`: the confirmation, the channel dialog, the success dialog
- * and the bind-phone prompt. The page opens them; they report back through `PopRestEvents`.
+ * The submission dialogs `orderDialogs`: the confirmation, the channel dialog, the success dialog
+ * and the bind-phone prompt. The page opens them; they report back through `OrderDialogEvents`.
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import type { Race } from '@/catalogue/types'
 import { channelData, type ChannelAnswer, type ChannelData } from '@/catalogue/records'
 import { Confirmation } from './confirmation'
-import { DECLREA_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
+import { RECYCLING_NOTES_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
 
-export interface PopRestEvents {
+export interface OrderDialogEvents {
   /** The confirmation passed: send the order. */
-  postTj(): void
+  confirmed(): void
   /** Open the bind-phone form. */
-  handlePopPhone(): void
+  bindPhoneAsked(): void
   /** Switch to the product the channel answer names. */
-  handleCut(data: ChannelData): void
+  channelSwitched(data: ChannelData): void
 }
 
-export class PopRest {
+export class OrderDialogs {
   readonly confirmation: Confirmation
   readonly state = reactive({
     channel: false,
@@ -30,19 +30,19 @@ export class PopRest {
 
   constructor(
     private host: Page,
-    private events: PopRestEvents,
+    private events: OrderDialogEvents,
   ) {
-    this.confirmation = new Confirmation(host.ui, () => events.postTj())
+    this.confirmation = new Confirmation(host.ui, () => events.confirmed())
   }
 
   /** "【礼品卡回收协议】". */
   openAgreement(): void {
-    void this.host.utils.checkProtocol_hs(3)
+    void this.host.utils.openAgreement(3)
   }
 
   /** "【礼品卡回收说明】". */
   openDeclare(): void {
-    void this.host.nav.push(DECLREA_PAGE)
+    void this.host.nav.push(RECYCLING_NOTES_PAGE)
   }
 
   openChannel(answer: ChannelAnswer, race: Race | null): void {
@@ -65,7 +65,7 @@ export class PopRest {
   confirmCut(): void {
     const data = channelData(this.state.answer)
     this.state.channel = false
-    if (data) this.events.handleCut(data)
+    if (data) this.events.channelSwitched(data)
   }
 
   closeChannel(): void {
@@ -98,6 +98,6 @@ export class PopRest {
   /** "立即绑定". */
   bindNow(): void {
     this.state.bindPrompt = false
-    this.events.handlePopPhone()
+    this.events.bindPhoneAsked()
   }
 }

@@ -34,7 +34,7 @@ afterEach(() => {
 describe('account forms: submitting', () => {
   it.each([
     ['addAlipay', (f: AccountForms) => f.openAddAlipay(), '账号不能为空'],
-    ['upAlipay', (f: AccountForms) => f.openUpdataAlipay(7, ''), '账号不能为空'],
+    ['upAlipay', (f: AccountForms) => f.openChangeAlipay(7, ''), '账号不能为空'],
     ['addBank (no number)', (f: AccountForms) => f.openAddBank(), '账号不能为空'],
     [
       'addBank (no bank)',
@@ -68,7 +68,7 @@ describe('account forms: submitting', () => {
       'change Alipay',
       'POST /api/user/upWithdrawAli',
       (f: AccountForms) => {
-        f.openUpdataAlipay(7, 'old@a.cn')
+        f.openChangeAlipay(7, 'old@a.cn')
         f.setAlipay('up', 'new@a.cn')
       },
       { wxapp_id: '10005', token: 'tok', id: '7', account: 'new@a.cn' },
@@ -380,7 +380,7 @@ describe('account forms: which form is open', () => {
     ['add Alipay', (f: AccountForms) => f.openAddAlipay(), '添加支付宝', 'add', true, ['', '', '']],
     [
       'change Alipay',
-      (f: AccountForms) => f.openUpdataAlipay(7, 'a@b.cn'),
+      (f: AccountForms) => f.openChangeAlipay(7, 'a@b.cn'),
       '修改支付宝',
       'up',
       true,
@@ -406,7 +406,7 @@ describe('account forms: which form is open', () => {
 
   it('typing goes to the form that is open', () => {
     const { forms } = setup()
-    forms.openUpdataAlipay(7, 'old@b.cn')
+    forms.openChangeAlipay(7, 'old@b.cn')
     forms.setAlipay(forms.formKind, 'new@b.cn')
     expect([forms.state.upAli, forms.state.addAli]).toEqual(['new@b.cn', ''])
   })

@@ -10,7 +10,7 @@ import { StorageKeys } from '@/utils/storageKeys'
 import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
 import { fieldText, isNumberOne } from '@/utils/fields'
-import { BANK_PAGE } from '@/app/pagePaths'
+import { BANK_PICKER_PAGE } from '@/app/pagePaths'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
 export const EMPTY_BANK = '银行卡开户行不能为空'
@@ -110,7 +110,7 @@ export class AccountForms {
     this.state.popup = 'addWx'
   }
 
-  openUpdataAlipay(id: number | string, account: unknown): void {
+  openChangeAlipay(id: number | string, account: unknown): void {
     Object.assign(this.state, { target: id, upAli: fieldText(account), popup: 'upAlipay' })
   }
 
@@ -147,7 +147,7 @@ export class AccountForms {
   /** A tap on the add form's bank field opens the bank picker. */
   pickBank(): void {
     this.host.storage.set(StorageKeys.loggType, '1')
-    void this.host.nav.push(BANK_PAGE)
+    void this.host.nav.push(BANK_PICKER_PAGE)
   }
 
   /** The bank picked on the picker, handed over when the host is shown again. */

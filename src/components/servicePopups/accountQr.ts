@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { webAddress } from '@/utils/links'
-import { BIND_ACCOUNT_PAGE } from '@/app/pagePaths'
+import { WECHAT_BINDING_PAGE } from '@/app/pagePaths'
 
 export const PNG_PREFIX = 'data:image/png;base64,'
 
@@ -21,7 +21,7 @@ export function pngBase64(picture: string): string | null {
 
 /** The link the QR code holds: the binding page with `appid` and `token`. */
 export function bindingLink(webUrl: string, appid: string, token: string): string {
-  return webUrl.replace(/\/+$/, '') + buildUrl(BIND_ACCOUNT_PAGE, { appid, token })
+  return webUrl.replace(/\/+$/, '') + buildUrl(WECHAT_BINDING_PAGE, { appid, token })
 }
 
 export class BindingQr {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '@/app/page'
 import { createTestApp } from '@test/support/testApp'
-import { WithdrawItem } from './servicePopups'
+import { ServicePopups } from './servicePopups'
 
 class Host extends Page {
   readonly state = {}
@@ -9,7 +9,7 @@ class Host extends Page {
 
 function setup(storage: Record<string, unknown> = { AccessToken: 'tok' }) {
   const t = createTestApp({ storage })
-  const item = new WithdrawItem(new Host(t.ctx))
+  const item = new ServicePopups(new Host(t.ctx))
   return { t, item }
 }
 
@@ -22,15 +22,15 @@ const hinted = (id: number | string, display_url = '') => ({
 describe('hint popup', () => {
   it('a hint silenced for card type 12 still opens for card type 13', () => {
     const { t, item } = setup()
-    item.openTh(hinted(12))
+    item.openHint(hinted(12))
     expect(item.hint.picture).toBe('https://cdn.test/hint12.png')
     item.hint.silence()
     expect(item.hint.state.show).toBe(false)
     expect(t.platform.storage.get('noMessage')).toEqual([12])
 
-    item.openTh(hinted('12'))
+    item.openHint(hinted('12'))
     expect(item.hint.state.show).toBe(false)
-    item.openTh(hinted(13))
+    item.openHint(hinted(13))
     expect(item.hint.state).toMatchObject({ show: true, record: { id: 13 } })
     item.hint.close()
     expect(t.platform.storage.get('noMessage')).toEqual([12])
@@ -42,14 +42,14 @@ describe('hint popup', () => {
     ['', []],
   ])('a tap on the picture with link "%s" opens %o in the system browser', (url, opened) => {
     const { t, item } = setup()
-    item.openTh(hinted(5, url))
+    item.openHint(hinted(5, url))
     item.hint.tapPicture()
     expect(t.platform.opened).toEqual(opened)
   })
 
   it('an unreadable noMessage counts as empty', () => {
     const { t, item } = setup({ noMessage: 'junk' })
-    item.openTh(hinted(3))
+    item.openHint(hinted(3))
     item.hint.silence()
     expect(t.platform.storage.get('noMessage')).toEqual([3])
   })
@@ -67,7 +67,7 @@ const HOSTILE_PICTURES = [
 describe('pictures from the service', () => {
   it.each(HOSTILE_PICTURES)('the hint popup draws no picture for %j', (file_path) => {
     const { item } = setup()
-    item.openTh({ id: 1, display_image: { file_path }, display_url: '' })
+    item.openHint({ id: 1, display_image: { file_path }, display_url: '' })
     expect(item.hint.picture).toBe('')
   })
 
@@ -75,7 +75,7 @@ describe('pictures from the service', () => {
     const { t, item } = setup()
     t.service.on('GET /api/my/getContactUs', { code: 1, data: { image: { file_path } } })
     await item.openWxServer()
-    expect(item.wxServer.state.qr).toBe('')
+    expect(item.serviceQr.state.qr).toBe('')
     expect(t.platform.storage.get('qy_home')).toBe('')
   })
 
@@ -88,7 +88,7 @@ describe('pictures from the service', () => {
         data: { image: { file_path: 'https://cdn.test/qr.png' } },
       })
       await item.openWxServer()
-      expect(item.wxServer.state.qr).toBe('https://cdn.test/qr.png')
+      expect(item.serviceQr.state.qr).toBe('https://cdn.test/qr.png')
     },
   )
 })
@@ -101,12 +101,12 @@ describe('customer-service popup', () => {
       data: { image: { file_path: 'https://cdn.test/qr.png' } },
     })
     await Promise.all([item.openWxServer(), item.openWxServer()])
-    item.wxServer.close()
+    item.serviceQr.close()
     await item.openWxServer()
     expect(t.service.sent('GET /api/my/getContactUs')).toHaveLength(1)
     expect(t.service.last('GET /api/my/getContactUs')?.params).toEqual({ wxapp_id: '10005', token: 'tok' })
     expect(t.platform.storage.get('qy_home')).toBe('https://cdn.test/qr.png')
-    expect(item.wxServer.state).toMatchObject({ show: true, qr: 'https://cdn.test/qr.png' })
+    expect(item.serviceQr.state).toMatchObject({ show: true, qr: 'https://cdn.test/qr.png' })
   })
 
   it.each([
@@ -115,7 +115,7 @@ describe('customer-service popup', () => {
   ] as const)('kind %i shows the note %o', async (kind, note) => {
     const { item } = setup({ qy_home: 'https://cdn.test/qr.png' })
     await item.openWxServer(kind)
-    expect(item.wxServer.note).toEqual(note)
+    expect(item.serviceQr.note).toEqual(note)
   })
 
   it.each([
@@ -130,7 +130,7 @@ describe('customer-service popup', () => {
       t.platform.downloads.set('/qy/serve.png', download)
       t.platform.saveFails = saveFails
       await item.openWxServer()
-      const pressing = item.wxServer.longPress()
+      const pressing = item.serviceQr.longPress()
       const sheet = t.platform.sheets.at(-1)
       expect(sheet?.items).toEqual(['保存图片'])
       sheet?.resolve(0)
@@ -143,7 +143,7 @@ describe('customer-service popup', () => {
   it('dismissing the sheet downloads nothing', async () => {
     const { t, item } = setup({ qy_home: 'q' })
     t.platform.downloads.set('/qy/serve.png', { statusCode: 200 })
-    const pressing = item.wxServer.longPress()
+    const pressing = item.serviceQr.longPress()
     t.platform.sheets.at(-1)?.resolve(-1)
     await pressing
     expect(t.platform.saved).toEqual([])

@@ -4,22 +4,22 @@
  */
 import type { Page } from '@/app/page'
 import { HintPopup, type HintRecord } from './cardHint'
-import { WxServerPopup, type ServerKind } from './serviceQr'
+import { ServiceQrPopup, type ServerKind } from './serviceQr'
 
-export class WithdrawItem {
-  readonly wxServer: WxServerPopup
+export class ServicePopups {
+  readonly serviceQr: ServiceQrPopup
   readonly hint: HintPopup
 
   constructor(host: Page) {
-    this.wxServer = new WxServerPopup(host)
+    this.serviceQr = new ServiceQrPopup(host)
     this.hint = new HintPopup(host)
   }
 
   openWxServer(kind: ServerKind = 0): Promise<void> {
-    return this.wxServer.open(kind)
+    return this.serviceQr.open(kind)
   }
 
-  openTh(record: HintRecord): void {
+  openHint(record: HintRecord): void {
     this.hint.open(record)
   }
 }

@@ -14,7 +14,7 @@ export const WALMART_NOTE = '回收已经绑定的沃尔玛购物卡请先加企
 
 export type ServerKind = 0 | 1
 
-export class WxServerPopup {
+export class ServiceQrPopup {
   readonly state = reactive({ show: false, kind: 0 as ServerKind, qr: '' })
   private fetching: Promise<string> | null = null
 

@@ -11,6 +11,6 @@ export default class BannedPage extends Page {
   }
 
   contactService(): void {
-    void this.utils.enterIntoservier()
+    void this.utils.openCustomerService()
   }
 }

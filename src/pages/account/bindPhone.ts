@@ -3,7 +3,7 @@ import { Page } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { PHONE_RULE, toastMsg } from './notices'
 import { isNumberOne } from '@/utils/fields'
-import { GET_CODE_PAGE } from '@/app/pagePaths'
+import { BIND_PHONE_CODE_PAGE } from '@/app/pagePaths'
 
 /** Binding a first mobile number, step one: the number, and a code sent to it. */
 export default class BindPhonePage extends Page {
@@ -23,6 +23,6 @@ export default class BindPhonePage extends Page {
     if (!res) return
     if (!isNumberOne(res.code)) return toastMsg(this.ui, res)
     this.storage.set(StorageKeys.phoneCode, phone)
-    await this.nav.push(GET_CODE_PAGE)
+    await this.nav.push(BIND_PHONE_CODE_PAGE)
   }
 }

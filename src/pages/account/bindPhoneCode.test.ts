@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
-import type GetCodePage from './bindPhoneCode'
+import type BindPhoneCodePage from './bindPhoneCode'
 
 const SEND = 'POST /api/message.Phone_message/sendBindMobileMessage'
 const BIND = 'POST /api/settings/bind'
@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const open = () => t.open<GetCodePage>('/pages/user/setup/get_code')
+const open = () => t.open<BindPhoneCodePage>('/pages/user/setup/get_code')
 const toasts = () => t.platform.toasts.map((x) => x.text)
 
 describe('code page countdown', () => {

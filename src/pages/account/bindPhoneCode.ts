@@ -10,7 +10,7 @@ import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 export const BOUND_DELAY = 1000
 
 /** Binding a first mobile number, step two: the code that was just sent to it. */
-export default class GetCodePage extends Page {
+export default class BindPhoneCodePage extends Page {
   readonly state = reactive({
     phone: '',
     code: '',
@@ -21,7 +21,7 @@ export default class GetCodePage extends Page {
   private sender = new CodeSender(this, this.state)
 
   get maskedPhone(): string {
-    return this.utils.checkHide(this.state.phone) ?? ''
+    return this.utils.maskPhone(this.state.phone) ?? ''
   }
 
   // The bind page has just sent a code.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type EditPassPage from './changePassword'
+import type ChangePasswordPage from './changePassword'
 
 const SEND = 'POST /api/message.Phone_message/newPhoneMessage'
 const UPDATE = 'POST /api/settings/upPassword'
@@ -26,7 +26,7 @@ describe('code link', () => {
     ['a bound number that breaks the rule', '1391234'],
   ])('with %s: "请输入正确的手机号" and nothing sent', async (_n, phone) => {
     app(phone)
-    const page = await t.open<EditPassPage>(PATH)
+    const page = await t.open<ChangePasswordPage>(PATH)
     await page.getCode()
     expect(toasts()).toEqual(['请输入正确的手机号'])
     expect(t.service.requests).toHaveLength(0)
@@ -34,7 +34,7 @@ describe('code link', () => {
 
   it('asks for a code for the bound number, once per countdown', async () => {
     t.service.on(SEND, { code: 1, msg: '验证码已发送' })
-    const page = await t.open<EditPassPage>(PATH)
+    const page = await t.open<ChangePasswordPage>(PATH)
     expect(page.maskedPhone).toBe('139****5678')
     await page.getCode()
     await page.getCode()
@@ -56,7 +56,7 @@ describe('确认修改', () => {
     ],
     ['no code', { pass: 'abc123', newpass: 'abc123', code: '' }, '请输入验证码'],
   ])('%s: "%s" and nothing sent', async (_n, fields, shown) => {
-    const page = await t.open<EditPassPage>(PATH)
+    const page = await t.open<ChangePasswordPage>(PATH)
     Object.assign(page.state, fields)
     await page.confirm()
     expect(toasts()).toEqual([shown])
@@ -65,7 +65,7 @@ describe('确认修改', () => {
 
   it('success keeps the sign-in and shows the user centre 1000 ms later', async () => {
     t.service.on(UPDATE, { code: 1, msg: '密码修改成功' })
-    const page = await t.open<EditPassPage>(PATH)
+    const page = await t.open<ChangePasswordPage>(PATH)
     Object.assign(page.state, { pass: 'n3w', newpass: 'n3w', code: '4321' })
     await page.confirm()
     expect(t.service.last(UPDATE)?.params).toEqual({
@@ -86,7 +86,7 @@ describe('确认修改', () => {
 
   it('a refusal shows msg and keeps what was typed', async () => {
     t.service.on(UPDATE, { code: 0, msg: '验证码错误' })
-    const page = await t.open<EditPassPage>(PATH)
+    const page = await t.open<ChangePasswordPage>(PATH)
     Object.assign(page.state, { pass: 'n3w', newpass: 'n3w', code: '0000' })
     await page.confirm()
     await vi.advanceTimersByTimeAsync(2000)
@@ -98,7 +98,7 @@ describe('确认修改', () => {
     t.service.on(UPDATE, () => {
       throw transportError()
     })
-    const page = await t.open<EditPassPage>(PATH)
+    const page = await t.open<ChangePasswordPage>(PATH)
     Object.assign(page.state, { pass: 'n3w', newpass: 'n3w', code: '4321' })
     await page.confirm()
     expect(toasts()).toEqual(['网络异常，请稍后重试'])

@@ -9,7 +9,7 @@ import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 export const CHANGED_DELAY = 1000
 
 /** Changing the login password with a code sent to the bound number; the sign-in stays valid. */
-export default class EditPassPage extends Page {
+export default class ChangePasswordPage extends Page {
   readonly state = reactive({
     phone: '',
     pass: '',
@@ -22,7 +22,7 @@ export default class EditPassPage extends Page {
   private sender = new CodeSender(this, this.state)
 
   get maskedPhone(): string {
-    return this.utils.checkHide(this.state.phone) ?? ''
+    return this.utils.maskPhone(this.state.phone) ?? ''
   }
 
   get codeLabel(): string {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
-import type EditPhonePage from './changePhone'
+import type ChangePhonePage from './changePhone'
 
 const SEND = 'POST /api/message.Phone_message/sendBindMessage'
 const UPDATE = 'POST /api/settings/bindPhone'
@@ -44,7 +44,7 @@ describe('without a bound number', () => {
 
   it('a second show while the warning is open adds no second warning', async () => {
     app('')
-    const page = await t.open<EditPhonePage>(PATH)
+    const page = await t.open<ChangePhonePage>(PATH)
     page.onShow()
     expect(t.platform.dialogs).toHaveLength(1)
   })
@@ -53,7 +53,7 @@ describe('without a bound number', () => {
 describe('code link', () => {
   it('shows the masked bound number and asks for a code for the new one', async () => {
     t.service.on(SEND, { code: 1, msg: '验证码已发送' })
-    const page = await t.open<EditPhonePage>(PATH)
+    const page = await t.open<ChangePhonePage>(PATH)
     expect(page.maskedPhone).toBe('139****5678')
     page.state.newPhone = '13800001111'
     await page.getCode()
@@ -66,7 +66,7 @@ describe('code link', () => {
 
   it('during the countdown a valid number sends nothing and shows nothing; an invalid one is still told', async () => {
     t.service.on(SEND, { code: 1, msg: 'ok' })
-    const page = await t.open<EditPhonePage>(PATH)
+    const page = await t.open<ChangePhonePage>(PATH)
     page.state.newPhone = '13800001111'
     await page.getCode()
     await page.getCode()
@@ -80,7 +80,7 @@ describe('code link', () => {
 
   it('a refusal shows msg and starts no countdown', async () => {
     t.service.on(SEND, { code: 0, msg: '新手机号不能与原手机号相同' })
-    const page = await t.open<EditPhonePage>(PATH)
+    const page = await t.open<ChangePhonePage>(PATH)
     page.state.newPhone = '13912345678'
     await page.getCode()
     expect([toasts(), page.state.countdown]).toEqual([['新手机号不能与原手机号相同'], 0])
@@ -93,7 +93,7 @@ describe('确认修改', () => {
     ['a bad new number, with code', '1391234567', '1234', '请输入正确的手机号'],
     ['no code', '13800001111', '', '请输入验证码'],
   ])('%s: "%s" and nothing sent', async (_n, newPhone, code, shown) => {
-    const page = await t.open<EditPhonePage>(PATH)
+    const page = await t.open<ChangePhonePage>(PATH)
     Object.assign(page.state, { newPhone, code })
     await page.confirm()
     expect(toasts()).toEqual([shown])
@@ -104,7 +104,7 @@ describe('确认修改', () => {
     t.service.on(UPDATE, { code: 1, msg: '修改成功，请重新登录' })
     await t.open('/pages/user/index')
     await t.open('/pages/user/user_item/setting')
-    const page = await t.open<EditPhonePage>(PATH)
+    const page = await t.open<ChangePhonePage>(PATH)
     Object.assign(page.state, { newPhone: '13800001111', code: '1234' })
     await page.confirm()
     expect(t.service.last(UPDATE)?.params).toEqual({ phone: '13800001111', code: '1234', token: 'tok' })
@@ -122,7 +122,7 @@ describe('确认修改', () => {
   it('a refusal shows msg; what was typed, the sign-in and the countdown stay', async () => {
     t.service.on(SEND, { code: 1, msg: 'ok' })
     t.service.on(UPDATE, { code: 0, msg: '验证码已过期' })
-    const page = await t.open<EditPhonePage>(PATH)
+    const page = await t.open<ChangePhonePage>(PATH)
     page.state.newPhone = '13800001111'
     await page.getCode()
     page.state.code = '1234'

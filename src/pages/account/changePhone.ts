@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { BIND_PHONE_PAGE, LOGIN_PAGE, SETTING_PAGE } from '@/app/pagePaths'
+import { BIND_PHONE_PAGE, SIGN_IN_PAGE, SETTINGS_PAGE } from '@/app/pagePaths'
 import { codeButtonLabel } from '@/components/countdown'
 import { CodeSender } from './codeSender'
 import { CODE_REQUIRED, PHONE_RULE, boundPhone, toastMsg } from './notices'
@@ -9,7 +9,7 @@ import { isNumberOne } from '@/utils/fields'
 export const SIGN_IN_AGAIN_DELAY = 1000
 
 /** Changing the bound mobile number; success ends the sign-in. */
-export default class EditPhonePage extends Page {
+export default class ChangePhonePage extends Page {
   readonly state = reactive({
     phone: '',
     newPhone: '',
@@ -22,7 +22,7 @@ export default class EditPhonePage extends Page {
   private asking = false
 
   get maskedPhone(): string {
-    return this.utils.checkHide(this.state.phone) ?? ''
+    return this.utils.maskPhone(this.state.phone) ?? ''
   }
 
   get codeLabel(): string {
@@ -60,7 +60,7 @@ export default class EditPhonePage extends Page {
     // The sign-in belonged to the old number: everything stored goes, and the user signs in again.
     this.state.done = true
     this.storage.clear()
-    this.timers.after(SIGN_IN_AGAIN_DELAY, () => void this.nav.relaunch(LOGIN_PAGE))
+    this.timers.after(SIGN_IN_AGAIN_DELAY, () => void this.nav.relaunch(SIGN_IN_PAGE))
   }
 
   // One dialog at a time, even when the page is shown again while it is open.
@@ -77,6 +77,6 @@ export default class EditPhonePage extends Page {
     this.asking = false
     // The user may have stepped back while the dialog was open; then nothing is replaced.
     if (this.nav.top()?.page !== this) return
-    await this.nav.redirect(choice.confirm ? BIND_PHONE_PAGE : SETTING_PAGE)
+    await this.nav.redirect(choice.confirm ? BIND_PHONE_PAGE : SETTINGS_PAGE)
   }
 }

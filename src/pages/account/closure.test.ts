@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type LogoutPage from './closure'
+import type ClosurePage from './closure'
 import { RECOVERED, REFUSED } from './closure'
 import { NETWORK_TROUBLE } from '@/app/page'
 
@@ -21,7 +21,7 @@ afterEach(() => {
 describe('closure page', () => {
   it('shows the closure time from the closure record', async () => {
     const t = closingApp()
-    const page = await t.open<LogoutPage>('/pages/logout')
+    const page = await t.open<ClosurePage>('/pages/logout')
     expect(t.service.last(CLOSURE)?.params).toEqual({})
     expect(page.timeLine).toBe('2027-03-01 10:00即将注销完成')
     expect(page.state.loadFailed).toBe(false)
@@ -32,7 +32,7 @@ describe('closure page', () => {
     t.service.on(CLOSURE, () => {
       throw transportError()
     })
-    const page = await t.open<LogoutPage>('/pages/logout')
+    const page = await t.open<ClosurePage>('/pages/logout')
     expect(page.state.loadFailed).toBe(true)
     t.service.on(CLOSURE, { code: 1, data: { is_delete: 0, logout_time: 't1' } })
     await page.load()
@@ -42,7 +42,7 @@ describe('closure page', () => {
   it('a successful recovery toasts, then after 1000 ms enters the app on the home tab', async () => {
     const t = closingApp()
     t.service.on(RECOVER, { code: 1, msg: 'ok' })
-    const page = await t.open<LogoutPage>('/pages/logout')
+    const page = await t.open<ClosurePage>('/pages/logout')
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
     await page.cancelClosure()
     expect(t.service.last(RECOVER)?.params).toEqual({ token: 'tok' })
@@ -59,7 +59,7 @@ describe('closure page', () => {
   it('a refusal shows the service message, reloads the record and stays', async () => {
     const t = closingApp()
     t.service.on(RECOVER, { code: 0, msg: '账号已注销完成' })
-    const page = await t.open<LogoutPage>('/pages/logout')
+    const page = await t.open<ClosurePage>('/pages/logout')
     await page.cancelClosure()
     await t.flush()
     expect(t.platform.toasts.map((x) => x.text)).toEqual(['账号已注销完成'])
@@ -80,7 +80,7 @@ describe('closure page', () => {
   ])('%s still tells the user', async (_name, answer, text) => {
     const t = closingApp()
     t.service.on(RECOVER, answer)
-    const page = await t.open<LogoutPage>('/pages/logout')
+    const page = await t.open<ClosurePage>('/pages/logout')
     await page.cancelClosure()
     expect(t.platform.toasts.map((x) => x.text)).toEqual([text])
     expect(page.state.busy).toBe(false)
@@ -89,7 +89,7 @@ describe('closure page', () => {
   it('a second tap while the request is on its way sends nothing more', async () => {
     const t = closingApp()
     t.service.on(RECOVER, { code: 0, msg: 'no' })
-    const page = await t.open<LogoutPage>('/pages/logout')
+    const page = await t.open<ClosurePage>('/pages/logout')
     const release = t.service.hold(RECOVER)
     const first = page.cancelClosure()
     await t.flush()

@@ -15,7 +15,7 @@ export const REFUSED = '取消注销失败'
 export const BACK_IN_DELAY = 1000
 
 /** The closure page: the account is closing; its only action cancels the closure. */
-export default class LogoutPage extends Page {
+export default class ClosurePage extends Page {
   readonly state = reactive({
     record: null as ClosureRecord | null,
     loading: false,

@@ -5,7 +5,7 @@ import { LatestCalls } from '@/utils/latest'
 import { NETWORK_TROUBLE } from '@/app/page'
 import { toastMsg } from './notices'
 import { fieldText, isNumberOne, isOne } from '@/utils/fields'
-import { LOGOUT_PAGE } from '@/app/pagePaths'
+import { CLOSURE_PAGE } from '@/app/pagePaths'
 
 export interface ClosureRecord {
   is_delete?: number | string
@@ -91,7 +91,7 @@ export class ClosureDialog {
     if (!isNumberOne(res.code)) return toastMsg(this.page.ui, res)
     this.state.leaving = true
     this.say(CLOSED)
-    this.page.timers.after(LEAVE_DELAY, () => void this.page.nav.redirect(LOGOUT_PAGE))
+    this.page.timers.after(LEAVE_DELAY, () => void this.page.nav.redirect(CLOSURE_PAGE))
   }
 
   private async offerRecovery(record: ClosureRecord): Promise<void> {

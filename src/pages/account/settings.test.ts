@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { reply, transportError } from '@test/support/scriptedService'
-import type SettingPage from './settings'
+import type SettingsPage from './settings'
 import { CLOSED, NOTICE_MISSING, RECOVERED, STATE_UNKNOWN } from './closureDialog'
 
 const REAL = 'GET /api/user/getUserRealStatus'
@@ -21,7 +21,7 @@ function app(user: Record<string, unknown> = { user_id: 7, phone: '13912345678' 
   return t
 }
 
-const open = (t: TestApp) => t.open<SettingPage>('/pages/user/user_item/setting')
+const open = (t: TestApp) => t.open<SettingsPage>('/pages/user/user_item/setting')
 const toasts = (t: TestApp) => t.platform.toasts.map((x) => x.text)
 
 async function answer(t: TestApp, confirm: boolean) {

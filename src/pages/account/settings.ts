@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import {
   BIND_PHONE_PAGE,
-  EDIT_PASS_PAGE,
-  EDIT_PHONE_PAGE,
+  CHANGE_PASSWORD_PAGE,
+  CHANGE_PHONE_PAGE,
   ENTRY_PAGE,
-  REAL_PAGE,
-  WITHDRAW_ACCOUNT_PAGE,
+  VERIFICATION_PAGE,
+  PAYOUT_ACCOUNTS_PAGE,
 } from '@/app/pagePaths'
 import { ClosureDialog } from './closureDialog'
 import { boundPhone } from './notices'
@@ -20,7 +20,7 @@ export interface SettingRow {
 const hasName = (data: unknown) => !!data && typeof data === 'object' && !!(data as { name?: unknown }).name
 
 /** The account's profile page: phone, password, payout accounts, real name, agreements, closure, sign-out. */
-export default class SettingPage extends Page {
+export default class SettingsPage extends Page {
   readonly state = reactive({
     phone: '',
     is_real: false,
@@ -30,7 +30,7 @@ export default class SettingPage extends Page {
 
   get phoneRow(): SettingRow {
     if (!this.state.phone) return { title: '绑定手机号', note: '' }
-    return { title: '更改手机号', note: this.utils.checkHide(this.state.phone) ?? '' }
+    return { title: '更改手机号', note: this.utils.maskPhone(this.state.phone) ?? '' }
   }
 
   get realNote(): string {
@@ -45,27 +45,27 @@ export default class SettingPage extends Page {
   }
 
   openPhone(): void {
-    void this.nav.push(this.state.phone ? EDIT_PHONE_PAGE : BIND_PHONE_PAGE)
+    void this.nav.push(this.state.phone ? CHANGE_PHONE_PAGE : BIND_PHONE_PAGE)
   }
 
   openPassword(): void {
-    void this.nav.push(EDIT_PASS_PAGE)
+    void this.nav.push(CHANGE_PASSWORD_PAGE)
   }
 
   openWithdrawAccounts(): void {
-    void this.nav.push(WITHDRAW_ACCOUNT_PAGE)
+    void this.nav.push(PAYOUT_ACCOUNTS_PAGE)
   }
 
   openRealName(): void {
-    void this.nav.push(REAL_PAGE)
+    void this.nav.push(VERIFICATION_PAGE)
   }
 
   openPrivacy(): void {
-    void this.utils.checkProtocol(2)
+    void this.utils.openAgreementPage(2)
   }
 
   openTerms(): void {
-    void this.utils.checkProtocol(1)
+    void this.utils.openAgreementPage(1)
   }
 
   openClosure(): Promise<void> {

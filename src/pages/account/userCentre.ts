@@ -3,19 +3,19 @@ import { Page } from '@/app/page'
 import type { PageUrl } from '@/app/pageTable'
 import { StorageKeys } from '@/utils/storageKeys'
 import {
-  CARD_STATISTICS_PAGE,
+  SALE_STATISTICS_PAGE,
   CONTACT_PAGE,
-  FACE_DETAIL_PAGE,
+  FUND_DETAILS_PAGE,
   FEEDBACK_PAGE,
-  FIRM_PAGE,
-  LEVEL_PAGE,
-  LOGIN_PAGE,
+  ENTERPRISE_PAGE,
+  MEMBERSHIP_PAGE,
+  SIGN_IN_PAGE,
   ORDERS_PAGE,
-  PRICE_PAGE,
-  PROBLEM_PAGE,
-  REAL_PAGE,
-  SETTING_PAGE,
-  WITHDRAW_LIST_PAGE,
+  PRICE_LIST_PAGE,
+  QUESTIONS_PAGE,
+  VERIFICATION_PAGE,
+  SETTINGS_PAGE,
+  WITHDRAWAL_RECORDS_PAGE,
   WITHDRAW_PAGE,
 } from '@/app/pagePaths'
 import { pictureAddress } from '@/utils/links'
@@ -41,12 +41,12 @@ export interface MenuEntry {
 const icon = (name: string) => `/static/user/${name}.svg`
 
 export const userTopList: readonly MenuEntry[] = [
-  { title: '常见问题', image: icon('problem'), type: 2, url: PROBLEM_PAGE, tabbar: false },
+  { title: '常见问题', image: icon('problem'), type: 2, url: QUESTIONS_PAGE, tabbar: false },
   {
     title: '资金明细',
     image: icon('capital'),
     type: 1,
-    url: FACE_DETAIL_PAGE,
+    url: FUND_DETAILS_PAGE,
     tabbar: false,
   },
   { title: '我的订单', image: icon('order'), type: 1, url: ORDERS_PAGE, tabbar: true },
@@ -61,7 +61,7 @@ export const userCenterList: readonly MenuEntry[] = [
     image: 'user-center-one',
     img: icon('grade'),
     type: 1,
-    url: LEVEL_PAGE,
+    url: MEMBERSHIP_PAGE,
     tabbar: false,
     show: true,
   },
@@ -72,7 +72,7 @@ export const userCenterList: readonly MenuEntry[] = [
     image: 'user-center-two',
     img: icon('real'),
     type: 1,
-    url: REAL_PAGE,
+    url: VERIFICATION_PAGE,
     tabbar: false,
     show: true,
   },
@@ -80,13 +80,13 @@ export const userCenterList: readonly MenuEntry[] = [
 
 export const userBottomList: readonly MenuEntry[] = (
   [
-    { title: '产品价格', image: icon('price'), type: 2, url: PRICE_PAGE },
-    { title: '提现记录', image: icon('withdraw'), type: 1, url: WITHDRAW_LIST_PAGE },
+    { title: '产品价格', image: icon('price'), type: 2, url: PRICE_LIST_PAGE },
+    { title: '提现记录', image: icon('withdraw'), type: 1, url: WITHDRAWAL_RECORDS_PAGE },
     {
       title: '销卡统计',
       image: icon('card_statistics'),
       type: 1,
-      url: CARD_STATISTICS_PAGE,
+      url: SALE_STATISTICS_PAGE,
     },
     { title: '联系我们', image: icon('relation'), type: 2, url: CONTACT_PAGE },
     { title: '意见反馈', image: icon('feedback'), type: 1, url: FEEDBACK_PAGE },
@@ -95,14 +95,14 @@ export const userBottomList: readonly MenuEntry[] = (
       title1: '针对各类商家、公司、企业等',
       image: icon('firm'),
       type: 2,
-      url: FIRM_PAGE,
+      url: ENTERPRISE_PAGE,
     },
     {
       title: '资料管理',
       title1: '手机、提现账号、密码、实名',
       image: icon('setting-bottom'),
       type: 1,
-      url: SETTING_PAGE,
+      url: SETTINGS_PAGE,
     },
   ] satisfies MenuEntry[]
 ).map((e) => ({ ...e, tabbar: false }))
@@ -201,12 +201,12 @@ export default class UserCentrePage extends Page {
   open(entry: MenuEntry): void {
     const kind = entry.type === 2 || entry.type === 3 ? entry.type : 1
     if (kind === 3) {
-      if (entry.typeFunction === 'service') void this.utils.enterIntoservier()
+      if (entry.typeFunction === 'service') void this.utils.openCustomerService()
       else this.ui.toast(NOT_READY, { icon: 'none' })
       return
     }
     if (kind === 1 && !this.token) {
-      this.utils.checkLoinjudge()
+      this.utils.requireSignIn()
       return
     }
     if (!entry.url) return
@@ -234,7 +234,7 @@ export default class UserCentrePage extends Page {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
       this.state.userDetail = null
       this.storage.remove(StorageKeys.userInfo)
-      if (this.nav.top()?.path !== LOGIN_PAGE) this.utils.checkLoinjudge()
+      if (this.nav.top()?.path !== SIGN_IN_PAGE) this.utils.requireSignIn()
       return
     }
     if (!isRecord(data)) return

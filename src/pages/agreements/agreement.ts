@@ -3,7 +3,7 @@ import { StorageKeys } from '@/utils/storageKeys'
 import { WebViewPage } from './webPage'
 
 /** The agreement that the opener stored just before opening this page, titled with the record's name. */
-export default class ProtocolPage extends WebViewPage {
+export default class AgreementPage extends WebViewPage {
   override onLoad(query: Query): void {
     if (query.name) this.nav.setTitle(query.name)
     super.onLoad(query)

@@ -80,8 +80,8 @@ describe('contact buttons', () => {
   ])('"在线微信咨询" with %s opens the QR popup of kind 0', async (_name, stored, qr, requests) => {
     const { t, page } = await openContact(undefined, { storage: { AccessToken: 'tok', ...stored } })
     await page.wechat()
-    expect(page.withdrawItem.wxServer.state).toEqual({ show: true, kind: 0, qr })
-    expect(page.withdrawItem.wxServer.note).toEqual(['*企业客服微信'])
+    expect(page.popups.serviceQr.state).toEqual({ show: true, kind: 0, qr })
+    expect(page.popups.serviceQr.note).toEqual(['*企业客服微信'])
     expect(t.service.sent(CONTACT)).toHaveLength(requests)
   })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { WithdrawItem } from '@/components/servicePopups/servicePopups'
+import { ServicePopups } from '@/components/servicePopups/servicePopups'
 import { fieldText } from '@/utils/fields'
 
 export const NO_HOTLINE = '暂无客服热线，请稍后再试'
@@ -10,7 +10,7 @@ export const COPY_FAILED = '复制失败，请手动复制'
 /** The company's contact details and three ways to reach customer service. */
 export default class ContactPage extends Page {
   readonly state = reactive({ title: '', mobile: '', qq: '' })
-  readonly withdrawItem = new WithdrawItem(this)
+  readonly popups = new ServicePopups(this)
   private readonly flags = { entering: false }
 
   override async onLoad(): Promise<void> {
@@ -39,13 +39,13 @@ export default class ContactPage extends Page {
   async chat(): Promise<void> {
     if (this.flags.entering) return
     await this.busy(this.flags, 'entering', async () => {
-      await this.utils.enterIntoservier()
+      await this.utils.openCustomerService()
     })
   }
 
   /** "在线微信咨询". */
   wechat(): Promise<void> {
-    return this.withdrawItem.openWxServer(0)
+    return this.popups.openWxServer(0)
   }
 
   /** The copy button beside the QQ number. */

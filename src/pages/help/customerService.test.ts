@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
-import type ServerPage from './customerService'
+import type CustomerServicePage from './customerService'
 
 const PATH = '/pages/user/server'
 
@@ -16,7 +16,7 @@ describe('customer-service page', () => {
     ['a link that is not text', { url: 'https://kf.example.com' }, ''],
   ])('with %s stored shows %j', async (_name, stored, url) => {
     const t = createTestApp({ storage: stored === undefined ? {} : { miniServe: stored } })
-    const page = await t.open<ServerPage>(`${PATH}?userId=321`)
+    const page = await t.open<CustomerServicePage>(`${PATH}?userId=321`)
     expect(page.state.url).toBe(url)
     expect(t.ctx.nav.top()?.title).toBe('客服')
   })
@@ -35,10 +35,10 @@ describe('customer-service page', () => {
   ])('opened by the customer-service entry, shows %s', async (_name, data, url) => {
     const t = createTestApp()
     t.service.on('GET /api/my/getContactUs', { code: 1, data })
-    await t.ctx.utils.enterIntoservier()
+    await t.ctx.utils.openCustomerService()
     await t.flush()
     expect(t.topPath()).toBe(PATH)
     expect(t.ctx.nav.top()?.query).toEqual({ userId: '未登录' })
-    expect(t.top<ServerPage>().state.url).toBe(url)
+    expect(t.top<CustomerServicePage>().state.url).toBe(url)
   })
 })

@@ -31,7 +31,7 @@ export const ADVANTAGES: readonly FirmAdvantage[] = [
 ]
 
 /** Recycling for enterprises: a fixed page whose one button reaches customer service. */
-export default class FirmPage extends Page {
+export default class EnterprisePage extends Page {
   readonly advantages = ADVANTAGES
   readonly state = reactive({ entering: false })
 
@@ -39,7 +39,7 @@ export default class FirmPage extends Page {
   async consult(): Promise<void> {
     if (this.state.entering) return
     await this.busy(this.state, 'entering', async () => {
-      await this.utils.enterIntoservier()
+      await this.utils.openCustomerService()
     })
   }
 }

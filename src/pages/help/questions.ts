@@ -46,7 +46,7 @@ export function entryNumber(index: number): string {
 }
 
 /** The frequently asked questions as a collapsible list; each answer opens and closes on its own. */
-export default class ProblemPage extends Page {
+export default class QuestionsPage extends Page {
   readonly entries = PROBLEMS
   readonly state = reactive({ open: [] as number[] })
 

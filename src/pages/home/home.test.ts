@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { reply, transportError } from '@test/support/scriptedService'
 import HomePage from './home'
-import type GoodsTabPage from '@/pages/sale/cardTab'
+import type CardTabPage from '@/pages/sale/cardTab'
 import type SearchPage from '@/pages/sale/search'
 import type { Banner } from './banners'
 
@@ -74,7 +74,7 @@ describe('home categories', () => {
 
   it('the first top-row category stores 0, and the card tab keeps the category it had', async () => {
     const { t, page } = await openHome()
-    const tab = await t.open<GoodsTabPage>('/pages/goods/index')
+    const tab = await t.open<CardTabPage>('/pages/goods/index')
     tab.selectMenu(3)
     await t.open('/pages/index/index')
     page.openCategory(page.state.topRow[0])
@@ -98,7 +98,7 @@ describe('home categories', () => {
       page.openCategory(page.state.secondRow[at])
       expect(t.platform.storage.get('goods')).toBe(stored)
       await t.flush()
-      expect(t.top<GoodsTabPage>().state.menuIndex).toBe(stored)
+      expect(t.top<CardTabPage>().state.menuIndex).toBe(stored)
       expect(t.platform.storageKeys()).not.toContain('goods')
     },
   )

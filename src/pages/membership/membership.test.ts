@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type LevelPage from './membership'
+import type MembershipPage from './membership'
 import { CONTACT_SERVICE } from './membership'
 
 const HY = 'GET /api/user/getMemberPrice'
@@ -19,12 +19,12 @@ function levelApp(gradeId: unknown, userGrade: unknown = grades) {
   return t
 }
 
-const excluded = (page: LevelPage) => page.benefits.filter((b) => b.excluded).map((b) => b.name)
+const excluded = (page: MembershipPage) => page.benefits.filter((b) => b.excluded).map((b) => b.name)
 
 describe('membership levels', () => {
   it("asks for the levels with the sign-in and opens at the user's own level", async () => {
     const t = levelApp('12')
-    const page = await t.open<LevelPage>(LEVEL)
+    const page = await t.open<MembershipPage>(LEVEL)
     expect(t.service.last(HY)?.params).toEqual({ wxapp_id: '10005', token: 'tok' })
     expect([page.state.current, page.state.viewed]).toEqual([1, 1])
     expect(page.banner).toEqual({
@@ -45,7 +45,7 @@ describe('membership levels', () => {
     ['fewer than three levels', 12, grades.slice(0, 2), 1],
   ])('%s', async (_name, gradeId, userGrade, current) => {
     const t = levelApp(gradeId, userGrade)
-    const page = await t.open<LevelPage>(LEVEL)
+    const page = await t.open<MembershipPage>(LEVEL)
     expect(page.state.current).toBe(current)
     expect(page.state.loaded).toBe(true)
   })
@@ -53,7 +53,7 @@ describe('membership levels', () => {
   it('the answer is used whatever its code', async () => {
     const t = createTestApp({ storage: { AccessToken: 'tok' } })
     t.service.on(HY, { code: 0, msg: '', data: { grade_id: 13, user_grade: grades } })
-    const page = await t.open<LevelPage>(LEVEL)
+    const page = await t.open<MembershipPage>(LEVEL)
     expect(page.state.current).toBe(2)
   })
 
@@ -64,7 +64,7 @@ describe('membership levels', () => {
   ])('viewing slide %s', (slide, marked) => {
     it('marks the benefits the level leaves out', async () => {
       const t = levelApp(11)
-      const page = await t.open<LevelPage>(LEVEL)
+      const page = await t.open<MembershipPage>(LEVEL)
       page.selected(slide)
       expect(page.benefits.map((b) => b.name)).toEqual([
         '会员价格',
@@ -83,7 +83,7 @@ describe('membership levels', () => {
   it('before the levels arrive the benefits are those of the first level', async () => {
     const t = levelApp(13)
     const release = t.service.hold(HY)
-    const page = await t.open<LevelPage>(LEVEL)
+    const page = await t.open<MembershipPage>(LEVEL)
     expect([page.state.loaded, page.state.viewed]).toEqual([false, 0])
     expect(excluded(page)).toEqual(['额外折扣', '顶级政策', '分润加成', '活动奖励'])
     release()
@@ -98,7 +98,7 @@ describe('membership levels', () => {
       [1, 2, ['铂金会员', '钻石会员'], '200000.00'],
     ])('a user at %s viewing slide %s sees how to get there', async (at, slide, steps, amount) => {
       const t = levelApp(grades[at].grade_id)
-      const page = await t.open<LevelPage>(LEVEL)
+      const page = await t.open<MembershipPage>(LEVEL)
       page.selected(slide)
       expect([page.canUpgrade, page.upgradeSteps, page.amount]).toEqual([true, steps, amount])
       page.upgrade()
@@ -108,14 +108,14 @@ describe('membership levels', () => {
 
     it.each([0, 1, 2])('a user at the top level viewing slide %s is offered nothing', async (slide) => {
       const t = levelApp(13)
-      const page = await t.open<LevelPage>(LEVEL)
+      const page = await t.open<MembershipPage>(LEVEL)
       page.selected(slide)
       expect([page.canUpgrade, page.upgradeSteps]).toEqual([false, null])
     })
 
     it("slides at or below the user's level offer nothing", async () => {
       const t = levelApp(12)
-      const page = await t.open<LevelPage>(LEVEL)
+      const page = await t.open<MembershipPage>(LEVEL)
       page.selected(0)
       expect(page.canUpgrade).toBe(false)
       page.selected(1)
@@ -126,7 +126,7 @@ describe('membership levels', () => {
   describe('every show reloads', () => {
     it('and keeps the slide in view with the fresh amount of that level', async () => {
       const t = levelApp(11)
-      const page = await t.open<LevelPage>(LEVEL)
+      const page = await t.open<MembershipPage>(LEVEL)
       page.selected(2)
       const raised = grades.map((g) => ({
         ...g,
@@ -141,7 +141,7 @@ describe('membership levels', () => {
 
     it('and keeps the levels shown when the reload fails', async () => {
       const t = levelApp(12)
-      const page = await t.open<LevelPage>(LEVEL)
+      const page = await t.open<MembershipPage>(LEVEL)
       t.service.on(HY, () => {
         throw transportError()
       })
@@ -156,7 +156,7 @@ describe('membership levels', () => {
     t.service.on(HY, () => {
       throw transportError()
     })
-    const page = await t.open<LevelPage>(LEVEL)
+    const page = await t.open<MembershipPage>(LEVEL)
     expect([page.state.loaded, page.state.failed]).toEqual([false, true])
     t.service.on(HY, { code: 1, data: { grade_id: 12, user_grade: grades } })
     await page.load()
@@ -167,7 +167,7 @@ describe('membership levels', () => {
     const t = createTestApp({ storage: { AccessToken: 'tok' } })
     const answers: Array<(body: unknown) => void> = []
     t.service.on(HY, () => new Promise((answer) => answers.push(answer)))
-    const page = await t.open<LevelPage>(LEVEL)
+    const page = await t.open<MembershipPage>(LEVEL)
     const second = page.load()
     await t.flush()
     answers[1]({ code: 1, data: { grade_id: 13, user_grade: grades } })

@@ -21,7 +21,7 @@ export interface BenefitView {
 }
 
 /** Membership levels: a banner of the three levels, the benefits of the one in view, how to reach it. */
-export default class LevelPage extends Page {
+export default class MembershipPage extends Page {
   readonly state = reactive({
     levels: [] as LevelRecord[],
     current: 0 as Position,

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
-import type OrderPage from './orderList'
+import type OrderListPage from './orderList'
 import { orderRowView, CARD_LABEL } from './orderRow'
 import { DEFAULT_CARD_PICTURE, type OrderRecord } from './orderRecord'
 
@@ -51,11 +51,11 @@ async function openOrders(storage: Record<string, unknown> = { AccessToken: 'tok
     ],
   })
   t.service.on(ORDERS, ordersByRequest())
-  const page = await t.open<OrderPage>('/pages/order/index')
+  const page = await t.open<OrderListPage>('/pages/order/index')
   return { t, page }
 }
 
-const listed = (page: OrderPage, tab: number) => page.lists[tab].state.rows.map((r) => r.order_no)
+const listed = (page: OrderListPage, tab: number) => page.lists[tab].state.rows.map((r) => r.order_no)
 
 afterEach(() => {
   vi.useRealTimers()
@@ -146,7 +146,7 @@ describe('order tab: loading', () => {
       throw transportError()
     })
     t.service.on(ORDERS, ordersByRequest())
-    const page = await t.open<OrderPage>('/pages/order/index')
+    const page = await t.open<OrderListPage>('/pages/order/index')
     expect(page.state.cards).toEqual([])
     t.service.on(ORDERS, { code: 0, msg: '系统繁忙' })
     await page.lists[0].refresh()

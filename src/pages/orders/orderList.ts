@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { PagedList } from '@/components/pagedList'
-import type { MetabsTab } from '@/components/tabStrip'
+import type { StripTab } from '@/components/tabStrip'
 import { ORDER_TABS, NO_CRITERIA, dateBounds, typeOfTab, type OrderCriteria } from './orderSearch'
 import { nowSeconds, readBlockMark } from '@/utils/blockMark'
 import type { OrderRecord } from './orderRecord'
 import { isNumberOne } from '@/utils/fields'
-import { FAST_STATUS_PAGE, ORDER_DETAIL_PAGE, SURVEY_PAGE } from '@/app/pagePaths'
+import { SETTLEMENT_ERROR_PAGE, ORDER_DETAIL_PAGE, SETTLEMENT_PAGE } from '@/app/pagePaths'
 
 /** The status page's own type for an order whose application is not supported (block mark running). */
 export const BLOCKED_TYPE = 4
@@ -19,8 +19,8 @@ export interface FilterCard {
 }
 
 /** The order tab: five state tabs, each with its own paged list and its own search criteria. */
-export default class OrderPage extends Page {
-  readonly tabs: MetabsTab[] = ORDER_TABS.map((t) => ({ name: t.name }))
+export default class OrderListPage extends Page {
+  readonly tabs: StripTab[] = ORDER_TABS.map((t) => ({ name: t.name }))
   readonly state = reactive({
     current: 0,
     cards: [] as FilterCard[],
@@ -139,12 +139,12 @@ export default class OrderPage extends Page {
   async openService(): Promise<void> {
     if (this.flags.openingService) return
     await this.busy(this.flags, 'openingService', async () => {
-      await this.utils.enterIntoservier()
+      await this.utils.openCustomerService()
     })
   }
 
   signIn(): void {
-    this.utils.checkLoinjudge()
+    this.utils.requireSignIn()
   }
 
   private async enterFastSettlement(order: OrderRecord): Promise<void> {
@@ -157,7 +157,7 @@ export default class OrderPage extends Page {
     if (isNumberOne(res.code)) {
       const record = res.data ?? {}
       await this.nav.push(
-        buildUrl(FAST_STATUS_PAGE, {
+        buildUrl(SETTLEMENT_ERROR_PAGE, {
           detail,
           type: String(record.status ?? ''),
           ranl: JSON.stringify(record),
@@ -167,10 +167,10 @@ export default class OrderPage extends Page {
     }
     const decision = readBlockMark(this.storage, order.order_no, nowSeconds())
     if (decision === 'blocked') {
-      await this.nav.push(buildUrl(FAST_STATUS_PAGE, { detail, type: BLOCKED_TYPE }))
+      await this.nav.push(buildUrl(SETTLEMENT_ERROR_PAGE, { detail, type: BLOCKED_TYPE }))
       return
     }
-    await this.nav.push(buildUrl(SURVEY_PAGE, { detail }))
+    await this.nav.push(buildUrl(SETTLEMENT_PAGE, { detail }))
   }
 
   private searchWith(criteria: OrderCriteria): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type GoodsTabPage from './cardTab'
+import type CardTabPage from './cardTab'
 import type SearchPage from '@/pages/sale/search'
 
 const ROUTE = 'GET /api/category.card_category/getCardList'
@@ -32,7 +32,7 @@ async function showTabAgain(t: TestApp) {
 describe('card tab', () => {
   it('lists the groups: menu names, rows with pictures and backgrounds by position within the group', async () => {
     const t = app({ AccessToken: 'tok' })
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     expect(t.service.last(ROUTE)?.params).toEqual({ token: 'tok', wxapp_id: '10005' })
     expect(page.state.loaded).toBe(true)
     expect(page.state.menus).toEqual(['类0', '类1', '类2', '类3', '类4', '类5', '类6', '类7'])
@@ -53,7 +53,7 @@ describe('card tab', () => {
 
   it('a stored goods of 5 selects the sixth category and is removed; the next show keeps the selection', async () => {
     const t = app({ goods: 5 })
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     expect(page.state.menuIndex).toBe(5)
     expect(page.cards[0].goods_name).toBe('卡5-0')
     expect(t.platform.storageKeys()).not.toContain('goods')
@@ -64,7 +64,7 @@ describe('card tab', () => {
 
   it('a stored goods of 0 stays in storage and selects nothing', async () => {
     const t = app()
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     page.selectMenu(4)
     t.platform.storage.set('goods', 0)
     await showTabAgain(t)
@@ -74,7 +74,7 @@ describe('card tab', () => {
 
   it('an index the service has no category for falls back to the first', async () => {
     const t = app({ goods: 12 })
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     expect(page.state.menuIndex).toBe(0)
     expect(page.cards[0].goods_name).toBe('卡0-0')
   })
@@ -84,7 +84,7 @@ describe('card tab', () => {
     t.service.on(ROUTE, () => {
       throw transportError()
     })
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     expect(page.state.loaded).toBe(false)
     expect(page.cards).toEqual([])
     t.service.on(ROUTE, { code: 1, data: groups(2) })
@@ -98,7 +98,7 @@ describe('card tab', () => {
     t.service.on(ROUTE, () => {
       throw transportError()
     })
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     expect(page.state.failed).toBe(true)
     page.retry()
     await t.flush()
@@ -112,7 +112,7 @@ describe('card tab', () => {
 
   it('a row opens the submission page for its card type', async () => {
     const t = app()
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     const push = vi.spyOn(t.ctx.nav, 'push').mockResolvedValue(true)
     page.selectMenu(1)
     page.openCard(page.cards[2])
@@ -121,7 +121,7 @@ describe('card tab', () => {
 
   it('an empty search field opens the search page with an empty line, the empty view and no request', async () => {
     const t = app()
-    const page = await t.open<GoodsTabPage>('/pages/goods/index')
+    const page = await t.open<CardTabPage>('/pages/goods/index')
     page.search()
     await t.flush()
     const search = t.top<SearchPage>()

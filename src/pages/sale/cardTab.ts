@@ -34,7 +34,7 @@ export function cardGroups(data: unknown[]): CardGroup[] {
 }
 
 /** The card tab: every card type by category, a menu on the left and the selected category's list. */
-export default class GoodsTabPage extends Page {
+export default class CardTabPage extends Page {
   readonly state = reactive({
     menuIndex: 0,
     menus: [] as string[],

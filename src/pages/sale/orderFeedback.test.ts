@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
-import type ReferPage from './orderFeedback'
+import type OrderFeedbackPage from './orderFeedback'
 
 describe('order feedback page', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('order feedback page', () => {
     ['/pages/goods/refer?type=0&msg=%E5%8D%A1%E5%AF%86%E9%94%99%E8%AF%AF', false, '卡密错误'],
   ])('%s shows success=%s with the text %s', async (url, success, msg) => {
     const t = createTestApp()
-    const page = await t.open<ReferPage>(url)
+    const page = await t.open<OrderFeedbackPage>(url)
     expect(page.success).toBe(success)
     expect(page.state.msg).toBe(msg)
   })
@@ -18,12 +18,12 @@ describe('order feedback page', () => {
   it('"继续提交" goes back to the page below; "查看订单" switches to the order tab', async () => {
     const t = createTestApp()
     await t.open('/pages/deal/declrea')
-    const page = await t.open<ReferPage>('/pages/goods/refer?type=1')
+    const page = await t.open<OrderFeedbackPage>('/pages/goods/refer?type=1')
     await page.goBack()
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/deal/declrea'])
 
-    const again = await t.open<ReferPage>('/pages/goods/refer?type=1')
+    const again = await t.open<OrderFeedbackPage>('/pages/goods/refer?type=1')
     const switchTab = vi.spyOn(t.ctx.nav, 'switchTab').mockResolvedValue(true)
     again.viewOrders()
     expect(switchTab).toHaveBeenCalledWith('/pages/order/index')
@@ -33,7 +33,7 @@ describe('order feedback page', () => {
     const t = createTestApp()
     await t.ctx.nav.relaunch('/pages/goods/refer?type=2')
     await t.flush()
-    await t.top<ReferPage>().goBack()
+    await t.top<OrderFeedbackPage>().goBack()
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
   })

@@ -5,7 +5,7 @@ import { HOME_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
 export const DEFAULT_FAILURE = '提交订单异常,请重新提交或联系客服'
 
 /** The outcome of an order submission: success with its two ways on, or the failure with its reason. */
-export default class ReferPage extends Page {
+export default class OrderFeedbackPage extends Page {
   readonly state = reactive({ type: 0, msg: '' })
 
   get success(): boolean {

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type PricePage from './priceList'
+import type PriceListPage from './priceList'
 
 const ROUTE = 'GET /api/my/getCard'
 
@@ -32,7 +32,7 @@ describe('price list page', () => {
         { name: '空类', card: [] },
       ],
     })
-    const page = await t.open<PricePage>('/pages/user/user_item/price')
+    const page = await t.open<PriceListPage>('/pages/user/user_item/price')
     expect(t.service.last(ROUTE)?.params).toEqual({ token: 'tok' })
     expect(page.state.list).toEqual([
       {
@@ -53,7 +53,7 @@ describe('price list page', () => {
     t.service.on(ROUTE, () => {
       throw transportError()
     })
-    const page = await t.open<PricePage>('/pages/user/user_item/price')
+    const page = await t.open<PriceListPage>('/pages/user/user_item/price')
     expect(page.state.list).toEqual([])
     expect(t.platform.toasts).toEqual([])
   })

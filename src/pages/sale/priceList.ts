@@ -35,7 +35,7 @@ export function priceBlocks(data: unknown): PriceBlock[] {
 }
 
 /** The price list of every card type at the three membership levels. */
-export default class PricePage extends Page {
+export default class PriceListPage extends Page {
   readonly state = reactive({ list: [] as PriceBlock[] })
 
   override async onLoad(): Promise<void> {

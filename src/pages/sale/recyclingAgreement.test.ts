@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { buildUrl } from '@/app/pageTable'
-import type DealPage from './recyclingAgreement'
-import type DeclreaPage from './recyclingNotes'
+import type RecyclingAgreementPage from './recyclingAgreement'
+import type RecyclingNotesPage from './recyclingNotes'
 
 describe('recycling agreement page', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('recycling agreement page', () => {
     [{ name: 'x' }, { protocol: 'javascript:alert(1)' }, 'x', ''],
   ])('%j with %j is titled %s and shows %s', async (query, storage, title, url) => {
     const t = createTestApp({ storage })
-    const page = await t.open<DealPage>(buildUrl('/pages/deal/deal', query))
+    const page = await t.open<RecyclingAgreementPage>(buildUrl('/pages/deal/deal', query))
     expect(t.ctx.nav.top()?.title).toBe(title)
     expect(page.state.url).toBe(url)
   })
@@ -31,7 +31,7 @@ describe('recycling agreement page', () => {
 describe('recycling explanation page', () => {
   it('shows seven clauses numbered "1、" to "7、" and sends nothing', async () => {
     const t = createTestApp()
-    const page = await t.open<DeclreaPage>('/pages/deal/declrea')
+    const page = await t.open<RecyclingNotesPage>('/pages/deal/declrea')
     expect(page.clauses.map((c) => c.split('、')[0])).toEqual(['1', '2', '3', '4', '5', '6', '7'])
     expect(t.service.requests).toEqual([])
   })

@@ -12,7 +12,7 @@ export const DECLREA_CLAUSES: readonly string[] = [
   '结算前如订单出现问题，需要您配合平台核实处理，结算时间将相应顺延；问题始终无法解决的，按各方责任大小处理。',
 ]
 
-export default class DeclreaPage extends Page {
+export default class RecyclingNotesPage extends Page {
   readonly state = reactive({})
   /** Numbered "1、" to "7、". */
   readonly clauses = DECLREA_CLAUSES.map((clause, i) => `${i + 1}、${clause}`)

@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
 import type { GoodsSku, Race } from './cardEngine'
-import type GoodsDetailPage from './submission'
+import type SubmissionPage from './submission'
 import { REAL_NAME_NOTICE, WALMART } from './submission'
 
 // --- fixtures ---
@@ -68,7 +68,7 @@ const CHANNEL = 'POST /api/order/checkChannel'
 const SINGLE = 'POST /index.php?s=/api/order/buyCart'
 const BATCH = 'POST /index.php?s=/api/order/batchBuyCart'
 
-async function openDetail(setup: Setup = {}): Promise<{ t: TestApp; page: GoodsDetailPage }> {
+async function openDetail(setup: Setup = {}): Promise<{ t: TestApp; page: SubmissionPage }> {
   const t = createTestApp({ storage: setup.storage ?? signedIn })
   const goods = setup.goods ?? defaultGoods()
   t.service
@@ -83,13 +83,13 @@ async function openDetail(setup: Setup = {}): Promise<{ t: TestApp; page: GoodsD
     .on(CHANNEL, { code: 1, data: 1 })
     .on(SINGLE, { code: 1, msg: 'ok' })
     .on(BATCH, { code: 1, msg: 'ok' })
-  const page = await t.open<GoodsDetailPage>(setup.url ?? '/pages/goods/goods_detail?cate_id=3&id=17')
+  const page = await t.open<SubmissionPage>(setup.url ?? '/pages/goods/goods_detail?cate_id=3&id=17')
   return { t, page }
 }
 
 /** Taps a product of the picker, gates included. */
-async function choose(t: TestApp, page: GoodsDetailPage, index = 0): Promise<void> {
-  await page.pop.pickProduct(page.pop.state.products[index])
+async function choose(t: TestApp, page: SubmissionPage, index = 0): Promise<void> {
+  await page.picker.pickProduct(page.picker.state.products[index])
   await t.flush()
 }
 
@@ -106,10 +106,10 @@ async function withProduct(product: Partial<GoodsSku>, setup: Setup & { name?: s
 }
 
 /** "提交" up to the confirmation, then every tick set and "确认提交". */
-async function submitAll(t: TestApp, page: GoodsDetailPage): Promise<void> {
+async function submitAll(t: TestApp, page: SubmissionPage): Promise<void> {
   await page.postOrder()
   await t.flush()
-  const c = page.popRest.confirmation
+  const c = page.orderDialogs.confirmation
   if (!c.state.attrefs1) c.toggleOrigin()
   if (!c.state.attrefs2) c.toggleFace()
   c.submit()
@@ -133,9 +133,9 @@ describe('loading', () => {
     }
     const { t, page } = await openDetail({ goods: { 3: [race(16, '沃尔玛卡', []), keyed] } })
 
-    expect(page.pop.state).toMatchObject({ show: true, tab: 2 })
-    expect(page.pop.title).toBe('请选择面值')
-    expect(page.pop.state.products.map((p) => p.product_no)).toEqual(['A', 'B'])
+    expect(page.picker.state).toMatchObject({ show: true, tab: 2 })
+    expect(page.picker.title).toBe('请选择面值')
+    expect(page.picker.state.products.map((p) => p.product_no)).toEqual(['A', 'B'])
     expect(page.product.race?.id).toBe(17)
     expect(t.ctx.nav.top()?.title).toBe('标题17')
     expect(t.service.last(DETAIL)?.params).toMatchObject({ cate_id: '3', account: '7', token: 'tok' })
@@ -149,16 +149,16 @@ describe('loading', () => {
       goods: { 3: [race(16, '沃尔玛卡', [sku({ product_no: 'W1' })]), race(17, '未选择', [])] },
     })
     expect(page.product.race?.id).toBe(16)
-    expect(page.pop.state.products.map((p) => p.product_no)).toEqual(['W1'])
+    expect(page.picker.state.products.map((p) => p.product_no)).toEqual(['W1'])
   })
 
   it('with a card type id that matches nothing leaves no card type and refuses the face value tab', async () => {
     const { t, page } = await openDetail({ url: '/pages/goods/goods_detail?cate_id=3&id=99' })
     expect(page.product.race).toBeNull()
-    expect(page.pop.state.products).toEqual([])
-    page.pop.showTab(1)
-    page.pop.showTab(2)
-    expect(page.pop.state.tab).toBe(1)
+    expect(page.picker.state.products).toEqual([])
+    page.picker.showTab(1)
+    page.picker.showTab(2)
+    expect(page.picker.state.tab).toBe(1)
     expect(t.platform.lastToast()).toBe('请先选择卡种')
   })
 
@@ -222,15 +222,15 @@ describe('loading', () => {
       load: 'the card types (two category taps)',
       route: DETAIL,
       answer: (p: Params) => ({ code: 1, data: defaultGoods()[Number(p.cate_id)] }),
-      start: (page: GoodsDetailPage, n: number) => page.tapCategory(page.product.categoryList[n]),
-      seen: (t: TestApp, page: GoodsDetailPage) => page.product.goodsList.map((r) => r.goods_name),
+      start: (page: SubmissionPage, n: number) => page.tapCategory(page.product.categoryList[n]),
+      seen: (t: TestApp, page: SubmissionPage) => page.product.goodsList.map((r) => r.goods_name),
       newest: ['移动话费'],
     },
     {
       load: 'the bar title (two retries)',
       route: 'GET /api/goods.goods/getGoodsSystem',
       answer: (_p: Params, n: number) => ({ code: 1, data: { card_seo_title: `标题${n}` } }),
-      start: (page: GoodsDetailPage) => page.retryLoad(),
+      start: (page: SubmissionPage) => page.retryLoad(),
       seen: (t: TestApp) => t.ctx.nav.top()?.title,
       newest: '标题1',
     },
@@ -238,8 +238,8 @@ describe('loading', () => {
       load: 'the user record (two shows)',
       route: USER,
       answer: (_p: Params, n: number) => ({ code: 1, data: { ...topUser, nickName: `用户${n}` } }),
-      start: (page: GoodsDetailPage) => page.onShow(),
-      seen: (t: TestApp, page: GoodsDetailPage) => [
+      start: (page: SubmissionPage) => page.onShow(),
+      seen: (t: TestApp, page: SubmissionPage) => [
         page.state.userInfo?.nickName,
         (t.platform.storage.get('userInfo') as { nickName?: string }).nickName,
       ],
@@ -278,7 +278,7 @@ describe('card picker', () => {
     expect(page.faceRow).not.toBeNull()
     expect(page.showDate).toBe(true)
     page.openPicker(2)
-    page.pop.close()
+    page.picker.close()
     expect(page.product.goods_sku).toBeNull()
     expect(page.faceRow).toBeNull()
     expect(page.showDate).toBe(false)
@@ -290,12 +290,12 @@ describe('card picker', () => {
     ['', '自定义面值', '0.00'],
   ])('a custom face value typed as "%s" shows %s at %s', async (typed, label, price) => {
     const { page } = await withProduct({ face_value: '0.00' })
-    expect(page.pop.state).toMatchObject({ show: false, customShow: true, custom: '' })
-    page.pop.state.custom = typed
-    page.pop.confirmCustom()
+    expect(page.picker.state).toMatchObject({ show: false, customShow: true, custom: '' })
+    page.picker.state.custom = typed
+    page.picker.confirmCustom()
     expect(page.product.custom_yes).toBe(typed)
     expect(page.faceRow).toMatchObject({ label, price })
-    expect(page.pop.tiles[0]).toMatchObject({ label: '自定义面值', price: '0.00' })
+    expect(page.picker.tiles[0]).toMatchObject({ label: '自定义面值', price: '0.00' })
   })
 
   it.each([
@@ -303,10 +303,10 @@ describe('card picker', () => {
     ['the product status is 0', {}, { status: 0 }],
   ])('when %s the product carries "维护" and a tap keeps the sheet open', async (_c, raceOver, skuOver) => {
     const { t, page } = await openDetail({ goods: { 3: [race(17, '商超通卡', [sku(skuOver)], raceOver)] } })
-    expect(page.pop.tiles[0].maintained).toBe(true)
+    expect(page.picker.tiles[0].maintained).toBe(true)
     await choose(t, page)
     expect(t.platform.lastToast()).toBe('此面值暂时维护')
-    expect(page.pop.state.show).toBe(true)
+    expect(page.picker.state.show).toBe(true)
     expect(page.product.goods_sku).toBeNull()
   })
 
@@ -316,12 +316,12 @@ describe('card picker', () => {
     [{}, { is_automatic: 1, status: 0 }, false],
   ])('automatic ribbon for card type %o and product %o: %s', async (raceOver, skuOver, automatic) => {
     const { page } = await openDetail({ goods: { 3: [race(17, '商超通卡', [sku(skuOver)], raceOver)] } })
-    expect(page.pop.tiles[0].automatic).toBe(automatic)
+    expect(page.picker.tiles[0].automatic).toBe(automatic)
   })
 
   it('a signed-out user tapping a product is asked to sign in and lands on the sign-in page', async () => {
     const { t, page } = await openDetail({ storage: {} })
-    const tap = page.pop.pickProduct(page.pop.state.products[0])
+    const tap = page.picker.pickProduct(page.picker.state.products[0])
     await t.flush()
     const dialog = t.platform.openDialog()
     expect(dialog).toMatchObject({ title: '温馨提示', content: '提交卡劵需要先登录哦', showCancel: false })
@@ -340,12 +340,12 @@ describe('card picker', () => {
     const before = t.service.sent(USER).length
     await choose(t, page)
     expect(t.service.sent(USER).length).toBe(before + 1)
-    expect(page.popRest.state.bindPrompt).toBe(true)
+    expect(page.orderDialogs.state.bindPrompt).toBe(true)
     expect(page.product.goods_sku).toBeNull()
 
-    page.popRest.bindNow()
-    expect(page.popRest.state.bindPrompt).toBe(false)
-    expect(page.pop.bindPhone.state.show).toBe(true)
+    page.orderDialogs.bindNow()
+    expect(page.orderDialogs.state.bindPrompt).toBe(false)
+    expect(page.picker.bindPhone.state.show).toBe(true)
   })
 
   it('a refreshed record with a phone lets the tap through', async () => {
@@ -353,7 +353,7 @@ describe('card picker', () => {
     page.state.userInfo = null
     await choose(t, page, 1)
     expect(page.product.goods_sku?.product_no).toBe('P50')
-    expect(page.pop.state.show).toBe(false)
+    expect(page.picker.state.show).toBe(false)
   })
 
   it('picking a card type clears the form and opens its face values', async () => {
@@ -361,9 +361,9 @@ describe('card picker', () => {
     Object.assign(page.input.state, { card: '1', card_pass: '2', txt: 'x', line: 3, date: '2027-01-01' })
     page.pictures.state.imgList = [{ file_id: 1, file_path: 'p' }]
     page.openPicker(1)
-    page.pop.pickRace(page.product.goodsList[0])
+    page.picker.pickRace(page.product.goodsList[0])
     await t.flush()
-    expect(page.pop.state.tab).toBe(2)
+    expect(page.picker.state.tab).toBe(2)
     expect(page.product.race?.id).toBe(17)
     expect(page.input.state).toMatchObject({ card: '', card_pass: '', txt: '', line: 0, date: '' })
     expect(page.pictures.state).toMatchObject({ imgList: [] })
@@ -373,12 +373,12 @@ describe('card picker', () => {
     const hinted = race(18, '提示卡', [sku()], { display_image: { file_path: 'https://cdn.test/hint.png' } })
     const { t, page } = await openDetail({ goods: { 3: [race(17, '商超通卡', [sku()]), hinted] } })
     fakeTimers()
-    page.pop.pickRace(page.product.goodsList[1])
+    page.picker.pickRace(page.product.goodsList[1])
     await t.flush()
     await vi.advanceTimersByTimeAsync(199)
-    expect(page.withdrawItem.hint.state.show).toBe(false)
+    expect(page.popups.hint.state.show).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(page.withdrawItem.hint.state).toMatchObject({ show: true, record: { id: 18 } })
+    expect(page.popups.hint.state).toMatchObject({ show: true, record: { id: 18 } })
   })
 
   it('the Walmart card type opens the customer-service popup with kind 1, each time it is chosen', async () => {
@@ -389,13 +389,13 @@ describe('card picker', () => {
     })
     fakeTimers()
     for (let i = 0; i < 2; i++) {
-      page.withdrawItem.wxServer.close()
-      page.pop.pickRace(page.product.goodsList[1])
+      page.popups.serviceQr.close()
+      page.picker.pickRace(page.product.goodsList[1])
       await vi.advanceTimersByTimeAsync(199)
-      expect(page.withdrawItem.wxServer.state.show).toBe(false)
+      expect(page.popups.serviceQr.state.show).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
       await t.flush()
-      expect(page.withdrawItem.wxServer.state).toMatchObject({
+      expect(page.popups.serviceQr.state).toMatchObject({
         show: true,
         kind: 1,
         qr: 'https://cdn.test/qr.png',
@@ -408,8 +408,8 @@ describe('card picker', () => {
     await page.tapCategory(page.product.categoryList[1])
     await t.flush()
     expect(page.product.race).toBeNull()
-    expect(page.pop.state).toMatchObject({ show: true, tab: 1 })
-    expect(page.pop.state.goodsList.map((r) => r.id)).toEqual([16, 17])
+    expect(page.picker.state).toMatchObject({ show: true, tab: 1 })
+    expect(page.picker.state.goodsList.map((r) => r.id)).toEqual([16, 17])
     expect(page.isCurrentCategory(page.product.categoryList[1])).toBe(true)
   })
 
@@ -443,15 +443,15 @@ describe('submit gates', () => {
     const { t, page } = await withProduct({})
     page.state.userInfo = { user_id: 7, phone: '' }
     await page.postOrder()
-    expect(page.popRest.state.bindPrompt).toBe(true)
+    expect(page.orderDialogs.state.bindPrompt).toBe(true)
     expect(t.service.sent(CHANNEL)).toEqual([])
 
     fakeTimers()
     t.service
       .on('POST /api/message.Phone_message/sendBindMobileMessage', { code: 1, msg: '已发送' })
       .on('POST /api/settings/bind', { code: 1, msg: '绑定成功' })
-    const form = page.pop.bindPhone
-    page.popRest.bindNow()
+    const form = page.picker.bindPhone
+    page.orderDialogs.bindNow()
     form.state.phone = '12900000000'
     await form.sendCode()
     expect(t.platform.lastToast()).toBe('请输入正确的手机号')
@@ -498,8 +498,8 @@ describe('submit gates', () => {
     page.input.state.card = '12345'
     await page.postOrder()
     await t.flush()
-    expect(page.popRest.confirmation.state.show).toBe(opens)
-    expect(page.popRest.state.channel).toBe(!opens)
+    expect(page.orderDialogs.confirmation.state.show).toBe(opens)
+    expect(page.orderDialogs.state.channel).toBe(!opens)
   })
 
   it('a failed channel request ends quietly and "提交" works again', async () => {
@@ -510,12 +510,12 @@ describe('submit gates', () => {
     page.input.state.card_pass = 'PASS'
     await page.postOrder()
     await t.flush()
-    expect(page.popRest.confirmation.state.show).toBe(false)
+    expect(page.orderDialogs.confirmation.state.show).toBe(false)
     expect(page.submission.state.busy).toBe(false)
     t.service.on(CHANNEL, { code: 1, data: 1 })
     await page.postOrder()
     await t.flush()
-    expect(page.popRest.confirmation.state.show).toBe(true)
+    expect(page.orderDialogs.confirmation.state.show).toBe(true)
   })
 
   it('"确认切换" moves to the named category, card type and face value and keeps the typed cards', async () => {
@@ -530,10 +530,10 @@ describe('submit gates', () => {
     Object.assign(page.input.state, { card: 'CARD1', card_pass: 'PASS1' })
     await page.postOrder()
     await t.flush()
-    expect(page.popRest.channelMsg).toBe('该卡属于其他通道')
-    expect(page.popRest.channelLines).toEqual({ from: '商超通卡', to: '移动话费' })
+    expect(page.orderDialogs.channelMsg).toBe('该卡属于其他通道')
+    expect(page.orderDialogs.channelLines).toEqual({ from: '商超通卡', to: '移动话费' })
 
-    page.popRest.confirmCut()
+    page.orderDialogs.confirmCut()
     await t.flush()
     expect(page.product.kind).toEqual(categories[1])
     expect(page.product.categoryList.filter((c) => page.isCurrentCategory(c))).toEqual([categories[1]])
@@ -554,7 +554,7 @@ describe('channel switch without a category list', () => {
     page.input.state.card = 'X'
     await page.postOrder()
     await t.flush()
-    page.popRest.confirmCut()
+    page.orderDialogs.confirmCut()
     await t.flush()
     expect(t.service.last(DETAIL)?.params.cate_id).toBe('4')
     expect(page.product.race?.id).toBe(30)
@@ -565,7 +565,7 @@ describe('channel switch without a category list', () => {
 describe('confirmation', () => {
   it('for "话费卡" shows two ticks; the face value popup stands in for the third', async () => {
     const { t, page } = await withProduct({ form_num: 5 }, { cate: 4 })
-    const c = page.popRest.confirmation
+    const c = page.orderDialogs.confirmation
     await page.postOrder()
     expect(c.state.show).toBe(true)
     expect(c.faceChecked).toBe(true)
@@ -587,7 +587,7 @@ describe('confirmation', () => {
 
   it('"否" then "返回" closes everything and resets the ticks', async () => {
     const { page } = await withProduct({ form_num: 5 }, { cate: 4 })
-    const c = page.popRest.confirmation
+    const c = page.orderDialogs.confirmation
     await page.postOrder()
     c.toggleAgreement()
     c.toggleOrigin()
@@ -610,7 +610,7 @@ describe('confirmation', () => {
   ])('ticks %o refuse with "%s"', async ([a, b, c3], text) => {
     const { t, page } = await withProduct({ form_num: 5 })
     await page.postOrder()
-    const c = page.popRest.confirmation
+    const c = page.orderDialogs.confirmation
     Object.assign(c.state, { attrefs: a, attrefs1: b, attrefs2: c3 })
     c.submit()
     await t.flush()
@@ -624,26 +624,26 @@ describe('confirmation', () => {
     ['', ''],
   ])('a custom face value typed as "%s" reads "%s" in the confirmation', async (typed, shown) => {
     const { t, page } = await withProduct({ form_num: 5, face_value: '0.00' })
-    page.pop.state.custom = typed
-    page.pop.confirmCustom()
+    page.picker.state.custom = typed
+    page.picker.confirmCustom()
     await page.postOrder()
     await t.flush()
-    const c = page.popRest.confirmation
+    const c = page.orderDialogs.confirmation
     expect(c.state.show).toBe(true)
     expect(c.face).toBe(shown)
   })
 
   it('shows the counts of a batch and the custom face value', async () => {
     const { t, page } = await withProduct({ form_num: 2, face_value: '0.00' })
-    page.pop.state.custom = '300'
-    page.pop.confirmCustom()
+    page.picker.state.custom = '300'
+    page.picker.confirmCustom()
     page.setPostType(2)
     page.input.state.txt = 'AAA\nBBB\nAAA'
     await page.postOrder()
     await t.flush()
-    const c = page.popRest.confirmation
+    const c = page.orderDialogs.confirmation
     expect(c.face).toBe('300')
-    expect(c.state.counts).toEqual({ old_line: 3, repetiton: 1, line: 2 })
+    expect(c.state.counts).toEqual({ old_line: 3, repeats: 1, line: 2 })
   })
 })
 
@@ -653,8 +653,8 @@ describe('sending', () => {
     [2, 1],
   ])('a custom value 0.5 with postType %i sends %i orders', async (postType, sent) => {
     const { t, page } = await withProduct({ form_num: 5, face_value: '0.00' })
-    page.pop.state.custom = '0.5'
-    page.pop.confirmCustom()
+    page.picker.state.custom = '0.5'
+    page.picker.confirmCustom()
     page.setPostType(postType as 1 | 2)
     page.input.state.text_tar = 'x'
     page.input.state.text_tar_batch = 'x'
@@ -721,7 +721,7 @@ describe('sending', () => {
     await page.postOrder()
     await t.flush()
     expect(t.platform.lastToast()).toBe('单次最多提交100张卡，请分批提交')
-    expect(page.popRest.confirmation.state.show).toBe(false)
+    expect(page.orderDialogs.confirmation.state.show).toBe(false)
     expect(t.service.sent(BATCH)).toHaveLength(0)
   })
 
@@ -745,21 +745,21 @@ describe('sending', () => {
     const { t, page } = await withProduct({ form_num: 1 })
     Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     await submitAll(t, page)
-    expect(page.popRest.state.success).toBe(true)
+    expect(page.orderDialogs.state.success).toBe(true)
     expect(page.input.state).toMatchObject({ card: '', card_pass: '', txt: '', line: 0 })
     expect(page.product.goods_sku?.product_no).toBe('P100')
 
     Object.assign(page.input.state, { card: 'C2', card_pass: 'P2' })
     await page.postOrder()
     await t.flush()
-    expect(page.popRest.confirmation.state).toMatchObject({
+    expect(page.orderDialogs.confirmation.state).toMatchObject({
       show: true,
       attrefs: true,
       attrefs1: true,
       attrefs2: true,
     })
 
-    page.popRest.viewOrders()
+    page.orderDialogs.viewOrders()
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/order/index'])
   })
@@ -772,7 +772,7 @@ describe('sending', () => {
     t.service.on(SINGLE, body)
     Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     await submitAll(t, page)
-    expect(page.popRest.state.success).toBe(true)
+    expect(page.orderDialogs.state.success).toBe(true)
     expect(page.input.state).toMatchObject({ card: '', card_pass: '' })
   })
 
@@ -783,7 +783,7 @@ describe('sending', () => {
     t.platform.toasts.length = 0
     await submitAll(t, page)
     expect(t.platform.lastToast()).toBeUndefined()
-    expect(page.popRest.state.success).toBe(false)
+    expect(page.orderDialogs.state.success).toBe(false)
     expect(page.input.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
   })
 
@@ -793,7 +793,7 @@ describe('sending', () => {
     Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     await submitAll(t, page)
     expect(t.platform.lastToast()).toBe('卡密已提交过')
-    expect(page.popRest.state.success).toBe(false)
+    expect(page.orderDialogs.state.success).toBe(false)
     expect(page.input.state).toMatchObject({ card: 'C1', card_pass: 'P1' })
   })
 
@@ -807,7 +807,7 @@ describe('sending', () => {
       .on('GET /api/goods.goods/getGoodsSystem', { code: 1, data: {} })
       .on('GET /api/Content/getNotice', { code: 1, data: { content: '' } })
       .on(USER, { code: 1, data: topUser })
-    const page = await t.open<GoodsDetailPage>('/pages/goods/goods_detail?cate_id=3&id=17')
+    const page = await t.open<SubmissionPage>('/pages/goods/goods_detail?cate_id=3&id=17')
     expect(page.loadState.failed).toBe(true)
     expect(page.product.goodsList).toEqual([])
     t.service.on(DETAIL, (p) => ({ code: 1, data: defaultGoods()[Number(p.cate_id)] ?? [] }))
@@ -815,7 +815,7 @@ describe('sending', () => {
     await t.flush()
     expect(page.loadState.failed).toBe(false)
     expect(page.product.race?.goods_name).toBe('商超通卡')
-    expect(page.pop.state.products.length).toBeGreaterThan(0)
+    expect(page.picker.state.products.length).toBeGreaterThan(0)
   })
 
   it('a batch order that gets no answer (no network) keeps the box as typed, and the next tap sends it', async () => {
@@ -829,12 +829,12 @@ describe('sending', () => {
     await submitAll(t, page)
     expect(page.input.state.txt).toBe(typed)
     expect(page.submission.state.busy).toBe(false)
-    expect(page.popRest.state.success).toBe(false)
+    expect(page.orderDialogs.state.success).toBe(false)
 
     t.service.on(BATCH, { code: 1, msg: 'ok' })
     await submitAll(t, page)
     expect(t.service.last(BATCH)?.params.batchBuy).toEqual(['CARD1', 'CARD2', 'CARD3'])
-    expect(page.popRest.state.success).toBe(true)
+    expect(page.orderDialogs.state.success).toBe(true)
   })
 })
 
@@ -855,7 +855,7 @@ describe('card input', () => {
     const { page } = await withProduct({})
     fakeTimers()
     page.input.card('1234')
-    page.pop.pickRace(page.product.goodsList[0])
+    page.picker.pickRace(page.product.goodsList[0])
     await vi.advanceTimersByTimeAsync(100)
     expect(page.input.state.card).toBe('')
   })
@@ -1017,12 +1017,12 @@ describe('card-type pictures from the service', () => {
     await t.flush()
     const fallback = page.imageOf(null)
     const expected = drawn ? file_path : fallback
-    const r = page.pop.state.goodsList[0]
-    page.popRest.confirmation.state.race = r
+    const r = page.picker.state.goodsList[0]
+    page.orderDialogs.confirmation.state.race = r
     expect([
       page.raceImage,
-      page.pop.pictureOf(r, fallback),
-      page.popRest.confirmation.picture(fallback),
+      page.picker.pictureOf(r, fallback),
+      page.orderDialogs.confirmation.picture(fallback),
     ]).toEqual([expected, expected, expected])
   })
 })

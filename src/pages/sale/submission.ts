@@ -3,9 +3,9 @@ import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { cardPicture } from '@/components/cardRow/cardRow'
 import { readUserInfo } from '@/utils/token'
-import { Pop, type PickerTab } from '@/components/cardPicker/cardPicker'
-import { PopRest } from '@/components/orderDialogs/orderDialogs'
-import { WithdrawItem } from '@/components/servicePopups/servicePopups'
+import { CardPicker, type PickerTab } from '@/components/cardPicker/cardPicker'
+import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
+import { ServicePopups } from '@/components/servicePopups/servicePopups'
 import { noticeOf } from '@/components/reminder/reminder'
 import type { Category, GoodsSku, PostType, Race } from './cardEngine'
 import { CardInput } from './submission/cardInput'
@@ -23,7 +23,7 @@ import {
 } from '@/catalogue/records'
 import { clearForm, createProductState } from './submission/state'
 import { Submission } from './submission/ordering'
-import { LEVEL_PAGE, PROBLEM_PAGE } from '@/app/pagePaths'
+import { MEMBERSHIP_PAGE, QUESTIONS_PAGE } from '@/app/pagePaths'
 import { validityBounds } from './submission/validity'
 import { isNumberOne, isOne } from '@/utils/fields'
 
@@ -38,7 +38,7 @@ export const DEFAULT_CARD = '/static/detail/card.svg'
  * (`input.state`), the pictures (`pictures.state`) and the order (`submission.state`). The
  * page's own `state` holds its query, the user record and the general notice.
  */
-export default class GoodsDetailPage extends Page {
+export default class SubmissionPage extends Page {
   readonly state = reactive({
     options: {} as Query,
     userInfo: null as UserRecord | null,
@@ -58,20 +58,20 @@ export default class GoodsDetailPage extends Page {
     },
     () => this.input.state.postType,
   )
-  readonly withdrawItem = new WithdrawItem(this)
-  readonly pop: Pop = new Pop(this, {
-    kzRace: (race) => this.raceChosen(race),
-    kzFace: (sku) => (this.product.goods_sku = sku),
-    getCustom: (value) => (this.product.custom_yes = value),
-    handlePhone: () => this.popRest.openBindPrompt(),
-    handleGetUserInfo: () => void this.fetchUser(),
+  readonly popups = new ServicePopups(this)
+  readonly picker: CardPicker = new CardPicker(this, {
+    cardTypeChosen: (race) => this.raceChosen(race),
+    faceChosen: (sku) => (this.product.goods_sku = sku),
+    customFaceEntered: (value) => (this.product.custom_yes = value),
+    phoneNeeded: () => this.orderDialogs.openBindPrompt(),
+    phoneBound: () => void this.fetchUser(),
     user: () => this.user(),
     refreshUser: () => this.fetchUser(),
   })
-  readonly popRest: PopRest = new PopRest(this, {
-    postTj: () => void this.submission.send(),
-    handlePopPhone: () => this.pop.bindPhone.open(),
-    handleCut: (data) => void this.switchChannel(data),
+  readonly orderDialogs: OrderDialogs = new OrderDialogs(this, {
+    confirmed: () => void this.submission.send(),
+    bindPhoneAsked: () => this.picker.bindPhone.open(),
+    channelSwitched: (data) => void this.switchChannel(data),
   })
   readonly submission = new Submission(
     {
@@ -87,7 +87,7 @@ export default class GoodsDetailPage extends Page {
     this.product,
     this.input,
     this.pictures.state,
-    this.popRest,
+    this.orderDialogs,
     () => this.clearForm(),
   )
   override async onLoad(query: Query): Promise<void> {
@@ -174,7 +174,7 @@ export default class GoodsDetailPage extends Page {
   openPicker(tab: PickerTab): void {
     this.product.custom_yes = ''
     this.product.goods_sku = null
-    this.pop.open(this.product.goodsList, productsOf(this.product.race), this.product.race, tab)
+    this.picker.open(this.product.goodsList, productsOf(this.product.race), this.product.race, tab)
   }
 
   setPostType(postType: PostType): void {
@@ -216,15 +216,15 @@ export default class GoodsDetailPage extends Page {
   }
 
   openLevel(): void {
-    void this.nav.push(LEVEL_PAGE)
+    void this.nav.push(MEMBERSHIP_PAGE)
   }
 
   openService(): void {
-    void this.utils.enterIntoservier()
+    void this.utils.openCustomerService()
   }
 
   openProblems(): void {
-    void this.nav.push(PROBLEM_PAGE)
+    void this.nav.push(QUESTIONS_PAGE)
   }
 
   // --- loading ---
@@ -330,12 +330,12 @@ export default class GoodsDetailPage extends Page {
 
   private hintCheck(race: Race | null): void {
     if (!race?.display_image) return
-    void nextTick(() => this.timers.after(POPUP_DELAY, () => this.withdrawItem.openTh(race)))
+    void nextTick(() => this.timers.after(POPUP_DELAY, () => this.popups.openHint(race)))
   }
 
   private walmartCheck(race: Race | null): void {
     if (race?.goods_name !== WALMART) return
-    this.timers.after(POPUP_DELAY, () => void this.withdrawItem.openWxServer(1))
+    this.timers.after(POPUP_DELAY, () => void this.popups.openWxServer(1))
   }
 
   private async switchChannel(data: ChannelData): Promise<void> {

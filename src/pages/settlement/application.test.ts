@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { TestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
 import { DETAIL, ORDER, signedInApp, toastTexts, url } from './parts/kit.test-support'
-import type SurveyPage from './application'
+import type SettlementPage from './application'
 
 const LIST = 'GET /api/Survey/surveyList'
 const DESC = 'GET /api/Survey/surveydesc'
@@ -33,11 +33,11 @@ function scriptSurvey(t: TestApp, questions: number[]) {
 async function openSurvey(questions = [1, 2]) {
   const t = signedInApp()
   scriptSurvey(t, questions)
-  const page = await t.open<SurveyPage>(url('survey', { detail: DETAIL }))
+  const page = await t.open<SettlementPage>(url('survey', { detail: DETAIL }))
   return { t, page }
 }
 
-async function tapNext(t: TestApp, page: SurveyPage) {
+async function tapNext(t: TestApp, page: SettlementPage) {
   await page.next()
   await t.flush()
 }
@@ -95,10 +95,10 @@ describe('qualification questionnaire', () => {
   })
 
   it.each([
-    ['no choice made', async (_p: SurveyPage, _t: TestApp) => {}],
+    ['no choice made', async (_p: SettlementPage, _t: TestApp) => {}],
     [
       'a promise unticked',
-      async (p: SurveyPage, t: TestApp) => {
+      async (p: SettlementPage, t: TestApp) => {
         for (let q = 0; q < 2; q++) {
           p.choose(0)
           await tapNext(t, p)
@@ -162,7 +162,7 @@ describe('qualification questionnaire', () => {
   ])('a detail that is %s shows an empty page and asks nothing', async (_case, detail) => {
     const t = signedInApp()
     scriptSurvey(t, [1])
-    const page = await t.open<SurveyPage>(url('survey', detail === undefined ? {} : { detail }))
+    const page = await t.open<SettlementPage>(url('survey', detail === undefined ? {} : { detail }))
     expect(page.state.order).toBeNull()
     expect(t.service.requests).toEqual([])
     await tapNext(t, page)
@@ -177,7 +177,7 @@ describe('qualification questionnaire', () => {
     const t = signedInApp()
     scriptSurvey(t, [1])
     t.service.on(LIST, answer)
-    const page = await t.open<SurveyPage>(url('survey', { detail: DETAIL }))
+    const page = await t.open<SettlementPage>(url('survey', { detail: DETAIL }))
     expect(page.state.load).toBe(load)
     expect(t.service.sent(DESC)).toEqual([])
   })
@@ -188,7 +188,7 @@ describe('qualification questionnaire', () => {
     t.service.on(DESC, () => {
       throw transportError()
     })
-    const page = await t.open<SurveyPage>(url('survey', { detail: DETAIL }))
+    const page = await t.open<SettlementPage>(url('survey', { detail: DETAIL }))
     expect(page.state.load).toBe('failed')
     scriptSurvey(t, [5])
     await page.start()

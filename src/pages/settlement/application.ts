@@ -6,7 +6,7 @@ import { readOrder, type OrderView } from './parts/orderRecord'
 import { Promises } from './parts/promises'
 import { questionIds, questionOf, type Choice } from './parts/surveyData'
 import { isOne } from '@/utils/fields'
-import { FAST_STATUS_PAGE, SURVEY_NEXT_PAGE } from '@/app/pagePaths'
+import { SETTLEMENT_ERROR_PAGE, DILIGENCE_PAGE } from '@/app/pagePaths'
 
 /** The result page's type for an order whose application is not supported. */
 export const NOT_SUPPORTED = 4
@@ -17,7 +17,7 @@ export type Phase = 'question' | 'promise'
 export type Load = 'loading' | 'ready' | 'failed' | 'empty'
 
 /** The qualification questionnaire: each answer judged by the service at once, then three promises. */
-export default class SurveyPage extends Page {
+export default class SettlementPage extends Page {
   readonly state = reactive({
     /** Null when `detail` holds no order: the page is empty. */
     order: null as OrderView | null,
@@ -83,7 +83,7 @@ export default class SurveyPage extends Page {
       if (!res) return
       if (!isOne(res.code)) return await this.refuse()
       if (this.state.phase === 'promise') {
-        await this.nav.push(buildUrl(SURVEY_NEXT_PAGE, { detail: this.detail }))
+        await this.nav.push(buildUrl(DILIGENCE_PAGE, { detail: this.detail }))
       } else if (this.index < this.ids.length - 1) {
         this.state.enabled = false
         this.index++
@@ -99,7 +99,7 @@ export default class SurveyPage extends Page {
   // so going back does not reopen the questions.
   private async refuse(): Promise<void> {
     writeBlockMark(this.storage, this.state.order?.order_no ?? '')
-    await this.nav.redirect(buildUrl(FAST_STATUS_PAGE, { detail: this.detail, type: NOT_SUPPORTED }))
+    await this.nav.redirect(buildUrl(SETTLEMENT_ERROR_PAGE, { detail: this.detail, type: NOT_SUPPORTED }))
   }
 
   private async loadQuestion(): Promise<void> {

@@ -3,7 +3,7 @@ import type { TestApp } from '@test/support/testApp'
 import { ID_HELP } from './parts/texts'
 import { FIELDS, type FieldKey, type SlotKey } from './parts/diligenceForm'
 import { answerUploads, nextImage, nextVideo, signedInApp, url } from './parts/kit.test-support'
-import type SurveyNextPage from './diligence'
+import type DiligencePage from './diligence'
 
 const SUBMIT = 'POST /api/Survey/dueDiligence'
 
@@ -18,11 +18,11 @@ const FILLED: Record<FieldKey, string> = {
 
 async function openQuestionnaire() {
   const t = signedInApp()
-  const page = await t.open<SurveyNextPage>(url('survey_next', { type: 1 }))
+  const page = await t.open<DiligencePage>(url('survey_next', { type: 1 }))
   return { t, page, form: page.diligence }
 }
 
-function tickAll(page: SurveyNextPage) {
+function tickAll(page: DiligencePage) {
   ;[0, 1, 2].forEach((i) => page.diligence.togglePromise(i))
 }
 
@@ -39,13 +39,13 @@ async function toUploads() {
   return opened
 }
 
-async function fill(t: TestApp, page: SurveyNextPage, slot: SlotKey) {
+async function fill(t: TestApp, page: DiligencePage, slot: SlotKey) {
   if (slot === 'holdingvideo') nextVideo(t, 'holding.mp4')
   else nextImage(t, `${slot}.jpg`)
   await page.diligence.pick(slot)
 }
 
-async function addProof(t: TestApp, page: SurveyNextPage) {
+async function addProof(t: TestApp, page: DiligencePage) {
   nextVideo(t)
   await page.diligence.proofs.add()
 }

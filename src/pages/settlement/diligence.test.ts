@@ -11,17 +11,17 @@ import {
   toastTexts,
   url,
 } from './parts/kit.test-support'
-import type SurveyNextPage from './diligence'
+import type DiligencePage from './diligence'
 
 const SUBMIT = 'POST /api/Survey/settlementSubmit'
 
 async function openForm(detail: string | null = DETAIL) {
   const t = signedInApp()
-  const page = await t.open<SurveyNextPage>(url('survey_next', detail === null ? {} : { detail }))
+  const page = await t.open<DiligencePage>(url('survey_next', detail === null ? {} : { detail }))
   return { t, page, form: page.settlement }
 }
 
-async function addProof(t: TestApp, page: SurveyNextPage) {
+async function addProof(t: TestApp, page: DiligencePage) {
   nextVideo(t)
   await page.settlement.proofs.add()
 }

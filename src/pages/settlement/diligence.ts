@@ -10,7 +10,7 @@ export type Mode = 'settlement' | 'diligence'
  * Two forms on one page: with a `type` the user's due-diligence questionnaire, otherwise the
  * fast-settlement application of the order in `detail`.
  */
-export default class SurveyNextPage extends Page {
+export default class DiligencePage extends Page {
   readonly state = reactive({ mode: 'settlement' as Mode })
   readonly uploader = new Uploader(this)
   readonly settlement = new SettlementForm(this, this.uploader)

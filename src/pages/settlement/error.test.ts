@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { DETAIL, ORDER, signedInApp, url } from './parts/kit.test-support'
-import type ResultPage from './error'
+import type SettlementErrorPage from './error'
 
 async function openResult(query: Record<string, string | number>) {
   const t = signedInApp()
-  const page = await t.open<ResultPage>(url('error', query))
+  const page = await t.open<SettlementErrorPage>(url('error', query))
   return { t, page }
 }
 

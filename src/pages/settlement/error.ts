@@ -5,13 +5,13 @@ import { orderRows, readOrder, type OrderView } from './parts/orderRecord'
 import { parseRecord } from './parts/record'
 import { statusBlock, readType, type StatusBlock } from './parts/statusBlock'
 import { fieldText } from '@/utils/fields'
-import { ORDERS_PAGE, SURVEY_PAGE } from '@/app/pagePaths'
+import { ORDERS_PAGE, SETTLEMENT_PAGE } from '@/app/pagePaths'
 
 /** The status that may be submitted again. */
 export const MAY_RESUBMIT = 2
 
 /** The fast-settlement result of an order: its application status, or "not supported". */
-export default class ResultPage extends Page {
+export default class SettlementErrorPage extends Page {
   readonly state = reactive({
     type: null as number | null,
     order: null as OrderView | null,
@@ -44,6 +44,6 @@ export default class ResultPage extends Page {
   }
 
   resubmit(): void {
-    if (this.canResubmit) void this.nav.push(buildUrl(SURVEY_PAGE, { detail: this.detail }))
+    if (this.canResubmit) void this.nav.push(buildUrl(SETTLEMENT_PAGE, { detail: this.detail }))
   }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { url } from './parts/kit.test-support'
-import type HelpPage from './help'
+import type SettlementHelpPage from './help'
 
 const open = async (type?: string) =>
-  (await createTestApp().open<HelpPage>(url('help', type === undefined ? {} : { type }))).state.lines
+  (await createTestApp().open<SettlementHelpPage>(url('help', type === undefined ? {} : { type }))).state
+    .lines
 
 describe('help page', () => {
   it.each([

@@ -3,7 +3,7 @@ import { Page, type Query } from '@/app/page'
 import { HELP_LINES } from './parts/texts'
 
 /** Fixed help lines by `type` ("1", "2" or "3"); any other type shows none. */
-export default class HelpPage extends Page {
+export default class SettlementHelpPage extends Page {
   readonly state = reactive({ lines: [] as readonly string[] })
 
   override onLoad(query: Query): void {

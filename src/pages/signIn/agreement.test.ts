@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import type { Page } from '@/app/page'
-import type LoginPage from './signIn'
+import type SignInPage from './signIn'
 import type RegisterPage from './register'
-import type MiniLoginPage from './quickSignIn'
+import type QuickSignInPage from './quickSignIn'
 
 type AgreementPage = Page & {
   state: { agreed: boolean; shaking: boolean }
@@ -15,14 +15,14 @@ const pages: Array<{ path: string; refusal: string; act: (p: any) => unknown }> 
   {
     path: '/pages/login/index',
     refusal: '请先阅读并同意橙榕隐私协议与用户协议',
-    act: (p: LoginPage) => p.login(),
+    act: (p: SignInPage) => p.login(),
   },
   {
     path: '/pages/login/register',
     refusal: '请先阅读并同意橙榕隐私协议与用户协议',
     act: (p: RegisterPage) => p.register(),
   },
-  { path: '/pages/login/mini', refusal: '请先阅读并同意协议', act: (p: MiniLoginPage) => p.proceed() },
+  { path: '/pages/login/mini', refusal: '请先阅读并同意协议', act: (p: QuickSignInPage) => p.proceed() },
 ]
 
 let t: TestApp

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
-import type LoginPage from './signIn'
+import type SignInPage from './signIn'
 import type RegisterPage from './register'
 
-type CodePage = LoginPage | RegisterPage
+type CodePage = SignInPage | RegisterPage
 
 // Both pages ask for an SMS code and then wait 60 seconds before the next one.
 const pages = [
   {
     path: '/pages/login/index',
     route: 'POST /index.php?s=/api/message.Phone_message/sendloginReg',
-    fill: (p: LoginPage) => {
+    fill: (p: SignInPage) => {
       p.setMode(2)
       p.state.code.phone = '13912345678'
     },

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { AuthPage } from './authPage'
-import { LOGIN_PAGE } from '@/app/pagePaths'
+import { SIGN_IN_PAGE } from '@/app/pagePaths'
 
 /** A short landing page: accept the agreements, then go on to the sign-in page. */
-export default class MiniLoginPage extends AuthPage {
+export default class QuickSignInPage extends AuthPage {
   readonly state = reactive({ agreed: false, shaking: false })
 
   proceed(): void {
     if (!this.agreement.require('请先阅读并同意协议')) return
-    void this.nav.push(LOGIN_PAGE)
+    void this.nav.push(SIGN_IN_PAGE)
   }
 }

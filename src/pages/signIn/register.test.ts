@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import type RegisterPage from './register'
-import type LoginPage from './signIn'
+import type SignInPage from './signIn'
 
 const REGISTER = 'POST /api/login/phoneRegister'
 const SEND = 'POST /api/message.Phone_message/sendMessageRegister'
@@ -91,7 +91,7 @@ describe('registering', () => {
       await vi.advanceTimersByTimeAsync(1)
       await t.flush()
       expect(t.stackPaths()).toEqual(['/pages/login/register', '/pages/login/index'])
-      const login = t.top<LoginPage>()
+      const login = t.top<SignInPage>()
       expect(login.state.agreed).toBe(false)
       expect(login.canGoBack).toBe(true)
       expect(t.platform.storage.get('AccessToken')).toBe('')

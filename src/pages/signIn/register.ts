@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { AuthPage } from './authPage'
-import { LOGIN_PAGE } from '@/app/pagePaths'
+import { SIGN_IN_PAGE } from '@/app/pagePaths'
 import { AGREEMENT_REFUSAL } from './agreement'
 import { isOne } from '@/utils/fields'
 
@@ -44,6 +44,6 @@ export default class RegisterPage extends AuthPage {
     )
     if (!res) return
     this.tellMsg(res)
-    if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(LOGIN_PAGE))
+    if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(SIGN_IN_PAGE))
   }
 }

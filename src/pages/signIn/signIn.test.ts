@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type LoginPage from './signIn'
+import type SignInPage from './signIn'
 
 const PASS = 'POST /index.php?s=/api/login/phonePassLogin'
 const SMS = 'POST /api/login/loginReg'
@@ -15,27 +15,27 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function openAgreed(): Promise<LoginPage> {
-  const page = await t.open<LoginPage>('/pages/login/index')
+async function openAgreed(): Promise<SignInPage> {
+  const page = await t.open<SignInPage>('/pages/login/index')
   page.toggleAgreement()
   return page
 }
 
-function fillPass(page: LoginPage, phone: string, password: string) {
+function fillPass(page: SignInPage, phone: string, password: string) {
   Object.assign(page.state.pass, { phone, password })
 }
 
-function fillCode(page: LoginPage, phone: string, code: string) {
+function fillCode(page: SignInPage, phone: string, code: string) {
   page.setMode(2)
   Object.assign(page.state.code, { phone, code })
 }
 
 describe('sign-in checks', () => {
   it.each([
-    ['password, no phone', (p: LoginPage) => fillPass(p, '', 'secret'), '请输入手机号'],
-    ['password, no password', (p: LoginPage) => fillPass(p, 'zhangsan', ''), '请输入密码'],
-    ['code, no phone', (p: LoginPage) => fillCode(p, '', '1234'), '请输入手机号'],
-    ['code, no code', (p: LoginPage) => fillCode(p, '13912345678', ''), '请输入验证码'],
+    ['password, no phone', (p: SignInPage) => fillPass(p, '', 'secret'), '请输入手机号'],
+    ['password, no password', (p: SignInPage) => fillPass(p, 'zhangsan', ''), '请输入密码'],
+    ['code, no phone', (p: SignInPage) => fillCode(p, '', '1234'), '请输入手机号'],
+    ['code, no code', (p: SignInPage) => fillCode(p, '13912345678', ''), '请输入验证码'],
   ])('%s: toasts and sends nothing', async (_name, fill, toast) => {
     const page = await openAgreed()
     fill(page)
@@ -84,11 +84,11 @@ describe('signing in', () => {
     [
       'password',
       PASS,
-      (p: LoginPage) => fillPass(p, '13912345678', 'secret'),
+      (p: SignInPage) => fillPass(p, '13912345678', 'secret'),
       { token: 'tok-pass' },
       'tok-pass',
     ],
-    ['SMS code', SMS, (p: LoginPage) => fillCode(p, '13912345678', '1234'), 'tok-sms', 'tok-sms'],
+    ['SMS code', SMS, (p: SignInPage) => fillCode(p, '13912345678', '1234'), 'tok-sms', 'tok-sms'],
   ])(
     '%s sign-in stores its token and ends on the user centre 1000 ms later',
     async (_n, route, fill, data, token) => {
@@ -162,7 +162,7 @@ describe('page', () => {
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/login/index', '/pages/login/register'])
 
-    const again = await t.open<LoginPage>('/pages/login/index')
+    const again = await t.open<SignInPage>('/pages/login/index')
     expect(again.state).toMatchObject({
       mode: 1,
       pass: { phone: '', password: '' },

@@ -11,7 +11,7 @@ export type LoginMode = 1 | 2
 export const NO_TOKEN = '登录失败，请重试'
 
 /** Sign-in by user name or phone with a password (mode 1), or by phone with an SMS code (mode 2). */
-export default class LoginPage extends AuthPage {
+export default class SignInPage extends AuthPage {
   readonly state = reactive({
     mode: 1 as LoginMode,
     pass: { phone: '', password: '' },
@@ -46,7 +46,7 @@ export default class LoginPage extends AuthPage {
 
   async login(): Promise<void> {
     if (!this.agreement.require(AGREEMENT_REFUSAL)) return
-    const type = this.utils.checkGain()
+    const type = this.utils.deviceKind()
     const wxapp_id = this.config.wxapp_id
     const mode = this.state.mode
     let call

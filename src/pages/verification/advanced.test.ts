@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type IdentificationPage from './advanced'
+import type AdvancedVerificationPage from './advanced'
 import { NO_LINK } from './advanced'
 
 const NOTICE = 'GET /api/Content/getNotice'
@@ -38,7 +38,7 @@ afterEach(() => {
 describe('advanced verification', () => {
   it('shows the notice of type 3 and the primary record in full', async () => {
     const { t } = advancedApp()
-    const page = await t.open<IdentificationPage>(ADVANCED)
+    const page = await t.open<AdvancedVerificationPage>(ADVANCED)
     expect(t.service.last(NOTICE)?.params).toEqual({ type: '3' })
     expect(t.service.sent(STATUS).map((r) => r.params.type)).toEqual(['1', '2'])
     expect([page.state.notice, page.state.name, page.state.id_number]).toEqual([
@@ -50,7 +50,7 @@ describe('advanced verification', () => {
 
   it('the button follows the selected tab', async () => {
     const { t } = advancedApp()
-    const page = await t.open<IdentificationPage>(ADVANCED)
+    const page = await t.open<AdvancedVerificationPage>(ADVANCED)
     expect([page.state.current, page.buttonText]).toEqual([0, '支付宝认证'])
     page.selectTab(1)
     expect(page.buttonText).toBe('微信认证')
@@ -60,7 +60,7 @@ describe('advanced verification', () => {
     it('opens the certify link with the id, tenant and sign-in, encoded, in the system browser', async () => {
       const { t } = advancedApp()
       t.service.on(ALI, { code: 1, msg: '请在浏览器中完成认证', data: { id: 'c 7&x' } })
-      const page = await t.open<IdentificationPage>(ADVANCED)
+      const page = await t.open<AdvancedVerificationPage>(ADVANCED)
       await page.start()
       expect(t.service.last(ALI)?.params).toEqual({ wxapp_id: '10005', token: 'tok/+=' })
       expect(t.platform.opened).toEqual([
@@ -77,7 +77,7 @@ describe('advanced verification', () => {
     ])('%s and opens nothing', async (_name, reply, toast) => {
       const { t } = advancedApp()
       t.service.on(ALI, answer(reply))
-      const page = await t.open<IdentificationPage>(ADVANCED)
+      const page = await t.open<AdvancedVerificationPage>(ADVANCED)
       await page.start()
       expect(t.platform.opened).toEqual([])
       expect(toastTexts(t)).toEqual([toast])
@@ -92,7 +92,7 @@ describe('advanced verification', () => {
     ])('opens data.url with %s', async (_name, code) => {
       const { t } = advancedApp()
       t.service.on(WX, { code, msg: '', data: { url: 'https://certify.example/wx?id=9' } })
-      const page = await t.open<IdentificationPage>(ADVANCED)
+      const page = await t.open<AdvancedVerificationPage>(ADVANCED)
       page.selectTab(1)
       await page.start()
       expect(t.service.sent(ALI)).toEqual([])
@@ -106,7 +106,7 @@ describe('advanced verification', () => {
     ])('%s opens nothing and tells the user', async (_name, reply, toast) => {
       const { t } = advancedApp()
       t.service.on(WX, answer(reply))
-      const page = await t.open<IdentificationPage>(ADVANCED)
+      const page = await t.open<AdvancedVerificationPage>(ADVANCED)
       page.selectTab(1)
       await page.start()
       expect(t.platform.opened).toEqual([])
@@ -117,7 +117,7 @@ describe('advanced verification', () => {
   it('back from the browser after a passed check: "认证成功", then the user centre tab after 1000 ms', async () => {
     const { t, passCheck } = advancedApp()
     t.service.on(ALI, { code: 1, data: { id: '7' } })
-    const page = await t.open<IdentificationPage>(ADVANCED)
+    const page = await t.open<AdvancedVerificationPage>(ADVANCED)
     await page.start()
     vi.useFakeTimers(FAKE)
     passCheck()
@@ -135,7 +135,7 @@ describe('advanced verification', () => {
 
   it('back from the browser without a passed check stays silent', async () => {
     const { t } = advancedApp()
-    await t.open<IdentificationPage>(ADVANCED)
+    await t.open<AdvancedVerificationPage>(ADVANCED)
     t.ctx.nav.appShow()
     await t.flush()
     expect(t.platform.toasts).toEqual([])

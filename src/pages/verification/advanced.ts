@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import { isWebLink } from '@/utils/links'
-import type { MetabsTab } from '@/components/tabStrip'
+import type { StripTab } from '@/components/tabStrip'
 import { isComplete, readNotice, readVerification } from './records'
 import { fieldText, isRecord, isZero } from '@/utils/fields'
 import { USER_CENTRE_PAGE } from '@/app/pagePaths'
 
-export const TABS: MetabsTab[] = [{ name: '支付宝' }, { name: '微信' }]
+export const TABS: StripTab[] = [{ name: '支付宝' }, { name: '微信' }]
 export const ADVANCED_DONE = '认证成功'
 /** Wait after "认证成功" before the user centre tab is shown. */
 export const DONE_DELAY = 1000
@@ -21,7 +21,7 @@ export function certifyLink(apiUrl: string, id: string, wxappId: string, token: 
 }
 
 /** Advanced verification: Alipay or WeChat checks the user in the system browser. */
-export default class IdentificationPage extends Page {
+export default class AdvancedVerificationPage extends Page {
   readonly state = reactive({
     current: 0,
     notice: '',

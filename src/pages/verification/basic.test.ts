@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type PrimaryPage from './basic'
+import type BasicVerificationPage from './basic'
 import { NOT_VERIFIED, VERIFIED } from './basic'
 
 const NOTICE = 'GET /api/Content/getNotice'
@@ -22,7 +22,7 @@ function primaryApp(answer: unknown = { code: 0, msg: '身份证号格式不正�
 }
 
 async function openWith(t: ReturnType<typeof primaryApp>, name: string, card: string) {
-  const page = await t.open<PrimaryPage>(PRIMARY)
+  const page = await t.open<BasicVerificationPage>(PRIMARY)
   page.state.form.name = name
   page.state.form.card = card
   return page
@@ -35,7 +35,7 @@ afterEach(() => {
 describe('primary verification', () => {
   it('loads the notice of type 2, decoded for rich text', async () => {
     const t = primaryApp()
-    const page = await t.open<PrimaryPage>(PRIMARY)
+    const page = await t.open<BasicVerificationPage>(PRIMARY)
     expect(t.service.last(NOTICE)?.params).toEqual({ type: '2' })
     expect(page.state.notice).toBe('<b>须知</b>')
   })
@@ -43,7 +43,7 @@ describe('primary verification', () => {
   it('a notice without content leaves the standing lines in place', async () => {
     const t = primaryApp()
     t.service.on(NOTICE, { code: 0, msg: '公告不存在', data: { content: '' } })
-    const page = await t.open<PrimaryPage>(PRIMARY)
+    const page = await t.open<BasicVerificationPage>(PRIMARY)
     expect(page.state.notice).toBe('')
   })
 

@@ -11,7 +11,7 @@ export const VERIFIED = '认证成功'
 export const NOT_VERIFIED = '认证失败，请稍后重试'
 
 /** Primary verification: the name and ID number go to the service as typed; its verdict is shown. */
-export default class PrimaryPage extends Page {
+export default class BasicVerificationPage extends Page {
   readonly state = reactive({
     form: { name: '', card: '' },
     notice: '',

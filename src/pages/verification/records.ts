@@ -1,10 +1,10 @@
 // What the verification pages share: the records the service answers with and how they are read.
-import { checkescape2Html } from '@/utils/util'
+import { unescapeHtml } from '@/utils/util'
 import { fieldText, isRecord } from '@/utils/fields'
-import { SURVEY_NEXT_PAGE } from '@/app/pagePaths'
+import { DILIGENCE_PAGE } from '@/app/pagePaths'
 import { buildUrl } from '@/app/pageTable'
 
-export const QUESTIONNAIRE_URL = buildUrl(SURVEY_NEXT_PAGE, { type: 1 })
+export const QUESTIONNAIRE_URL = buildUrl(DILIGENCE_PAGE, { type: 1 })
 
 export const PRIMARY_FIRST = '请先进行先初级认证'
 
@@ -40,5 +40,5 @@ export function maskIdNumber(idNumber: string): string {
 
 /** A notice answer's `data.content`, decoded for rich text; empty when there is none. */
 export function readNotice(data: unknown): string {
-  return isRecord(data) ? checkescape2Html(fieldText(data.content)) : ''
+  return isRecord(data) ? unescapeHtml(fieldText(data.content)) : ''
 }

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { buildUrl } from '@/app/pageTable'
-import type DiligenceStatusPage from './status'
+import type VerificationStatusPage from './status'
 
 const ALREADY = '/pages/user/user_item/real/already'
 const HUB = '/pages/user/user_item/real/index'
@@ -13,7 +13,7 @@ function statusApp() {
 }
 
 const openWith = (t: ReturnType<typeof statusApp>, detail: string) =>
-  t.open<DiligenceStatusPage>(buildUrl(ALREADY, { detail }))
+  t.open<VerificationStatusPage>(buildUrl(ALREADY, { detail }))
 
 describe('due-diligence status page', () => {
   const cause = '照片模糊 & 100%不清晰'
@@ -49,7 +49,7 @@ describe('due-diligence status page', () => {
 
   it('a malformed escape in the url still opens the page', async () => {
     const t = statusApp()
-    const page = await t.open<DiligenceStatusPage>(`${ALREADY}?detail=%7B%22status%22%3A0%ZZ`)
+    const page = await t.open<VerificationStatusPage>(`${ALREADY}?detail=%7B%22status%22%3A0%ZZ`)
     expect(page.view).toBeNull()
   })
 

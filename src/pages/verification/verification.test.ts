@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
 import { parseUrl } from '@/app/pageTable'
-import type RealHubPage from './verification'
-import type DiligenceStatusPage from './status'
+import type VerificationPage from './verification'
+import type VerificationStatusPage from './status'
 
 const NOTICE = 'GET /api/content/getcontentNotice'
 const STATUS = 'GET /api/user/getUserRealStatus'
@@ -30,8 +30,8 @@ function hubApp({ primary = false, advanced = false, diligence = { status: null 
   return t
 }
 
-const openHub = (t: ReturnType<typeof hubApp>) => t.open<RealHubPage>(HUB)
-const tags = (page: RealHubPage) => page.items.map((i) => `${i.title}:${i.tag}`)
+const openHub = (t: ReturnType<typeof hubApp>) => t.open<VerificationPage>(HUB)
+const tags = (page: VerificationPage) => page.items.map((i) => `${i.title}:${i.tag}`)
 const toastTexts = (t: ReturnType<typeof hubApp>) => t.platform.toasts.map((x) => x.text)
 
 describe('real-name hub', () => {
@@ -177,7 +177,7 @@ describe('real-name hub', () => {
       const top = t.ctx.nav.top()
       expect(top?.path).toBe('/pages/user/user_item/real/already')
       expect(JSON.parse(parseUrl(top?.url ?? '').query.detail)).toEqual(record)
-      expect((top?.page as DiligenceStatusPage).view?.headline).toBe(headline)
+      expect((top?.page as VerificationStatusPage).view?.headline).toBe(headline)
     })
 
     it('the status asked on the tap decides, not the one loaded on show', async () => {

@@ -5,7 +5,12 @@ import { readUserInfo } from '@/utils/token'
 import { NO_DILIGENCE, readDiligence, type DiligenceRecord } from './diligence'
 import { PRIMARY_FIRST, QUESTIONNAIRE_URL, isComplete } from './records'
 import { fieldText, isOne, isRecord } from '@/utils/fields'
-import { REAL_ADVANCED_PAGE, REAL_PRIMARY_PAGE, REAL_STATUS_PAGE, REAL_VERIFIED_PAGE } from '@/app/pagePaths'
+import {
+  ADVANCED_VERIFICATION_PAGE,
+  BASIC_VERIFICATION_PAGE,
+  VERIFICATION_STATUS_PAGE,
+  VERIFIED_INFO_PAGE,
+} from '@/app/pagePaths'
 
 export interface StageItem {
   key: 'primary' | 'advanced' | 'diligence'
@@ -25,7 +30,7 @@ export function isExempt(user: Record<string, unknown> | null): boolean {
 }
 
 /** The real-name hub: the three verification stages, each opening its own page. */
-export default class RealHubPage extends Page {
+export default class VerificationPage extends Page {
   readonly state = reactive({
     is_real: false,
     isHigh: false,
@@ -76,7 +81,7 @@ export default class RealHubPage extends Page {
 
   override async onLoad(): Promise<void> {
     const res = await this.quiet(this.api.AccountApi.getcontentNotice({ type: 9 }))
-    if (typeof res?.data === 'string') this.state.noticeData = this.utils.checkescape2Html(res.data)
+    if (typeof res?.data === 'string') this.state.noticeData = this.utils.unescapeHtml(res.data)
     // A failed notice shows the stages without it.
     this.state.loading = false
   }
@@ -96,14 +101,14 @@ export default class RealHubPage extends Page {
   }
 
   openPrimary(): void {
-    if (this.state.is_real) void this.nav.push(buildUrl(REAL_VERIFIED_PAGE, { type: 1 }))
-    else void this.nav.push(REAL_PRIMARY_PAGE)
+    if (this.state.is_real) void this.nav.push(buildUrl(VERIFIED_INFO_PAGE, { type: 1 }))
+    else void this.nav.push(BASIC_VERIFICATION_PAGE)
   }
 
   openAdvanced(): void {
     if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
-    if (this.state.isHigh) void this.nav.push(buildUrl(REAL_VERIFIED_PAGE, { type: 2 }))
-    else void this.nav.push(REAL_ADVANCED_PAGE)
+    if (this.state.isHigh) void this.nav.push(buildUrl(VERIFIED_INFO_PAGE, { type: 2 }))
+    else void this.nav.push(ADVANCED_VERIFICATION_PAGE)
   }
 
   async openDiligence(): Promise<void> {
@@ -118,7 +123,7 @@ export default class RealHubPage extends Page {
     if (status === null) void this.nav.push(QUESTIONNAIRE_URL)
     else if (status !== 1) {
       const detail = JSON.stringify(this.state.inquiryRaw ?? this.state.inquiry)
-      void this.nav.push(buildUrl(REAL_STATUS_PAGE, { detail }))
+      void this.nav.push(buildUrl(VERIFICATION_STATUS_PAGE, { detail }))
     }
   }
 

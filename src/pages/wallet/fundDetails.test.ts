@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
-import type FaceDetailPage from './fundDetails'
+import type FundDetailsPage from './fundDetails'
 import { balanceRowView, type BalanceChange } from './balanceLog'
 import { WITHDRAW_PAGE } from '@/app/pagePaths'
 
@@ -30,11 +30,11 @@ async function openDetails(
 ) {
   const t = createTestApp({ storage })
   t.service.on(LOG, handler)
-  const page = await t.open<FaceDetailPage>(PATH)
+  const page = await t.open<FundDetailsPage>(PATH)
   return { t, page }
 }
 
-const ids = (page: FaceDetailPage) => page.list.state.rows.map((r) => r.id)
+const ids = (page: FundDetailsPage) => page.list.state.rows.map((r) => r.id)
 
 describe('fund details: loading', () => {
   it('loads page 1 on opening and shows the rows and the balance', async () => {

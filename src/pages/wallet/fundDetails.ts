@@ -7,7 +7,7 @@ import { isNumberOne } from '@/utils/fields'
 import { WITHDRAW_PAGE } from '@/app/pagePaths'
 
 /** The fund details: the balance and the table of its changes, page by page. */
-export default class FaceDetailPage extends Page {
+export default class FundDetailsPage extends Page {
   readonly state = reactive({ balance: NO_BALANCE })
   readonly list = new PagedList<BalanceChange>((page) => this.loadPage(page))
   private shown = false

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
-import type WithdrawAccountPage from './payoutAccounts'
+import type PayoutAccountsPage from './payoutAccounts'
 import type BankPickerPage from './bankPicker'
 import { cardNumber, codeOfLabel } from './payoutPane'
 
@@ -42,7 +42,7 @@ async function openAccounts(o: Setup = {}) {
       code: 1,
       data: [{ id: 1, bank_name: '建设银行', letter: 'J', pinyin: 'jianshe', initials: 'js' }],
     })
-  const page = await t.open<WithdrawAccountPage>(PAGE + (o.query ?? ''))
+  const page = await t.open<PayoutAccountsPage>(PAGE + (o.query ?? ''))
   await t.flush()
   return { t, page }
 }

@@ -1,16 +1,16 @@
 import { shallowReactive, markRaw } from 'vue'
 import { Page, type Query } from '@/app/page'
-import type { MetabsTab } from '@/components/tabStrip'
+import type { StripTab } from '@/components/tabStrip'
 import { StorageKeys } from '@/utils/storageKeys'
 import { METHODS, enabledCodes } from './payoutMethods'
 import { WithdrawAccountPane } from './payoutPane'
 import { fieldText, isNumberOne, isRecord } from '@/utils/fields'
 
 /** The payout accounts, one tab per method the service has switched on. */
-export default class WithdrawAccountPage extends Page {
+export default class PayoutAccountsPage extends Page {
   // Shallow: the tabs and panes are replaced whole, and each pane keeps its own reactive state.
   readonly state = shallowReactive({
-    tabs: [] as MetabsTab[],
+    tabs: [] as StripTab[],
     panes: [] as WithdrawAccountPane[],
     current: 0,
     /** The method switches have been asked for (answered or failed). */

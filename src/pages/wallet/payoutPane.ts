@@ -109,7 +109,7 @@ export class WithdrawAccountPane {
 
   /** The edit icon; WeChat cards have none. */
   edit(account: WithdrawAccount): void {
-    if (isNumberOne(this.code)) this.forms.openUpdataAlipay(account.id, account.account)
+    if (isNumberOne(this.code)) this.forms.openChangeAlipay(account.id, account.account)
     else if (this.code === 2) this.forms.openUpdateBank(account.id, account.account, account.bank_name)
   }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
-import type CardStatisticsPage from './saleStatistics'
+import type SaleStatisticsPage from './saleStatistics'
 import { LOAD_FAILED } from './saleStatistics'
 
 const STATS = 'GET /api/Statistics/StatisticsRecord'
@@ -21,7 +21,7 @@ async function openStats(
 ) {
   const t = createTestApp({ storage: { AccessToken: 'tok' } })
   t.service.on(STATS, handler)
-  const page = await t.open<CardStatisticsPage>(PATH)
+  const page = await t.open<SaleStatisticsPage>(PATH)
   return { t, page }
 }
 

@@ -71,7 +71,7 @@ export function tileValue(record: Record<string, unknown> | null, tile: StatTile
   return tile.money ? '0.00' : '0'
 }
 
-export default class CardStatisticsPage extends Page {
+export default class SaleStatisticsPage extends Page {
   readonly state = reactive({
     /** The card-type choices of the drop-down. */
     cardNames: [] as string[],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildUrl } from '@/app/pageTable'
 import { createTestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
-import type BindAccountPage from './wechatBinding'
+import type WechatBindingPage from './wechatBinding'
 
 const BIND = 'POST /api/user/setWithdrawWx'
 const PATH = '/pages/user/setup/bindaccount'
@@ -10,7 +10,7 @@ const PATH = '/pages/user/setup/bindaccount'
 async function openBinding(query: Record<string, string>, storage: Record<string, unknown> = {}) {
   const t = createTestApp({ storage })
   t.service.on(BIND, { code: 1, msg: '添加成功' })
-  const page = await t.open<BindAccountPage>(buildUrl(PATH, query))
+  const page = await t.open<WechatBindingPage>(buildUrl(PATH, query))
   return { t, page }
 }
 
@@ -68,7 +68,7 @@ describe('WeChat binding page: back with a code', () => {
     async (_n, answer, msg) => {
       const t = createTestApp({ storage: { add_token: 'kept' } })
       t.service.on(BIND, answer)
-      const page = await t.open<BindAccountPage>(buildUrl(PATH, { appid: 'wx9', code: 'old', state: '1' }))
+      const page = await t.open<WechatBindingPage>(buildUrl(PATH, { appid: 'wx9', code: 'old', state: '1' }))
       expect(page.state).toMatchObject({ outcome: 'failure', msg })
       expect(t.platform.storage.get('add_token')).toBe('')
       page.authorize()

@@ -4,7 +4,7 @@ import { buildUrl } from '@/app/pageTable'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isWebLink } from '@/utils/links'
 import { fieldText, isNumberOne } from '@/utils/fields'
-import { BIND_ACCOUNT_PAGE, USER_CENTRE_PAGE } from '@/app/pagePaths'
+import { WECHAT_BINDING_PAGE, USER_CENTRE_PAGE } from '@/app/pagePaths'
 
 export type BindOutcome = '' | 'success' | 'failure'
 
@@ -13,7 +13,7 @@ export type BindOutcome = '' | 'success' | 'failure'
  * `token`. Without a `code` it sends the browser to WeChat's authorisation, which comes back here with
  * one; the token waits under `add_token` meanwhile, so it never travels to WeChat in the return address.
  */
-export default class BindAccountPage extends Page {
+export default class WechatBindingPage extends Page {
   readonly state = reactive({ outcome: '' as BindOutcome, msg: '', busy: false })
   private appid = ''
   private bindToken = ''
@@ -29,7 +29,7 @@ export default class BindAccountPage extends Page {
 
   /** The address WeChat returns to: this page with its app id (and never the token). */
   get ownAddress(): string {
-    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(BIND_ACCOUNT_PAGE, { appid: this.appid })
+    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(WECHAT_BINDING_PAGE, { appid: this.appid })
   }
 
   get authorizeAddress(): string {

@@ -7,10 +7,10 @@ import { METHODS, accountRows, enabledCodes, type MethodCode, type WithdrawAccou
 import { type UserRecord, fieldText, isNumberOne } from '@/utils/fields'
 import {
   BIND_PHONE_PAGE,
-  REAL_ADVANCED_PAGE,
-  REAL_PRIMARY_PAGE,
+  ADVANCED_VERIFICATION_PAGE,
+  BASIC_VERIFICATION_PAGE,
   USER_CENTRE_PAGE,
-  WITHDRAW_ACCOUNT_PAGE,
+  PAYOUT_ACCOUNTS_PAGE,
 } from '@/app/pagePaths'
 
 export const NO_ACCOUNT = '请先选择提现账号'
@@ -63,7 +63,7 @@ export default class WithdrawPage extends Page {
     const real = await this.quiet(this.api.AccountApi.getUserRealStatus({ ...this.auth(), type: 1 }))
     if (real && !fieldText(real.data?.name)) {
       this.ask({ title: '温馨提示', content: NEED_REAL, showCancel: false }, (ok) =>
-        ok ? this.nav.push(REAL_PRIMARY_PAGE) : this.nav.switchTab(USER_CENTRE_PAGE),
+        ok ? this.nav.push(BASIC_VERIFICATION_PAGE) : this.nav.switchTab(USER_CENTRE_PAGE),
       )
     }
     if (!fieldText(user.phone)) {
@@ -101,7 +101,7 @@ export default class WithdrawPage extends Page {
 
   /** "添加/管理". */
   manageAccounts(): void {
-    void this.nav.push(buildUrl(WITHDRAW_ACCOUNT_PAGE, { tage: String(this.state.current) }))
+    void this.nav.push(buildUrl(PAYOUT_ACCOUNTS_PAGE, { tage: String(this.state.current) }))
   }
 
   /** "提 现". */
@@ -122,7 +122,7 @@ export default class WithdrawPage extends Page {
     if (!msg) return this.say(SYSTEM_ERROR)
     this.say(msg)
     if (res.data === 'err') {
-      this.timers.after(AFTER_ANSWER, () => void this.nav.push(REAL_ADVANCED_PAGE))
+      this.timers.after(AFTER_ANSWER, () => void this.nav.push(ADVANCED_VERIFICATION_PAGE))
     } else if (isNumberOne(res.code)) {
       const sent = this.state.amount
       this.timers.after(AFTER_ANSWER, () => {
@@ -170,7 +170,7 @@ export default class WithdrawPage extends Page {
       this.quiet(this.api.AccountApi.getWithdrawNotice({ ...this.auth(), type })),
     )
     if (!res) return
-    this.state.notice = this.utils.checkescape2Html(fieldText(res.data?.content))
+    this.state.notice = this.utils.unescapeHtml(fieldText(res.data?.content))
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
-import type WithdrawListPage from './withdrawalRecords'
+import type WithdrawalRecordsPage from './withdrawalRecords'
 import { typeOfTab } from './withdrawalRecords'
 import { METHOD_ICONS, recordRowView, type WithdrawRecord } from './recordRow'
 
@@ -34,11 +34,11 @@ function recordsByRequest(size: number | ((p: Params) => number) = 2) {
 async function openRecords(handler: object | ((p: Params) => unknown) = recordsByRequest()) {
   const t = createTestApp({ storage: { AccessToken: 'tok' } })
   t.service.on(RECORDS, handler)
-  const page = await t.open<WithdrawListPage>('/pages/user/user_item/withdrawList/index')
+  const page = await t.open<WithdrawalRecordsPage>('/pages/user/user_item/withdrawList/index')
   return { t, page }
 }
 
-const ids = (page: WithdrawListPage, tab: number) => page.lists[tab].state.rows.map((r) => r.id)
+const ids = (page: WithdrawalRecordsPage, tab: number) => page.lists[tab].state.rows.map((r) => r.id)
 
 describe('withdrawal records: tabs', () => {
   it('opens on "全部" and loads its first page only', async () => {

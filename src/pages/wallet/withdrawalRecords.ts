@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import type { MetabsTab } from '@/components/tabStrip'
+import type { StripTab } from '@/components/tabStrip'
 import { PagedList } from '@/components/pagedList'
 import type { WithdrawRecord } from './recordRow'
 import { fieldText, isOne } from '@/utils/fields'
@@ -23,8 +23,8 @@ export function typeOfTab(name: string): number {
 }
 
 /** The withdrawal records: four state tabs, each with its own paged list. */
-export default class WithdrawListPage extends Page {
-  readonly tabs: MetabsTab[] = RECORD_TABS.map((t) => ({ name: t.name }))
+export default class WithdrawalRecordsPage extends Page {
+  readonly tabs: StripTab[] = RECORD_TABS.map((t) => ({ name: t.name }))
   readonly state = reactive({
     current: 0,
     /** Counts the page's shows, so the view can re-measure its pager after being hidden. */

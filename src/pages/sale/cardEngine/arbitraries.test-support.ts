@@ -4,7 +4,7 @@
  * products with every form, type and special card type name, lengths 0 to 30.
  */
 import fc from 'fast-check'
-import { FUKA, JD_ALL, JD_NO_CARD, RUIXIANG } from './names'
+import { FUKA, DASHED_PAIR_CARD, DASHED_PASSWORD_CARD, RUIXIANG } from './names'
 import type { SkuRules } from './types'
 
 const PALETTE = [
@@ -64,5 +64,5 @@ export const product: fc.Arbitrary<SkuRules> = fc.record({
 })
 
 export const race = fc
-  .constantFrom(JD_ALL, JD_NO_CARD, RUIXIANG, FUKA, '沃尔玛购物卡')
+  .constantFrom(DASHED_PAIR_CARD, DASHED_PASSWORD_CARD, RUIXIANG, FUKA, '沃尔玛购物卡')
   .map((goods_name) => ({ goods_name }))

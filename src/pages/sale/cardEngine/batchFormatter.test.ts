@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inputT } from './batchFormatter'
+import { formatBatch } from './batchFormatter'
 import { settle } from './outcome'
 import type { SkuRules } from './types'
 
@@ -18,7 +18,7 @@ const sku = (over: Partial<SkuRules> = {}): SkuRules => ({
 /** One input event of the box: what shows at once, and after its timers ran. */
 function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡') {
   const state = { txt, line: 0, goods_sku, race: { goods_name } }
-  const outcome = inputT(state)
+  const outcome = formatBatch(state)
   return { outcome, now: { ...state, ...outcome.set }, after: settle(state, outcome).state }
 }
 

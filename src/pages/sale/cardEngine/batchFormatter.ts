@@ -1,5 +1,5 @@
 /**
- * The batch box formatter `inputT`, run on every input event of the box (typing or a
+ * The batch box formatter `formatBatch`, run on every input event of the box (typing or a
  * paste of hundreds of cards). The page passes the box text of the event with the
  * product and card type, writes `set` (`txt`, `line`), assigns `skuPatch` onto the
  * product record itself (so the change holds for the rest of the visit, in single
@@ -15,9 +15,9 @@ import {
   reCutKeepsOutsideA,
   reCutKeepsOutsideT,
 } from './charsets'
-import { formatJd } from './dashedFormatter'
+import { formatDashedBatch } from './dashedFormatter'
 import { FORMAT_MS, formatLineForm, isLineForm } from './lineForms'
-import { hasCodeName, hasProduct, isJdAll, rulesOf } from './names'
+import { hasCodeName, hasProduct, isDashedPairCard, rulesOf } from './names'
 import { laterOnBox, laterUnlessChanged } from './outcome'
 import { formatPairs, keepFirstSpace } from './pairForm'
 import type { CardFields, Delayed, Outcome } from './types'
@@ -49,13 +49,13 @@ export function boxLines(text: string): string[] {
   return lines.includes('') ? lines.filter((l) => l !== '') : lines
 }
 
-export function inputT(state: BoxState): FormatOutcome {
+export function formatBatch(state: BoxState): FormatOutcome {
   const text = state.txt
   // An emptied box counts no cards (the counter would otherwise keep the last count).
   if (text === '') return { set: { line: 0 }, messages: [], delayed: [] }
 
   const r = rulesOf(state.goods_sku)
-  const jd = isJdAll(state.race)
+  const jd = isDashedPairCard(state.race)
   const skuPatch: SkuPatch | undefined =
     hasProduct(state.goods_sku) && (hasCodeName(state.race) || r.form === 9)
       ? { pass_length: 9, pass_short: 9 }
@@ -100,7 +100,7 @@ export function inputT(state: BoxState): FormatOutcome {
 
   if (r.form === 1 && !jd) box = lines.map(keepFirstSpace).join('\n')
   if (jd) {
-    const res = formatJd(lines, r)
+    const res = formatDashedBatch(lines, r)
     box = res.box
     line = res.count
   }

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { text } from './arbitraries.test-support'
 import { stripWhitespace } from './charsets'
 import { recutDashed } from './lineForms'
-import { checkText1 } from './pairForm'
+import { recutPairs } from './pairForm'
 import { fillShort, spreadFixed } from './tidy'
 
 const RUNS = { numRuns: 300 }
@@ -112,7 +112,7 @@ describe('queued passes match the spliced reading', () => {
   it('re-cut of form 1: the copying pass equals cutting the cleaned text', () => {
     fc.assert(
       fc.property(text(80), fc.integer({ min: 1, max: 6 }), fc.integer({ min: 1, max: 6 }), (t, C, P) => {
-        expect(checkText1(t, C, P)).toBe(sliceRecut(t, C, P))
+        expect(recutPairs(t, C, P)).toBe(sliceRecut(t, C, P))
       }),
       { numRuns: 1000 },
     )
@@ -120,7 +120,7 @@ describe('queued passes match the spliced reading', () => {
 
   it('re-cut of a laid-out box returns it with only the separators it lacked', () => {
     const box = Array.from({ length: 300 }, (_, i) => `${String(i).padStart(4, '0')} abc`).join('\n')
-    expect(checkText1(box, 4, 3)).toBe(`${box}\n`)
-    expect(checkText1(box.replace(/ /g, ''), 4, 3)).toBe(`${box}\n`)
+    expect(recutPairs(box, 4, 3)).toBe(`${box}\n`)
+    expect(recutPairs(box.replace(/ /g, ''), 4, 3)).toBe(`${box}\n`)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { batchPostOrder, type BatchState } from './checkBatch'
+import { checkBatchCards, type BatchCheckInput } from './checkBatch'
 import { settle } from './outcome'
 import type { SkuRules } from './types'
 
@@ -14,7 +14,7 @@ const sku = (over: Partial<SkuRules> = {}): SkuRules => ({
   term: -1,
   ...over,
 })
-const base = (over: Partial<BatchState> = {}): BatchState => ({
+const base = (over: Partial<BatchCheckInput> = {}): BatchCheckInput => ({
   goods_sku: sku(),
   race: { goods_name: '沃尔玛购物卡' },
   txt: '',
@@ -24,8 +24,8 @@ const base = (over: Partial<BatchState> = {}): BatchState => ({
   date_now: '2024-01-31',
   ...over,
 })
-const run = (over: Partial<BatchState>) => batchPostOrder(base(over))
-const stopsWith = (over: Partial<BatchState>) => {
+const run = (over: Partial<BatchCheckInput>) => checkBatchCards(base(over))
+const stopsWith = (over: Partial<BatchCheckInput>) => {
   const res = run(over)
   return res.ok ? null : res.message
 }
@@ -65,7 +65,7 @@ describe('batch submission samples', () => {
     expect(res).toMatchObject({
       ok: true,
       new_batchBuy: ['ABCD 123', 'EFGH 456'],
-      counts: { old_line: 3, repetiton: 1, line: 2 },
+      counts: { old_line: 3, repeats: 1, line: 2 },
     })
   })
 
@@ -84,10 +84,10 @@ describe('batch submission samples', () => {
     expect(stopsWith({ goods_sku: sku({ form_num: 4 }) })?.text).toBe('请放入图片')
     const state = base({ goods_sku: sku({ form_num: 4 }), imgList: pictures })
     for (let attempt = 0; attempt < 2; attempt++) {
-      expect(batchPostOrder(state)).toMatchObject({
+      expect(checkBatchCards(state)).toMatchObject({
         ok: true,
         new_batchBuy: ['11', '12'],
-        counts: { old_line: 2, repetiton: 0, line: 2 },
+        counts: { old_line: 2, repeats: 0, line: 2 },
       })
     }
   })
@@ -236,7 +236,7 @@ describe('the tidy that comes first', () => {
       line: 1,
       new_batchBuy: ['ABCD 123'],
       old_line: 1,
-      repetiton: 0,
+      repeats: 0,
       time_number: 365,
     })
   })

@@ -1,25 +1,25 @@
 /**
- * Checks of a batch submission (`batchPostOrder`): tidies the box, checks every entry
+ * Checks of a batch submission (`checkBatchCards`): tidies the box, checks every entry
  * and builds `new_batchBuy` without duplicates. The page writes `changes` whatever the
  * result (the tidy stays), shows `messages` in order, schedules `delayed` (the free
  * tidy's reset), and on `ok` opens the confirmation with `counts`.
  */
-import { batch_digit, card_re, day_time2 } from './checks'
+import { batchLengthRefusal, charsRefusal, daysLeft } from './checks'
 import { stripDashes, stripWhitespace, zeroLookalikes } from './charsets'
-import { hasProduct, isJdAll, JD_NO_CARD, nameOf, rulesOf, type Rules } from './names'
+import { hasProduct, isDashedPairCard, DASHED_PASSWORD_CARD, nameOf, rulesOf, type Rules } from './names'
 import { toast } from './outcome'
-import { clear, clear1 } from './tidy'
+import { tidyFree, tidyPairs } from './tidy'
 import type { CardFields, Message, SubmitResult } from './types'
 
-export type BatchState = Pick<
+export type BatchCheckInput = Pick<
   CardFields,
   'goods_sku' | 'race' | 'txt' | 'text_tar_batch' | 'imgList' | 'date' | 'date_now'
 >
 
-export interface BatchOutputs {
+export interface BatchCheck {
   new_batchBuy: string[]
   old_line: number
-  repetiton: number
+  repeats: number
   line: number
   time_number: number | ''
 }
@@ -59,10 +59,10 @@ function buildPairs(entries: string[], r: Rules): Built {
     const number = e.slice(0, space)
     const pass = e.slice(space + 1, end === -1 ? undefined : end)
     const failed =
-      batch_digit(number, r.cs, C, k, '卡号') ??
-      card_re(number, r.cardType, '卡号') ??
-      batch_digit(pass, r.ps, P, k, '卡密') ??
-      card_re(pass, r.passType, '卡密')
+      batchLengthRefusal(number, r.cs, C, k, '卡号') ??
+      charsRefusal(number, r.cardType, '卡号') ??
+      batchLengthRefusal(pass, r.ps, P, k, '卡密') ??
+      charsRefusal(pass, r.passType, '卡密')
     if (failed) return { message: failed }
   }
   return { list: entries }
@@ -75,32 +75,32 @@ function buildValues(entries: string[], r: Rules, raceName: string): Built {
   const full = isPass ? r.P : r.C
   const short = isPass ? r.ps : r.cs
   const type = isPass ? r.passType : r.cardType
-  const undash = isPass && (r.form === 8 || raceName === JD_NO_CARD)
+  const undash = isPass && (r.form === 8 || raceName === DASHED_PASSWORD_CARD)
   for (let k = 1; k <= entries.length; k++) {
     const e = entries[k - 1]
     const checked = full !== 0 && undash ? stripDashes(e) : e
     const failed =
       full === 0
-        ? card_re(checked, type, field)
-        : (batch_digit(checked, short, full, k, field) ?? card_re(checked, type, field))
+        ? charsRefusal(checked, type, field)
+        : (batchLengthRefusal(checked, short, full, k, field) ?? charsRefusal(checked, type, field))
     if (failed) return { message: failed }
   }
   let list = entries.map(stripWhitespace)
   if (r.form === 8) list = list.map((v) => `${stripDashes(v)} ${stripDashes(v)}`)
   // Only its passwords carry dashes; a card number is sent as typed.
-  if (isPass && raceName === JD_NO_CARD) list = list.map(stripDashes)
+  if (isPass && raceName === DASHED_PASSWORD_CARD) list = list.map(stripDashes)
   return { list }
 }
 
-export function batchPostOrder(state: BatchState): SubmitResult<BatchOutputs> {
+export function checkBatchCards(state: BatchCheckInput): SubmitResult<BatchCheck> {
   if (!hasProduct(state.goods_sku)) {
     const message = toast('请选择面值')
     return { ok: false, message, changes: {}, messages: [message], delayed: [] }
   }
   const r = rulesOf(state.goods_sku)
-  const tidy = r.form === 1 && r.C !== 0 && r.P !== 0 ? clear1(state) : clear(state)
+  const tidy = r.form === 1 && r.C !== 0 && r.P !== 0 ? tidyPairs(state) : tidyFree(state)
   const changes: Partial<CardFields> = { ...tidy.set }
-  const stop = (message: Message): SubmitResult<BatchOutputs> => ({
+  const stop = (message: Message): SubmitResult<BatchCheck> => ({
     ok: false,
     message,
     changes,
@@ -135,25 +135,25 @@ export function batchPostOrder(state: BatchState): SubmitResult<BatchOutputs> {
   let time_number: number | '' = ''
   if (r.term !== -1) {
     if (state.date === '') return stop(toast('请输入有效期'))
-    time_number = day_time2(state.date, state.date_now)
+    time_number = daysLeft(state.date, state.date_now)
   }
   if (list.length === 0) return stop(toast('内容不能为空'))
-  if (isJdAll(state.race) || r.form === 8) list = list.map(zeroLookalikes)
+  if (isDashedPairCard(state.race) || r.form === 8) list = list.map(zeroLookalikes)
 
   const new_batchBuy = [...new Set(list)]
   // Counted as sent: repeated cards go only once.
   if (new_batchBuy.length > BATCH_LIMIT) return stop(toast(BATCH_TOO_LARGE))
-  const outputs: BatchOutputs = {
+  const outputs: BatchCheck = {
     new_batchBuy,
     old_line: list.length,
-    repetiton: list.length - new_batchBuy.length,
+    repeats: list.length - new_batchBuy.length,
     line: new_batchBuy.length,
     time_number,
   }
   return {
     ok: true,
     ...outputs,
-    counts: { repetiton: outputs.repetiton, line: outputs.line, old_line: outputs.old_line },
+    counts: { repeats: outputs.repeats, line: outputs.line, old_line: outputs.old_line },
     changes: { ...changes, ...outputs },
     messages: [...tidy.messages],
     delayed: tidy.delayed,

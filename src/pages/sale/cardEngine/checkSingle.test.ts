@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { oncePostOrder, type OnceState } from './checkSingle'
+import { checkSingleCard, type SingleCheckInput } from './checkSingle'
 import { skuRules } from './skuRules.test-support'
 
 const sku = skuRules
-const base = (over: Partial<OnceState> = {}): OnceState => ({
+const base = (over: Partial<SingleCheckInput> = {}): SingleCheckInput => ({
   goods_sku: sku(),
   race: { goods_name: '沃尔玛购物卡' },
   card: 'ABCD',
@@ -14,8 +14,8 @@ const base = (over: Partial<OnceState> = {}): OnceState => ({
   date_now: '2024-01-31',
   ...over,
 })
-const stopsWith = (over: Partial<OnceState>) => {
-  const res = oncePostOrder(base(over))
+const stopsWith = (over: Partial<SingleCheckInput>) => {
+  const res = checkSingleCard(base(over))
   return res.ok ? null : res.message.text
 }
 
@@ -42,10 +42,10 @@ describe('single submission samples', () => {
   })
 
   it('form 9 checks only the code', () => {
-    const res = oncePostOrder(
+    const res = checkSingleCard(
       base({ goods_sku: sku({ form_num: 9 }), card: '', card_pass: '', cvv_code: '123' }),
     )
-    expect(res).toMatchObject({ ok: true, counts: { repetiton: 0, line: 1, old_line: 1 } })
+    expect(res).toMatchObject({ ok: true, counts: { repeats: 0, line: 1, old_line: 1 } })
   })
 })
 
@@ -85,13 +85,13 @@ describe('messages in the order of the checks', () => {
     ],
     ['form 5 with nothing', { goods_sku: sku({ form_num: 5 }), card: '', card_pass: '' }, null],
   ])('%s', (_, over, message) => {
-    expect(stopsWith(over as Partial<OnceState>)).toBe(message)
+    expect(stopsWith(over as Partial<SingleCheckInput>)).toBe(message)
   })
 })
 
 describe('outputs', () => {
   it('hands over the cleaned fields, picture ids, days and counts', () => {
-    const res = oncePostOrder(
+    const res = checkSingleCard(
       base({
         goods_sku: sku({ form_num: 4, term: 0 }),
         card: ' AB CD ',
@@ -109,7 +109,7 @@ describe('outputs', () => {
       card_pass: '1234',
       file_id: [3, 1],
       time_number: 30,
-      counts: { repetiton: 0, line: 1, old_line: 1 },
+      counts: { repeats: 0, line: 1, old_line: 1 },
       changes: { card: 'ABCD', card_pass: '1234', file_id: [3, 1], time_number: 30 },
       messages: [],
       delayed: [],
@@ -117,14 +117,14 @@ describe('outputs', () => {
   })
 
   it('sends no picture ids nor days where the product takes none', () => {
-    const res = oncePostOrder(base({ imgList: [{ file_id: 3, file_path: '/3.png' }] }))
+    const res = checkSingleCard(base({ imgList: [{ file_id: 3, file_path: '/3.png' }] }))
     expect(res).toMatchObject({ ok: true, file_id: [], time_number: '' })
   })
 
   it('keeps the whitespace removal when a later check stops, and nothing else', () => {
-    const late = oncePostOrder(base({ race: { goods_name: '福卡(裕福)' }, card: 'A B', card_pass: '1 2' }))
+    const late = checkSingleCard(base({ race: { goods_name: '福卡(裕福)' }, card: 'A B', card_pass: '1 2' }))
     expect(late).toMatchObject({ ok: false, changes: { card: 'AB', card_pass: '12' } })
-    const early = oncePostOrder(base({ goods_sku: sku({ term: 0 }), card: 'A B' }))
+    const early = checkSingleCard(base({ goods_sku: sku({ term: 0 }), card: 'A B' }))
     expect(early).toMatchObject({ ok: false, changes: {} })
   })
 })

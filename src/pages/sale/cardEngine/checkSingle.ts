@@ -1,30 +1,30 @@
 /**
- * Checks of a single submission (`oncePostOrder`). The page calls it after the sign-in,
+ * Checks of a single submission (`checkSingleCard`). The page calls it after the sign-in,
  * phone and channel gates; on `ok` it writes `changes` and opens the confirmation with
  * `counts` (always 0, 1, 1); otherwise it shows `message` and writes `changes` (the
  * fields without whitespace, once that step was reached).
  */
-import { card_re, day_time2, once_digit } from './checks'
+import { charsRefusal, daysLeft, lengthRefusal } from './checks'
 import { stripDashes, stripWhitespace } from './charsets'
-import { hasCodeName, hasProduct, isJd, isJdAll, rulesOf } from './names'
+import { hasCodeName, hasProduct, isDashedCard, isDashedPairCard, rulesOf } from './names'
 import { toast } from './outcome'
 import type { CardFields, Message, SubmitResult } from './types'
 
-export type OnceState = Pick<
+export type SingleCheckInput = Pick<
   CardFields,
   'goods_sku' | 'race' | 'card' | 'card_pass' | 'cvv_code' | 'imgList' | 'date' | 'date_now'
 >
 
-export interface OnceOutputs {
+export interface SingleCheck {
   card: string
   card_pass: string
   file_id: Array<number | string>
   time_number: number | ''
 }
 
-export function oncePostOrder(state: OnceState): SubmitResult<OnceOutputs> {
+export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleCheck> {
   const changes: Partial<CardFields> = {}
-  const stop = (message: Message): SubmitResult<OnceOutputs> => ({
+  const stop = (message: Message): SubmitResult<SingleCheck> => ({
     ok: false,
     message,
     changes,
@@ -38,16 +38,16 @@ export function oncePostOrder(state: OnceState): SubmitResult<OnceOutputs> {
   if (form === 1 || form === 2 || form === 7) {
     if (state.card === '') return stop(toast('请输入卡号'))
     if (r.cardType !== 1) {
-      const value = isJdAll(state.race) ? stripDashes(state.card) : state.card
-      const failed = once_digit(value, r.cs, r.C, '卡号') ?? card_re(value, r.cardType, '卡号')
+      const value = isDashedPairCard(state.race) ? stripDashes(state.card) : state.card
+      const failed = lengthRefusal(value, r.cs, r.C, '卡号') ?? charsRefusal(value, r.cardType, '卡号')
       if (failed) return stop(failed)
     }
   }
   if (form === 1 || form === 3 || form === 7 || form === 8) {
     if (state.card_pass === '') return stop(toast('请输入卡密'))
     if (r.passType !== 1) {
-      const value = isJd(state.race) ? stripDashes(state.card_pass) : state.card_pass
-      const failed = once_digit(value, r.ps, r.P, '卡密') ?? card_re(value, r.passType, '卡密')
+      const value = isDashedCard(state.race) ? stripDashes(state.card_pass) : state.card_pass
+      const failed = lengthRefusal(value, r.ps, r.P, '卡密') ?? charsRefusal(value, r.passType, '卡密')
       if (failed) return stop(failed)
     }
   }
@@ -60,7 +60,7 @@ export function oncePostOrder(state: OnceState): SubmitResult<OnceOutputs> {
   let time_number: number | '' = ''
   if (r.term !== -1 && form !== 7) {
     if (state.date === '') return stop(toast('请选择有效期'))
-    time_number = day_time2(state.date, state.date_now)
+    time_number = daysLeft(state.date, state.date_now)
   }
   changes.card = stripWhitespace(state.card)
   changes.card_pass = stripWhitespace(state.card_pass)
@@ -69,11 +69,11 @@ export function oncePostOrder(state: OnceState): SubmitResult<OnceOutputs> {
   }
   if (form === 7 && state.date === '') return stop(toast('请选择有效期'))
 
-  const outputs: OnceOutputs = { card: changes.card, card_pass: changes.card_pass, file_id, time_number }
+  const outputs: SingleCheck = { card: changes.card, card_pass: changes.card_pass, file_id, time_number }
   return {
     ok: true,
     ...outputs,
-    counts: { repetiton: 0, line: 1, old_line: 1 },
+    counts: { repeats: 0, line: 1, old_line: 1 },
     changes: { ...outputs },
     messages: [],
     delayed: [],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { batch_digit, card_re, day_time2, once_digit } from './checks'
+import { batchLengthRefusal, charsRefusal, daysLeft, lengthRefusal } from './checks'
 
-describe('card_re', () => {
+describe('charsRefusal', () => {
   it.each([
     [1, '中文 -', null],
     [2, 'abcXYZ', null],
@@ -18,7 +18,7 @@ describe('card_re', () => {
     [0, '', null],
     [9, 'x', null],
   ])('type %i on %j', (type, value, text) => {
-    expect(card_re(value, type, '卡号')).toEqual(text === null ? null : { kind: 'toast', text })
+    expect(charsRefusal(value, type, '卡号')).toEqual(text === null ? null : { kind: 'toast', text })
   })
 })
 
@@ -29,17 +29,20 @@ describe('length checks', () => {
     ['1'.repeat(16), 16, 19, null],
     ['12345', 0, 19, null],
     ['12345', 16, 0, null],
-  ])('once_digit of %j within %i~%i', (value, short, long, text) => {
-    expect(once_digit(value, short, long, '卡号')).toEqual(text === null ? null : { kind: 'toast', text })
+  ])('lengthRefusal of %j within %i~%i', (value, short, long, text) => {
+    expect(lengthRefusal(value, short, long, '卡号')).toEqual(text === null ? null : { kind: 'toast', text })
   })
 
-  it('batch_digit names the line as an error toast, even when the shortest length is 0', () => {
-    expect(batch_digit('123456', 0, 5, 3, '卡密')).toEqual({ kind: 'fault', text: '请检查第3行的卡密位数' })
-    expect(batch_digit('', 0, 5, 1, '卡密')).toBeNull()
+  it('batchLengthRefusal names the line as an error toast, even when the shortest length is 0', () => {
+    expect(batchLengthRefusal('123456', 0, 5, 3, '卡密')).toEqual({
+      kind: 'fault',
+      text: '请检查第3行的卡密位数',
+    })
+    expect(batchLengthRefusal('', 0, 5, 1, '卡密')).toBeNull()
   })
 })
 
-describe('day_time2', () => {
+describe('daysLeft', () => {
   it.each([
     ['2024-03-01', '2024-01-31', 30],
     ['2025-01-31', '2024-01-31', 365],
@@ -47,6 +50,6 @@ describe('day_time2', () => {
     ['2024-01-31', '2024-01-31', 0],
     ['2026-02-03', '2024-12-01', 365 * 2 - 30 * 10 + 2],
   ])('%s from %s is %i days', (date, today, days) => {
-    expect(day_time2(date, today)).toBe(days)
+    expect(daysLeft(date, today)).toBe(days)
   })
 })

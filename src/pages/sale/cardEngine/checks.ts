@@ -1,7 +1,7 @@
 /**
- * The checks of a submission: the type check `card_re`, the single length check
- * `once_digit`, the batch length check `batch_digit` and the validity in days
- * `day_time2`. Each returns the message to show (or null when the value passes); the
+ * The checks of a submission: the type check `charsRefusal`, the single length check
+ * `lengthRefusal`, the batch length check `batchLengthRefusal` and the validity in days
+ * `daysLeft`. Each returns the message to show (or null when the value passes); the
  * submission entry points stop at the first one.
  */
 import { hasDigit, hasLetter, isDigits, isLetters } from './charsets'
@@ -11,7 +11,7 @@ import type { Message } from './types'
 export type FieldName = '卡号' | '卡密'
 
 /** Type check of a card number (`card_g_type`) or password (`pass_g_type`). */
-export function card_re(value: string, type: number, field: FieldName): Message | null {
+export function charsRefusal(value: string, type: number, field: FieldName): Message | null {
   switch (type) {
     case 2:
       return isLetters(value) ? null : toast(`请输入纯字母的${field}`)
@@ -25,13 +25,13 @@ export function card_re(value: string, type: number, field: FieldName): Message 
 }
 
 /** Length from `short` to `long`, tested only when both are set. */
-export function once_digit(value: string, short: number, long: number, field: FieldName): Message | null {
+export function lengthRefusal(value: string, short: number, long: number, field: FieldName): Message | null {
   if (short === 0 || long === 0) return null
   return value.length >= short && value.length <= long ? null : toast(`${field}位数应为${short}位~${long}位`)
 }
 
 /** Length of entry `k` (counted from 1) from `short` to `long`, tested even when `short` is 0. */
-export function batch_digit(
+export function batchLengthRefusal(
   value: string,
   short: number,
   long: number,
@@ -45,7 +45,7 @@ export function batch_digit(
  * Validity in days between the chosen date and today, both YYYY-MM-DD, counted the way
  * the service expects: 365 days a year and 30 a month. May be 0 or negative.
  */
-export function day_time2(date: string, date_now: string): number {
+export function daysLeft(date: string, date_now: string): number {
   const chosen = date.split('-')
   const today = date_now.split('-')
   const diff = (i: number): number => (chosen[i] === today[i] ? 0 : Number(chosen[i]) - Number(today[i]))

@@ -8,7 +8,7 @@ import { dashFreeLength, spaceAt, stripWhitespace } from './charsets'
 import { LineQueue } from './lineQueue'
 import type { Rules } from './names'
 
-export interface JdResult {
+export interface DashedResult {
   box: string
   count: number
 }
@@ -39,7 +39,7 @@ function keepFirstSeparator(line: string): string {
   return line.slice(0, first + 1) + stripWhitespace(line.slice(first + 1))
 }
 
-export function formatJd(lines: string[], r: Rules): JdResult {
+export function formatDashedBatch(lines: string[], r: Rules): DashedResult {
   const { C, P, cs } = r
   const queue = new LineQueue<string>(lines.slice())
   const out: string[] = []

@@ -5,20 +5,21 @@
 import type { RaceName, SkuRules } from './types'
 
 /** Number and password, both may be typed with dashes; has a formatter of its own. */
-export const JD_ALL = '京东e卡(全品类)'
+export const DASHED_PAIR_CARD = '京东e卡(全品类)'
 /** Password only, may contain dashes. */
-export const JD_NO_CARD = '京东e卡（全品类无卡号）'
+export const DASHED_PASSWORD_CARD = '京东e卡（全品类无卡号）'
 export const RUIXIANG = '瑞祥商联卡'
 export const FUKA = '福卡(裕福)'
 
 export const nameOf = (race: RaceName | null | undefined): string =>
   race && typeof race.goods_name === 'string' ? race.goods_name : ''
 
-export const isJdAll = (race: RaceName | null | undefined): boolean => nameOf(race) === JD_ALL
+export const isDashedPairCard = (race: RaceName | null | undefined): boolean =>
+  nameOf(race) === DASHED_PAIR_CARD
 
-export const isJd = (race: RaceName | null | undefined): boolean => {
+export const isDashedCard = (race: RaceName | null | undefined): boolean => {
   const name = nameOf(race)
-  return name === JD_ALL || name === JD_NO_CARD
+  return name === DASHED_PAIR_CARD || name === DASHED_PASSWORD_CARD
 }
 
 /** Card types that carry a code field whatever the form. */
@@ -74,4 +75,5 @@ export function rulesOf(sku: SkuRules | null | undefined): Rules {
 }
 
 /** Dashed input: the two dashed card types, or form 8. */
-export const isDashed = (race: RaceName | null | undefined, form: number): boolean => isJd(race) || form === 8
+export const isDashed = (race: RaceName | null | undefined, form: number): boolean =>
+  isDashedCard(race) || form === 8

@@ -4,15 +4,15 @@
  * for both "o", "O" and "," become "0". The page calls it when it builds `postOrder`.
  */
 import { stripDashes, zeroLookalikes } from './charsets'
-import { isJd, rulesOf } from './names'
+import { isDashedCard, rulesOf } from './names'
 import type { CardFields } from './types'
 
-export function sendPair(state: Pick<CardFields, 'goods_sku' | 'race' | 'card' | 'card_pass'>): {
+export function orderPair(state: Pick<CardFields, 'goods_sku' | 'race' | 'card' | 'card_pass'>): {
   card: string
   card_pass: string
 } {
   let { card, card_pass } = state
-  if (isJd(state.race)) {
+  if (isDashedCard(state.race)) {
     card = zeroLookalikes(stripDashes(card))
     card_pass = zeroLookalikes(stripDashes(card_pass))
   }

@@ -1,7 +1,7 @@
 /**
  * Batch box of form 1 (number, one space, password per line) for every card type but
  * the dashed one with its own formatter. With both lengths set the whole box is re-cut
- * by `checkText1` and the last typed line decides whether a space or a line break
+ * by `recutPairs` and the last typed line decides whether a space or a line break
  * follows; with a length missing each line only keeps its first space.
  */
 import { stripWhitespace } from './charsets'
@@ -22,7 +22,7 @@ const dropped = (c: number): boolean =>
  * repeatedly: a full pair ends its line, a short one does not, a last piece shorter than
  * C stays as it is.
  */
-export function checkText1(text: string, C: number, P: number): string {
+export function recutPairs(text: string, C: number, P: number): string {
   if (C <= 0 || P <= 0) return chunkCleaned(text.replace(NOT_CHUNKED, ''), C, P)
   // One pass that copies the box wherever it already reads as the result (kept characters,
   // and a space or line break exactly where one belongs) and builds only where it differs,
@@ -116,7 +116,7 @@ export function lineStats(text: string): { count: number; last: string | undefin
 export function formatPairs(text: string, r: Rules): PairResult {
   const { C, P, cs, ps } = r
   const L = C + P + 1
-  let box = checkText1(text, C, P)
+  let box = recutPairs(text, C, P)
   const delayed: Delayed[] = []
   const { count, last: R } = lineStats(text)
   let fromEvent = false

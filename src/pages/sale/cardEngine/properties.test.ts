@@ -1,14 +1,14 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { product, race, text } from './arbitraries.test-support'
-import { batchPostOrder } from './checkBatch'
+import { checkBatchCards } from './checkBatch'
 import { dashCount, keepSetD, stripCjk, stripWhitespace } from './charsets'
-import { inputT } from './batchFormatter'
-import { isDashed, isJd, isJdAll, rulesOf } from './names'
-import { oncePostOrder } from './checkSingle'
+import { formatBatch } from './batchFormatter'
+import { isDashed, isDashedCard, isDashedPairCard, rulesOf } from './names'
+import { checkSingleCard } from './checkSingle'
 import { settle } from './outcome'
-import { cardMethod, maxOf, OnInput, OnInput_card } from './singleInput'
-import { clearTextAre } from './tidy'
+import { cleanField, maxOf, passwordInput, cardNumberInput } from './singleInput'
+import { tidyBatch } from './tidy'
 import type { PictureRecord, RaceName, SkuRules } from './types'
 import { pictureLimit, takeUploads, type UploadAnswer } from './upload'
 
@@ -19,7 +19,7 @@ const SET_T = /^[\w\n\x20-\x2f:;]*$/
 const SET_A = /^[A-Za-z0-9\s]*$/
 
 function boxSet(goods_sku: SkuRules, r: RaceName): RegExp {
-  if (isJdAll(r)) return SET_D
+  if (isDashedPairCard(r)) return SET_D
   return goods_sku.card_g_type === 1 || goods_sku.pass_g_type === 1 ? SET_T : SET_A
 }
 
@@ -28,7 +28,7 @@ describe('batch box formatter', () => {
     fc.assert(
       fc.property(text(), product, race, (txt, goods_sku, r) => {
         const state = { txt, line: 0, goods_sku, race: r }
-        const outcome = inputT(state)
+        const outcome = formatBatch(state)
         const after = settle(state, outcome).state
         expect(after.txt).toMatch(boxSet(goods_sku, r))
         expect(Number.isInteger(after.line) && after.line >= 0).toBe(true)
@@ -44,7 +44,7 @@ describe('batch box formatter', () => {
         let state = { txt: '', line: 0, goods_sku, race: r }
         for (const ch of typed) {
           const next = { ...state, txt: state.txt + ch }
-          state = settle(next, inputT(next)).state
+          state = settle(next, formatBatch(next)).state
         }
         expect(state.txt).toMatch(boxSet(goods_sku, r))
       }),
@@ -60,8 +60,8 @@ describe('single fields', () => {
         const field = isCard ? 'card' : 'card_pass'
         const fieldState = { goods_sku, race: r }
         const outcome = isCard
-          ? OnInput_card({ ...fieldState, card: typed })
-          : OnInput({ ...fieldState, card_pass: typed })
+          ? cardNumberInput({ ...fieldState, card: typed })
+          : passwordInput({ ...fieldState, card_pass: typed })
         const after = settle({ card: typed, card_pass: typed }, outcome).state[field]
         const max = maxOf(field, fieldState)
         const type = isCard ? goods_sku.card_g_type : goods_sku.pass_g_type
@@ -76,7 +76,7 @@ describe('single fields', () => {
           )
           expect(after.length).toBeLessThanOrEqual(max)
         } else {
-          expect(after).toBe(cardMethod(typed, field, fieldState))
+          expect(after).toBe(cleanField(typed, field, fieldState))
         }
       }),
       RUNS,
@@ -89,10 +89,10 @@ describe('tidies', () => {
   it('never throw and count the entries they keep, none of them empty', () => {
     fc.assert(
       fc.property(text(), product, race, (txt, goods_sku, r) => {
-        const { set } = clearTextAre({ txt, goods_sku, race: r })
+        const { set } = tidyBatch({ txt, goods_sku, race: r })
         if (set.arr_submit) {
           expect(set.line).toBe(set.arr_submit.length)
-          const blank = isJd(r) ? [''] : ['', ' ']
+          const blank = isDashedCard(r) ? [''] : ['', ' ']
           expect(set.arr_submit.filter((e) => blank.includes(e))).toEqual([])
         }
       }),
@@ -108,7 +108,7 @@ const pictureArb = fc.array(
 const date = fc.constantFrom('', '2024-03-01', '2023-12-31')
 
 describe('submission checks', () => {
-  it('batch: either one stopping message, or line + repetiton = old_line without duplicates', () => {
+  it('batch: either one stopping message, or line + repeats = old_line without duplicates', () => {
     fc.assert(
       fc.property(
         text(),
@@ -118,7 +118,7 @@ describe('submission checks', () => {
         pictureArb,
         date,
         (txt, text_tar_batch, goods_sku, r, imgList, d) => {
-          const res = batchPostOrder({
+          const res = checkBatchCards({
             txt,
             text_tar_batch,
             goods_sku,
@@ -132,10 +132,10 @@ describe('submission checks', () => {
             expect(res.messages[res.messages.length - 1]).toBe(res.message)
             return
           }
-          expect(res.line + res.repetiton).toBe(res.old_line)
+          expect(res.line + res.repeats).toBe(res.old_line)
           expect(new Set(res.new_batchBuy).size).toBe(res.new_batchBuy.length)
           expect(res.new_batchBuy.filter((e) => e === '' || e === ' ')).toEqual([])
-          expect(res.counts).toEqual({ repetiton: res.repetiton, line: res.line, old_line: res.old_line })
+          expect(res.counts).toEqual({ repeats: res.repeats, line: res.line, old_line: res.old_line })
           expect(res.old_line).toBeGreaterThan(0)
         },
       ),
@@ -154,7 +154,7 @@ describe('submission checks', () => {
         pictureArb,
         date,
         (card, card_pass, cvv_code, goods_sku, r, imgList, d) => {
-          const res = oncePostOrder({
+          const res = checkSingleCard({
             card,
             card_pass,
             cvv_code,
@@ -166,7 +166,7 @@ describe('submission checks', () => {
           })
           if (res.ok) {
             expect(res.card + res.card_pass).not.toMatch(/\s/)
-            expect(res.counts).toEqual({ repetiton: 0, line: 1, old_line: 1 })
+            expect(res.counts).toEqual({ repeats: 0, line: 1, old_line: 1 })
           } else {
             expect(res.messages).toEqual([res.message])
           }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from './outcome'
-import { cardMethod, OnInput, OnInput_card } from './singleInput'
+import { cleanField, passwordInput, cardNumberInput } from './singleInput'
 import type { SkuRules } from './types'
 import { skuRules } from './skuRules.test-support'
 
@@ -9,7 +9,7 @@ const race = (goods_name = '沃尔玛购物卡') => ({ goods_name })
 
 function typeCard(card: string, goods_sku: SkuRules, name?: string) {
   const state = { card, card_pass: '', goods_sku, race: race(name) }
-  const outcome = OnInput_card(state)
+  const outcome = cardNumberInput(state)
   return { outcome, now: { ...state, ...outcome.set }, after: settle(state, outcome) }
 }
 
@@ -59,7 +59,11 @@ describe('type warnings', () => {
     [3, '12 3', '请输入纯数字的'],
   ])('type %i warns with "%s…"', (type, text, start) => {
     const card = typeCard(text, sku({ card_g_type: type })).outcome.messages
-    const pass = OnInput({ card_pass: text, goods_sku: sku({ pass_g_type: type }), race: race() }).messages
+    const pass = passwordInput({
+      card_pass: text,
+      goods_sku: sku({ pass_g_type: type }),
+      race: race(),
+    }).messages
     expect(card).toEqual([{ kind: 'toast', text: `${start}卡号` }])
     expect(pass).toEqual([{ kind: 'toast', text: `${start}卡密` }])
   })
@@ -74,13 +78,13 @@ describe('type warnings', () => {
   })
 })
 
-describe('cardMethod', () => {
+describe('cleanField', () => {
   const clean = (
     text: string,
     over: Partial<SkuRules>,
     name?: string,
     field: 'card' | 'card_pass' = 'card',
-  ) => cardMethod(text, field, { goods_sku: sku(over), race: race(name) })
+  ) => cleanField(text, field, { goods_sku: sku(over), race: race(name) })
 
   it.each([
     ['type 1 drops whitespace and CJK', 'AB 中C\tD#', { card_length: 10 }, 'ABCD#'],
@@ -115,6 +119,6 @@ describe('cardMethod', () => {
 
   it('uses the password length and type for the password field', () => {
     const state = { card_pass: 'ab12cd34', goods_sku: sku({ pass_g_type: 3, pass_length: 3 }), race: race() }
-    expect(settle(state, OnInput(state)).state.card_pass).toBe('123')
+    expect(settle(state, passwordInput(state)).state.card_pass).toBe('123')
   })
 })

@@ -1,8 +1,8 @@
 /**
- * The single-submission fields: `OnInput_card` (card number) and `OnInput` (password).
+ * The single-submission fields: `cardNumberInput` (card number) and `passwordInput` (password).
  * The page calls one after the field already holds the new text, shows the type warning
  * at once, writes `set` (a pasted pair is split into both fields) and schedules the
- * 100 ms cleanup `cardMethod`, whose value was fixed by this event (a later event's
+ * 100 ms cleanup `cleanField`, whose value was fixed by this event (a later event's
  * cleanup overwrites it).
  */
 import {
@@ -44,7 +44,7 @@ export function typeWarning(text: string, type: number, field: SingleField): Mes
 }
 
 /** The cleanup of one field's text. */
-export function cardMethod(text: string, field: SingleField, state: FieldState): string {
+export function cleanField(text: string, field: SingleField, state: FieldState): string {
   const r = rulesOf(state.goods_sku)
   const max = maxOf(field, state)
   if (isDashed(state.race, r.form)) {
@@ -79,7 +79,7 @@ function splitAt(text: string): number {
 }
 
 /** Card number input event; `state.card` already holds the new text. */
-export function OnInput_card(state: FieldState & Pick<CardFields, 'card'>): Outcome {
+export function cardNumberInput(state: FieldState & Pick<CardFields, 'card'>): Outcome {
   const r = rulesOf(state.goods_sku)
   const text = state.card
   const warning = typeWarning(text, r.cardType, 'card')
@@ -94,18 +94,18 @@ export function OnInput_card(state: FieldState & Pick<CardFields, 'card'>): Outc
   return {
     set,
     messages: warning ? [warning] : [],
-    delayed: [later(CLEANUP_MS, { card: cardMethod(card, 'card', state) })],
+    delayed: [later(CLEANUP_MS, { card: cleanField(card, 'card', state) })],
   }
 }
 
 /** Password input event; `state.card_pass` already holds the new text. */
-export function OnInput(state: FieldState & Pick<CardFields, 'card_pass'>): Outcome {
+export function passwordInput(state: FieldState & Pick<CardFields, 'card_pass'>): Outcome {
   const r = rulesOf(state.goods_sku)
   const text = state.card_pass
   const warning = typeWarning(text, r.passType, 'card_pass')
   return {
     set: {},
     messages: warning ? [warning] : [],
-    delayed: [later(CLEANUP_MS, { card_pass: cardMethod(text, 'card_pass', state) })],
+    delayed: [later(CLEANUP_MS, { card_pass: cleanField(text, 'card_pass', state) })],
   }
 }

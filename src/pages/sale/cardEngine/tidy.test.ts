@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { settle } from './outcome'
-import { clear, clear1, clearTextAre } from './tidy'
+import { tidyFree, tidyPairs, tidyBatch } from './tidy'
 import type { SkuRules } from './types'
 
 const sku = (over: Partial<SkuRules> = {}): SkuRules => ({
@@ -31,7 +31,7 @@ describe('"整理卡密" with a length missing (free tidy)', () => {
     [' 1234 5678 \n\t\n9 9', '1234 5678\n\t\n9 9', ['1234 5678', '\t', '9 9']],
   ])('tidies %j to %j', (txt, box, entries) => {
     const s = state(txt, free)
-    const outcome = clearTextAre(s)
+    const outcome = tidyBatch(s)
     expect(outcome.set).toEqual({ txt: '', arr_submit: entries, line: entries.length })
     expect(outcome.delayed).toHaveLength(1)
     expect(outcome.delayed[0].afterMs).toBe(10)
@@ -42,13 +42,13 @@ describe('"整理卡密" with a length missing (free tidy)', () => {
   })
 
   it('says the box is empty only when it is set again 10 ms later', () => {
-    const outcome = clear(state(' \n  ', free))
+    const outcome = tidyFree(state(' \n  ', free))
     expect(outcome.messages).toEqual([])
     expect(outcome.delayed[0].messages).toEqual([empty])
   })
 
   it.each([2, 3, 4, 5, 6, 8])('form %i only loses its empty lines', (form) => {
-    const outcome = clear(state('a  b\n\n c ', sku({ form_num: form, card_length: 0 })))
+    const outcome = tidyFree(state('a  b\n\n c ', sku({ form_num: form, card_length: 0 })))
     expect(outcome).toEqual({ set: { txt: 'a  b\n c ' }, messages: [], delayed: [] })
   })
 })
@@ -61,7 +61,7 @@ describe('"整理卡密" with both lengths (fixed tidy)', () => {
     ['a short line takes all of a shorter next line, once', 'AB\nC\nD', 'AB C \nD '],
     ['empty lines go', '\n\nABCD123\n \n', 'ABCD 123'],
   ])('%s', (_, txt, box) => {
-    const outcome = clearTextAre(state(txt, sku()))
+    const outcome = tidyBatch(state(txt, sku()))
     const lines = box.split('\n')
     expect(outcome).toEqual({
       set: { txt: box, arr_submit: lines, line: lines.length },
@@ -71,11 +71,11 @@ describe('"整理卡密" with both lengths (fixed tidy)', () => {
   })
 
   it('says twice that an empty box is empty', () => {
-    expect(clear1(state('', sku())).messages).toEqual([empty, empty])
+    expect(tidyPairs(state('', sku())).messages).toEqual([empty, empty])
   })
 
   it('only drops blank lines when a length is not fixed', () => {
-    expect(clear1(state('AB CD\n\n \nEFGHIJ', sku({ card_short: 3 }))).set).toEqual({
+    expect(tidyPairs(state('AB CD\n\n \nEFGHIJ', sku({ card_short: 3 }))).set).toEqual({
       txt: 'AB CD\nEFGHIJ',
       arr_submit: ['AB CD', 'EFGHIJ'],
       line: 2,
@@ -86,7 +86,7 @@ describe('"整理卡密" with both lengths (fixed tidy)', () => {
     '"%s" keeps dashes in the box but not in the entries',
     (name) => {
       const product = sku({ card_short: 3, pass_length: 4 })
-      expect(clear1(state('AB-CD12-34\nAB 12-34', product, name)).set).toEqual({
+      expect(tidyPairs(state('AB-CD12-34\nAB 12-34', product, name)).set).toEqual({
         txt: 'AB-CD1 2-34\nAB 12-34',
         arr_submit: ['ABCD1 234', 'AB 1234'],
         line: 2,
@@ -96,7 +96,7 @@ describe('"整理卡密" with both lengths (fixed tidy)', () => {
 
   it('spreads one long paste over as many lines as it holds', () => {
     const run = Array.from({ length: 500 }, (_, i) => `${String(i).padStart(4, '0')}abc`).join('')
-    const { set } = clear1(state(run, sku()))
+    const { set } = tidyPairs(state(run, sku()))
     expect(set.line).toBe(500)
     expect(set.arr_submit?.[499]).toBe('0499 abc')
   })

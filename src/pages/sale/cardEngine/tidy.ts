@@ -1,12 +1,12 @@
 /**
- * The tidies of the batch box behind the "整理卡密" button (`clearTextAre`): the fixed
- * tidy `clear1` for products with both lengths, the free tidy `clear` otherwise. Batch
+ * The tidies of the batch box behind the "整理卡密" button (`tidyBatch`): the fixed
+ * tidy `tidyPairs` for products with both lengths, the free tidy `tidyFree` otherwise. Batch
  * submission runs them first too. The free tidy empties the box and sets it again 10 ms
  * later (a delayed entry); its "内容不能为空" is shown at that moment.
  */
 import { spaceAt, stripDashes, stripWhitespace } from './charsets'
 import { CharQueue, LineQueue } from './lineQueue'
-import { isJd, rulesOf } from './names'
+import { isDashedCard, rulesOf } from './names'
 import { later, toast } from './outcome'
 import type { CardFields, Message, Outcome } from './types'
 
@@ -63,7 +63,7 @@ export function fillShort(lines: string[], width: number): string[] {
 }
 
 /** Fixed tidy: lays the box out by the product's lengths. */
-export function clear1(state: TidyState): Outcome {
+export function tidyPairs(state: TidyState): Outcome {
   const { C, P, cs, ps } = rulesOf(state.goods_sku)
   const messages: Message[] = []
   let lines = state.txt.split('\n')
@@ -73,7 +73,7 @@ export function clear1(state: TidyState): Outcome {
     if (state.txt === '') messages.push(toast(EMPTY))
   }
   lines = lines.filter((l) => !isBlank(l))
-  const jd = isJd(state.race)
+  const jd = isDashedCard(state.race)
   if (jd) lines = lines.map((l) => (l.includes(' ') ? l : spaceAt(l, l.length - P)))
   return {
     set: { txt: lines.join('\n'), arr_submit: jd ? lines.map(stripDashes) : lines, line: lines.length },
@@ -99,7 +99,7 @@ export function freeLine(line: string): string {
 }
 
 /** Free tidy: one space between number and password, whatever the lengths. */
-export function clear(state: TidyState): Outcome {
+export function tidyFree(state: TidyState): Outcome {
   const { form } = rulesOf(state.goods_sku)
   const raw = state.txt.split('\n')
   if (ONE_VALUE_FORMS.has(form)) {
@@ -118,7 +118,7 @@ export function clear(state: TidyState): Outcome {
 }
 
 /** The "整理卡密" button. */
-export function clearTextAre(state: TidyState): Outcome {
+export function tidyBatch(state: TidyState): Outcome {
   const { C, P } = rulesOf(state.goods_sku)
-  return C !== 0 && P !== 0 ? clear1(state) : clear(state)
+  return C !== 0 && P !== 0 ? tidyPairs(state) : tidyFree(state)
 }

@@ -42,7 +42,7 @@ export interface CardFields {
   time_number: number | ''
   new_batchBuy: string[]
   old_line: number
-  repetiton: number
+  repeats: number
 }
 
 /** A notice for the user: a plain toast, an error toast or a success notice. */

@@ -5,9 +5,9 @@ import { PageTimers } from '@/app/page'
 import { TestPlatform } from '@test/support/testPlatform'
 import { product, race, text } from '../cardEngine/arbitraries.test-support'
 import {
-  OnInput,
-  OnInput_card,
-  inputT,
+  passwordInput,
+  cardNumberInput,
+  formatBatch,
   settle,
   type CardFields,
   type Outcome,
@@ -46,9 +46,9 @@ async function typeAt(gap: number, field: Field, typed: string, goods_sku: SkuRu
 
 // The engine alone, each event's delayed work run before the next key: typing slowly.
 const engineOf: Record<Field, (s: Fields) => Outcome> = {
-  card: OnInput_card,
-  card_pass: OnInput,
-  txt: inputT,
+  card: cardNumberInput,
+  card_pass: passwordInput,
+  txt: formatBatch,
 }
 function typedSlowly(field: Field, typed: string, goods_sku: SkuRules, r: RaceName) {
   let state: Fields = {

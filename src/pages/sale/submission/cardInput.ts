@@ -12,10 +12,10 @@
 import type { PageTimers } from '@/app/page'
 import type { UiPort } from '@/platform/types'
 import {
-  OnInput,
-  OnInput_card,
-  clearTextAre,
-  inputT,
+  passwordInput,
+  cardNumberInput,
+  tidyBatch,
+  formatBatch,
   type CardFields,
   type Delayed,
   type Message,
@@ -70,19 +70,19 @@ export class CardInput {
   /** The card number field now holds `text`. */
   card(text: string): void {
     this.take('card', text)
-    this.run(OnInput_card(this.fields()), 'card')
+    this.run(cardNumberInput(this.fields()), 'card')
   }
 
   /** The password field now holds `text`. */
   pass(text: string): void {
     this.take('card_pass', text)
-    this.run(OnInput(this.fields()), 'card_pass')
+    this.run(passwordInput(this.fields()), 'card_pass')
   }
 
   /** The batch box now holds `text`. */
   box(text: string): void {
     this.take('txt', text)
-    const out = inputT(this.fields())
+    const out = formatBatch(this.fields())
     // The forced password lengths belong to the product record itself, for the rest of the visit.
     const sku = this.product.goods_sku
     if (out.skuPatch && sku) Object.assign(sku, out.skuPatch)
@@ -92,7 +92,7 @@ export class CardInput {
   /** "整理卡密". */
   tidy(): void {
     this.settle('txt')
-    this.run(clearTextAre(this.fields()), 'txt')
+    this.run(tidyBatch(this.fields()), 'txt')
   }
 
   /** "单卡提交" or "批量提交". */

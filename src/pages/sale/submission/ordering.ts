@@ -4,12 +4,19 @@
  */
 import type { AppConfig } from '@/app/config'
 import type { Page } from '@/app/page'
-import type { PopRest } from '@/components/orderDialogs/orderDialogs'
+import type { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { LOGIN_NOTICE } from '@/components/cardPicker/cardPicker'
 import type { Catalogue } from '@/net'
 import type { UiPort } from '@/platform/types'
 import type { UtilsSet } from '@/utils/util'
-import { batchPostOrder, hasCodeName, oncePostOrder, rulesOf, sendPair, type GoodsSku } from '../cardEngine'
+import {
+  checkBatchCards,
+  hasCodeName,
+  checkSingleCard,
+  rulesOf,
+  orderPair,
+  type GoodsSku,
+} from '../cardEngine'
 import type { CardInput } from './cardInput'
 import { channelPasses, type UserRecord } from '@/catalogue/records'
 import { isOne } from '@/utils/fields'
@@ -31,7 +38,7 @@ export const CUSTOM_TOO_LOW = '面值必须大于1'
 export interface SubmissionPort {
   api: Pick<Catalogue, 'GoodsApi'>
   ui: UiPort
-  utils: Pick<UtilsSet, 'checkLoinjudge' | 'checkGain'>
+  utils: Pick<UtilsSet, 'requireSignIn' | 'deviceKind'>
   config: Pick<AppConfig, 'wxapp_id'>
   token: () => string
   quiet: Page['quiet']
@@ -61,7 +68,7 @@ export class Submission {
     private product: Readonly<ProductState>,
     private input: CardInput,
     private pictures: Readonly<Pick<PictureState, 'imgList'>>,
-    private popRest: PopRest,
+    private orderDialogs: OrderDialogs,
     /** The order went through: the form is emptied. */
     private onOrdered: () => void,
   ) {}
@@ -76,11 +83,11 @@ export class Submission {
     if (this.state.busy) return
     if (!port.token()) {
       const r = await port.ui.modal({ ...LOGIN_NOTICE, showCancel: false })
-      if (r.confirm) port.utils.checkLoinjudge()
+      if (r.confirm) port.utils.requireSignIn()
       return
     }
     if (!port.user()?.phone) {
-      this.popRest.openBindPrompt()
+      this.orderDialogs.openBindPrompt()
       return
     }
     const sku = this.product.goods_sku
@@ -105,7 +112,7 @@ export class Submission {
     if (!res) return
     // An accepted order must never look refused (a second send would be a duplicate): 1 or "1".
     if (isOne(res.code)) {
-      this.popRest.openSuccess()
+      this.orderDialogs.openSuccess()
       this.onOrdered()
     } else {
       this.port.tellMsg(res)
@@ -125,7 +132,7 @@ export class Submission {
     }
     if (!res) return false
     if (channelPasses(res.data)) return true
-    this.popRest.openChannel(res, this.product.race)
+    this.orderDialogs.openChannel(res, this.product.race)
     return false
   }
 
@@ -133,12 +140,12 @@ export class Submission {
     const { product } = this
     this.input.settleAll()
     const fields = { ...this.input.fields(), imgList: this.pictures.imgList }
-    const result = this.cards.postType === 1 ? oncePostOrder(fields) : batchPostOrder(fields)
+    const result = this.cards.postType === 1 ? checkSingleCard(fields) : checkBatchCards(fields)
     // The checks clean the entered fields and build the order's lists: each goes to its own group.
     this.input.run(result)
     assignOwned([this.state], result.changes)
     if (!result.ok || !product.goods_sku) return
-    this.popRest.confirmation.open({
+    this.orderDialogs.confirmation.open({
       race: product.race,
       sku: product.goods_sku,
       custom: product.custom_yes,
@@ -155,7 +162,7 @@ export class Submission {
       product_no: product.goods_sku?.product_no ?? '',
       form_face: product.custom_yes,
       card_date: this.state.time_number,
-      type: port.utils.checkGain(),
+      type: port.utils.deviceKind(),
     }
   }
 
@@ -165,7 +172,7 @@ export class Submission {
       port.ui.toast(CUSTOM_TOO_LOW, { icon: 'none' })
       return null
     }
-    const { card, card_pass } = sendPair(this.input.fields())
+    const { card, card_pass } = orderPair(this.input.fields())
     const { form } = rulesOf(product.goods_sku)
     // Form 7 has no field of its own for the validity: the chosen date is its validity.
     const validity = hasCodeName(product.race) || form === 9 ? cards.cvv_code : form === 7 ? cards.date : ''
@@ -180,7 +187,7 @@ export class Submission {
   }
 
   private batch() {
-    return this.port.api.GoodsApi.batchPostOrder({
+    return this.port.api.GoodsApi.checkBatchCards({
       ...this.common(),
       batchBuy: this.state.new_batchBuy.slice(),
     })

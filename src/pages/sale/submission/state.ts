@@ -67,7 +67,7 @@ export function createSubmissionState() {
     file_id: [] as Array<number | string>,
     new_batchBuy: [] as string[],
     old_line: 0,
-    repetiton: 0,
+    repeats: 0,
     /** A channel check or an order is on its way: "提交" waits for it. */
     busy: false,
   })

@@ -7,7 +7,7 @@ import { parseRecord } from './record'
 import { ProofVideos } from './proofVideos'
 import type { Uploader } from './uploader'
 import { fieldText, isOne } from '@/utils/fields'
-import { FAST_STATUS_PAGE } from '@/app/pagePaths'
+import { SETTLEMENT_ERROR_PAGE } from '@/app/pagePaths'
 
 export const REMARK_LIMIT = 100
 
@@ -70,7 +70,7 @@ export class SettlementForm {
       }
       this.page.ui.toast('提交成功', { icon: 'none' })
       await this.page.nav.relaunch(
-        buildUrl(FAST_STATUS_PAGE, { detail: JSON.stringify(this.record), type: 0 }),
+        buildUrl(SETTLEMENT_ERROR_PAGE, { detail: JSON.stringify(this.record), type: 0 }),
       )
     })
   }
