@@ -28,11 +28,14 @@ function linkedByShell(outDir: string): string[] {
  * is written. Everything else is left to the worker's caches, filled on first use.
  */
 export function pwa(startFiles: ReadonlySet<string>, outDir: string) {
-  // Added by the plugin once more from the manifest: taken from the glob they would be precached twice.
-  const iconFiles = new Set(manifestIcons.map((i) => i.src.slice(1)))
+  // Of the manifest's icons only the small one: the large ones (190 KB, most of the install on a slow link) serve
+  // the browser's installer, which fetches them itself, never a start.
+  const smallIcon = manifestIcons[0].src.slice(1)
   return VitePWA({
     // A new build waits until the user accepts it in the app's own dialog.
     registerType: 'prompt',
+    // The plugin would add the manifest's icons to the precache a second time; the list below decides.
+    includeManifestIcons: false,
     // The app registers the worker itself, lazily, after the first page has been drawn.
     injectRegister: false,
     manifest: {
@@ -59,7 +62,7 @@ export function pwa(startFiles: ReadonlySet<string>, outDir: string) {
       manifestTransforms: [
         (entries) => {
           const shell = new Set(['index.html', ...linkedByShell(outDir)])
-          const wanted = (url: string) => !iconFiles.has(url) && (shell.has(url) || startFiles.has(url))
+          const wanted = (url: string) => url === smallIcon || shell.has(url) || startFiles.has(url)
           return { manifest: entries.filter((e) => wanted(e.url)), warnings: [] }
         },
       ],
@@ -81,14 +84,14 @@ export function pwa(startFiles: ReadonlySet<string>, outDir: string) {
             cacheableResponse: { statuses: [200] },
           },
         },
-        // Our own pictures keep their names across builds: shown from the cache, refreshed behind.
+        // Our own pictures keep their names across builds and hardly ever change: from the cache for a week.
         {
           urlPattern: ({ request, url, sameOrigin }) =>
             sameOrigin && request.method === 'GET' && /^\/(static|icons)\//.test(url.pathname),
-          handler: 'StaleWhileRevalidate',
+          handler: 'CacheFirst',
           options: {
             cacheName: 'app-pictures',
-            expiration: { maxEntries: 200, purgeOnQuotaError: true },
+            expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
             cacheableResponse: { statuses: [200] },
           },
         },

@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
 import { pageFiles, pageModules } from './scripts/vite/pageModules'
-import { tabBar } from './src/app/pageTable'
+import { pageTable, tabBar } from './src/app/pageTable'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
 import { startChunk } from './scripts/vite/startChunk'
@@ -20,6 +20,10 @@ const START_PAGE = ['src/pages/home/home.ts', 'src/pages/home/home.vue']
 
 // The tab pages' models and views: with the start chunk, what the service worker precaches.
 const tabs = new Set<string>(tabBar.items.map((t) => t.path))
+const OTHER_TABS = tabBar.items
+  .map((t) => `src/pages/${pageTable[t.path].module}`)
+  .filter((m) => !START_PAGE[0].startsWith(m))
+  .flatMap((m) => [`${m}.ts`, `${m}.vue`])
 const startFiles = startPrecache(() => {
   const pages = ['.ts', '.vue'].flatMap((ext) => Object.entries(pageFiles(root, ext)))
   return {
@@ -65,10 +69,17 @@ export default defineConfig({
         // The fast-settlement pages load as one chunk, prefetched once the home page has drawn.
         codeSplitting: {
           groups: [
-            { name: 'settlement', test: /src[\\/]pages[\\/]settlement[\\/]/, includeDependenciesRecursively: false },
+            {
+              name: 'settlement',
+              test: /src[\\/]pages[\\/]settlement[\\/]/,
+              includeDependenciesRecursively: false,
+            },
             // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
             // the first draw waits on as few requests as possible.
-            { name: startChunk(root, START_PAGE), priority: 1 },
+            { name: startChunk(root, START_PAGE), priority: 2 },
+            // The other tab pages and what they import in one more: the worker's install fetches its files one
+            // after another, so each file less is a round trip less.
+            { name: startChunk(root, OTHER_TABS, 'tabs'), priority: 1 },
           ],
         },
       },

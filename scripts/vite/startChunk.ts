@@ -9,8 +9,12 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-/** A chunk-naming function for the bundler: "start" for the static import closure of the given files. */
-export function startChunk(root: string, files: string[]): (id: string, ctx: ModuleGraph) => string | null {
+/** A chunk-naming function for the bundler: `name` for the static import closure of the given files. */
+export function startChunk(
+  root: string,
+  files: string[],
+  name = 'start',
+): (id: string, ctx: ModuleGraph) => string | null {
   const roots = files.map((f) => join(root, f))
   let members: Set<string> | null = null
   return (id, ctx) => {
@@ -26,6 +30,6 @@ export function startChunk(root: string, files: string[]): (id: string, ctx: Mod
         queue.push(...info.importedIds)
       }
     }
-    return members.has(id) ? 'start' : null
+    return members.has(id) ? name : null
   }
 }

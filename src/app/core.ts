@@ -9,7 +9,7 @@ import { createUtils } from '@/utils/util'
 import { openCustomerService } from '@/utils/combination'
 import { asPageUrl, buildUrl, isTabPath, parseUrl } from './pageTable'
 import { BANNED_PAGE, ENTRY_PAGE, SIGN_IN_PAGE } from './pagePaths'
-import { runStartup, foregroundCheck } from './startup'
+import { ConnectionWatch } from './startup'
 import { watchReleases } from './release'
 
 export interface CoreOptions {
@@ -59,11 +59,12 @@ export async function bootApp(ctx: AppContext): Promise<void> {
     await nav.switchTab(ENTRY_PAGE)
     if (initial && path !== ENTRY_PAGE) await nav.push(initial)
   }
-  void runStartup(ctx)
+  const connection = new ConnectionWatch(ctx)
+  void connection.startup()
   watchReleases(ctx)
-  foregroundCheck(ctx)
+  connection.foregroundCheck()
   platform.app.onForeground(() => {
     nav.appShow()
-    foregroundCheck(ctx)
+    connection.foregroundCheck()
   })
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
-import { reply } from '@test/support/scriptedService'
+import { reply, transportError } from '@test/support/scriptedService'
 import HomePage from '@/pages/home/home'
 
 const contact = { code: 1, data: { mail: '2', image: { file_path: 'https://cdn.test/qr.png' }, link: 'l' } }
@@ -93,7 +93,7 @@ describe('start-up', () => {
 })
 
 describe('foreground network check', () => {
-  it('with no network shows the dialog one second after coming to the foreground, then restarts', async () => {
+  it('with no network shows the dialog one second after coming to the foreground', async () => {
     const t = launchApp()
     await t.boot()
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
@@ -104,9 +104,69 @@ describe('foreground network check', () => {
     await vi.advanceTimersByTimeAsync(1)
     const dialog = t.platform.openDialog()!
     expect(dialog.title).toBe('网络链接失败')
-    dialog.resolve({ confirm: false, cancel: true })
+    expect(dialog.content).toBe('检测到网络权限可能设置为关闭，您可以在“设置”中检查无线数据及蜂窝移动网络')
+  })
+
+  it.each([
+    ['still none', 'none', 0],
+    ['back', 'wifi', 1],
+  ])('closing the dialog with the network %s restarts the app %i times', async (_n, network, restarts) => {
+    const t = launchApp()
+    await t.boot()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    t.platform.network = 'none'
+    t.platform.comeToForeground()
+    await vi.advanceTimersByTimeAsync(1000)
+    t.platform.network = network
+    t.platform.openDialog()!.resolve({ confirm: true, cancel: false })
     await vi.advanceTimersByTimeAsync(0)
-    expect(t.platform.restarts).toHaveLength(1)
+    expect(t.platform.restarts).toHaveLength(restarts)
+  })
+
+  it('an offline start tells once per spell and loads what failed when the network returns', async () => {
+    let offline = true
+    const t = createTestApp({ storage: { AccessToken: 'tok' } })
+    const answer = (body: object) => () => {
+      if (offline) throw transportError()
+      return body
+    }
+    t.service
+      .on('GET /api/my/getContactUs', answer(contact))
+      .on('GET /api/my/getAppid', answer({ code: 1, data: 'wx123' }))
+      .on('GET /api/index/updateApp', { code: 1 })
+      .on('POST /api/login/chToken', answer({ code: 1 }))
+      .on('GET /api/user/logouttype', answer({ code: 1, data: { is_delete: 1 } }))
+      .on('GET /api/index/getHotProduct', answer({ code: 1, data: [] }))
+    t.platform.network = 'none'
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    await t.boot()
+    await vi.advanceTimersByTimeAsync(1000)
+    t.platform.openDialog()!.resolve({ confirm: true, cancel: false })
+    // Back and forth in the same spell: no second dialog, no restart.
+    for (let i = 0; i < 3; i++) {
+      t.platform.comeToForeground()
+      await vi.advanceTimersByTimeAsync(1500)
+    }
+    expect(t.platform.dialogs).toHaveLength(1)
+    expect(t.platform.restarts).toEqual([])
+    expect(t.platform.storage.get('appid')).toBe('')
+    const hotAsked = t.service.sent('GET /api/index/getHotProduct').length
+
+    offline = false
+    t.platform.comeOnline()
+    await vi.advanceTimersByTimeAsync(0)
+    await t.flush()
+    expect(t.platform.storage.get('appid')).toBe('wx123')
+    expect(t.platform.storage.get('qy_home')).toBe('https://cdn.test/qr.png')
+    expect(t.service.sent('GET /api/user/logouttype')).toHaveLength(1)
+    expect(t.service.sent('GET /api/index/getHotProduct').length).toBeGreaterThan(hotAsked)
+
+    // A later spell without network is told again.
+    offline = true
+    t.platform.network = 'none'
+    t.platform.comeToForeground()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.platform.dialogs).toHaveLength(2)
   })
 
   it('with a network shows nothing', async () => {

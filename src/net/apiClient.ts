@@ -47,6 +47,7 @@ const QUIET_PATH = '/api/Withdraw/getBankName'
  */
 export class ApiClient {
   private inFlight = 0
+  private noAnswer = 0
 
   constructor(
     private platform: Platform,
@@ -56,6 +57,11 @@ export class ApiClient {
 
   get loadingCount(): number {
     return this.inFlight
+  }
+
+  /** How many requests so far got no answer at all (no network, the service unreachable). */
+  get unanswered(): number {
+    return this.noAnswer
   }
 
   get<T = any>(
@@ -96,6 +102,7 @@ export class ApiClient {
       res = await this.platform.http.request({ method, url, headers, body, timeout: REQUEST_TIMEOUT })
     } catch (e) {
       const f = e as { statusCode?: number; errMsg?: string }
+      if (!f?.statusCode) this.noAnswer++
       throw new ApiFailure(typeof f?.statusCode === 'number' ? f.statusCode : 0, f?.errMsg ?? String(e))
     } finally {
       if (shown) this.end()

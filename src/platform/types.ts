@@ -163,6 +163,8 @@ export interface AppPort {
   privacyConsent(links: { userXy: string; yinsiXy: string }): Promise<void>
   /** Calls back whenever the app comes to the foreground. */
   onForeground(callback: () => void): void
+  /** Calls back whenever the device's network comes back after having been lost. */
+  onOnline(callback: () => void): void
   /** Lets the code of the pages opened next (fast settlement) be fetched at low priority once the screen has drawn. */
   prefetchLater(): void
   /**

@@ -72,6 +72,7 @@ export class TestPlatform implements Platform {
   private store = new Map<string, string>()
   private waitingDialogs: Array<() => void> = []
   private foreground: (() => void) | null = null
+  private online: (() => void) | null = null
   private backListener: (() => void) | null = null
 
   constructor(readonly origin = 'https://app.test') {
@@ -193,6 +194,7 @@ export class TestPlatform implements Platform {
     restart: () => void this.restarts.push(Date.now()),
     privacyConsent: async () => {},
     onForeground: (cb: () => void) => void (this.foreground = cb),
+    onOnline: (cb: () => void) => void (this.online = cb),
     onNewRelease: (cb: (apply: () => void) => void) => void (this.releaseListener = cb),
     canInstall: () => this.installable,
     onInstallChange: (cb: () => void) => {
@@ -231,6 +233,12 @@ export class TestPlatform implements Platform {
   /** The app comes back to the foreground. */
   comeToForeground(): void {
     this.foreground?.()
+  }
+
+  /** The network comes back: `network` says what it is now. */
+  comeOnline(network = 'wifi'): void {
+    this.network = network
+    this.online?.()
   }
 
   /** The browser's (or the phone's) back step. */

@@ -112,6 +112,9 @@ export function createWebPlatform(): Platform {
           if (document.visibilityState === 'visible') cb()
         })
       },
+      onOnline(cb) {
+        window.addEventListener('online', () => cb())
+      },
       onNewRelease: releases.onNewRelease,
       canInstall: installOffer.available,
       onInstallChange: installOffer.onChange,

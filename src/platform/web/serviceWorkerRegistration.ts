@@ -8,9 +8,28 @@ export interface RegistrationHooks {
   onRegistered(update: () => void): void
 }
 
+// The app's own files and pictures; the worker keeps these once fetched (see pwa.config.ts).
+const KEPT = /^\/(assets|static|icons)\//
+
+/**
+ * The worker precaches only what a start needs and keeps the rest on first use; what this page fetched before
+ * the worker took it over is handed to it, so that a return visit finds those files too.
+ */
+function handOverFetched(sw: ServiceWorkerContainer): void {
+  const urls = performance
+    .getEntriesByType('resource')
+    .map((e) => new URL(e.name))
+    .filter((u) => u.origin === location.origin && KEPT.test(u.pathname))
+    .map((u) => u.href)
+  if (urls.length)
+    sw.controller?.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: [...new Set(urls)] } })
+}
+
 export async function register(hooks: RegistrationHooks): Promise<void> {
   const sw = navigator.serviceWorker
   const reg = await sw.register('/sw.js', { scope: '/' })
+  if (sw.controller) handOverFetched(sw)
+  else sw.addEventListener('controllerchange', () => handOverFetched(sw), { once: true })
   let offered = false
   const offer = (worker: ServiceWorker) => {
     if (!offered) {
