@@ -1,6 +1,4 @@
 // The web app manifest and the service worker of the built app (vite-plugin-pwa, Workbox).
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pageTable, windowDefaults } from './src/app/pageTable'
 
@@ -17,17 +15,11 @@ export const manifestIcons = [
   { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ]
 
-/** Files index.html names itself (the favicon, the home-screen icon, the entry and its stylesheets). */
-function linkedByShell(outDir: string): string[] {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  return [...html.matchAll(/(?:href|src)="\/([^"?#]+)"/g)].map((m) => m[1])
-}
-
 /**
  * `startFiles`: what a start needs besides the shell (see scripts/vite/startPrecache.ts), known once the bundle
  * is written. Everything else is left to the worker's caches, filled on first use.
  */
-export function pwa(startFiles: ReadonlySet<string>, outDir: string) {
+export function pwa(startFiles: ReadonlySet<string>) {
   // Of the manifest's icons only the small one: the large ones (190 KB, most of the install on a slow link) serve
   // the browser's installer, which fetches them itself, never a start.
   const smallIcon = manifestIcons[0].src.slice(1)
@@ -61,8 +53,7 @@ export function pwa(startFiles: ReadonlySet<string>, outDir: string) {
       globIgnores: ['.vite/**'],
       manifestTransforms: [
         (entries) => {
-          const shell = new Set(['index.html', ...linkedByShell(outDir)])
-          const wanted = (url: string) => url === smallIcon || shell.has(url) || startFiles.has(url)
+          const wanted = (url: string) => url === smallIcon || startFiles.has(url)
           return { manifest: entries.filter((e) => wanted(e.url)), warnings: [] }
         },
       ],

@@ -46,7 +46,7 @@ export default defineConfig({
     precompress(),
     // Manifest and service worker: see pwa.config.ts.
     startFiles.plugin,
-    pwa(startFiles.files, fileURLToPath(new URL('./dist', import.meta.url))),
+    pwa(startFiles.files),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -3,6 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { Cell, List, NavBar, NoticeBar, Swipe, SwipeItem, Tab, Tabbar, TabbarItem, Tabs } from 'vant'
 import 'vant/lib/index.css'
+import { Interact } from './interact'
 
 const colours = ['#f8ce3a', '#f39a1e', '#6fb3f2']
 
@@ -13,6 +14,8 @@ createApp({
     return () =>
       h('div', { style: 'padding-bottom:50px;background:#f6f6f6;min-height:100vh' }, [
         h(NavBar, { title: '首页', style: 'background:#f8ce3a' }),
+        // The phone bench's pieces, only when it asks for them: the audited page stays as it was.
+        location.hash === '#bench' ? h(Interact) : null,
         h(Swipe, { autoplay: 3000, style: 'height:150px' }, () =>
           colours.map((c, i) => h(SwipeItem, { key: i, style: `background:${c}` }, () => `活动 ${i + 1}`)),
         ),

@@ -12,11 +12,13 @@ export interface StartFiles {
 // Pictures of our own that the code names by path (`/static/...`); the start's own ones are precached too.
 type OutputChunk = Rollup.OutputChunk
 
+const SHELL_LINK = /(?:href|src)="\/([^"?#]+)"/g
+
 const STATIC_PATH = /\/(static\/[\w./-]+\.(?:svg|png|jpe?g|webp|gif))/g
 
 /**
  * `modules`: absolute source files of the pages (models and views), and which of them are tab pages. A start
- * needs the entry and what it imports, the chunks the entry loads itself besides pages (dialogs, the worker's
+ * needs the shell (index.html and what it names), the entry and what it imports, the chunks the entry loads itself besides pages (dialogs, the worker's
  * registration), the tab pages, their stylesheets, the icon font and the pictures their code names.
  */
 export function startPrecache(modules: () => { pages: string[]; tabs: string[] }): StartFiles {
@@ -50,7 +52,13 @@ export function startPrecache(modules: () => { pages: string[]; tabs: string[] }
           for (const m of chunk.code.matchAll(STATIC_PATH)) files.add(m[1])
         }
         for (const item of Object.values(bundle)) {
-          if (item.type === 'asset' && /\.woff2?$/.test(item.fileName)) files.add(item.fileName)
+          if (item.type !== 'asset') continue
+          if (/\.woff2?$/.test(item.fileName)) files.add(item.fileName)
+          // What the shell names itself: the entry, its stylesheets, the favicon, the home-screen icon.
+          if (item.fileName === 'index.html') {
+            files.add(item.fileName)
+            for (const m of String(item.source).matchAll(SHELL_LINK)) files.add(m[1])
+          }
         }
       },
     },

@@ -1,0 +1,80 @@
+// What the phone bench watches inside the page, installed before any script of the page runs: Event Timing entries
+// (each interaction's time to the next frame), long animation frames, and when the loading mask is up. Kept as text
+// so that nothing of the bundler leaks into the page.
+export const PROBES = `(() => {
+  const bench = (window.__bench = { events: [], frames: [], masks: [], seen: {} })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        bench.events.push({ name: e.name, id: e.interactionId || 0, start: e.startTime, dur: e.duration })
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.frames.push({ start: e.startTime, dur: e.duration })
+    }).observe({ type: 'long-animation-frame', buffered: true })
+  } catch {}
+  let up = false
+  const look = () => {
+    const mask = document.querySelector('.van-toast--loading')
+    const shown = !!mask && mask.getClientRects().length > 0
+    if (shown !== up) {
+      up = shown
+      bench.masks.push({ up: shown, t: performance.now() })
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+})()`
+
+export interface BenchEvent {
+  name: string
+  id: number
+  start: number
+  dur: number
+}
+
+export interface BenchState {
+  events: BenchEvent[]
+  frames: { start: number; dur: number }[]
+  masks: { up: boolean; t: number }[]
+}
+
+/** Milliseconds the mask was up between two moments of the page's clock. */
+export function maskedBetween(masks: BenchState['masks'], from: number, to: number): number {
+  let total = 0
+  let upSince: number | null = null
+  for (const m of masks) {
+    if (m.up) upSince = m.t
+    else if (upSince !== null) {
+      total += Math.max(0, Math.min(m.t, to) - Math.max(upSince, from))
+      upSince = null
+    }
+  }
+  if (upSince !== null) total += Math.max(0, to - Math.max(upSince, from))
+  return total
+}
+
+/** The moment the mask went down for the last time before `to` (or `from` when it was never up after it). */
+export function unmaskedAt(masks: BenchState['masks'], from: number): number {
+  let last = from
+  for (const m of masks) if (!m.up && m.t > from) last = m.t
+  return last
+}
+
+/** Each interaction's longest entry (its time to the next frame) among the events after `since`. */
+export function interactions(events: BenchEvent[], since: number): number[] {
+  const byId = new Map<number, number>()
+  for (const e of events) {
+    if (!e.id || e.start < since) continue
+    byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.dur))
+  }
+  return [...byId.values()]
+}
+
+/** Percentile of a list padded to `count` with the reporting threshold (entries under 16 ms are not reported). */
+export function percentile(values: number[], p: number, count = values.length): number {
+  const all = [...values, ...Array(Math.max(0, count - values.length)).fill(16)].sort((a, b) => a - b)
+  if (!all.length) return NaN
+  return all[Math.min(all.length - 1, Math.ceil((p / 100) * all.length) - 1)]
+}
