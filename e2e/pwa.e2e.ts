@@ -52,6 +52,16 @@ function pathsSince(service: Service, mark: number): string[] {
   })
 }
 
+/** The statuses the service answered a path with since a mark in its log. */
+function statusesSince(service: Service, mark: number, path: string): number[] {
+  return service.lines.slice(mark).flatMap((line) => {
+    if (!line.startsWith('{')) return []
+    const entry = JSON.parse(line) as { msg?: string; req?: { url?: string }; res?: { statusCode?: number } }
+    const url = entry.req?.url?.split('?')[0]
+    return entry.msg === 'request completed' && url === path ? [entry.res?.statusCode ?? 0] : []
+  })
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'cr-pwa-'))
 const live = join(scratch, 'live')
 const next = join(scratch, 'next')
@@ -123,6 +133,8 @@ describe('the app as an installed web app', () => {
     const asked = pathsSince(service, mark)
     expect(asked.filter((p) => !ALLOWED_ON_RETURN.test(p))).toEqual([])
     expect(asked).toContain('/api/index/getHotProduct')
+    // The public catalogue answers are revalidated by the browser's cache: unchanged, they come back without a body.
+    expect(statusesSince(service, mark, '/api/index/getHotProduct')).toContain(304)
   })
 
   it('takes a new release through its prompt; the running build works on until then', async () => {

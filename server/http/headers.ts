@@ -1,5 +1,5 @@
 // Response headers every answer carries: the app's content policy and framing rules, a referrer policy, no
-// caching of API answers. Set once here so a new route cannot forget them.
+// caching of API answers (public ones are revalidated instead, see revalidate.ts). Set once here so a new route cannot forget them.
 
 import type { FastifyInstance } from 'fastify'
 
@@ -35,7 +35,8 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
     reply.header('referrer-policy', REFERRER_POLICY)
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('application/json')) {
-      reply.header('cache-control', 'no-store')
+      // Public answers set their own revalidation (revalidate.ts); every other API answer is never stored.
+      if (!reply.hasHeader('etag')) reply.header('cache-control', 'no-store')
     } else if (type.startsWith('text/html')) {
       const path = req.url.split('?')[0]
       const own = reply.getHeader('content-security-policy')

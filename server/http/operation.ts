@@ -10,6 +10,7 @@ import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
 import { fail, type Envelope } from './envelope'
 import { publicOrigin } from './origin'
 import { limitExceeded, TOO_MANY_MSG } from './form'
+import { sendRevalidated } from './revalidate'
 import { parseParams, text, type Parsed, type RawParams, type Schema } from './params'
 
 export type AuthMode = 'required' | 'optional' | 'none'
@@ -36,6 +37,11 @@ export interface Operation<S extends Schema = Schema, A extends AuthMode = AuthM
   auth: A
   params: S
   handler(call: OpCall<Parsed<S>, UserFor<A>>): Envelope | Promise<Envelope>
+  /**
+   * The answer carries nothing personal (for this call): it is sent with an ETag for cheap revalidation
+   * (see revalidate.ts). Only for GET operations.
+   */
+  shared?: (call: { user: UserFor<A> }) => boolean
 }
 
 export function op<S extends Schema, A extends AuthMode>(def: Operation<S, A>): Operation<S, A> {
@@ -124,7 +130,11 @@ export function registerOperations(app: FastifyInstance, ctx: Ctx, ops: Operatio
             req,
             reply,
           })
-          if (!reply.sent) return reply.send(answer)
+          if (reply.sent) return reply
+          if (o.method === 'GET' && o.shared?.({ user: user as UserRow })) {
+            return sendRevalidated(req, reply, answer)
+          }
+          return reply.send(answer)
         } catch (e) {
           sendError(reply, e)
         }

@@ -28,6 +28,7 @@ export const catalogueOps: Operation[] = [
     method: 'GET',
     path: '/api/category.category/getCategoryList',
     auth: 'optional',
+    shared: () => true,
     params: {},
     handler: ({ ctx }) =>
       ok(
@@ -44,6 +45,8 @@ export const catalogueOps: Operation[] = [
     method: 'GET',
     path: '/api/category.card_category/getCardList',
     auth: 'optional',
+    // A signed-in user sees the rates of their grade.
+    shared: ({ user }) => user === null,
     params: {},
     handler: ({ ctx, user, origin }) => {
       const w = weightOf(ctx, user)
@@ -92,6 +95,7 @@ export const catalogueOps: Operation[] = [
     method: 'GET',
     path: '/api/index/getHotProduct',
     auth: 'optional',
+    shared: () => true,
     params: {},
     handler: ({ ctx }) => {
       const hot = sql(

@@ -26,6 +26,7 @@ export const contentOps: Operation[] = [
     method: 'GET',
     path: '/api/Index/getIndexNotice',
     auth: 'none',
+    shared: () => true,
     params: {},
     handler: ({ ctx }) => ok({ notice: content(ctx, 'index', 0)?.content ?? '' }),
   }),
@@ -34,6 +35,7 @@ export const contentOps: Operation[] = [
     method: 'GET',
     path: '/api/user/carouselchart',
     auth: 'none',
+    shared: () => true,
     params: {},
     handler: ({ ctx }) =>
       ok(sql(ctx.db, 'SELECT images, type, url, inside, qrcodes FROM banners ORDER BY sort, id').all()),

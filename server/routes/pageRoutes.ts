@@ -7,6 +7,7 @@ import type { Ctx } from '../domain/context'
 import { qrPng } from '../domain/qr'
 import { page } from '../http/html'
 import { publicOrigin } from '../http/origin'
+import { sendRevalidated } from '../http/revalidate'
 import { bannerSvg, cardSvg, categorySvg, hintSvg } from '../media'
 import { APP_VERSION } from './contentRoutes'
 import { AGREEMENTS, BANNER_TEXTS, SERVICE_PAGE } from './pageTexts'
@@ -22,26 +23,28 @@ export function sendPage(reply: FastifyReply, title: string, body: string, statu
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/controller/getAppConfig', async () => ({
-    code: 1,
-    msg: '获取成功',
-    data: {
-      android: {
-        versionCode: APP_VERSION,
-        versionName: APP_VERSION,
-        versionInfo: '',
-        downloadUrl: '',
-        updateType: '',
+  app.get('/api/controller/getAppConfig', (req, reply) =>
+    sendRevalidated(req, reply, {
+      code: 1,
+      msg: '获取成功',
+      data: {
+        android: {
+          versionCode: APP_VERSION,
+          versionName: APP_VERSION,
+          versionInfo: '',
+          downloadUrl: '',
+          updateType: '',
+        },
+        ios: {
+          iosVersionCode: APP_VERSION,
+          iosVersionName: APP_VERSION,
+          iosVersionInfo: '',
+          iosDownloadUrl: '',
+          updateType: '',
+        },
       },
-      ios: {
-        iosVersionCode: APP_VERSION,
-        iosVersionName: APP_VERSION,
-        iosVersionInfo: '',
-        iosDownloadUrl: '',
-        updateType: '',
-      },
-    },
-  }))
+    }),
+  )
 
   // One origin, so one drawing for the life of the process.
   let qr: { target: string; png: Buffer } | null = null

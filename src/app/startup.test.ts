@@ -92,6 +92,25 @@ describe('start-up', () => {
   })
 })
 
+describe('start-up and the loading mask', () => {
+  it('the launch steps leave the screen free: the mask only covers what the page itself waits on', async () => {
+    const t = launchApp({ AccessToken: 'tok' })
+    t.service
+      .on('POST /api/login/chToken', { code: 1 })
+      .on('GET /api/user/logouttype', { code: 1, data: { is_delete: 1 } })
+    const held = ['GET /api/my/getContactUs', 'GET /api/my/getAppid', 'POST /api/login/chToken'].map((r) =>
+      t.service.hold(r),
+    )
+    await t.boot()
+    expect(t.platform.loadingVisible).toBe(false)
+    expect(t.ctx.client.loadingCount).toBe(0)
+    for (const release of held) release()
+    await t.flush()
+    expect(t.service.sent('GET /api/user/logouttype')).toHaveLength(1)
+    expect(t.platform.loadingVisible).toBe(false)
+  })
+})
+
 describe('foreground network check', () => {
   it('with no network shows the dialog one second after coming to the foreground', async () => {
     const t = launchApp()

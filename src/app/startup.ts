@@ -8,6 +8,9 @@ import { CLOSURE_PAGE } from './pagePaths'
 /** One step of the launch sequence; it rejects when it got no answer, so that it can be run again. */
 export type StartupStep = () => Promise<unknown>
 
+// Nobody waits on the launch sequence: its requests leave the screen free (no loading mask).
+const UNMASKED = { mask: false } as const
+
 function startupSteps(ctx: AppContext): StartupStep[] {
   const { platform, config, api } = ctx
   const storage = platform.storage
@@ -21,15 +24,17 @@ function startupSteps(ctx: AppContext): StartupStep[] {
         (record) => platform.ui.appUpdate(record, UPDATE_DIALOG),
       ).catch(() => undefined),
     () =>
-      api.AccountApi.connection({ wxapp_id: config.wxapp_id, token: readToken(storage) }).then((res) => {
-        const data = res?.data
-        if (!data || typeof data !== 'object') return
-        storage.set(StorageKeys.levelType, Number(data.mail))
-        const qr = data.image?.file_path
-        if (qr) storage.set(StorageKeys.qy_home, qr)
-      }),
+      api.AccountApi.connection({ wxapp_id: config.wxapp_id, token: readToken(storage) }, UNMASKED).then(
+        (res) => {
+          const data = res?.data
+          if (!data || typeof data !== 'object') return
+          storage.set(StorageKeys.levelType, Number(data.mail))
+          const qr = data.image?.file_path
+          if (qr) storage.set(StorageKeys.qy_home, qr)
+        },
+      ),
     () =>
-      api.AccountApi.app_wx({ wxapp_id: config.wxapp_id }).then((res) => {
+      api.AccountApi.app_wx({ wxapp_id: config.wxapp_id }, UNMASKED).then((res) => {
         if (res && res.data !== undefined && res.data !== null) storage.set(StorageKeys.appid, res.data)
       }),
   ]
@@ -59,13 +64,13 @@ export async function runStartup(
 
 async function checkStoredToken(ctx: AppContext, token: string): Promise<void> {
   const storage = ctx.platform.storage
-  const res = await ctx.api.AccountApi.check_token({ token })
+  const res = await ctx.api.AccountApi.check_token({ token }, UNMASKED)
   if (res === undefined) {
     storage.remove(StorageKeys.AccessToken)
     storage.remove(StorageKeys.userInfo)
     return
   }
-  const closure = await ctx.api.AccountApi.logouttype({})
+  const closure = await ctx.api.AccountApi.logouttype({}, UNMASKED)
   if (!closure) return
   if (!isOne(closure.data?.is_delete)) await ctx.nav.redirect(CLOSURE_PAGE)
 }

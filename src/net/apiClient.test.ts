@@ -160,6 +160,17 @@ describe('background requests', () => {
     expect(t.ctx.client.loadingCount).toBe(0)
   })
 
+  it('an unmasked request shows no mask, yet its 401 ends the session as any other', async () => {
+    const t = await bootedApp({ AccessToken: 'tok' })
+    t.service.on('GET /api/user/logoue', reply(401, { code: 0 }))
+    await expect(t.ctx.api.AccountApi.logoue({}, { mask: false })).resolves.toBeUndefined()
+    await t.flush()
+    expect(t.platform.loadingShows).toBe(0)
+    expect(t.ctx.client.loadingCount).toBe(0)
+    expect(t.platform.storage.get('AccessToken')).toBe('')
+    expect(t.stackPaths()).toEqual(['/pages/index/index', '/pages/login/index'])
+  })
+
   it('other failures still reject, for the caller to ignore', async () => {
     const t = await bootedApp()
     t.service.on('GET /api/user/logoue', reply(500, {}))

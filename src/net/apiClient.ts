@@ -35,6 +35,11 @@ export interface SendOptions {
    * nothing). For requests whose outcome the user does not wait for, such as ending a session.
    */
   background?: boolean
+  /**
+   * `false`: no loading mask, the answer handled as usual (a 401 still opens the sign-in page). For requests of
+   * the app's own that nobody waits for on screen, such as the launch sequence's.
+   */
+  mask?: boolean
 }
 
 export const REQUEST_TIMEOUT = 100000
@@ -89,7 +94,7 @@ export class ApiClient {
     body: string | undefined,
     options: SendOptions,
   ): Promise<Envelope | undefined> {
-    const shown = !options.background
+    const shown = !options.background && options.mask !== false
     if (shown) this.begin(path)
     const token = this.platform.storage.get('AccessToken')
     const headers = {
@@ -107,7 +112,7 @@ export class ApiClient {
     } finally {
       if (shown) this.end()
     }
-    return this.check(res, shown)
+    return this.check(res, !options.background)
   }
 
   private check(res: HttpResponse, moveUser: boolean): Envelope | undefined {
