@@ -2,7 +2,6 @@ import { createApp, h, ref } from 'vue'
 import {
   showToast,
   showFailToast,
-  showLoadingToast,
   allowMultipleToast,
   type OverlayProps,
   type ToastWrapperInstance,
@@ -11,6 +10,7 @@ import 'vant/es/toast/style'
 import './loading.css'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
 import { oneAtATime } from './dialogQueue'
+import { createLoadingMask } from './loadingMask'
 
 const widgets = () => import('./uiWidgets')
 
@@ -21,7 +21,7 @@ const CANCELLING_OVERLAY = { 'aria-label': '取消' } as unknown as Partial<Over
 // (Options the toast does not know reach its popup element as attributes.)
 const ANNOUNCE = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
-// The loading mask is its own toast, so hiding it never closes a message shown meanwhile.
+// Each message is a toast of its own (see `replace`); the loading mask lives apart (loadingMask.ts).
 allowMultipleToast()
 
 const LOADING_GONE_FRAMES = 3
@@ -66,7 +66,8 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
 }
 
 export function createWebUi(openUrl: (url: string) => void): UiPort {
-  let loading: ToastWrapperInstance | null = null
+  const mask = createLoadingMask(ANNOUNCE)
+  let loading = false
   const modal = oneAtATime(showModal)
   // A new message replaces the one on screen, as on a phone; only the loading mask stays beside it.
   let message: ToastWrapperInstance | null = null
@@ -104,18 +105,13 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
     modal,
     showLoading(title) {
       if (loading) return
-      loading = showLoadingToast({
-        message: title,
-        forbidClick: true,
-        duration: 0,
-        transition: 'cr-loading',
-        ...ANNOUNCE,
-      })
+      loading = true
+      mask.show(title)
     },
     hideLoading() {
       if (!loading) return
-      loading.close()
-      loading = null
+      loading = false
+      mask.hide()
       const gone = frames(LOADING_GONE_FRAMES)
       leaving = gone
       void gone.then(() => {
