@@ -79,7 +79,11 @@ export default defineConfig({
             { name: startChunk(root, START_PAGE), priority: 2 },
             // The other tab pages and what they import in one more: the worker's install fetches its files one
             // after another, so each file less is a round trip less.
-            { name: startChunk(root, OTHER_TABS, 'tabs'), priority: 1 },
+            {
+              name: startChunk(root, OTHER_TABS, 'tabs', ['src/main.ts', ...START_PAGE]),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

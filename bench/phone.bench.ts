@@ -445,6 +445,11 @@ async function main(): Promise<void> {
     }
     pair('4. batch box key, 100 cards (p50 / p95)', a.batchKeys, p.batchKeys)
     pair('4. second switch to a visited tab (p50 / p95)', a.tabSwitch, p.tabSwitch)
+    if (a.tabSwitch.length === 12) {
+      const names = ['首页', '卡券', '订单', '我的']
+      const worst = names.map((n, i) => `${n} ${fmt(Math.max(...a.tabSwitch.filter((_, k) => k % 4 === i)))}`)
+      row('4. second switch, worst by tab', worst.join(', '))
+    }
     pair('4. order list next page, longest frame (p50 / p95)', a.nextPage, p.more)
     pair('4. opening the 100-card confirmation (p50 / p95)', a.confirm, p.confirm)
     await limit('memory', 60000, memoryRun(browser, service.url, token)).catch((e: Error) =>

@@ -9,26 +9,44 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-/** A chunk-naming function for the bundler: `name` for the static import closure of the given files. */
+function closure(roots: string[], ctx: ModuleGraph, throughBarrel = false): Set<string> {
+  const members = new Set<string>()
+  const queue = [...roots]
+  while (queue.length) {
+    const m = queue.pop()!
+    if (members.has(m) || (!throughBarrel && BARREL.test(m))) continue
+    const info = ctx.getModuleInfo(m)
+    if (!info) continue
+    members.add(m)
+    queue.push(...info.importedIds)
+  }
+  return members
+}
+
+/**
+ * A chunk-naming function for the bundler: `name` for the static import closure of the given files, less what the
+ * files of `apart` import (they load first and keep their own modules).
+ */
 export function startChunk(
   root: string,
   files: string[],
   name = 'start',
+  apart: string[] = [],
 ): (id: string, ctx: ModuleGraph) => string | null {
-  const roots = files.map((f) => join(root, f))
   let members: Set<string> | null = null
   return (id, ctx) => {
     if (!members) {
-      members = new Set()
-      const queue = [...roots]
-      while (queue.length) {
-        const m = queue.pop()!
-        if (members.has(m) || BARREL.test(m)) continue
-        const info = ctx.getModuleInfo(m)
-        if (!info) continue
-        members.add(m)
-        queue.push(...info.importedIds)
-      }
+      members = closure(
+        files.map((f) => join(root, f)),
+        ctx,
+      )
+      // What those files take from a package's index may be any of it: the whole package stays apart.
+      for (const m of closure(
+        apart.map((f) => join(root, f)),
+        ctx,
+        true,
+      ))
+        members.delete(m)
     }
     return members.has(id) ? name : null
   }
