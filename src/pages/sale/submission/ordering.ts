@@ -20,6 +20,7 @@ import {
 import type { CardInput } from './cardInput'
 import { channelPasses, type UserRecord } from '@/catalogue/records'
 import { isOne } from '@/utils/fields'
+import { cardForm } from '@/catalogue/cardForms'
 import {
   assignOwned,
   createSubmissionState,
@@ -28,9 +29,6 @@ import {
   type ProductState,
   type SubmissionState,
 } from './state'
-
-/** Forms whose card is checked against the chosen channel before the checks. */
-const CHANNEL_FORMS = new Set([1, 2, 3, 9])
 
 export const CUSTOM_TOO_LOW = '面值必须大于1'
 
@@ -91,7 +89,7 @@ export class Submission {
       return
     }
     const sku = this.product.goods_sku
-    if (sku && CHANNEL_FORMS.has(rulesOf(sku).form)) {
+    if (sku && cardForm(rulesOf(sku).form).channelChecked) {
       if (!(await this.channelFits(sku))) return
     }
     this.check()
