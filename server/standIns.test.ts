@@ -25,7 +25,7 @@ afterEach(() => s?.close())
 
 describe('with the default settings (no development stand-ins)', () => {
   it('pays nothing for an invented card: the order waits for the back office', async () => {
-    s = await makeService({ devStandIns: false, simDelayMs: 0 })
+    s = await makeService({ devStandIns: false, demoUsers: true, simDelayMs: 0 })
     const token = await s.login('13800138000')
     const before = balanceOf(s.app.ctx, DEMO_ID)
     const r = await s.call('POST', '/index.php?s=/api/order/buyCart', inventedCard, token)
@@ -52,7 +52,7 @@ describe('with the default settings (no development stand-ins)', () => {
   it.each(['/api/user/aliAuthentication', '/api/user/wxAuthentication'])(
     'refuses to open advanced verification at %s',
     async (path) => {
-      s = await makeService({ devStandIns: false })
+      s = await makeService({ devStandIns: false, demoUsers: true })
       const token = await s.login('13800138000')
       const r = await s.call('POST', path, { wxapp_id: '10005' }, token)
       expect(r.body).toMatchObject({ code: 0, msg: '高级实名认证暂未开放，请联系客服' })

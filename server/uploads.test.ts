@@ -57,8 +57,9 @@ describe('upload', () => {
   it('stores a picture under a random name, with the token as a form field, and serves it back', async () => {
     const r = await upload({ wxapp_id: '10005', token }, { name: 'card.png', type: 'image/png', data: png })
     expect(r.body).toMatchObject({ code: 1, data: { file_id: expect.any(Number) } })
-    expect(r.body.data.file_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
-    expect(readFileSync(join(s.settings.uploadDir, r.body.data.file_path.slice(9)))).toEqual(png)
+    expect(r.body.data.file_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&sign=[\w-]+$/)
+    const name = new URL(r.body.data.file_path, 'http://x').pathname.slice(9)
+    expect(readFileSync(join(s.settings.uploadDir, name))).toEqual(png)
     const served = await s.app.inject({ url: r.body.data.file_path })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
@@ -72,7 +73,7 @@ describe('upload', () => {
   ])('judges %s by its content', async (_name, file, ext) => {
     const r = await upload({ wxapp_id: '10005', token }, file)
     expect(r.body.code).toBe(1)
-    expect(r.body.data.file_path).toMatch(ext)
+    expect(new URL(r.body.data.file_path, 'http://x').pathname).toMatch(ext)
   })
 
   it.each([
