@@ -62,6 +62,49 @@ describe('with the default settings (no development stand-ins)', () => {
   )
 })
 
+describe('the demo users', () => {
+  it.each([
+    ['a production start', { devStandIns: false }, 0],
+    ['the demo (stand-ins on)', { devStandIns: true }, 3],
+    ['DEMO_USERS=on without stand-ins', { devStandIns: false, demoUsers: true }, 3],
+  ])('%s seeds %i accounts with the published password, and the catalogue', async (_n, settings, users) => {
+    s = await makeService(settings)
+    const r = await s.call('POST', '/index.php?s=/api/login/phonePassLogin', {
+      phone: '13800138000',
+      password: 'demo1234',
+      wxapp_id: '10005',
+    })
+    expect(r.body.code).toBe(users ? 1 : 0)
+    const count = (q: string) => (s.app.ctx.db.prepare(q).get() as { n: number }).n
+    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users)
+    expect(count('SELECT COUNT(*) AS n FROM products')).toBeGreaterThan(0)
+  })
+})
+
+describe('the WeChat authorisation stand-in', () => {
+  it.each([
+    ['a path of this origin', (o: string) => `${o}/pages/user/index`, '/pages/user/index?code='],
+    ['a relative path', () => '/pages/user/index', '/pages/user/index?code='],
+    ['another site', () => 'https://evil.example/steal', null],
+    ['a protocol-relative address', () => '//evil.example/steal', null],
+    ['this origin followed by //host', (o: string) => `${o}//evil.example/steal`, null],
+    ['this origin followed by /\\host', (o: string) => `${o}/\\evil.example/steal`, null],
+  ])('with %s', async (_name, uri, location) => {
+    s = await makeService({ devStandIns: true })
+    const base = await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const r = await fetch(`${base}/dev/wx-authorize?state=s&redirect_uri=${encodeURIComponent(uri(base))}`, {
+      redirect: 'manual',
+    })
+    if (location === null) {
+      expect(r.status).toBe(400)
+      expect(r.headers.get('location')).toBeNull()
+    } else {
+      expect(r.status).toBe(302)
+      expect(r.headers.get('location')).toContain(location)
+    }
+  })
+})
+
 describe('with the development stand-ins (the demo)', () => {
   it('settles a sale and opens the certify page', async () => {
     s = await makeService({ devStandIns: true, simDelayMs: 0 })
@@ -116,6 +159,25 @@ describe('the one setting', () => {
     },
   )
 
+  it.each([
+    ['DEV_STAND_INS', 'https://shop.example.com'],
+    ['DEV_STAND_INS', 'http://192.168.1.20:8080'],
+    ['DEMO_USERS', 'https://shop.example.com'],
+  ])('refuses %s=on behind a proxy with the public PUBLIC_ORIGIN %s', (setting, origin) => {
+    const env = { HOST: '127.0.0.1', PUBLIC_ORIGIN: origin, [setting]: 'on' }
+    expect(() => readSettings([], env)).toThrow(new RegExp(setting))
+    expect(
+      readSettings([], { ...env, PUBLIC_ORIGIN: 'http://localhost:8080' })[
+        setting === 'DEMO_USERS' ? 'demoUsers' : 'devStandIns'
+      ],
+    ).toBe(true)
+  })
+
+  it('refuses DEMO_USERS=on off loopback, as the stand-ins', () => {
+    expect(() => readSettings([], { DEMO_USERS: 'on', HOST: '0.0.0.0' })).toThrow(/DEMO_USERS/)
+    expect(readSettings([], {}).demoUsers).toBe(false)
+  })
+
   it('sends no console code without the stand-ins', async () => {
     const { senderFor, consoleSender } = await import('./domain/sms')
     const off = readSettings([], {})
@@ -149,6 +211,23 @@ describe('npm run service', () => {
       for (const path of ['/dev/wx-authorize?redirect_uri=/x', '/api/user/startCertify?id=x']) {
         expect((await fetch(url + path)).status).toBe(404)
       }
+      // No account with the published demo password; the catalogue is there.
+      const post = async (path: string, body: string) =>
+        (await (
+          await fetch(url + path, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: `wxapp_id=10005&${body}`,
+          })
+        ).json()) as { code: number; msg: string; data: unknown }
+      for (const phone of ['13800138000', '13900139000', 'nophone']) {
+        expect(await post('/api/login/phonePassLogin', `phone=${phone}&password=demo1234`)).toMatchObject({
+          code: 0,
+          msg: '账号或密码错误',
+        })
+      }
+      const cats = await (await fetch(`${url}/api/category.category/getCategoryList?wxapp_id=10005`)).json()
+      expect(cats.data.length).toBeGreaterThan(0)
       expect(out).not.toContain('开发替身已开启')
     } finally {
       child.kill('SIGTERM')

@@ -111,6 +111,24 @@ describe('upload', () => {
     ).toBe('商户不存在')
   })
 
+  it.each([
+    ['no boundary', 'multipart/form-data', '上传内容格式不正确'],
+    ['an empty boundary', 'multipart/form-data; boundary=', '请求格式不正确'],
+  ])('refuses a multipart body with %s instead of failing', async (_name, type, msg) => {
+    const { payload } = multipart(
+      { wxapp_id: '10005', token },
+      { name: 'a.png', type: 'image/png', data: png },
+    )
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: 0, msg })
+  })
+
   it('refuses a plain form post', async () => {
     const r = await s.call('POST', '/api/upload/image', { token }, token)
     expect(r.body).toMatchObject({ code: 0, msg: '请使用表单上传文件' })

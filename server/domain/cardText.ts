@@ -24,3 +24,31 @@ export function cardKeyText(value: string, gType: number): string {
   const v = cardField(value).replace(INVISIBLES, '').normalize('NFKC')
   return caseFree(gType) ? v.toUpperCase() : v
 }
+
+// Scripts a letter may belong to. Latin together with the scripts of Chinese, Japanese and Korean text is one
+// ordinary mix (as in the "highly restrictive" level of Unicode's mixed-script rules); any other mix inside one
+// field (Latin with Cyrillic or Greek) is how look-alike letters are made.
+const SCRIPTS = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Armenian',
+  'Han',
+  'Hiragana',
+  'Katakana',
+  'Hangul',
+  'Bopomofo',
+]
+const SCRIPT_TESTS = SCRIPTS.map((name) => [name, new RegExp(`\\p{Script=${name}}`, 'u')] as const)
+const CJK_MIX = new Set(['Latin', 'Han', 'Hiragana', 'Katakana', 'Hangul', 'Bopomofo'])
+const LETTER = /\p{L}/gu
+
+/** Whether the letters of one field come from scripts that are not written together. */
+export function mixesScripts(value: string): boolean {
+  const seen = new Set<string>()
+  for (const [letter] of value.matchAll(LETTER)) {
+    seen.add(SCRIPT_TESTS.find(([, re]) => re.test(letter))?.[0] ?? 'other')
+  }
+  if (seen.size < 2) return false
+  return ![...seen].every((s) => CJK_MIX.has(s))
+}

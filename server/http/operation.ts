@@ -82,7 +82,17 @@ export function sendBanned(reply: FastifyReply, reason: string): void {
   reply.raw.end(body)
 }
 
+/** The client went away mid-request (closed the page, lost the network): nothing to answer, nothing broken. */
+function clientGone(reply: FastifyReply): boolean {
+  return reply.raw.destroyed || reply.request.raw.socket?.destroyed === true
+}
+
 export function sendError(reply: FastifyReply, e: unknown): void {
+  if (!(e instanceof InputError) && clientGone(reply)) {
+    reply.log.info('client aborted the request')
+    if (!reply.raw.destroyed) reply.raw.destroy()
+    return
+  }
   if (e instanceof InputError) {
     void reply.code(200).send(fail(e.message, e.data))
   } else if (e instanceof AuthError) {

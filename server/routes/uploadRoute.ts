@@ -48,7 +48,7 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     try {
       if (!req.isMultipart()) throw new InputError('请使用表单上传文件')
       // Without a boundary the parts cannot be told apart: a refusal, before the parser fails on it.
-      if (!/;\s*boundary=/i.test(String(req.headers['content-type'] ?? ''))) {
+      if (!/;\s*boundary=[^;\s]/i.test(String(req.headers['content-type'] ?? ''))) {
         throw new InputError(MULTIPART_MESSAGES.FST_PROTO_VIOLATION)
       }
       const fields: RawParams = {}
@@ -100,6 +100,9 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
     allowedPath: (pathName, _root, request) => {
       const name = pathName.replace(/^\//, '')
       const owner = uploadOwner(ctx, name)
