@@ -64,10 +64,10 @@ describe('with the default settings (no development stand-ins)', () => {
 
 describe('the demo users', () => {
   it.each([
-    ['a production start', { devStandIns: false }, 0],
-    ['the demo (stand-ins on)', { devStandIns: true }, 3],
-    ['DEMO_USERS=on without stand-ins', { devStandIns: false, demoUsers: true }, 3],
-  ])('%s seeds %i accounts with the published password, and the catalogue', async (_n, settings, users) => {
+    ['a production start seeds no account with the published password', { devStandIns: false }, 0],
+    ['the demo (stand-ins on) seeds the demo users', { devStandIns: true }, 3],
+    ['DEMO_USERS=on seeds them without stand-ins', { devStandIns: false, demoUsers: true }, 3],
+  ])('%s, and the catalogue in each case', async (_n, settings, users) => {
     s = await makeService(settings)
     const r = await s.call('POST', '/index.php?s=/api/login/phonePassLogin', {
       phone: '13800138000',

@@ -114,7 +114,11 @@ export class ApiClient {
     }
     const body = parse(res.data)
     if (res.statusCode === 917 && isObject(body) && body.code === 917) {
-      if (moveUser) this.hooks.openBanned(String(body.msg ?? ''))
+      if (moveUser) {
+        // The banned user's sign-in is over on this phone too: nothing of theirs stays for the next person.
+        this.platform.storage.clear()
+        this.hooks.openBanned(String(body.msg ?? ''))
+      }
       return undefined
     }
     if (res.statusCode !== 200) throw new ApiFailure(res.statusCode ?? 0, '服务器连接超时')
