@@ -72,8 +72,8 @@ describe('response check', () => {
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/banned/index'])
     expect(t.ctx.nav.top()?.query.msg).toBe('违规 & 刷单 #3')
-    // The banned user's sign-in and data are gone from this phone.
-    expect(t.platform.storage.get('AccessToken')).toBe('')
+    // Nothing of the banned user's files stays in the app's caches.
+    expect(t.platform.userFilesForgotten).toBe(1)
   })
 })
 

@@ -115,8 +115,8 @@ export class ApiClient {
     const body = parse(res.data)
     if (res.statusCode === 917 && isObject(body) && body.code === 917) {
       if (moveUser) {
-        // The banned user's sign-in is over on this phone too: nothing of theirs stays for the next person.
-        this.platform.storage.clear()
+        // The token stays (every request keeps answering with the ban), but the user's cached files go.
+        this.platform.app.forgetUserFiles()
         this.hooks.openBanned(String(body.msg ?? ''))
       }
       return undefined
