@@ -3,7 +3,8 @@
 // and the service's own (compatibility forms folded, invisible characters refused).
 
 import { InputError } from './errors'
-import { cardField, cardKeyText, hasInvisible, mixesScripts } from './cardText'
+import { mixesScripts } from '../../src/catalogue/cardScripts'
+import { cardField, cardKeyText, hasInvisible } from './cardText'
 import { SPECIAL, type CardTypeRow, type ProductRow } from './catalogue'
 import { cardForm } from '../../src/catalogue/cardForms'
 

@@ -1,6 +1,7 @@
 // Card numbers and passwords as people type or paste them. Full-width forms, compatibility characters and
 // stray invisible characters (zero-width spaces, direction marks, controls) must not make one card look like
 // another: the stored text is NFKC without whitespace, and the duplicate check compares a folded form of it.
+// Mixed scripts inside one field are judged by the rule the client shares (src/catalogue/cardScripts.ts).
 
 /** Characters nobody can read off a card: controls, format marks, default-ignorables, private and unassigned. */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}]/u
@@ -23,32 +24,4 @@ export const caseFree = (gType: number) => gType === 2 || gType === 3 || gType =
 export function cardKeyText(value: string, gType: number): string {
   const v = cardField(value).replace(INVISIBLES, '').normalize('NFKC')
   return caseFree(gType) ? v.toUpperCase() : v
-}
-
-// Scripts a letter may belong to. Latin together with the scripts of Chinese, Japanese and Korean text is one
-// ordinary mix (as in the "highly restrictive" level of Unicode's mixed-script rules); any other mix inside one
-// field (Latin with Cyrillic or Greek) is how look-alike letters are made.
-const SCRIPTS = [
-  'Latin',
-  'Cyrillic',
-  'Greek',
-  'Armenian',
-  'Han',
-  'Hiragana',
-  'Katakana',
-  'Hangul',
-  'Bopomofo',
-]
-const SCRIPT_TESTS = SCRIPTS.map((name) => [name, new RegExp(`\\p{Script=${name}}`, 'u')] as const)
-const CJK_MIX = new Set(['Latin', 'Han', 'Hiragana', 'Katakana', 'Hangul', 'Bopomofo'])
-const LETTER = /\p{L}/gu
-
-/** Whether the letters of one field come from scripts that are not written together. */
-export function mixesScripts(value: string): boolean {
-  const seen = new Set<string>()
-  for (const [letter] of value.matchAll(LETTER)) {
-    seen.add(SCRIPT_TESTS.find(([, re]) => re.test(letter))?.[0] ?? 'other')
-  }
-  if (seen.size < 2) return false
-  return ![...seen].every((s) => CJK_MIX.has(s))
 }
