@@ -45,10 +45,10 @@ export function quietWhile<T>(req: FastifyRequest, work: Promise<T>): Promise<T>
 export function closeUnread(req: FastifyRequest): void {
   const socket = req.raw.socket
   if (req.raw.complete || !isSocket(socket)) return
-  req.raw.resume()
-  req.raw.on('end', () => clearTimeout(timer))
   const timer = setTimeout(() => socket.destroy(), LINGER_MS)
   timer.unref()
+  req.raw.on('end', () => clearTimeout(timer))
+  req.raw.resume()
 }
 
 export function registerLimits(app: FastifyInstance, s: Settings): void {
