@@ -61,8 +61,8 @@ export function pwa(startFiles: ReadonlySet<string>) {
       navigateFallbackAllowlist: shellNavigations,
       cleanupOutdatedCaches: true,
       clientsClaim: true,
-      // Service calls and uploads go to the network untouched; only the service's pictures are kept,
-      // a bounded number for a bounded time.
+      // Service calls and uploads go to the network untouched; only the service's own public pictures are kept,
+      // a bounded number for a bounded time. A user's uploads (/uploads) are private and never kept.
       runtimeCaching: [
         // Hashed files never change under their name: once fetched, always from the cache.
         {
@@ -90,7 +90,7 @@ export function pwa(startFiles: ReadonlySet<string>) {
           urlPattern: ({ request, url }) =>
             request.method === 'GET' &&
             request.destination === 'image' &&
-            /^\/(uploads|media|qy)\//.test(url.pathname),
+            /^\/(media|qy)\//.test(url.pathname),
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: 'service-pictures',

@@ -15,10 +15,12 @@ import {
   type CategoryRow,
   type ProductRow,
 } from './catalogue'
-import { checkCard, dedupeKey, needsCard, needsCode, type CheckedCard } from './cardRules'
+import { checkCard, dedupeKey, needsCode, type CheckedCard } from './cardRules'
+import { cardForm } from '../../src/catalogue/cardForms'
 import type { Ctx } from './context'
 import { formatCents, parseYuan } from './money'
-import { filePath, ownUpload, uploadById } from './uploads'
+import { signedUploadPath } from './uploadLinks'
+import { ownUpload, uploadById } from './uploads'
 import { formatTime } from './time'
 import { gradeOf, isClosing, type UserRow } from './users'
 
@@ -175,7 +177,7 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
   const label = (i: number) => (batch ? `第${i + 1}张` : '')
   const seen = new Map<string, number>()
   const keys = entries.map((e, i) => {
-    if (needsCard(form)) {
+    if (cardForm(form).sentNumber === 'card' && e.card !== '') {
       const owner = channelOwner(ctx, e.card, sale.cardType.id)
       if (owner) throw new InputError(`${label(i)}卡号属于${owner.goods_name}，请切换通道后提交`)
     }
@@ -275,7 +277,7 @@ export function orderRecord(ctx: Ctx, o: OrderRow): Record<string, unknown> {
     card: o.card,
     card_pass: o.card_pass,
     content: o.content,
-    order_image: image ? { file_path: filePath(image.stored_name) } : '',
+    order_image: image ? { file_path: signedUploadPath(ctx, image.stored_name) } : '',
     order_price: formatCents(o.face_cents),
     total_price: formatCents(o.total_cents),
     recycle_price: formatCents(o.recycle_cents),
