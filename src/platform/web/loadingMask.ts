@@ -1,7 +1,10 @@
 // The loading mask, mounted once and shown or hidden from then on: masks come and go with every request, and a
-// fresh toast mounted each time is a cost a slow phone feels on every tap that loads something.
+// fresh toast mounted each time is a cost a slow phone feels on every tap that loads something. It is hidden by
+// its style, not by the toast's own transition: a transition's leave forces a layout of the whole page at once.
 import { createApp, h, ref } from 'vue'
 import { Toast } from 'vant'
+
+const MASK_LAYER = 5000
 
 export interface LoadingMask {
   show(title: string): void
@@ -18,12 +21,16 @@ export function createLoadingMask(attrs: Record<string, string>): LoadingMask {
     createApp({
       render: () =>
         h(Toast, {
-          show: shown.value,
+          show: true,
           type: 'loading',
           message: title.value,
-          forbidClick: true,
+          // Touches are blocked while the mask is up only.
+          forbidClick: shown.value,
           duration: 0,
           transition: 'cr-loading',
+          // Above every popup the app opens (their layers count up from 2000), as a freshly opened mask was.
+          zIndex: MASK_LAYER,
+          style: shown.value ? undefined : 'display:none',
           ...attrs,
         }),
     }).mount(host)
