@@ -1,0 +1,205 @@
+/**
+ * Picks a card's number and password out of what the recognisers read on a picture:
+ * barcode values and OCR lines. The product's character rules and lengths decide what
+ * may be a number or a password; labels, barcodes and the order on the card decide
+ * between the candidates that fit.
+ */
+import { charTypeOf, fieldsOf, fitsType, lengthBounds, type CardField, type CardRules } from './cardRules'
+import { asDigits, asLetters } from './lookAlikes'
+
+export interface RecognisedText {
+  /** Values of the barcodes and QR codes found, as decoded. */
+  barcodes: string[]
+  /** Lines of printed text, top to bottom. */
+  lines: string[]
+}
+
+export interface CardRead {
+  /** Empty when the form has no number or none was found. */
+  number: string
+  /** Empty when the form has no password or none was found. */
+  password: string
+}
+
+interface Piece {
+  text: string
+  line: number
+  from: number
+  to: number
+  label: CardField | null
+  barcode: boolean
+  joins: number
+}
+
+interface Fit {
+  piece: Piece
+  value: string
+  score: number
+}
+
+const NUMBER_LABEL =
+  /(卡\s*号|(?<![A-Za-z])(?:card\s*(?:no|num|number)|serial(?:\s*no)?|s\/?n)(?![A-Za-z])\.?|(?<![A-Za-z])no\s*[.:：])\s*[:：]?/gi
+const PASSWORD_LABEL =
+  /(卡\s*密|密\s*码|激活码|兑换码|(?<![A-Za-z])(?:pin(?:\s*code)?|password|pass|pwd|code)(?![A-Za-z]))\s*[:：]?/gi
+const SEPARATORS = /[\s:;,，；：]+/
+const EDGE_MARKS = /^[^A-Za-z0-9|]+|[^A-Za-z0-9|]+$/g
+const DASHES = /[-‐‑–—_]+/g
+// Printed groups ("1234 5678 9012") are 3 to 6 characters long.
+const GROUP_MIN = 3
+const GROUP_MAX = 6
+const MAX_JOINED = 8
+
+interface Labelled {
+  text: string
+  label: CardField | null
+}
+
+/** Cuts a line at its labels; each part carries the label in front of it. */
+function splitAtLabels(line: string): Labelled[] {
+  const marks: { at: number; end: number; label: CardField }[] = []
+  for (const [re, label] of [
+    [NUMBER_LABEL, 'number'],
+    [PASSWORD_LABEL, 'password'],
+  ] as const) {
+    for (const m of line.matchAll(re)) marks.push({ at: m.index, end: m.index + m[0].length, label })
+  }
+  marks.sort((a, b) => a.at - b.at)
+  const parts: Labelled[] = []
+  let from = 0
+  let label: CardField | null = null
+  for (const mark of marks) {
+    if (mark.at < from) continue
+    parts.push({ text: line.slice(from, mark.at), label })
+    from = mark.end
+    label = mark.label
+  }
+  parts.push({ text: line.slice(from), label })
+  return parts
+}
+
+const isGroup = (t: string): boolean => t.length >= GROUP_MIN && t.length <= GROUP_MAX
+
+function piecesOf(line: string, index: number, barcode: boolean): Piece[] {
+  const pieces: Piece[] = []
+  let at = 0
+  for (const part of splitAtLabels(line.normalize('NFKC'))) {
+    const tokens = part.text
+      .split(SEPARATORS)
+      .map((t) => t.replace(EDGE_MARKS, '').replace(DASHES, ''))
+      .filter((t) => t.length > 0)
+    tokens.forEach((text, i) => {
+      pieces.push({ text, line: index, from: at + i, to: at + i, label: part.label, barcode, joins: 0 })
+      // Groups printed apart are one value when they have the same length (the last may be shorter).
+      let joined = text
+      for (let j = i + 1; j < tokens.length && j - i < MAX_JOINED; j++) {
+        const next = tokens[j]
+        if (!isGroup(tokens[j - 1]) || !isGroup(next) || tokens[j - 1].length !== text.length) break
+        if (next.length > text.length) break
+        joined += next
+        pieces.push({
+          text: joined,
+          line: index,
+          from: at + i,
+          to: at + j,
+          label: part.label,
+          barcode,
+          joins: j - i,
+        })
+        if (next.length < text.length) break
+      }
+    })
+    at += tokens.length
+  }
+  return pieces
+}
+
+function valueFor(text: string, type: number): { value: string; changed: number } | null {
+  if (type === 3) return asDigits(text)
+  if (type === 2) return asLetters(text)
+  return { value: text, changed: 0 }
+}
+
+function fit(piece: Piece, field: CardField, rules: CardRules, primary: CardField): Fit | null {
+  const type = charTypeOf(rules, field)
+  const mapped = valueFor(piece.text, type)
+  if (!mapped || !fitsType(mapped.value, type)) return null
+  const [min, max] = lengthBounds(rules, field)
+  const length = mapped.value.length
+  if (length < min || length > max) return null
+  const longest = field === 'number' ? rules.card_length : rules.pass_length
+  let score = 0.25 * length - 0.3 * piece.joins - 0.5 * mapped.changed
+  if (piece.label === field) score += 10
+  else if (piece.label !== null) score -= 10
+  if (piece.barcode && field === primary) score += 4
+  if (longest > 0 && length === longest) score += 2
+  // Where anything goes, a run without a digit is a printed word far more often than a code.
+  if ((type === 1 || type > 4 || type < 1) && !/[0-9]/.test(mapped.value)) score -= 4
+  return { piece, value: mapped.value, score }
+}
+
+const overlaps = (a: Piece, b: Piece): boolean => a.line === b.line && a.from <= b.to && b.from <= a.to
+const comesFirst = (a: Piece, b: Piece): boolean => a.line < b.line || (a.line === b.line && a.to < b.from)
+
+function best(fits: Fit[]): Fit | undefined {
+  return fits.reduce<Fit | undefined>(
+    (top, f) => (top === undefined || f.score > top.score ? f : top),
+    undefined,
+  )
+}
+
+/** A number and password printed without a gap, where both lengths are fixed. */
+function gluedPair(pieces: Piece[], rules: CardRules): { score: number; read: CardRead } | null {
+  const c = rules.card_length
+  const p = rules.pass_length
+  if (c === 0 || p === 0 || rules.card_short !== c || rules.pass_short !== p) return null
+  let top: { score: number; read: CardRead } | null = null
+  for (const piece of pieces) {
+    if (piece.text.length !== c + p) continue
+    const number = valueFor(piece.text.slice(0, c), rules.card_g_type)
+    const password = valueFor(piece.text.slice(c), rules.pass_g_type)
+    if (!number || !password) continue
+    if (!fitsType(number.value, rules.card_g_type) || !fitsType(password.value, rules.pass_g_type)) continue
+    const score = 0.25 * (c + p) + 2 - 0.5 * (number.changed + password.changed) - 0.3 * piece.joins
+    if (top === null || score > top.score)
+      top = { score, read: { number: number.value, password: password.value } }
+  }
+  return top
+}
+
+export function pickCard(read: RecognisedText, rules: CardRules): CardRead | null {
+  const sources = [
+    ...read.barcodes.flatMap((v) => v.split(/\r?\n|[;&]/)).map((text) => ({ text, barcode: true })),
+    ...read.lines.map((text) => ({ text, barcode: false })),
+  ]
+  const pieces = sources.flatMap((s, i) => piecesOf(s.text, i, s.barcode))
+  const fields = fieldsOf(rules.form_num)
+  const primary = fields[0]
+  const fitsOf = (field: CardField): Fit[] =>
+    pieces.map((piece) => fit(piece, field, rules, primary)).filter((f): f is Fit => f !== null)
+
+  if (fields.length === 1) {
+    const top = best(fitsOf(primary))
+    if (!top) return null
+    return primary === 'number' ? { number: top.value, password: '' } : { number: '', password: top.value }
+  }
+
+  const numbers = fitsOf('number')
+  const passwords = fitsOf('password')
+  let top: { score: number; read: CardRead } | null = null
+  for (const n of numbers) {
+    for (const p of passwords) {
+      if (overlaps(n.piece, p.piece) || n.value === p.value) continue
+      const score = n.score + p.score + (comesFirst(n.piece, p.piece) ? 2 : 0)
+      if (top === null || score > top.score) top = { score, read: { number: n.value, password: p.value } }
+    }
+  }
+  const glued = gluedPair(pieces, rules)
+  if (glued && (top === null || glued.score > top.score)) top = glued
+  if (top) return top.read
+  // One of the two is better than nothing: the person completes the other in the sheet.
+  const n = best(numbers)
+  const p = best(passwords)
+  if (n && (!p || n.score >= p.score)) return { number: n.value, password: '' }
+  if (p) return { number: '', password: p.value }
+  return null
+}
