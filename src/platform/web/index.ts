@@ -3,6 +3,7 @@ import type { Platform, DevicePlatform } from '../types'
 import { createWebStorage, PRIVACY_MARK } from './storage'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
+import { createWebCardReader } from './cardReader'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
 import { safeExternalUrl, telAddress } from './externalUrl'
@@ -53,6 +54,7 @@ export function createWebPlatform(): Platform {
     ui: createWebUi(openUrl),
     http: createWebHttp(),
     media: createWebMedia(),
+    cardReader: createWebCardReader(),
     clipboard: {
       async setData(text) {
         if (navigator.clipboard?.writeText) {
