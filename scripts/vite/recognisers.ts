@@ -10,6 +10,14 @@ import type { Plugin } from 'vite'
 interface Copy {
   name: string
   from: string
+  /** A change to the text on the way (a file renamed beside it). */
+  edit?: (text: string) => string
+}
+
+/** Replaces `from` by `to` in a copied file, and fails the build if the package no longer says `from`. */
+const renaming = (from: string, to: string) => (text: string) => {
+  if (!text.includes(from)) throw new Error(`recognisers: expected ${from} in a copied file`)
+  return text.split(from).join(to)
 }
 
 const version = (root: string, pkg: string): string =>
@@ -43,12 +51,20 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
         name: 'lang/eng.traineddata.gz',
         from: mod('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'),
       },
-      // barcode-detector's ES build carries the ZXing glue inline and fetches only its wasm.
-      { name: 'barcode-detector.mjs', from: mod('barcode-detector', 'dist/es/zxing-exported.js') },
+      // barcode-detector's ES build: its entry and the module carrying the ZXing glue, which fetches only its wasm.
+      {
+        name: 'barcode-detector.mjs',
+        from: mod('barcode-detector', 'dist/es/ponyfill.js'),
+        edit: renaming('./zxing-exported.js', './zxing-exported.mjs'),
+      },
+      { name: 'zxing-exported.mjs', from: mod('barcode-detector', 'dist/es/zxing-exported.js') },
       { name: 'zxing_reader.wasm', from: mod('zxing-wasm', 'dist/reader/zxing_reader.wasm') },
     ],
   }
 }
+
+const contents = (copy: Copy): Buffer | string =>
+  copy.edit ? copy.edit(readFileSync(copy.from, 'utf8')) : readFileSync(copy.from)
 
 const MIME: Record<string, string> = {
   mjs: 'text/javascript',
@@ -71,12 +87,12 @@ export function recognisers(root: string): Plugin {
         const copy = copies.find((c) => path === `${base}${folder}${c.name}`)
         if (!copy) return next()
         res.setHeader('content-type', MIME[copy.name.split('.').pop() ?? ''] ?? 'application/octet-stream')
-        res.end(readFileSync(copy.from))
+        res.end(contents(copy))
       })
     },
     generateBundle() {
       for (const copy of copies) {
-        const source = readFileSync(copy.from)
+        const source = contents(copy)
         const fileName = `${folder}${copy.name}`
         this.emitFile({ type: 'asset', fileName, source })
         // The text copies get theirs from the precompression step; wasm is binary to it but shrinks well.

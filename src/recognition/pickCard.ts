@@ -23,12 +23,16 @@ export interface CardRead {
 
 interface Piece {
   text: string
-  line: number
+  /** First and last token, counted over everything read. */
   from: number
   to: number
   label: CardField | null
   barcode: boolean
   joins: number
+  /** Joined groups of one length (the last may be shorter), as cards print them. */
+  even: boolean
+  /** Line breaks the piece runs across. */
+  breaks: number
 }
 
 interface Fit {
@@ -48,6 +52,7 @@ const DASHES = /[-‐‑–—_]+/g
 const GROUP_MIN = 3
 const GROUP_MAX = 6
 const MAX_JOINED = 8
+const MAX_UNSET_JOINED = 50
 
 interface Labelled {
   text: string
@@ -79,37 +84,59 @@ function splitAtLabels(line: string): Labelled[] {
 
 const isGroup = (t: string): boolean => t.length >= GROUP_MIN && t.length <= GROUP_MAX
 
-function piecesOf(line: string, index: number, barcode: boolean): Piece[] {
-  const pieces: Piece[] = []
-  let at = 0
-  for (const part of splitAtLabels(line.normalize('NFKC'))) {
-    const tokens = part.text
+interface Token {
+  text: string
+  /** The source line and the labelled part of it the token stands in. */
+  line: number
+  part: number
+  label: CardField | null
+  barcode: boolean
+}
+
+function tokensOf(line: string, index: number, barcode: boolean, parts: { next: number }): Token[] {
+  return splitAtLabels(line.normalize('NFKC')).flatMap((part, i) => {
+    const id = parts.next++
+    return part.text
       .split(SEPARATORS)
       .map((t) => t.replace(EDGE_MARKS, '').replace(DASHES, ''))
       .filter((t) => t.length > 0)
-    tokens.forEach((text, i) => {
-      pieces.push({ text, line: index, from: at + i, to: at + i, label: part.label, barcode, joins: 0 })
+      .map((text) => ({ text, line: index, part: id, label: part.label, barcode, first: i === 0 }))
+      .map(({ first, ...token }) => ({ ...token, part: first && part.label === null ? -1 - index : id }))
+  })
+}
+
+/** Whether `next` may continue a value that `prev` is part of: same part of a line, or an unlabelled next line. */
+function continues(prev: Token, next: Token): boolean {
+  if (prev.barcode !== next.barcode) return false
+  if (next.line === prev.line) return next.part === prev.part || (next.part < 0 && prev.part < 0)
+  return !next.barcode && next.line === prev.line + 1 && next.label === null
+}
+
+function piecesOf(tokens: Token[]): Piece[] {
+  const pieces: Piece[] = []
+  tokens.forEach((first, i) => {
+    const base = { label: first.label, barcode: first.barcode }
+    pieces.push({ ...base, text: first.text, from: i, to: i, joins: 0, even: true, breaks: 0 })
+    let text = first.text
+    let even = true
+    let breaks = 0
+    for (let j = i + 1; j < tokens.length && j - i < MAX_JOINED; j++) {
+      const prev = tokens[j - 1]
+      const next = tokens[j]
+      if (!continues(prev, next)) break
       // Groups printed apart are one value when they have the same length (the last may be shorter).
-      let joined = text
-      for (let j = i + 1; j < tokens.length && j - i < MAX_JOINED; j++) {
-        const next = tokens[j]
-        if (!isGroup(tokens[j - 1]) || !isGroup(next) || tokens[j - 1].length !== text.length) break
-        if (next.length > text.length) break
-        joined += next
-        pieces.push({
-          text: joined,
-          line: index,
-          from: at + i,
-          to: at + j,
-          label: part.label,
-          barcode,
-          joins: j - i,
-        })
-        if (next.length < text.length) break
-      }
-    })
-    at += tokens.length
-  }
+      even =
+        even &&
+        isGroup(first.text) &&
+        isGroup(next.text) &&
+        prev.text.length === first.text.length &&
+        next.text.length <= first.text.length
+      if (next.line !== prev.line) breaks++
+      text += next.text
+      if (text.length > MAX_UNSET_JOINED) break
+      pieces.push({ ...base, text, from: i, to: j, joins: j - i, even, breaks })
+    }
+  })
   return pieces
 }
 
@@ -127,7 +154,11 @@ function fit(piece: Piece, field: CardField, rules: CardRules, primary: CardFiel
   const length = mapped.value.length
   if (length < min || length > max) return null
   const longest = field === 'number' ? rules.card_length : rules.pass_length
-  let score = 0.25 * length - 0.3 * piece.joins - 0.5 * mapped.changed
+  // Groups that OCR cut unevenly, or a value run onto the next line, only count where they make up
+  // exactly the length the product fixes.
+  const fixed = longest > 0 && min === longest && length === longest
+  if ((!piece.even || piece.breaks > 0) && !fixed) return null
+  let score = 0.25 * length - 0.3 * piece.joins - 0.5 * mapped.changed - piece.breaks
   if (piece.label === field) score += 10
   else if (piece.label !== null) score -= 10
   if (piece.barcode && field === primary) score += 4
@@ -137,8 +168,8 @@ function fit(piece: Piece, field: CardField, rules: CardRules, primary: CardFiel
   return { piece, value: mapped.value, score }
 }
 
-const overlaps = (a: Piece, b: Piece): boolean => a.line === b.line && a.from <= b.to && b.from <= a.to
-const comesFirst = (a: Piece, b: Piece): boolean => a.line < b.line || (a.line === b.line && a.to < b.from)
+const overlaps = (a: Piece, b: Piece): boolean => a.from <= b.to && b.from <= a.to
+const comesFirst = (a: Piece, b: Piece): boolean => a.to < b.from
 
 function best(fits: Fit[]): Fit | undefined {
   return fits.reduce<Fit | undefined>(
@@ -171,7 +202,8 @@ export function pickCard(read: RecognisedText, rules: CardRules): CardRead | nul
     ...read.barcodes.flatMap((v) => v.split(/\r?\n|[;&]/)).map((text) => ({ text, barcode: true })),
     ...read.lines.map((text) => ({ text, barcode: false })),
   ]
-  const pieces = sources.flatMap((s, i) => piecesOf(s.text, i, s.barcode))
+  const parts = { next: 0 }
+  const pieces = piecesOf(sources.flatMap((s, i) => tokensOf(s.text, i, s.barcode, parts)))
   const fields = fieldsOf(rules.form_num)
   const primary = fields[0]
   const fitsOf = (field: CardField): Fit[] =>

@@ -31,9 +31,18 @@ export function drawScaled(
   return canvas
 }
 
+async function decode(path: string): Promise<ImageBitmap> {
+  const blob = blobFor(path)
+  if (blob) return createImageBitmap(blob)
+  // Any other picture address decodes as a picture (the content policy lets pictures load, not fetches).
+  const img = new Image()
+  img.src = path
+  await img.decode()
+  return createImageBitmap(img)
+}
+
 export async function loadPicture(path: string): Promise<HTMLCanvasElement> {
-  const blob = blobFor(path) ?? (await (await fetch(path)).blob())
-  const bitmap = await createImageBitmap(blob)
+  const bitmap = await decode(path)
   try {
     return drawScaled(bitmap, bitmap.width, bitmap.height)
   } finally {
