@@ -68,7 +68,11 @@ function readerChunk(): string {
   return `/${entry.file}`
 }
 
-async function readOnce(page: Page, chunk: string, png: Buffer): Promise<{ ms: number; read: RecognisedText }> {
+async function readOnce(
+  page: Page,
+  chunk: string,
+  png: Buffer,
+): Promise<{ ms: number; read: RecognisedText }> {
   return page.evaluate(
     async ([url, b64]) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
@@ -87,7 +91,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 async function main(): Promise<void> {
   const chunk = readerChunk()
   const app = await serveBuiltApp(dist)
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu'],
+  })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, baseURL: app.url })
     // What goes over the wire for each recogniser file: the precompressed copy the service sent, if any.
@@ -125,17 +133,22 @@ async function main(): Promise<void> {
         )
     }
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
-    const part = (test: (p: string) => boolean) => [...fetched].filter(([p]) => test(p)).reduce((s, [, n]) => s + n, 0)
+    const part = (test: (p: string) => boolean) =>
+      [...fetched].filter(([p]) => test(p)).reduce((s, [, n]) => s + n, 0)
     const barcodeBytes = part((p) => /barcode-detector|zxing/.test(p))
     const textBytes = part((p) => /tesseract|\/lang\//.test(p))
     console.log(`card reading over ${set.length} drawn pictures (Chromium, 16-digit number and 6-digit PIN):`)
-    console.log(`  number and password right: ${right}/${set.length}; number right: ${numbersRight}/${set.length}`)
+    console.log(
+      `  number and password right: ${right}/${set.length}; number right: ${numbersRight}/${set.length}`,
+    )
     console.log(
       `  time per picture (barcode + OCR, recognisers loaded): median ${median(times).toFixed(0)} ms, ` +
         `fastest ${Math.min(...times).toFixed(0)}, slowest ${Math.max(...times).toFixed(0)}`,
     )
     console.log(`  first picture, recognisers loading included: ${first.ms.toFixed(0)} ms`)
-    console.log(`  fetched on first use: barcodes ${kb(barcodeBytes)}, text ${kb(textBytes)} (as sent, compressed)`)
+    console.log(
+      `  fetched on first use: barcodes ${kb(barcodeBytes)}, text ${kb(textBytes)} (as sent, compressed)`,
+    )
     for (const [p, n] of [...fetched].sort()) console.log(`    ${p.split('/').slice(3).join('/')}: ${kb(n)}`)
     if (misses.length) console.log(['  misread:', ...misses].join('\n'))
   } finally {

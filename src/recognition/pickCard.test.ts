@@ -65,8 +65,20 @@ describe('pickCard', () => {
       '654321',
     ],
     // OCR cuts printed groups unevenly; where the length is fixed the pieces still make the number
-    ['groups cut unevenly by OCR', digits16x6, ocr('CardNo387997974171 7426', 'PIN949407'), '3879979741717426', '949407'],
-    ['number run onto the next line', digits16x6, ocr('E2:5154390218', '891566', '2F3:947349'), '5154390218891566', '947349'],
+    [
+      'groups cut unevenly by OCR',
+      digits16x6,
+      ocr('CardNo387997974171 7426', 'PIN949407'),
+      '3879979741717426',
+      '949407',
+    ],
+    [
+      'number run onto the next line',
+      digits16x6,
+      ocr('E2:5154390218', '891566', '2F3:947349'),
+      '5154390218891566',
+      '947349',
+    ],
     ['glued number and password', digits16x6, ocr('1234567890123456654321'), '1234567890123456', '654321'],
     [
       'barcode holds the number, text the password',
