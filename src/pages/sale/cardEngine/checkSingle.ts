@@ -9,6 +9,7 @@ import { stripDashes, stripWhitespace } from './charsets'
 import { hasCodeName, hasProduct, isDashedCard, isDashedPairCard, rulesOf } from './names'
 import { toast } from './outcome'
 import type { CardFields, Message, SubmitResult } from './types'
+import { cardForm } from '@/catalogue/cardForms'
 
 export type SingleCheckInput = Pick<
   CardFields,
@@ -34,8 +35,9 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
   if (!hasProduct(state.goods_sku)) return stop(toast('请选择面值'))
   const r = rulesOf(state.goods_sku)
   const { form } = r
+  const { checks } = cardForm(form)
 
-  if (form === 1 || form === 2 || form === 7) {
+  if (checks.includes('card')) {
     if (state.card === '') return stop(toast('请输入卡号'))
     if (r.cardType !== 1) {
       const value = isDashedPairCard(state.race) ? stripDashes(state.card) : state.card
@@ -43,7 +45,7 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
       if (failed) return stop(failed)
     }
   }
-  if (form === 1 || form === 3 || form === 7 || form === 8) {
+  if (checks.includes('pass')) {
     if (state.card_pass === '') return stop(toast('请输入卡密'))
     if (r.passType !== 1) {
       const value = isDashedCard(state.race) ? stripDashes(state.card_pass) : state.card_pass
@@ -53,7 +55,7 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
   }
   // Ids of pictures left from another product are not sent with this one.
   let file_id: Array<number | string> = []
-  if (form === 4 || form === 6) {
+  if (cardForm(form).shows.pictures) {
     if (state.imgList.length === 0) return stop(toast('请放入图片'))
     file_id = state.imgList.map((p) => p.file_id)
   }
@@ -64,7 +66,7 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
   }
   changes.card = stripWhitespace(state.card)
   changes.card_pass = stripWhitespace(state.card_pass)
-  if ((hasCodeName(state.race) || form === 9) && state.cvv_code === '') {
+  if ((hasCodeName(state.race) || cardForm(form).needsCode) && state.cvv_code === '') {
     return stop(toast('请输入输入CVV码或验证码'))
   }
   if (form === 7 && state.date === '') return stop(toast('请选择有效期'))

@@ -4,6 +4,7 @@
  */
 import { RUIXIANG, hasCodeName, rulesOf, type GoodsSku, type RaceName } from '../cardEngine'
 import type { PostType } from '../cardEngine'
+import { cardForm } from '@/catalogue/cardForms'
 
 export interface PanelFields {
   card: boolean
@@ -28,18 +29,17 @@ const NONE: PanelFields = {
 
 export function panelFields(sku: GoodsSku | null, race: RaceName | null, postType: PostType): PanelFields {
   if (!sku) return NONE
-  const { form } = rulesOf(sku)
-  const pictures = form === 4 || form === 6
+  const { shows, batch } = cardForm(rulesOf(sku).form)
   if (postType === 2) {
-    return { ...NONE, pictures, batchText: form === 5, box: !pictures && form !== 5 }
+    return { ...NONE, pictures: batch === 'pictures', batchText: batch === 'text', box: batch === 'box' }
   }
   return {
     ...NONE,
-    card: form === 1 || form === 2 || form === 7 || form === 9,
-    cardPass: form === 1 || form === 3 || form === 7 || form === 8 || form === 9,
-    code: form === 9 || hasCodeName(race),
-    text: form === 5,
-    pictures,
+    card: shows.card,
+    cardPass: shows.pass,
+    code: shows.code || hasCodeName(race),
+    text: shows.text,
+    pictures: shows.pictures,
   }
 }
 
