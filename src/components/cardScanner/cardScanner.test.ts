@@ -35,12 +35,13 @@ function setUp(rules: CardRules = form1, batch = false) {
     },
     { rules: () => rules, batch: () => batch, fill: (card) => void filled.push(card) },
   )
-  const choose = async (label: (typeof SCAN_CHOICES)[number]) => {
+  const choose = async (label: (typeof SCAN_CHOICES)[number] | '取消') => {
     const started = scanner.start()
     await vi.waitFor(() => expect(platform.sheets.at(-1)?.open).toBe(true))
     const sheet = platform.sheets.at(-1)!
-    expect(sheet.items).toEqual(['拍照识别', '从相册选择', '取消'])
-    sheet.resolve(sheet.items.indexOf(label))
+    expect(sheet.items).toEqual(['拍照识别', '从相册选择'])
+    // "取消" is the platform's own button: the sheet answers as dismissed
+    sheet.resolve(label === '取消' ? -1 : sheet.items.indexOf(label))
     await started
   }
   const album = (read: { barcodes: string[]; lines: string[] }) => {

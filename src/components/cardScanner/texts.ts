@@ -1,4 +1,5 @@
-export const SCAN_CHOICES = ['拍照识别', '从相册选择', '取消'] as const
+// The platform's sheet adds "取消" itself.
+export const SCAN_CHOICES = ['拍照识别', '从相册选择'] as const
 export const NOTHING_READ = '未识别到卡号或卡密，请对准卡面重试'
 export const READING = '识别中…'
 export const AIM_HINT = '请将卡面放入框内，保持稳定'
