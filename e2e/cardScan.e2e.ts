@@ -1,6 +1,6 @@
 // "识别卡密" in the real browser with the real recognisers: pictures drawn by the test, picked from the album in
 // single and batch submission; the fake camera fed a drawn card; and "预计到账" against what the service credits.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
@@ -173,5 +173,52 @@ describe('识别卡密 with the camera', () => {
     await expect
       .poll(() => visiblePage(page).getByRole('textbox', { name: '卡号', exact: true }).inputValue())
       .toBe(FIRST.number)
+  })
+})
+
+describe('a second scan offline', () => {
+  let phone: Phone | undefined
+  afterAll(async () => phone?.close())
+
+  /** The built chunk of the web card reader, as the app loads it. */
+  const readerChunk = (): string => {
+    const manifest = JSON.parse(
+      readFileSync(join(import.meta.dirname, '..', 'dist', '.vite', 'manifest.json'), 'utf8'),
+    )
+    return `/${(manifest as Record<string, { file: string }>)['src/platform/web/cardReader/reader.ts'].file}`
+  }
+
+  // Sent as text: the test runner would rewrite a dynamic import written in a function.
+  const read = (page: Page, chunk: string, png: Buffer): Promise<string[]> =>
+    page.evaluate(`(async () => {
+      const bytes = Uint8Array.from(atob(${JSON.stringify(png.toString('base64'))}), (c) => c.charCodeAt(0))
+      const path = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }))
+      const reader = await import(${JSON.stringify(chunk)})
+      return (await reader.readPicture(path)).barcodes
+    })()`)
+
+  it('reads with the recognisers the service worker kept from the first use', async () => {
+    phone = await openPhone(rig.service.url)
+    const { page, context } = phone
+    await page.goto('/pages/user/user_item/problem')
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 })
+      .toBe(true)
+    const chunk = readerChunk()
+    const png = await drawCard(page, { ...FIRST, barcode: true })
+    expect(await read(page, chunk, png)).toEqual([FIRST.number])
+    const kept = await page.evaluate(async () =>
+      (await (await caches.open('card-recognisers')).keys()).map((r) =>
+        new URL(r.url).pathname.split('/').pop(),
+      ),
+    )
+    expect(kept).toEqual(expect.arrayContaining(['zxing_reader.wasm', 'eng.traineddata.gz']))
+
+    // A fresh start without network: the app from the install, the recognisers from their cache.
+    await context.setOffline(true)
+    const again = await context.newPage()
+    await page.close()
+    await again.goto('/pages/user/user_item/problem')
+    expect(await read(again, chunk, png)).toEqual([FIRST.number])
   })
 })
