@@ -79,6 +79,21 @@ describe('pickCard', () => {
       '5154390218891566',
       '947349',
     ],
+    [
+      'a garbled label stuck to the password',
+      digits16x6,
+      ocr('aE 28327467 54163936', 'F50349060'),
+      '2832746754163936',
+      '349060',
+    ],
+    // a tail of the number read on its own line is not taken for the password
+    [
+      'a piece of the number is no password',
+      digits16x6,
+      { barcodes: ['2886578972902727'], lines: ['IN', '902727'] },
+      '2886578972902727',
+      '',
+    ],
     ['glued number and password', digits16x6, ocr('1234567890123456654321'), '1234567890123456', '654321'],
     [
       'barcode holds the number, text the password',

@@ -146,9 +146,32 @@ function valueFor(text: string, type: number): { value: string; changed: number 
   return { value: text, changed: 0 }
 }
 
+// A label OCR garbled ("PIN" read as "F5") sticks to the value behind it; at most this much is cut off.
+const GLUED_LABEL_MAX = 4
+
 function fit(piece: Piece, field: CardField, rules: CardRules, primary: CardField): Fit | null {
+  const whole = fitText(piece.text, piece, field, rules, primary)
+  if (whole) return whole
+  const longest = field === 'number' ? rules.card_length : rules.pass_length
+  const extra = piece.text.length - longest
+  if (longest === 0 || piece.joins > 0 || extra <= 0 || extra > GLUED_LABEL_MAX) return null
+  // Only where the rule tells a label from the value: digits only, or letters only.
   const type = charTypeOf(rules, field)
-  const mapped = valueFor(piece.text, type)
+  const foreign = type === 3 ? /[^0-9]/ : type === 2 ? /[^A-Za-z]/ : null
+  if (!foreign?.test(piece.text.slice(0, extra))) return null
+  const tail = fitText(piece.text.slice(extra), piece, field, rules, primary)
+  return tail && { ...tail, score: tail.score - 1.5 }
+}
+
+function fitText(
+  text: string,
+  piece: Piece,
+  field: CardField,
+  rules: CardRules,
+  primary: CardField,
+): Fit | null {
+  const type = charTypeOf(rules, field)
+  const mapped = valueFor(text, type)
   if (!mapped || !fitsType(mapped.value, type)) return null
   const [min, max] = lengthBounds(rules, field)
   const length = mapped.value.length
@@ -220,7 +243,8 @@ export function pickCard(read: RecognisedText, rules: CardRules): CardRead | nul
   let top: { score: number; read: CardRead } | null = null
   for (const n of numbers) {
     for (const p of passwords) {
-      if (overlaps(n.piece, p.piece) || n.value === p.value) continue
+      // A piece of the number read apart is not its password.
+      if (overlaps(n.piece, p.piece) || n.value.includes(p.value) || p.value.includes(n.value)) continue
       const score = n.score + p.score + (comesFirst(n.piece, p.piece) ? 2 : 0)
       if (top === null || score > top.score) top = { score, read: { number: n.value, password: p.value } }
     }

@@ -55,7 +55,12 @@ function loadDetector(): Promise<Detector> {
   return detector
 }
 
-export async function readBarcodes(picture: HTMLCanvasElement): Promise<string[]> {
+export interface FoundCode {
+  value: string
+  box: { x: number; y: number; width: number; height: number }
+}
+
+export async function readBarcodes(picture: HTMLCanvasElement): Promise<FoundCode[]> {
   const found = await (await loadDetector()).detect(picture)
-  return found.map((b) => b.rawValue).filter((v) => v.length > 0)
+  return found.filter((b) => b.rawValue.length > 0).map((b) => ({ value: b.rawValue, box: b.boundingBox }))
 }

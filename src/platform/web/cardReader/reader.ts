@@ -1,19 +1,40 @@
-// Reads one picture or the live camera picture: barcodes and printed text at once. Either recogniser may fail
+// Reads one picture or the live camera picture: barcodes, then printed text. Either recogniser may fail
 // to load; what the other reads still counts. Only when both fail is the reader unavailable.
 import { frameInVideo } from '../../aimingFrame'
 import type { CameraSession, RecognisedText } from '../../types'
-import { readBarcodes } from './barcodes'
+import { readBarcodes, type FoundCode } from './barcodes'
 import { readerFailure } from './failure'
 import { drawScaled, loadPicture } from './picture'
 import { readText } from './text'
 
-async function recognise(picture: HTMLCanvasElement): Promise<RecognisedText> {
-  const [barcodes, lines] = await Promise.allSettled([readBarcodes(picture), readText(picture)])
-  if (barcodes.status === 'rejected' && lines.status === 'rejected') throw readerFailure('unavailable')
-  return {
-    barcodes: barcodes.status === 'fulfilled' ? barcodes.value : [],
-    lines: lines.status === 'fulfilled' ? lines.value : [],
+// Bars read as text are noise that throws OCR's layout off: the codes found are blanked before the text is read.
+function withoutCodes(picture: HTMLCanvasElement, codes: FoundCode[]): HTMLCanvasElement {
+  if (codes.length === 0) return picture
+  const copy = document.createElement('canvas')
+  copy.width = picture.width
+  copy.height = picture.height
+  const ctx = copy.getContext('2d')
+  if (!ctx) return picture
+  ctx.drawImage(picture, 0, 0)
+  ctx.fillStyle = '#fff'
+  for (const { box } of codes) {
+    const m = Math.max(4, box.height * 0.1)
+    ctx.fillRect(box.x - m, box.y - m, box.width + 2 * m, box.height + 2 * m)
   }
+  return copy
+}
+
+async function recognise(picture: HTMLCanvasElement): Promise<RecognisedText> {
+  const codes = await readBarcodes(picture).then(
+    (found) => ({ ok: true as const, found }),
+    () => ({ ok: false as const, found: [] as FoundCode[] }),
+  )
+  const lines = await readText(withoutCodes(picture, codes.found)).then(
+    (read) => ({ ok: true as const, read }),
+    () => ({ ok: false as const, read: [] as string[] }),
+  )
+  if (!codes.ok && !lines.ok) throw readerFailure('unavailable')
+  return { barcodes: codes.found.map((c) => c.value), lines: lines.read }
 }
 
 export async function readPicture(path: string): Promise<RecognisedText> {
