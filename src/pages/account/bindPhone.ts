@@ -12,7 +12,7 @@ export default class BindPhonePage extends Page {
   async getCode(): Promise<void> {
     const phone = this.state.phone
     if (!phone || this.state.sending) return
-    if (this.utils.checkPhone(phone)) {
+    if (!this.utils.isValidPhone(phone)) {
       this.ui.toast(PHONE_RULE, { icon: 'none' })
       return
     }

@@ -39,7 +39,7 @@ export default class ChangePasswordPage extends Page {
 
   getCode(): Promise<void> | void {
     const mobile = this.state.phone
-    if (this.utils.checkPhone(mobile)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
+    if (!this.utils.isValidPhone(mobile)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
     return this.sender.request(() =>
       this.api.SmsApi.newPhoneMessage({ wxapp_id: this.config.wxapp_id, mobile }),
     )

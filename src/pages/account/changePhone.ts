@@ -40,7 +40,7 @@ export default class ChangePhonePage extends Page {
 
   getCode(): Promise<void> | void {
     const mobile = this.state.newPhone
-    if (this.utils.checkPhone(mobile)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
+    if (!this.utils.isValidPhone(mobile)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
     return this.sender.request(() =>
       this.api.SmsApi.sendBindMessage({ wxapp_id: this.config.wxapp_id, mobile }),
     )
@@ -49,7 +49,7 @@ export default class ChangePhonePage extends Page {
   async confirm(): Promise<void> {
     if (this.state.saving || this.state.done) return
     const { newPhone, code } = this.state
-    if (this.utils.checkPhone(newPhone)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
+    if (!this.utils.isValidPhone(newPhone)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
     if (!code) return this.ui.toast(CODE_REQUIRED, { icon: 'none' })
     const res = await this.busy(this.state, 'saving', () =>
       this.send(this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token })),
