@@ -6,17 +6,20 @@ describe('openAgreement', () => {
     [1, 7, 'userXy'],
     [2, 6, 'yinsiXy'],
     [3, 8, 'huishouXy'],
-  ] as const)('kind %s asks type %s and stores the %s address', async (kind, type, key) => {
-    const t = createTestApp({ barePages: true })
-    await t.open('/pages/index/index')
-    t.service.on('GET /api/Content/getContent', { code: 1, data: { name: '回收 & 协议', url: 'x' } })
-    await t.ctx.utils.openAgreement(kind)
-    await t.flush()
-    expect(t.service.last('GET /api/Content/getContent')?.params.type).toBe(String(type))
-    expect(t.platform.storage.get('protocol')).toBe(t.ctx.config[key])
-    expect(t.topPath()).toBe('/pages/protocol/index')
-    expect(t.ctx.nav.top()?.query.name).toBe('回收 & 协议')
-  })
+  ] as const)(
+    'kind %s asks type %s and opens the agreement page on the %s address',
+    async (kind, type, key) => {
+      const t = createTestApp({ barePages: true })
+      await t.open('/pages/index/index')
+      t.service.on('GET /api/Content/getContent', { code: 1, data: { name: '回收 & 协议', url: 'x' } })
+      await t.ctx.utils.openAgreement(kind)
+      await t.flush()
+      expect(t.service.last('GET /api/Content/getContent')?.params.type).toBe(String(type))
+      expect(t.topPath()).toBe('/pages/protocol/index')
+      expect(t.ctx.nav.top()?.query).toEqual({ name: '回收 & 协议', url: t.ctx.config[key] })
+      expect(t.platform.storageKeys()).not.toContain('protocol')
+    },
+  )
 
   it('opens nothing when the answer brings no record', async () => {
     const t = createTestApp({ barePages: true })
@@ -51,9 +54,9 @@ describe('openCustomerService', () => {
     await t.ctx.utils.openCustomerService()
     await t.flush()
     expect(t.service.last('GET /api/my/getContactUs')?.params).toEqual({ wxapp_id: '10005' })
-    expect(t.platform.storage.get('miniServe')).toBe(link)
     expect(t.topPath()).toBe('/pages/user/server')
-    expect(t.ctx.nav.top()?.query.userId).toBe(userId)
+    expect(t.ctx.nav.top()?.query).toEqual({ userId, link })
+    expect(t.platform.storageKeys()).not.toContain('miniServe')
   })
 
   it('stops silently on a refused answer', async () => {

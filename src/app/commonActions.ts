@@ -1,9 +1,8 @@
 import type { AppContext } from './context'
 import { buildUrl } from './pageTable'
 import { SIGN_IN_PAGE, AGREEMENT_PAGE, CUSTOMER_SERVICE_PAGE } from './pagePaths'
-import { StorageKeys } from '@/utils/storageKeys'
 import { readUserInfo } from '@/utils/token'
-import { isNumberOne } from '@/utils/fields'
+import { fieldText, isNumberOne } from '@/utils/fields'
 import { deviceKind, isEmpty, isValidPhone, maskPhone, unescapeHtml } from '@/utils/util'
 
 /** The common functions every page reaches as `this.utils`: the text helpers and the actions that open pages. */
@@ -43,11 +42,10 @@ async function openAgreement(ctx: AppContext, kind: number): Promise<void> {
   const record = res?.data
   if (!record || typeof record !== 'object') return
   const address = kind === 1 ? ctx.config.userXy : kind === 2 ? ctx.config.yinsiXy : ctx.config.huishouXy
-  ctx.platform.storage.set(StorageKeys.protocol, address)
-  await ctx.nav.push(buildUrl(AGREEMENT_PAGE, { name: String(record.name ?? '') }))
+  await ctx.nav.push(buildUrl(AGREEMENT_PAGE, { name: String(record.name ?? ''), url: address }))
 }
 
-/** The customer-service entry: stores the service link and opens the customer-service page. */
+/** The customer-service entry: opens the customer-service page on the service's link. */
 async function openCustomerService(ctx: AppContext): Promise<void> {
   const user = readUserInfo(ctx.platform.storage)
   const userId = user && user.user_id !== undefined && user.user_id !== null ? String(user.user_id) : '未登录'
@@ -60,6 +58,5 @@ async function openCustomerService(ctx: AppContext): Promise<void> {
   if (!res || !isNumberOne(res.code)) return
   const data = res.data ?? {}
   const link = data.linkApp ? data.linkApp : data.link
-  ctx.platform.storage.set(StorageKeys.miniServe, link ?? '')
-  await ctx.nav.push(buildUrl(CUSTOMER_SERVICE_PAGE, { userId }))
+  await ctx.nav.push(buildUrl(CUSTOMER_SERVICE_PAGE, { userId, link: fieldText(link) }))
 }
