@@ -8,7 +8,7 @@ import type { Page } from '@/app/page'
 import type { Envelope } from '@/net'
 import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
-import { fieldText, isNumberOne } from '@/utils/fields'
+import { fieldNumber, fieldText, isNumberOne } from '@/utils/fields'
 import { BANK_PICKER_PAGE } from '@/app/pagePaths'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
@@ -182,7 +182,7 @@ export class AccountForms {
     if (!answer.confirm) return
     const { api } = this.host
     const params = { ...this.auth(), id }
-    const kind = Number(type)
+    const kind = fieldNumber(type)
     const call =
       kind === 1
         ? api.AccountApi.delWithdrawAli(params)
