@@ -56,9 +56,12 @@ export function productsOf(race: Race | null | undefined): GoodsSku[] {
   return race ? listOf<GoodsSku>(race.products) : []
 }
 
+/** The points category: the service lists it, the app never offers it. */
+export const POINTS_CATEGORY = '积分兑'
+
 /** The category list as the page shows it: "积分兑" is never offered here. */
 export function visibleCategories(data: unknown): Category[] {
-  return listOf<Category>(data).filter((c) => c.name !== '积分兑')
+  return listOf<Category>(data).filter((c) => c.name !== POINTS_CATEGORY)
 }
 
 /** `data` as the record type the caller names, when it is a record at all. */
