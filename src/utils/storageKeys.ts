@@ -1,7 +1,7 @@
 import type { StoredKey } from '@/platform/types'
 
 // Every key of the stored data. What one page hands the next travels in the navigation (a query, or
-// `nav.handTo`), so `protocol`, `miniServe`, `goods`, `loggType`, `bankListOne` and `swiperUrl` are no
+// `nav.handTo`), so `protocol`, `miniServe`, `goods`, `phoneCode`, `loggType`, `bankListOne` and `swiperUrl` are no
 // longer written; they stay named as the keys an older build may have left.
 export const StorageKeys = {
   AccessToken: 'AccessToken',
