@@ -1,8 +1,8 @@
 import type { StoredKey } from '@/platform/types'
 
-// Every key of the stored data. What one page hands the next travels in the navigation (a query, or
-// `nav.handTo`), so `protocol`, `miniServe`, `goods`, `phoneCode`, `loggType`, `bankListOne` and `swiperUrl` are no
-// longer written; they stay named as the keys an older build may have left.
+// Every key of the stored data. What one page hands the next travels in the navigation (a query,
+// or `nav.handTo`), so `protocol`, `miniServe`, `goods`, `phoneCode`, `loggType`, `bankListOne` and
+// `swiperUrl` are no longer written; they stay named as keys an older build may have left.
 export const StorageKeys = {
   AccessToken: 'AccessToken',
   userInfo: 'userInfo',
