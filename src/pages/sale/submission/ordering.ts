@@ -11,7 +11,7 @@ import type { Counts } from '@/components/orderDialogs/confirmation'
 import { LOGIN_NOTICE } from '@/components/cardPicker/cardPicker'
 import type { Catalogue } from '@/net'
 import type { UiPort } from '@/platform/types'
-import type { UtilsSet } from '@/utils/util'
+import type { CommonActions } from '@/app/commonActions'
 import {
   checkBatchCards,
   hasCodeName,
@@ -39,7 +39,7 @@ export const CUSTOM_TOO_LOW = '面值必须大于1'
 export interface SubmissionPort {
   api: Pick<Catalogue, 'GoodsApi'>
   ui: UiPort
-  utils: Pick<UtilsSet, 'requireSignIn' | 'deviceKind'>
+  utils: Pick<CommonActions, 'requireSignIn' | 'deviceKind'>
   config: Pick<AppConfig, 'wxapp_id'>
   token: () => string
   quiet: Page['quiet']
