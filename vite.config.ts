@@ -8,6 +8,7 @@ import { pageFiles, pageModules } from './scripts/vite/pageModules'
 import { pageTable, tabBar } from './src/app/pageTable'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
+import { recognisers } from './scripts/vite/recognisers'
 import { startChunk } from './scripts/vite/startChunk'
 import { startPrecache } from './scripts/vite/startPrecache'
 import { startScreen } from './scripts/vite/startScreen'
@@ -42,6 +43,8 @@ export default defineConfig({
     vantIconFont(root),
     prefetchLater('settlement'),
     startScreen(root, START_PAGE),
+    // The card reader's recognisers: own-origin files outside the bundle, see scripts/vite/recognisers.ts.
+    recognisers(root),
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
     // Manifest and service worker: see pwa.config.ts.

@@ -2,7 +2,7 @@ import type { AppContext } from './context'
 import { checkForUpdate, UPDATE_DIALOG } from './update'
 import { StorageKeys } from '@/utils/storageKeys'
 import { readToken } from '@/utils/token'
-import { isOne } from '@/utils/fields'
+import { fieldNumber, isOne } from '@/utils/fields'
 import { CLOSURE_PAGE } from './pagePaths'
 
 /** One step of the launch sequence; it rejects when it got no answer, so that it can be run again. */
@@ -28,7 +28,8 @@ function startupSteps(ctx: AppContext): StartupStep[] {
         (res) => {
           const data = res?.data
           if (!data || typeof data !== 'object') return
-          storage.set(StorageKeys.levelType, Number(data.mail))
+          // Taken as a number the way Number() takes it: empty text and null as 0, anything else no number.
+          storage.set(StorageKeys.levelType, fieldNumber(data.mail, { blank: 0 }) ?? NaN)
           const qr = data.image?.file_path
           if (qr) storage.set(StorageKeys.qy_home, qr)
         },

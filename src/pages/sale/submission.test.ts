@@ -5,6 +5,7 @@ import { transportError, type Params } from '@test/support/scriptedService'
 import type { GoodsSku, Race } from './cardEngine'
 import type SubmissionPage from './submission'
 import { REAL_NAME_NOTICE, WALMART } from './submission'
+import { skuRules } from './cardEngine/skuRules.test-support'
 
 // --- fixtures ---
 
@@ -15,14 +16,7 @@ const sku = (over: Partial<GoodsSku> = {}): GoodsSku => ({
   diamond: '',
   status: 1,
   is_automatic: 0,
-  term: -1,
-  form_num: 1,
-  card_g_type: 1,
-  pass_g_type: 1,
-  card_short: 0,
-  card_length: 0,
-  pass_short: 0,
-  pass_length: 0,
+  ...skuRules(),
   product_desc: '',
   user_notice: '',
   g_real: 0,
