@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { pwa } from './pwa.config'
 import { pageFiles, pageModules } from './scripts/vite/pageModules'
@@ -25,13 +26,17 @@ const OTHER_TABS = tabBar.items
   .map((t) => `src/pages/${pageTable[t.path].module}`)
   .filter((m) => !START_PAGE[0].startsWith(m))
   .flatMap((m) => [`${m}.ts`, `${m}.vue`])
-const startFiles = startPrecache(() => {
-  const pages = ['.ts', '.vue'].flatMap((ext) => Object.entries(pageFiles(root, ext)))
-  return {
-    pages: pages.map(([, file]) => file),
-    tabs: pages.filter(([path]) => tabs.has(path)).map(([, file]) => file),
-  }
-})
+const startFiles = startPrecache(() => ({
+  tabs: ['.ts', '.vue'].flatMap((ext) =>
+    Object.entries(pageFiles(root, ext))
+      .filter(([path]) => tabs.has(path))
+      .map(([, file]) => file),
+  ),
+  // The dialogs (the network dialog of an offline start) and the worker's registration.
+  lazy: ['src/platform/web/uiWidgets.ts', 'src/platform/web/serviceWorkerRegistration.ts'].map((f) =>
+    join(root, f),
+  ),
+}))
 
 export default defineConfig({
   plugins: [

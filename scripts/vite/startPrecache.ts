@@ -16,12 +16,18 @@ const SHELL_LINK = /(?:href|src)="\/([^"?#]+)"/g
 
 const STATIC_PATH = /\/(static\/[\w./-]+\.(?:svg|png|jpe?g|webp|gif))/g
 
+export interface StartModules {
+  /** Absolute source files of the tab pages (models and views). */
+  tabs: string[]
+  /** Absolute source files the entry loads lazily that a start may need offline (dialogs, the worker's registration). */
+  lazy: string[]
+}
+
 /**
- * `modules`: absolute source files of the pages (models and views), and which of them are tab pages. A start
- * needs the shell (index.html and what it names), the entry and what it imports, the chunks the entry loads itself besides pages (dialogs, the worker's
- * registration), the tab pages, their stylesheets, the icon font and the pictures their code names.
+ * A start needs the shell (index.html and what it names), the entry and what it imports, the lazy modules it may
+ * need offline, the tab pages, their stylesheets, the icon font and the pictures their code names.
  */
-export function startPrecache(modules: () => { pages: string[]; tabs: string[] }): StartFiles {
+export function startPrecache(modules: () => StartModules): StartFiles {
   const files = new Set<string>()
   const plugin: Plugin = {
     name: 'start-precache',
@@ -31,19 +37,17 @@ export function startPrecache(modules: () => { pages: string[]; tabs: string[] }
       handler(_options, bundle) {
         files.clear()
         const chunks = chunksOf(bundle)
-        const { pages, tabs } = modules()
-        const page = new Set(pages)
+        const { tabs, lazy } = modules()
         const tab = new Set(tabs)
+        const lazyAtStart = new Set(lazy)
         // A page's module may sit in a chunk shared with what it imports (its own chunk then only re-exports it),
         // so chunks are told by what they hold or stand for.
         const holds = (c: OutputChunk, set: Set<string>) =>
           set.has(c.facadeModuleId ?? '') || c.moduleIds.some((id) => set.has(id))
         // The bundler marks lazily loaded chunks as entries too; the one index.html loads is not dynamic.
-        const entries = [...chunks.values()].filter((c) => c.isEntry && !c.isDynamicEntry)
-        const loadedByEntry = new Set(entries.flatMap((c) => c.dynamicImports))
         const closure = importClosure(
           chunks,
-          (c) => entries.includes(c) || holds(c, tab) || (loadedByEntry.has(c.fileName) && !holds(c, page)),
+          (c) => (c.isEntry && !c.isDynamicEntry) || holds(c, tab) || holds(c, lazyAtStart),
         )
         for (const f of closure) {
           const chunk = chunks.get(f)!
