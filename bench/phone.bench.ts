@@ -424,11 +424,14 @@ async function main(): Promise<void> {
     row('1. first screen: app hot cards vs plain list', secs(a.drawn), secs(p.drawn), ratio(a.drawn, p.drawn))
     for (const b of blocks) {
       const plainTap = b.name === 'home, return visit' ? p.returnTap : p.firstTap
+      // A tap made as the content shows waits out the mask, then takes as long as a tap on the plain page.
       const tapRuns = Number.isFinite(b.blockedAfterContent) ? b.blockedAfterContent + plainTap : NaN
       row(
         `2. ${b.name}: mask up ${fmt(b.blockedTotal)}` +
           (Number.isFinite(b.drawnAfter) ? `, content at ${secs(b.drawnAfter)}` : ''),
-        Number.isFinite(tapRuns) ? `a tap at content runs after ${fmt(tapRuns)}` : '',
+        Number.isFinite(tapRuns)
+          ? `masked ${fmt(b.blockedAfterContent)} after content; a tap then answers after ${fmt(tapRuns)}`
+          : '',
         Number.isFinite(tapRuns) ? fmt(plainTap) : '',
         Number.isFinite(tapRuns) ? ratio(tapRuns, plainTap) : '',
       )
