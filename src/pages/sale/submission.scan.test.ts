@@ -207,6 +207,22 @@ describe('预计到账', () => {
     expect(page.payoutEstimate).toBe('预计到账 ￥193.00（2张）')
   })
 
+  it('follows the batch box line by line as it is typed, fixed and spoilt again', async () => {
+    const { t, page } = await open({}, 2)
+    const good = '1111222233334444 111222'
+    for (const [second, n] of [
+      ['9999 123', 1],
+      ['5555666677778888 555666', 2],
+      ['5555666677778888 55566', 1],
+      ['5555666677778888 555666', 2],
+      [good, 1],
+    ] as const) {
+      page.input.box(`${good}\n${second}`)
+      await flush(t)
+      expect(page.payoutEstimate).toBe(`预计到账 ￥${(96.5 * n).toFixed(2)}（${n}张）`)
+    }
+  })
+
   it('a custom face value is priced as typed', async () => {
     const { t, page } = await open({ face_value: '0.00', api_discount: '90' })
     page.picker.confirmCustom()

@@ -35,10 +35,35 @@ export function passingCards(input: EstimateInput): number {
   const sent = new Set<string>()
   for (const entry of tidied) {
     if (entry.trim() === '') continue
-    const one = checkBatchCards({ ...fields, txt: entry })
-    if (one.ok) for (const card of one.new_batchBuy) sent.add(card)
+    for (const card of checkedLine(fields, entry) ?? []) sent.add(card)
   }
   return sent.size
+}
+
+// A key typed in the batch box changes one line: the others keep the answer of their own check, for the product,
+// card type and date they were checked under (a box of 100 cards is not checked 100 times over on every key).
+const lineChecks = new WeakMap<object, { under: string; lines: Map<string, readonly string[] | null> }>()
+const MAX_KEPT_LINES = 5000
+
+function checkedLine(fields: EstimateInput, entry: string): readonly string[] | null {
+  const sku = fields.goods_sku
+  const check = () => {
+    const one = checkBatchCards({ ...fields, txt: entry })
+    return one.ok ? one.new_batchBuy : null
+  }
+  if (!sku) return check()
+  const under = JSON.stringify([fields.race, fields.date, fields.date_now, fields.postType])
+  let kept = lineChecks.get(sku)
+  if (!kept || kept.under !== under) {
+    kept = { under, lines: new Map() }
+    lineChecks.set(sku, kept)
+  }
+  const known = kept.lines.get(entry)
+  if (known !== undefined) return known
+  const cards = check()
+  if (kept.lines.size >= MAX_KEPT_LINES) kept.lines.clear()
+  kept.lines.set(entry, cards)
+  return cards
 }
 
 /** The line under the cards, or null before a face value is chosen. */
