@@ -33,36 +33,42 @@ export function passingCards(input: EstimateInput): number {
   // The lines as the tidy leaves them, each checked alone.
   const tidied = whole.changes.arr_submit ?? (whole.changes.txt ?? input.txt).split('\n')
   const sent = new Set<string>()
+  const kept = keptLines(fields)
   for (const entry of tidied) {
     if (entry.trim() === '') continue
-    for (const card of checkedLine(fields, entry) ?? []) sent.add(card)
+    for (const card of checkedLine(fields, kept, entry) ?? []) sent.add(card)
   }
   return sent.size
 }
 
 // A key typed in the batch box changes one line: the others keep the answer of their own check, for the product,
 // card type and date they were checked under (a box of 100 cards is not checked 100 times over on every key).
-const lineChecks = new WeakMap<object, { under: string; lines: Map<string, readonly string[] | null> }>()
+type KeptLines = Map<string, readonly string[] | null>
+const lineChecks = new WeakMap<object, { under: string; lines: KeptLines }>()
 const MAX_KEPT_LINES = 5000
 
-function checkedLine(fields: EstimateInput, entry: string): readonly string[] | null {
+/** The checks kept for the product, card type and date of `fields` (none without a product). */
+function keptLines(fields: EstimateInput): KeptLines | null {
   const sku = fields.goods_sku
-  const check = () => {
-    const one = checkBatchCards({ ...fields, txt: entry })
-    return one.ok ? one.new_batchBuy : null
-  }
-  if (!sku) return check()
+  if (!sku) return null
   const under = JSON.stringify([fields.race, fields.date, fields.date_now, fields.postType])
   let kept = lineChecks.get(sku)
   if (!kept || kept.under !== under) {
     kept = { under, lines: new Map() }
     lineChecks.set(sku, kept)
   }
-  const known = kept.lines.get(entry)
+  return kept.lines
+}
+
+function checkedLine(fields: EstimateInput, kept: KeptLines | null, entry: string): readonly string[] | null {
+  const known = kept?.get(entry)
   if (known !== undefined) return known
-  const cards = check()
-  if (kept.lines.size >= MAX_KEPT_LINES) kept.lines.clear()
-  kept.lines.set(entry, cards)
+  const one = checkBatchCards({ ...fields, txt: entry })
+  const cards = one.ok ? one.new_batchBuy : null
+  if (kept) {
+    if (kept.size >= MAX_KEPT_LINES) kept.clear()
+    kept.set(entry, cards)
+  }
   return cards
 }
 
