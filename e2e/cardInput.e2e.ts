@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { phoneRig, visiblePage, shot } from './harness'
+import { chooseFace, openFromCardTab, typeKeys } from './sale'
 import { inputT, settle, type SkuRules } from '@/pages/goods/engine'
 
 const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
@@ -154,5 +155,89 @@ describe('fields that keep less than was typed', () => {
     // The page keeps digits only: the letters never stay in the field.
     await page.keyboard.type('1a2b3x', { delay: 30 })
     await expect.poll(() => field.inputValue()).toBe('123')
+  })
+})
+
+/** Opens a card type from the card tab and its batch box, as a person does. */
+async function openBatchBox(category: string, cardType: string, face: string) {
+  const { page } = rig.phone
+  await openFromCardTab(page, category, cardType)
+  await chooseFace(page, face)
+  await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
+  const box = visiblePage(page).getByRole('textbox', { name: '批量卡密' })
+  await box.click()
+  return box
+}
+
+describe('typing a batch card by card, Enter between cards', () => {
+  // Products where the box does not begin the next line itself, and one that does (a fixed length).
+  const products = [
+    {
+      what: 'form 1 without lengths',
+      at: ['美食券', '星巴克咖啡卡', '￥50'] as const,
+      cards: ['SB5920809124 P1194832', 'SB5452088364 P6042993', 'SB7000111222 P7654321'],
+    },
+    {
+      what: 'form 2 with a fixed length',
+      at: ['美食券', '肯德基电子券', '￥30'] as const,
+      cards: ['KF12345ABCDE', 'KF67890FGHJK'],
+    },
+  ]
+  const cases = products.flatMap((p) => [40, 250].map((gap) => ({ ...p, gap })))
+
+  it.each(cases)('$what at $gap ms a key ends as one card a line', async ({ at, cards, gap }) => {
+    const { page } = rig.phone
+    const box = await openBatchBox(...at)
+    await typeKeys(page, cards.join('\n'), gap)
+    await settleCleanups()
+    // The box may have begun the next line after the last full card; no card is joined to another.
+    expect((await box.inputValue()).trimEnd()).toBe(cards.join('\n'))
+    await expect.poll(() => visiblePage(page).getByText(`已输 ${cards.length} 张`).count()).toBe(1)
+  })
+})
+
+describe('an input method composing in a card field', () => {
+  it('keeps the committed text once, and the keys typed after it', async () => {
+    const { page } = rig.phone
+    await openFromCardTab(page, '美食券', '星巴克咖啡卡')
+    await chooseFace(page, '￥50')
+    const card = visiblePage(page).getByRole('textbox', { name: '卡号' })
+    await card.click()
+    await page.keyboard.type('SB', { delay: 60 })
+    // A phone keyboard that composes a run of characters before it commits them.
+    const cdp = await page.context().newCDPSession(page)
+    for (const step of ['5', '59', '592', '5920']) {
+      await cdp.send('Input.imeSetComposition', {
+        text: step,
+        selectionStart: step.length,
+        selectionEnd: step.length,
+      })
+      await page.waitForTimeout(60)
+    }
+    await cdp.send('Input.insertText', { text: '5920' })
+    await cdp.detach()
+    await page.keyboard.type('809124', { delay: 60 })
+    await settleCleanups()
+    expect(await card.inputValue()).toBe('SB5920809124')
+
+    // In the batch box, on the second line after an Enter.
+    await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
+    const box = visiblePage(page).getByRole('textbox', { name: '批量卡密' })
+    await box.click()
+    await typeKeys(page, 'SB5920809124 P1194832\nSB')
+    const again = await page.context().newCDPSession(page)
+    for (const step of ['5', '54', '545']) {
+      await again.send('Input.imeSetComposition', {
+        text: step,
+        selectionStart: step.length,
+        selectionEnd: step.length,
+      })
+      await page.waitForTimeout(60)
+    }
+    await again.send('Input.insertText', { text: '545' })
+    await again.detach()
+    await typeKeys(page, '2088364 P6042993')
+    await settleCleanups()
+    expect(await box.inputValue()).toBe('SB5920809124 P1194832\nSB5452088364 P6042993')
   })
 })
