@@ -176,14 +176,28 @@ describe('typing a batch card by card, Enter between cards', () => {
       what: 'form 1 without lengths',
       at: ['美食券', '星巴克咖啡卡', '￥50'] as const,
       cards: ['SB5920809124 P1194832', 'SB5452088364 P6042993', 'SB7000111222 P7654321'],
+      gaps: [40, 250],
+    },
+    {
+      what: 'form 2 without lengths',
+      at: ['影音券', '优酷会员兑换码', '￥25'] as const,
+      cards: ['YK7HD92K3', 'YK0PQ18ZZ4', 'YK55'],
+      gaps: [40, 250],
+    },
+    {
+      what: 'form 3 without lengths',
+      at: ['影音券', '喜马拉雅会员卡', '￥30'] as const,
+      cards: ['XM1234abcd', 'XM5678efgh'],
+      gaps: [40],
     },
     {
       what: 'form 2 with a fixed length',
       at: ['美食券', '肯德基电子券', '￥30'] as const,
       cards: ['KF12345ABCDE', 'KF67890FGHJK'],
+      gaps: [40, 250],
     },
   ]
-  const cases = products.flatMap((p) => [40, 250].map((gap) => ({ ...p, gap })))
+  const cases = products.flatMap((p) => p.gaps.map((gap) => ({ ...p, gap })))
 
   it.each(cases)('$what at $gap ms a key ends as one card a line', async ({ at, cards, gap }) => {
     const { page } = rig.phone

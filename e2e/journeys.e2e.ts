@@ -182,6 +182,38 @@ const journeys: Journey[] = [
     },
   },
   {
+    form: 'form 2 without lengths: the number alone, typed',
+    category: '影音券',
+    cardType: '优酷会员兑换码',
+    face: '￥25',
+    async enter(page) {
+      const code = `YK${letters(3)}${digits(5)}`
+      await field(page, '卡号').click()
+      await typeKeys(page, code)
+      await settle(page)
+      return [{ find: code, listCard: code, detail: [`卡号： ${code}`, '卡密： 无卡密'] }]
+    },
+  },
+  {
+    form: 'form 3 without lengths: a typed batch of passwords, Enter between them',
+    category: '影音券',
+    cardType: '喜马拉雅会员卡',
+    face: '￥30',
+    batch: true,
+    async enter(page) {
+      const passes = [`XM${digits(6)}`, `XM${letters(3)}${digits(3)}`]
+      await field(page, '批量卡密').click()
+      await typeKeys(page, passes.join('\n'))
+      await settle(page)
+      expect(await field(page, '批量卡密').inputValue()).toBe(passes.join('\n'))
+      return passes.map((p) => ({
+        find: '喜马拉雅会员卡',
+        listCard: '无卡号',
+        detail: ['卡号： 无卡号', `卡密： ${p}`],
+      }))
+    },
+  },
+  {
     form: 'form 3 with a fixed length: a typed batch of passwords',
     category: '话费卡',
     cardType: '中国电信充值卡',
