@@ -43,12 +43,12 @@ export default tseslint.config(
   },
   // Layers import downwards only. Each block names what its folder may not reach.
   ...layers({
-    'src/platform/**': ['@/app', '@/net', '@/utils', '@/catalogue', '@/components', '@/pages', '@/pageace_ali'],
-    'src/utils/**': ['@/components', '@/pages', '@/pageace_ali'],
-    'src/catalogue/**': ['@/app', '@/net', '@/components', '@/pages', '@/pageace_ali'],
-    'src/net/**': ['@/app', '@/components', '@/pages', '@/pageace_ali'],
-    'src/app/**': ['@/pages', '@/pageace_ali'],
-    'src/components/**': ['@/pages', '@/pageace_ali'],
+    'src/platform/**': ['@/app', '@/net', '@/utils', '@/catalogue', '@/components', '@/pages'],
+    'src/utils/**': ['@/components', '@/pages'],
+    'src/catalogue/**': ['@/app', '@/net', '@/components', '@/pages'],
+    'src/net/**': ['@/app', '@/components', '@/pages'],
+    'src/app/**': ['@/pages'],
+    'src/components/**': ['@/pages'],
     'server/domain/**': ['../http', '../routes'],
   }),
   // The one component that renders sanitised rich text.

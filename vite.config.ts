@@ -14,7 +14,7 @@ import { vantIconFont } from './scripts/vite/vantIconFont'
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 // The start page: its code is preloaded by index.html and bundled with what it imports into one chunk.
-const START_PAGE = ['src/pages/index/index.ts', 'src/pages/index/index.vue']
+const START_PAGE = ['src/pages/home/home.ts', 'src/pages/home/home.vue']
 
 export default defineConfig({
   plugins: [
@@ -24,7 +24,7 @@ export default defineConfig({
     // First-render weight: pages as the only lazy entries, Vant's icon font as a file, later pages prefetched.
     pageModules(root),
     vantIconFont(root),
-    prefetchLater('pageace_ali'),
+    prefetchLater('settlement'),
     startScreen(root, START_PAGE),
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
@@ -52,7 +52,7 @@ export default defineConfig({
         // The fast-settlement pages load as one chunk, prefetched once the home page has drawn.
         codeSplitting: {
           groups: [
-            { name: 'pageace_ali', test: /src[\\/]pageace_ali[\\/]/, includeDependenciesRecursively: false },
+            { name: 'settlement', test: /src[\\/]pages[\\/]settlement[\\/]/, includeDependenciesRecursively: false },
             // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
             // the first draw waits on as few requests as possible.
             { name: startChunk(root, START_PAGE), priority: 1 },

@@ -4,7 +4,7 @@
  * delayed work, against a bare split/join of the same box; then a paste of 1,000 cards into the real page in
  * Chromium (bench/pasteBatch.ts). Run with `npm run bench`.
  */
-import { clearTextAre, inputT, settle, type Outcome, type SkuRules } from '../src/pages/goods/engine'
+import { tidyBatch, formatBatch, settle, type Outcome, type SkuRules } from '../src/pages/sale/cardEngine'
 import { benchPaste } from './pasteBatch'
 
 const SIZES = [100, 1000, 10000]
@@ -61,34 +61,34 @@ const mixedLine = (): string => {
 }
 
 const CASES: Case[] = [
-  { name: 'form 1 mixed', goods_sku: form1, race: shop, box: (n) => lines(n, mixedLine), run: inputT },
+  { name: 'form 1 mixed', goods_sku: form1, race: shop, box: (n) => lines(n, mixedLine), run: formatBatch },
   {
     name: 'form 1 laid out',
     goods_sku: form1,
     race: shop,
     box: (n) => lines(n, () => `${card()} ${pass()}`),
-    run: inputT,
+    run: formatBatch,
   },
   {
     name: 'form 1 one run',
     goods_sku: form1,
     race: shop,
     box: (n) => Array.from({ length: n }, () => card() + pass()).join(''),
-    run: inputT,
+    run: formatBatch,
   },
   {
     name: '京东e卡(全品类)',
     goods_sku: sku({ pass_short: 16, pass_length: 16 }),
     race: { goods_name: '京东e卡(全品类)' },
     box: (n) => lines(n, () => `${pick(ALNUM, 16)} ${[0, 1, 2, 3].map(() => pick(ALNUM, 4)).join('-')}`),
-    run: inputT,
+    run: formatBatch,
   },
   {
     name: 'free tidy',
     goods_sku: sku({ card_short: 0, card_length: 0 }),
     race: { goods_name: '沃尔玛购物卡' },
     box: (n) => lines(n, () => `  ${pick(DIGITS, 16)}   ${pick(ALNUM, 4)} ${pick(ALNUM, 4)} `),
-    run: clearTextAre,
+    run: tidyBatch,
   },
 ]
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { phoneRig, visiblePage, shot } from './harness'
 import { chooseFace, openFromCardTab, typeKeys } from './sale'
-import { inputT, settle, type SkuRules } from '@/pages/goods/engine'
+import { formatBatch, settle, type SkuRules } from '@/pages/sale/cardEngine'
 
 const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
 
@@ -40,7 +40,7 @@ function typedSlowly(typed: string): string {
   let state = { txt: '', line: 0, goods_sku: TELECOM, race: TELECOM_NAME }
   for (const key of typed) {
     const next = { ...state, txt: state.txt + key }
-    state = settle(next, inputT(next)).state
+    state = settle(next, formatBatch(next)).state
   }
   return state.txt
 }

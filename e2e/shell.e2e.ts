@@ -13,7 +13,7 @@ describe('the shell in a real browser', () => {
       .poll(() => page.locator('section.page:visible').getAttribute('data-page'))
       .toBe('/pages/index/index')
     // The fast-settlement pages arrive ahead, as one chunk, once the home page has opened.
-    await expect.poll(() => fetched.some((p) => /\/assets\/pageace_ali-[^/]+\.js$/.test(p))).toBe(true)
+    await expect.poll(() => fetched.some((p) => /\/assets\/settlement-[^/]+\.js$/.test(p))).toBe(true)
     const tabs = page.locator('nav.tab-bar button')
     expect(await tabs.allInnerTexts()).toEqual(['首页', '卡券', '订单', '我的'])
     for (const [i, path] of [

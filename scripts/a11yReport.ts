@@ -20,7 +20,8 @@ try {
   if (process.argv.includes('--pages'))
     for (const a of audits)
       for (const v of a.violations)
-        for (const n of v.nodes) process.stdout.write(`${a.path}\t${v.id}\t${n.target.join(' ')}\t${n.html.slice(0, 160)}\n`)
+        for (const n of v.nodes)
+          process.stdout.write(`${a.path}\t${v.id}\t${n.target.join(' ')}\t${n.html.slice(0, 160)}\n`)
 } finally {
   await phone.close()
   await service.stop()

@@ -8,11 +8,11 @@ import { pageTable } from '../../src/app/pageTable'
 const KINDS = { 'virtual:page-models': '.ts', 'virtual:page-views': '.vue' } as const
 type Kind = keyof typeof KINDS
 
-/** The page paths whose file of the given extension exists under src/. */
+/** The page paths whose module has a file of the given extension under src/pages/. */
 export function pageFiles(root: string, ext: string): Record<string, string> {
   const files: Record<string, string> = {}
-  for (const path of Object.keys(pageTable)) {
-    const file = join(root, 'src', `${path}${ext}`)
+  for (const [path, options] of Object.entries(pageTable)) {
+    const file = join(root, 'src', 'pages', `${options.module}${ext}`)
     if (existsSync(file)) files[path] = file
   }
   return files

@@ -5,6 +5,7 @@
 import { InputError } from './errors'
 import { cardField, cardKeyText, hasInvisible } from './cardText'
 import { SPECIAL, type CardTypeRow, type ProductRow } from './catalogue'
+import { cardForm } from '../../src/catalogue/cardForms'
 
 export const FIELD_MAX = 100
 
@@ -26,10 +27,11 @@ export function lengthMessage(value: string, short: number, length: number, fiel
   return null
 }
 
-export const needsCard = (form: number) => [1, 2, 7, 9].includes(form)
-export const needsPass = (form: number) => [1, 3, 7, 8, 9].includes(form)
+// What each form checks, sends and tells apart is the client's own table of the card forms.
+export const needsCard = (form: number) => cardForm(form).checks.includes('card')
+export const needsPass = (form: number) => cardForm(form).checks.includes('pass')
 export const needsCode = (t: CardTypeRow, p: ProductRow) =>
-  p.form_num === 9 || t.goods_name === SPECIAL.ruixiang || t.goods_name === SPECIAL.fuka
+  cardForm(p.form_num).needsCode || t.goods_name === SPECIAL.ruixiang || t.goods_name === SPECIAL.fuka
 
 const dashed = (t: CardTypeRow, p: ProductRow) =>
   t.goods_name === SPECIAL.jdFull || t.goods_name === SPECIAL.jdNoCard || p.form_num === 8
@@ -74,9 +76,10 @@ export function checkCard(
     fail(lengthMessage(pass, p.pass_short, p.pass_length, '卡密'))
     fail(typeMessage(pass, p.pass_g_type, '卡密'))
   }
+  const form = cardForm(p.form_num)
   return {
-    card: needsCard(p.form_num) || p.form_num === 8 ? card : '',
-    pass: needsPass(p.form_num) ? pass : '',
+    card: form.sentNumber !== null ? card : '',
+    pass: form.sentPass ? pass : '',
   }
 }
 
@@ -93,8 +96,9 @@ export function dedupeKey(
   imageId: number | null,
   types: FieldTypes,
 ): string | null {
-  if (needsCard(form)) return `c:${cardKeyText(c.card, types.card_g_type)}`
-  if (form === 3 || form === 8) return `p:${cardKeyText(c.pass, types.pass_g_type)}`
-  if ((form === 4 || form === 6) && imageId !== null) return `i:${imageId}`
+  const { sameBy } = cardForm(form)
+  if (sameBy === 'card' && c.card !== '') return `c:${cardKeyText(c.card, types.card_g_type)}`
+  if (sameBy === 'pass' && c.pass !== '') return `p:${cardKeyText(c.pass, types.pass_g_type)}`
+  if (sameBy === 'picture' && imageId !== null) return `i:${imageId}`
   return null
 }

@@ -15,7 +15,8 @@ import {
   type CategoryRow,
   type ProductRow,
 } from './catalogue'
-import { checkCard, dedupeKey, needsCard, needsCode, type CheckedCard } from './cardRules'
+import { checkCard, dedupeKey, needsCode, type CheckedCard } from './cardRules'
+import { cardForm } from '../../src/catalogue/cardForms'
 import type { Ctx } from './context'
 import { formatCents, parseYuan } from './money'
 import { filePath, ownUpload, uploadById } from './uploads'
@@ -175,7 +176,7 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
   const label = (i: number) => (batch ? `第${i + 1}张` : '')
   const seen = new Map<string, number>()
   const keys = entries.map((e, i) => {
-    if (needsCard(form)) {
+    if (cardForm(form).sentNumber === 'card' && e.card !== '') {
       const owner = channelOwner(ctx, e.card, sale.cardType.id)
       if (owner) throw new InputError(`${label(i)}卡号属于${owner.goods_name}，请切换通道后提交`)
     }

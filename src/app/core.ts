@@ -6,9 +6,9 @@ import { resolvePage } from './pageRegistry'
 import { ApiClient, ApiFailure } from '@/net/apiClient'
 import { createCatalogue } from '@/net'
 import { createUtils } from '@/utils/util'
-import { enterIntoservier } from '@/utils/combination'
+import { openCustomerService } from '@/utils/combination'
 import { asPageUrl, buildUrl, isTabPath, parseUrl } from './pageTable'
-import { BANNED_PAGE, ENTRY_PAGE, LOGIN_PAGE } from './pagePaths'
+import { BANNED_PAGE, ENTRY_PAGE, SIGN_IN_PAGE } from './pagePaths'
 import { runStartup, foregroundCheck } from './startup'
 import { watchReleases } from './release'
 
@@ -30,15 +30,15 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
   // A sign-in page that is on its way counts as on top, so answers arriving together open one.
   let loginOpening: Promise<unknown> | null = null
   const client = new ApiClient(platform, config.apiUrl, {
-    loginShown: () => loginOpening !== null || nav.top()?.path === LOGIN_PAGE,
+    loginShown: () => loginOpening !== null || nav.top()?.path === SIGN_IN_PAGE,
     openLogin: () => {
-      loginOpening = nav.push(LOGIN_PAGE).finally(() => (loginOpening = null))
+      loginOpening = nav.push(SIGN_IN_PAGE).finally(() => (loginOpening = null))
     },
     // Encoded, so a reason holding "&" or "#" arrives whole.
     openBanned: (msg) => void nav.relaunch(buildUrl(BANNED_PAGE, { msg })),
   })
   Object.assign(ctx, { platform, config, nav, client, api: createCatalogue(client) })
-  ctx.utils = createUtils(ctx, () => enterIntoservier(ctx))
+  ctx.utils = createUtils(ctx, () => openCustomerService(ctx))
   return ctx
 }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { reply } from '@test/support/scriptedService'
-import HomePage from '@/pages/index/index'
+import HomePage from '@/pages/home/home'
 
 const contact = { code: 1, data: { mail: '2', image: { file_path: 'https://cdn.test/qr.png' }, link: 'l' } }
 

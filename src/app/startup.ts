@@ -1,9 +1,9 @@
 import type { AppContext } from './context'
-import { getServerNo, UPDATE_DIALOG } from './update'
+import { checkForUpdate, UPDATE_DIALOG } from './update'
 import { StorageKeys } from '@/utils/storageKeys'
 import { readToken } from '@/utils/token'
 import { isOne } from '@/utils/fields'
-import { LOGOUT_PAGE } from './pagePaths'
+import { CLOSURE_PAGE } from './pagePaths'
 
 /** The launch sequence: every step starts without waiting for the one before; none shows anything. */
 export function runStartup(ctx: AppContext): Promise<unknown> {
@@ -12,8 +12,11 @@ export function runStartup(ctx: AppContext): Promise<unknown> {
   const steps: Promise<unknown>[] = []
 
   steps.push(
-    getServerNo(ctx, { versionCode: config.versionCode, versionName: config.versionName }, false, (record) =>
-      platform.ui.appUpdate(record, UPDATE_DIALOG),
+    checkForUpdate(
+      ctx,
+      { versionCode: config.versionCode, versionName: config.versionName },
+      false,
+      (record) => platform.ui.appUpdate(record, UPDATE_DIALOG),
     ).catch(() => undefined),
   )
 
@@ -53,7 +56,7 @@ async function checkStoredToken(ctx: AppContext, token: string): Promise<void> {
   }
   const closure = await ctx.api.AccountApi.logouttype({})
   if (!closure) return
-  if (!isOne(closure.data?.is_delete)) await ctx.nav.redirect(LOGOUT_PAGE)
+  if (!isOne(closure.data?.is_delete)) await ctx.nav.redirect(CLOSURE_PAGE)
 }
 
 export const NETWORK_DIALOG = {

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
-import { getServerNo } from './update'
+import { checkForUpdate } from './update'
 import type { UpdateRecord } from '@/platform/types'
 
 const config = (code: number, android: object, ios: object) => ({ code, data: { android, ios } })
@@ -24,7 +24,7 @@ async function check(answer: object, platform: 'android' | 'ios', prompt = false
   t.platform.devicePlatform = platform
   t.service.on('GET /api/controller/getAppConfig', answer).on('GET /api/index/updateApp', { code: 1 })
   const opened: UpdateRecord[] = []
-  await getServerNo(t.ctx, { versionCode: 104, versionName: '1.0.4' }, prompt, (r) => opened.push(r))
+  await checkForUpdate(t.ctx, { versionCode: 104, versionName: '1.0.4' }, prompt, (r) => opened.push(r))
   return { t, opened }
 }
 
@@ -64,7 +64,7 @@ describe('update check', () => {
     t.service
       .on('GET /api/controller/getAppConfig', config(1, android, ios))
       .on('GET /api/index/updateApp', { code: 1 })
-    await getServerNo(t.ctx, { versionCode: 104, versionName: '1.0.4' }, false, () => {})
+    await checkForUpdate(t.ctx, { versionCode: 104, versionName: '1.0.4' }, false, () => {})
     const req = t.service.requests.find((r) => r.url.endsWith('/api/controller/getAppConfig'))!
     expect(req.headers['Access-Token']).toBeUndefined()
   })

@@ -9,7 +9,7 @@ const CONFIG_TIMEOUT = 60000
  * Asks the maker's configuration service for a newer build and hands it to `open`.
  * The installed version name is compared as text with the service's version code.
  */
-export async function getServerNo(
+export async function checkForUpdate(
   ctx: AppContext,
   version: { versionCode: number; versionName: string },
   prompt: boolean,

@@ -125,7 +125,7 @@ describe('request encoding and headers', () => {
     const t = await bootedApp()
     t.service.on('POST /index.php?s=/api/order/batchBuyCart', { code: 1 })
     const batch = Array.from({ length: 120 }, (_, i) => `card${i} pass&${i}`)
-    await t.ctx.api.GoodsApi.batchPostOrder({ product_no: 'P1', batchBuy: batch, form_face: '' })
+    await t.ctx.api.GoodsApi.checkBatchCards({ product_no: 'P1', batchBuy: batch, form_face: '' })
     const sent = t.service.last('POST /index.php?s=/api/order/batchBuyCart')!
     expect(sent.params.batchBuy).toEqual(batch)
     expect(sent.params.product_no).toBe('P1')

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { checkPhone, checkHide, checkescape2Html, isEmpty } from './util'
+import { checkPhone, maskPhone, unescapeHtml, isEmpty } from './util'
 import { createTestApp } from '@test/support/testApp'
 
 describe('checkPhone (true when NOT valid)', () => {
@@ -15,23 +15,23 @@ describe('checkPhone (true when NOT valid)', () => {
   ])('%s → %s', (text, expected) => expect(checkPhone(text)).toBe(expected))
 })
 
-describe('checkHide', () => {
+describe('maskPhone', () => {
   it.each([
     ['13912345678', '139****5678'],
     ['12345', '123****'],
     ['1234567', '123****'],
     ['', undefined],
-  ])('%s → %s', (text, expected) => expect(checkHide(text)).toBe(expected))
+  ])('%s → %s', (text, expected) => expect(maskPhone(text)).toBe(expected))
 })
 
-describe('checkescape2Html', () => {
+describe('unescapeHtml', () => {
   it.each([
     ['&lt;p&gt;a&nbsp;b&amp;c&quot;', '<p>a b&c"'],
     ['&LT;b&Gt;', '<b>'],
     ['&amp;quot;', '&quot;'],
     ['&amp;lt;', '&lt;'],
     ['&copy; stays', '&copy; stays'],
-  ])('%s', (text, expected) => expect(checkescape2Html(text)).toBe(expected))
+  ])('%s', (text, expected) => expect(unescapeHtml(text)).toBe(expected))
 })
 
 describe('isEmpty', () => {
@@ -49,7 +49,7 @@ describe('isEmpty', () => {
   ])('%j → %s', (value, expected) => expect(isEmpty(value)).toBe(expected))
 })
 
-describe('checkProtocol', () => {
+describe('openAgreementPage', () => {
   it.each([
     [1, 7, 'userXy'],
     [2, 6, 'yinsiXy'],
@@ -58,7 +58,7 @@ describe('checkProtocol', () => {
     const t = createTestApp({ barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/Content/getContent', { code: 1, data: { name: '回收 & 协议', url: 'x' } })
-    await t.ctx.utils.checkProtocol(kind)
+    await t.ctx.utils.openAgreementPage(kind)
     await t.flush()
     expect(t.service.last('GET /api/Content/getContent')?.params.type).toBe(String(type))
     expect(t.platform.storage.get('protocol')).toBe(t.ctx.config[key])
@@ -70,13 +70,13 @@ describe('checkProtocol', () => {
     const t = createTestApp({ barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/Content/getContent', { code: 0, data: null })
-    await t.ctx.utils.checkProtocol(1)
+    await t.ctx.utils.openAgreementPage(1)
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
   })
 })
 
-describe('enterIntoservier', () => {
+describe('openCustomerService', () => {
   it.each([
     [
       'no cached record',
@@ -96,7 +96,7 @@ describe('enterIntoservier', () => {
     const t = createTestApp({ storage, barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/my/getContactUs', answer)
-    await t.ctx.utils.enterIntoservier()
+    await t.ctx.utils.openCustomerService()
     await t.flush()
     expect(t.service.last('GET /api/my/getContactUs')?.params).toEqual({ wxapp_id: '10005' })
     expect(t.platform.storage.get('miniServe')).toBe(link)
@@ -108,7 +108,7 @@ describe('enterIntoservier', () => {
     const t = createTestApp({ barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/my/getContactUs', { code: 0, msg: 'no' })
-    await t.ctx.utils.enterIntoservier()
+    await t.ctx.utils.openCustomerService()
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
     expect(t.platform.toasts).toEqual([])

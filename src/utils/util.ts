@@ -1,7 +1,7 @@
 import type { AppContext } from '@/app/context'
 import { StorageKeys } from './storageKeys'
 import { buildUrl } from '@/app/pageTable'
-import { LOGIN_PAGE, PROTOCOL_PAGE } from '@/app/pagePaths'
+import { SIGN_IN_PAGE, AGREEMENT_PAGE } from '@/app/pagePaths'
 
 /** True when the text is NOT a valid mobile number. */
 export function checkPhone(text: unknown): boolean {
@@ -9,7 +9,7 @@ export function checkPhone(text: unknown): boolean {
 }
 
 /** First three characters, four stars, then everything from the eighth on; nothing for empty input. */
-export function checkHide(text: unknown): string | undefined {
+export function maskPhone(text: unknown): string | undefined {
   const s = text === null || text === undefined ? '' : String(text)
   if (!s) return undefined
   return s.slice(0, 3) + '****' + s.slice(7)
@@ -18,7 +18,7 @@ export function checkHide(text: unknown): string | undefined {
 const ENTITIES: Record<string, string> = { lt: '<', gt: '>', nbsp: ' ', amp: '&', quot: '"' }
 
 /** Decodes five entities in one pass; a decoded text is not scanned again. */
-export function checkescape2Html(text: unknown): string {
+export function unescapeHtml(text: unknown): string {
   return String(text ?? '').replace(
     /&(lt|gt|nbsp|amp|quot);/gi,
     (_m, name: string) => ENTITIES[name.toLowerCase()],
@@ -34,7 +34,7 @@ export function isEmpty(value: unknown): boolean {
 }
 
 /** Client-kind code sent with sign-in and orders: 9 on iOS, 8 elsewhere. */
-export function checkGain(ctx: Pick<AppContext, 'platform'>): 9 | 8 {
+export function deviceKind(ctx: Pick<AppContext, 'platform'>): 9 | 8 {
   return ctx.platform.device.platform() === 'ios' ? 9 : 8
 }
 
@@ -45,19 +45,19 @@ export function checkBrowser(): boolean {
 
 export interface UtilsSet {
   checkPhone: typeof checkPhone
-  checkHide: typeof checkHide
-  checkescape2Html: typeof checkescape2Html
+  maskPhone: typeof maskPhone
+  unescapeHtml: typeof unescapeHtml
   isEmpty: typeof isEmpty
   checkBrowser: typeof checkBrowser
-  checkGain(): 9 | 8
-  checkProtocol(kind: number): Promise<void>
-  checkProtocol_hs(kind: number): Promise<void>
-  checkLoinjudge(): void
-  enterIntoservier(): Promise<void>
+  deviceKind(): 9 | 8
+  openAgreementPage(kind: number): Promise<void>
+  openAgreement(kind: number): Promise<void>
+  requireSignIn(): void
+  openCustomerService(): Promise<void>
 }
 
-export function createUtils(ctx: AppContext, enterIntoservier: () => Promise<void>): UtilsSet {
-  const checkProtocol_hs = async (kind: number) => {
+export function createUtils(ctx: AppContext, openCustomerService: () => Promise<void>): UtilsSet {
+  const openAgreement = async (kind: number) => {
     const type = kind === 1 ? 7 : kind === 2 ? 6 : 8
     let res
     try {
@@ -69,18 +69,18 @@ export function createUtils(ctx: AppContext, enterIntoservier: () => Promise<voi
     if (!record || typeof record !== 'object') return
     const address = kind === 1 ? ctx.config.userXy : kind === 2 ? ctx.config.yinsiXy : ctx.config.huishouXy
     ctx.platform.storage.set(StorageKeys.protocol, address)
-    await ctx.nav.push(buildUrl(PROTOCOL_PAGE, { name: String(record.name ?? '') }))
+    await ctx.nav.push(buildUrl(AGREEMENT_PAGE, { name: String(record.name ?? '') }))
   }
   return {
     checkPhone,
-    checkHide,
-    checkescape2Html,
+    maskPhone,
+    unescapeHtml,
     isEmpty,
     checkBrowser,
-    checkGain: () => checkGain(ctx),
-    checkProtocol: (kind) => checkProtocol_hs(kind),
-    checkProtocol_hs,
-    checkLoinjudge: () => void ctx.nav.push(LOGIN_PAGE),
-    enterIntoservier,
+    deviceKind: () => deviceKind(ctx),
+    openAgreementPage: (kind) => openAgreement(kind),
+    openAgreement,
+    requireSignIn: () => void ctx.nav.push(SIGN_IN_PAGE),
+    openCustomerService,
   }
 }

@@ -1,7 +1,7 @@
 import { buildUrl, type PageUrl } from '@/app/pageTable'
 import { fieldText, isRecord } from '@/utils/fields'
 import { pictureAddress } from '@/utils/links'
-import { GOODS_DETAIL_PAGE, SEARCH_PAGE } from '@/app/pagePaths'
+import { SUBMISSION_PAGE, SEARCH_PAGE } from '@/app/pagePaths'
 
 // What the card tab and the search page share: the row look, the default picture and the ways out.
 
@@ -23,7 +23,7 @@ export function cardPicture(image: unknown, fallback = DEFAULT_CARD_PICTURE): st
 }
 
 export function goodsDetailUrl(card: { cate_id: unknown; id: unknown }): PageUrl {
-  return buildUrl(GOODS_DETAIL_PAGE, { cate_id: fieldText(card.cate_id), id: fieldText(card.id) })
+  return buildUrl(SUBMISSION_PAGE, { cate_id: fieldText(card.cate_id), id: fieldText(card.id) })
 }
 
 /** The typed text travels encoded, so "&" or "=" in it arrive whole. */

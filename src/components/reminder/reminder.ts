@@ -3,7 +3,7 @@
  * general notice; with neither, four fixed lines. Service text arrives entity-encoded and is
  * decoded here, then shown only through the sanitising rich-text component.
  */
-import { checkescape2Html } from '@/utils/util'
+import { unescapeHtml } from '@/utils/util'
 import { fieldText } from '@/utils/fields'
 
 /** One fixed line, in pieces: plain, bold or red. */
@@ -33,5 +33,5 @@ export function noticeOf(userNotice: unknown, general: unknown): string {
 
 /** The rich text to show, or null when the fixed lines stand instead. */
 export function noticeHtml(notice: string): string | null {
-  return notice === '' ? null : checkescape2Html(notice)
+  return notice === '' ? null : unescapeHtml(notice)
 }

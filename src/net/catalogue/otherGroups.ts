@@ -37,7 +37,7 @@ export const goodsDefs = {
   list: get(CATEGORY_LIST),
   detail: get('/index.php?s=/api/goods.goods/getGoodsList', true),
   postOrder: post('/index.php?s=/api/order/buyCart'),
-  batchPostOrder: post('/index.php?s=/api/order/batchBuyCart'),
+  checkBatchCards: post('/index.php?s=/api/order/batchBuyCart'),
   getNotice: get('/api/Content/getNotice'),
   getGoodsSystem: get('/api/goods.goods/getGoodsSystem'),
   checkChannel: post('/api/order/checkChannel'),

@@ -1,0 +1,133 @@
+/**
+ * The order confirmation: what is about to be sent, three ticks that must all be set, and for
+ * phone and fuel cards the face value popup that stands in for the third tick. The ticks keep
+ * their state from one opening to the next; only "返回" of the face value popup resets them.
+ */
+import { reactive } from 'vue'
+import type { UiPort } from '@/platform/types'
+import type { GoodsSku, Race } from '@/catalogue/types'
+import { isCustomFace } from '@/catalogue/records'
+import { cardPicture } from '@/components/cardRow/cardRow'
+
+/** The counts the confirmation shows: repeated entries, lines sent, lines before the tidy. */
+export interface Counts {
+  repeats: number
+  line: number
+  old_line: number
+}
+
+/** Categories whose face value is confirmed in a popup of its own. */
+export const FACE_CHECKED = ['话费卡', '加油卡']
+
+export const MISSING_TICK = [
+  '请阅读、理解并接受礼品卡回收协议和礼品卡回收说明',
+  '请确认该卡号卡密来源合法',
+  '请确认改卡面值准确无误',
+] as const
+
+export interface ConfirmInput {
+  race: Race | null
+  sku: GoodsSku
+  custom: string
+  counts: Counts
+  /** `name` of the current category. */
+  category: string
+}
+
+const startTicks = () => ({ attrefs: true, attrefs1: false, attrefs2: false, faceF: false, faceT: false })
+
+export class Confirmation {
+  readonly state = reactive({
+    show: false,
+    facePopup: false,
+    race: null as Race | null,
+    sku: null as GoodsSku | null,
+    custom: '',
+    counts: { repeats: 0, line: 0, old_line: 0 } as Counts,
+    category: '',
+    ...startTicks(),
+  })
+
+  /** The chosen card type's picture, or `fallback` when it has none that may be shown. */
+  picture(fallback: string): string {
+    return cardPicture(this.state.race?.image, fallback)
+  }
+
+  constructor(
+    private ui: UiPort,
+    /** All ticks set and "确认提交" tapped. */
+    private onConfirmed: () => void,
+  ) {}
+
+  get faceChecked(): boolean {
+    return FACE_CHECKED.includes(this.state.category)
+  }
+
+  /** The face value shown: for a custom product the value as typed, even when nothing was typed. */
+  get face(): string {
+    const { sku, custom } = this.state
+    if (!sku) return ''
+    return isCustomFace(sku) ? custom : sku.face_value
+  }
+
+  open(input: ConfirmInput): void {
+    Object.assign(this.state, input, { show: true, facePopup: false })
+  }
+
+  close(): void {
+    this.state.show = false
+  }
+
+  toggleAgreement(): void {
+    this.state.attrefs = !this.state.attrefs
+  }
+
+  toggleOrigin(): void {
+    if (this.faceChecked && !this.state.attrefs1) {
+      this.state.faceF = false
+      this.state.faceT = false
+      this.state.facePopup = true
+    }
+    this.state.attrefs1 = !this.state.attrefs1
+  }
+
+  toggleFace(): void {
+    this.state.attrefs2 = !this.state.attrefs2
+  }
+
+  /** The close icon of the face value popup. */
+  closeFacePopup(): void {
+    this.state.attrefs1 = false
+    this.state.facePopup = false
+  }
+
+  /** "是": the face value matches. */
+  faceMatches(): void {
+    this.state.faceT = true
+    this.state.faceF = false
+    this.state.attrefs2 = true
+    this.state.facePopup = false
+  }
+
+  /** "否": the face value does not match; "返回" is offered. */
+  faceDiffers(): void {
+    this.state.faceF = true
+    this.state.faceT = false
+  }
+
+  /** "返回": back to choosing the product, the ticks as at the start. */
+  back(): void {
+    Object.assign(this.state, startTicks(), { facePopup: false, show: false })
+  }
+
+  submit(): void {
+    const { attrefs, attrefs1, attrefs2 } = this.state
+    const missing = [attrefs, attrefs1, attrefs2].indexOf(false)
+    if (missing >= 0) {
+      this.ui.fault(MISSING_TICK[missing])
+      return
+    }
+    this.state.show = false
+    this.onConfirmed()
+  }
+}

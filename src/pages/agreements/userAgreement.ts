@@ -1,0 +1,8 @@
+import { WebViewPage } from './webPage'
+
+/** Titled "用户协议", so it shows the user agreement. */
+export default class UserAgreementPage extends WebViewPage {
+  protected address(): unknown {
+    return this.config.userXy
+  }
+}

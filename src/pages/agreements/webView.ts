@@ -1,0 +1,9 @@
+import { StorageKeys } from '@/utils/storageKeys'
+import { WebViewPage } from './webPage'
+
+/** Shows the address stored under `swiperUrl`. */
+export default class WebAddressPage extends WebViewPage {
+  protected address(): unknown {
+    return this.storage.get(StorageKeys.swiperUrl)
+  }
+}

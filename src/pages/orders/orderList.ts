@@ -1,0 +1,204 @@
+import { reactive } from 'vue'
+import { Page, type Query } from '@/app/page'
+import { buildUrl } from '@/app/pageTable'
+import { PagedList } from '@/components/pagedList'
+import type { StripTab } from '@/components/tabStrip'
+import { ORDER_TABS, NO_CRITERIA, dateBounds, typeOfTab, type OrderCriteria } from './orderSearch'
+import { nowSeconds, readBlockMark } from '@/utils/blockMark'
+import type { OrderRecord } from './orderRecord'
+import { isNumberOne } from '@/utils/fields'
+import { SETTLEMENT_ERROR_PAGE, ORDER_DETAIL_PAGE, SETTLEMENT_PAGE } from '@/app/pagePaths'
+
+/** The status page's own type for an order whose application is not supported (block mark running). */
+export const BLOCKED_TYPE = 4
+
+/** A card type of the filter panel; its `name` is shown and sent as the filter. */
+export interface FilterCard {
+  name: string
+  [field: string]: unknown
+}
+
+/** The order tab: five state tabs, each with its own paged list and its own search criteria. */
+export default class OrderListPage extends Page {
+  readonly tabs: StripTab[] = ORDER_TABS.map((t) => ({ name: t.name }))
+  readonly state = reactive({
+    current: 0,
+    cards: [] as FilterCard[],
+    /** Index of the highlighted chip, -1 for none. */
+    chosenCard: -1,
+    startDate: '',
+    endDate: '',
+    keyword: '',
+    filterOpen: false,
+    signedIn: false,
+    /** Counts the page's shows, so the view can re-measure its pager after being hidden. */
+    shows: 0,
+  })
+  // What each tab's list last searched for; a search changes the current tab's only.
+  private criteria: OrderCriteria[] = ORDER_TABS.map(() => ({ ...NO_CRITERIA }))
+  readonly lists: PagedList<OrderRecord>[] = ORDER_TABS.map(
+    (_tab, i) =>
+      new PagedList<OrderRecord>((page) => this.loadPage(i, page), { canLoad: () => !!this.token }),
+  )
+  // The sign-in the lists were loaded under: rows of another sign-in are never shown.
+  private listedFor = ''
+  private readonly flags = { settling: false, openingService: false }
+
+  override onLoad(_query: Query): Promise<void> {
+    return this.loadCards()
+  }
+
+  override onShow(): void {
+    this.state.shows++
+    const token = this.token
+    this.state.signedIn = token !== ''
+    if (token !== this.listedFor) {
+      for (const list of this.lists) list.clear()
+      this.listedFor = token
+    }
+    if (!token) return
+    const list = this.lists[this.state.current]
+    void (list.state.loaded ? list.reload() : list.ensureLoaded())
+  }
+
+  get currentList(): PagedList<OrderRecord> {
+    return this.lists[this.state.current]
+  }
+
+  get chosenCardName(): string {
+    return this.state.cards[this.state.chosenCard]?.name ?? ''
+  }
+
+  /** A tap on a tab or a swipe of the pager: that tab becomes current; its list loads the first time. */
+  selectTab(index: number): void {
+    const i = Math.trunc(index)
+    if (!(i >= 0 && i < this.lists.length)) return
+    this.state.current = i
+    void this.lists[i].ensureLoaded()
+  }
+
+  setKeyword(keyword: string): void {
+    this.state.keyword = keyword
+  }
+
+  setFilterOpen(open: boolean): void {
+    this.state.filterOpen = open
+  }
+
+  /** A chip stays chosen until reset; tapping it again keeps it. */
+  pickCard(index: number): void {
+    if (index >= 0 && index < this.state.cards.length) this.state.chosenCard = index
+  }
+
+  pickStart(date: string): void {
+    this.state.startDate = date
+  }
+
+  pickEnd(date: string): void {
+    this.state.endDate = date
+  }
+
+  /** "搜索" and "确定": the current tab's list takes the criteria on screen and starts again. */
+  search(): Promise<void> {
+    const { startDate, endDate, keyword } = this.state
+    return this.searchWith({
+      ...dateBounds(startDate, endDate),
+      name: keyword,
+      category_name: this.chosenCardName,
+    })
+  }
+
+  /** "重置": everything cleared, and the current tab's list starts again without criteria. */
+  reset(): Promise<void> {
+    Object.assign(this.state, { keyword: '', startDate: '', endDate: '', chosenCard: -1 })
+    return this.searchWith({ ...NO_CRITERIA })
+  }
+
+  openDetail(order: OrderRecord): void {
+    void this.nav.push(buildUrl(ORDER_DETAIL_PAGE, { orderId: String(order.order_no ?? '') }))
+  }
+
+  async copyOrderNo(order: OrderRecord): Promise<void> {
+    try {
+      await this.platform.clipboard.setData(String(order.order_no ?? ''))
+    } catch {
+      return
+    }
+    this.ui.toast('复制成功', { icon: 'none' })
+  }
+
+  /** "申请快速到账": the status page when an application exists or the block mark runs, else the questionnaire. */
+  async fastSettle(order: OrderRecord): Promise<void> {
+    // A second tap while the first is on its way would open the next page twice.
+    if (this.flags.settling) return
+    await this.busy(this.flags, 'settling', async () => {
+      await this.enterFastSettlement(order)
+    })
+  }
+
+  async openService(): Promise<void> {
+    if (this.flags.openingService) return
+    await this.busy(this.flags, 'openingService', async () => {
+      await this.utils.openCustomerService()
+    })
+  }
+
+  signIn(): void {
+    this.utils.requireSignIn()
+  }
+
+  private async enterFastSettlement(order: OrderRecord): Promise<void> {
+    const detail = JSON.stringify(order)
+    // Without an answer it is unknown whether an application exists: do not offer a new one.
+    const res = await this.send(
+      this.api.AccountApi.approvalStatus({ order_id: order.order_no, token: this.token }),
+    )
+    if (!res) return
+    if (isNumberOne(res.code)) {
+      const record = res.data ?? {}
+      await this.nav.push(
+        buildUrl(SETTLEMENT_ERROR_PAGE, {
+          detail,
+          type: String(record.status ?? ''),
+          ranl: JSON.stringify(record),
+        }),
+      )
+      return
+    }
+    const decision = readBlockMark(this.storage, order.order_no, nowSeconds())
+    if (decision === 'blocked') {
+      await this.nav.push(buildUrl(SETTLEMENT_ERROR_PAGE, { detail, type: BLOCKED_TYPE }))
+      return
+    }
+    await this.nav.push(buildUrl(SETTLEMENT_PAGE, { detail }))
+  }
+
+  private searchWith(criteria: OrderCriteria): Promise<void> {
+    this.criteria[this.state.current] = criteria
+    return this.currentList.restart()
+  }
+
+  private async loadCards(): Promise<void> {
+    const res = await this.quiet(
+      this.api.OrderApi.list({ wxapp_id: this.config.wxapp_id, token: this.token }),
+    )
+    if (!res || !isNumberOne(res.code) || !Array.isArray(res.data)) return
+    this.state.cards = res.data.filter((c: unknown): c is FilterCard => !!c && typeof c === 'object')
+  }
+
+  private async loadPage(tab: number, page: number): Promise<OrderRecord[] | null> {
+    const criteria = this.criteria[tab]
+    const res = await this.quiet(
+      this.api.OrderApi.orderList({
+        wxapp_id: this.config.wxapp_id,
+        token: this.token,
+        type: typeOfTab(this.tabs[tab].name),
+        page,
+        ...criteria,
+      }),
+    )
+    if (!res || !isNumberOne(res.code)) return null
+    const rows = res.data?.data
+    return Array.isArray(rows) ? rows : null
+  }
+}

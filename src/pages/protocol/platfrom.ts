@@ -1,8 +1,0 @@
-import { WebViewPage } from './webPage'
-
-/** Titled "用户协议", so it shows the user agreement. */
-export default class UserProtocolPage extends WebViewPage {
-  protected address(): unknown {
-    return this.config.userXy
-  }
-}

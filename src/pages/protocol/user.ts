@@ -1,8 +1,0 @@
-import { WebViewPage } from './webPage'
-
-/** Titled "隐私协议", so it shows the privacy policy. */
-export default class PrivacyProtocolPage extends WebViewPage {
-  protected address(): unknown {
-    return this.config.yinsiXy
-  }
-}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { settle } from './outcome'
+import { tidyFree, tidyPairs, tidyBatch } from './tidy'
+import type { SkuRules } from './types'
+
+const sku = (over: Partial<SkuRules> = {}): SkuRules => ({
+  form_num: 1,
+  card_g_type: 1,
+  pass_g_type: 1,
+  card_short: 4,
+  card_length: 4,
+  pass_short: 3,
+  pass_length: 3,
+  term: -1,
+  ...over,
+})
+const state = (txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡') => ({
+  txt,
+  line: 0,
+  arr_submit: [] as string[],
+  goods_sku,
+  race: { goods_name },
+})
+const empty = { kind: 'toast', text: '内容不能为空' }
+
+describe('"整理卡密" with a length missing (free tidy)', () => {
+  const free = sku({ card_length: 0 })
+  it.each([
+    ['  A  B  C', 'A BC', ['A BC']],
+    ['AB CD EF\n\nXY Z', 'AB CDEF\nXY Z', ['AB CDEF', 'XY Z']],
+    [' 1234 5678 \n\t\n9 9', '1234 5678\n\t\n9 9', ['1234 5678', '\t', '9 9']],
+  ])('tidies %j to %j', (txt, box, entries) => {
+    const s = state(txt, free)
+    const outcome = tidyBatch(s)
+    expect(outcome.set).toEqual({ txt: '', arr_submit: entries, line: entries.length })
+    expect(outcome.delayed).toHaveLength(1)
+    expect(outcome.delayed[0].afterMs).toBe(10)
+    expect(settle(s, outcome)).toEqual({
+      state: { ...s, txt: box, arr_submit: entries, line: entries.length },
+      messages: [],
+    })
+  })
+
+  it('says the box is empty only when it is set again 10 ms later', () => {
+    const outcome = tidyFree(state(' \n  ', free))
+    expect(outcome.messages).toEqual([])
+    expect(outcome.delayed[0].messages).toEqual([empty])
+  })
+
+  it.each([2, 3, 4, 5, 6, 8])('form %i only loses its empty lines', (form) => {
+    const outcome = tidyFree(state('a  b\n\n c ', sku({ form_num: form, card_length: 0 })))
+    expect(outcome).toEqual({ set: { txt: 'a  b\n c ' }, messages: [], delayed: [] })
+  })
+})
+
+describe('"整理卡密" with both lengths (fixed tidy)', () => {
+  it.each([
+    ['a run is cut into lines', 'ABCD123EFGH456', 'ABCD 123\nEFGH 456'],
+    ['spaces are put back after the number', 'AB CD 12 3\nEF GH4 56', 'ABCD 123\nEFGH 456'],
+    ['a short line takes what it lacks from the next one', 'ABCD 12\n3', 'ABCD 123'],
+    ['a short line takes all of a shorter next line, once', 'AB\nC\nD', 'AB C \nD '],
+    ['empty lines go', '\n\nABCD123\n \n', 'ABCD 123'],
+  ])('%s', (_, txt, box) => {
+    const outcome = tidyBatch(state(txt, sku()))
+    const lines = box.split('\n')
+    expect(outcome).toEqual({
+      set: { txt: box, arr_submit: lines, line: lines.length },
+      messages: [],
+      delayed: [],
+    })
+  })
+
+  it('says twice that an empty box is empty', () => {
+    expect(tidyPairs(state('', sku())).messages).toEqual([empty, empty])
+  })
+
+  it('only drops blank lines when a length is not fixed', () => {
+    expect(tidyPairs(state('AB CD\n\n \nEFGHIJ', sku({ card_short: 3 }))).set).toEqual({
+      txt: 'AB CD\nEFGHIJ',
+      arr_submit: ['AB CD', 'EFGHIJ'],
+      line: 2,
+    })
+  })
+
+  it.each(['京东e卡(全品类)', '京东e卡（全品类无卡号）'])(
+    '"%s" keeps dashes in the box but not in the entries',
+    (name) => {
+      const product = sku({ card_short: 3, pass_length: 4 })
+      expect(tidyPairs(state('AB-CD12-34\nAB 12-34', product, name)).set).toEqual({
+        txt: 'AB-CD1 2-34\nAB 12-34',
+        arr_submit: ['ABCD1 234', 'AB 1234'],
+        line: 2,
+      })
+    },
+  )
+
+  it('spreads one long paste over as many lines as it holds', () => {
+    const run = Array.from({ length: 500 }, (_, i) => `${String(i).padStart(4, '0')}abc`).join('')
+    const { set } = tidyPairs(state(run, sku()))
+    expect(set.line).toBe(500)
+    expect(set.arr_submit?.[499]).toBe('0499 abc')
+  })
+})

@@ -1,0 +1,351 @@
+import { nextTick, reactive } from 'vue'
+import { Page, type Query } from '@/app/page'
+import { StorageKeys } from '@/utils/storageKeys'
+import { cardPicture } from '@/components/cardRow/cardRow'
+import { readUserInfo } from '@/utils/token'
+import { CardPicker, type PickerTab } from '@/components/cardPicker/cardPicker'
+import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
+import { ServicePopups } from '@/components/servicePopups/servicePopups'
+import { noticeOf } from '@/components/reminder/reminder'
+import type { Category, GoodsSku, PostType, Race } from './cardEngine'
+import { CardInput } from './submission/cardInput'
+import { codeField, needsDate, panelFields } from './submission/formFields'
+import { Pictures } from './submission/pictures'
+import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
+import {
+  asRecord,
+  listOf,
+  productsOf,
+  sameId,
+  visibleCategories,
+  type ChannelData,
+  type UserRecord,
+} from '@/catalogue/records'
+import { clearForm, createProductState } from './submission/state'
+import { Submission } from './submission/ordering'
+import { MEMBERSHIP_PAGE, QUESTIONS_PAGE } from '@/app/pagePaths'
+import { validityBounds } from './submission/validity'
+import { isNumberOne, isOne } from '@/utils/fields'
+
+export const WALMART = '沃尔玛(已绑到微信的)'
+export const NOT_CHOSEN = '未选择'
+export const POPUP_DELAY = 200
+export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'
+export const DEFAULT_CARD = '/static/detail/card.svg'
+
+/**
+ * The card submission page: category, card type and face value (`product`), the cards
+ * (`input.state`), the pictures (`pictures.state`) and the order (`submission.state`). The
+ * page's own `state` holds its query, the user record and the general notice.
+ */
+export default class SubmissionPage extends Page {
+  readonly state = reactive({
+    options: {} as Query,
+    userInfo: null as UserRecord | null,
+    userContent: '',
+  })
+  readonly product = createProductState()
+  /** The card types got no answer (no network, the service down): the page offers to try again. */
+  readonly loadState = reactive({ failed: false })
+  readonly input = new CardInput(this.product, this.timers, this.ui)
+  readonly pictures = new Pictures(
+    {
+      media: this.platform.media,
+      http: this.platform.http,
+      ui: this.ui,
+      config: this.config,
+      token: () => this.token,
+    },
+    () => this.input.state.postType,
+  )
+  readonly popups = new ServicePopups(this)
+  readonly picker: CardPicker = new CardPicker(this, {
+    cardTypeChosen: (race) => this.raceChosen(race),
+    faceChosen: (sku) => (this.product.goods_sku = sku),
+    customFaceEntered: (value) => (this.product.custom_yes = value),
+    phoneNeeded: () => this.orderDialogs.openBindPrompt(),
+    phoneBound: () => void this.fetchUser(),
+    user: () => this.user(),
+    refreshUser: () => this.fetchUser(),
+  })
+  readonly orderDialogs: OrderDialogs = new OrderDialogs(this, {
+    confirmed: () => void this.submission.send(),
+    bindPhoneAsked: () => this.picker.bindPhone.open(),
+    channelSwitched: (data) => void this.switchChannel(data),
+  })
+  readonly submission = new Submission(
+    {
+      api: this.api,
+      ui: this.ui,
+      utils: this.utils,
+      config: this.config,
+      token: () => this.token,
+      quiet: (call) => this.quiet(call),
+      tellMsg: this.tellMsg,
+      user: () => this.user(),
+    },
+    this.product,
+    this.input,
+    this.pictures.state,
+    this.orderDialogs,
+    () => this.clearForm(),
+  )
+  override async onLoad(query: Query): Promise<void> {
+    this.state.options = { ...query }
+    this.product.kind = { ...query, cate_id: query.cate_id ?? '' }
+    this.product.race_id = query.id ?? ''
+    void this.loadCategories()
+    void this.loadNotice()
+    await this.loadGoods()
+    this.openPicker(2)
+    this.walmartCheck(this.product.race)
+    this.hintCheck(this.product.race)
+  }
+
+  /** "加载失败，点击重试": what the page loads on opening, then the picker as on opening. */
+  async retryLoad(): Promise<void> {
+    void this.loadCategories()
+    void this.loadNotice()
+    if (await this.loadGoods()) this.openPicker(2)
+  }
+
+  override async onShow(): Promise<void> {
+    const user = await this.fetchUser()
+    const sku = this.product.goods_sku
+    if (user && sku && isNumberOne(sku.g_real) && !isOne(user.is_advanced)) {
+      this.ui.toast(REAL_NAME_NOTICE, { icon: 'none' })
+    }
+  }
+
+  // --- what the view reads ---
+
+  get banner(): Banner | null {
+    return bannerOf(this.state.userInfo?.grade, this.product.goods_sku, this.product.custom_yes)
+  }
+
+  get raceImage(): string {
+    return this.imageOf(this.product.race)
+  }
+
+  imageOf(race: Race | null): string {
+    return cardPicture(race?.image, DEFAULT_CARD)
+  }
+
+  /** The face value row: label, price and discount of the chosen product. */
+  get faceRow(): { label: string; price: string; discount: string } | null {
+    const sku = this.product.goods_sku
+    if (!sku) return null
+    const custom = this.product.custom_yes
+    return {
+      label: rowLabel(sku, custom),
+      price: priceOf(faceOf(sku, custom), sku.api_discount),
+      discount: String(sku.api_discount ?? ''),
+    }
+  }
+
+  get showDate(): boolean {
+    return needsDate(this.product.goods_sku)
+  }
+
+  get fields() {
+    return panelFields(this.product.goods_sku, this.product.race, this.input.state.postType)
+  }
+
+  get codeField() {
+    return codeField(this.product.race)
+  }
+
+  get notice(): string {
+    return noticeOf(this.product.goods_sku?.user_notice, this.state.userContent)
+  }
+
+  isCurrentCategory(c: Category): boolean {
+    return sameId(c.cate_id, this.product.kind.cate_id)
+  }
+
+  // --- operations ---
+
+  async tapCategory(c: Category): Promise<void> {
+    Object.assign(this.product, { kind: c, race: null, race_id: '', goodsSkuList: [], goods_sku: null })
+    if (await this.loadGoods()) this.openPicker(1)
+  }
+
+  /** The card type row (tab 1) and the face value row (tab 2). */
+  openPicker(tab: PickerTab): void {
+    this.product.custom_yes = ''
+    this.product.goods_sku = null
+    this.picker.open(this.product.goodsList, productsOf(this.product.race), this.product.race, tab)
+  }
+
+  setPostType(postType: PostType): void {
+    this.input.setPostType(postType)
+    this.pictures.clear()
+  }
+
+  /** Fields held as typed: the code and the form-5 texts. */
+  setTyped(field: 'cvv_code' | 'text_tar' | 'text_tar_batch', text: string): void {
+    this.input.setTyped(field, text)
+  }
+
+  /** The validity picker's bounds. */
+  get dateBounds(): { min: Date; max: Date } {
+    return validityBounds()
+  }
+
+  /** The validity picker's columns (year, month, day): the chosen date, else today's. */
+  get dateColumns(): string[] {
+    const cards = this.input.state
+    return (cards.date || cards.date_now).split('-')
+  }
+
+  openDate(): void {
+    this.input.state.datePicker = true
+  }
+
+  closeDate(): void {
+    this.input.state.datePicker = false
+  }
+
+  setDate(date: string): void {
+    this.input.state.date = date
+    this.input.state.datePicker = false
+  }
+
+  postOrder(): Promise<void> {
+    return this.submission.postOrder()
+  }
+
+  openLevel(): void {
+    void this.nav.push(MEMBERSHIP_PAGE)
+  }
+
+  openService(): void {
+    void this.utils.openCustomerService()
+  }
+
+  openProblems(): void {
+    void this.nav.push(QUESTIONS_PAGE)
+  }
+
+  // --- loading ---
+
+  /** Card types of the current category; false when a later load took over. */
+  private async loadGoods(): Promise<boolean> {
+    const s = this.product
+    const cached = readUserInfo(this.storage)
+    const call = this.api.GoodsApi.detail({
+      cate_id: s.kind.cate_id,
+      wxapp_id: this.config.wxapp_id,
+      token: this.token,
+      account: cached?.user_id ?? '',
+    })
+    // null: nothing came (the page offers to try again); undefined: a later load took over.
+    const res = await this.latest(
+      'goods',
+      this.quiet(call).then((r) => r ?? null),
+    )
+    if (res === undefined) return false
+    this.loadState.failed = !res
+    const list = listOf<Race>(res?.data)
+    if (list.length) {
+      s.goodsList = list
+      s.goodsSkuList = []
+      if (Number(s.race_id) > 0) {
+        const match = list.find((r) => sameId(r.id, s.race_id))
+        if (match) s.race = match
+      }
+      if (s.race?.goods_name === NOT_CHOSEN) s.race = list[0]
+      s.goodsSkuList = productsOf(s.race)
+    }
+    void this.loadTitle(s.race)
+    return true
+  }
+
+  private async loadTitle(race: Race | null): Promise<void> {
+    const params = race ? { card_id: race.id } : {}
+    const res = await this.latest('title', this.quiet(this.api.GoodsApi.getGoodsSystem(params)))
+    const title = asRecord<{ card_seo_title?: unknown }>(res?.data)?.card_seo_title
+    if (typeof title !== 'string' || title === '') return
+    // Only this page's bar: another page may be on top by the time the answer comes.
+    const entry = this.nav.stack.find((e) => e.page === this)
+    if (entry) entry.title = title
+  }
+
+  private async loadCategories(): Promise<void> {
+    const res = await this.quiet(
+      this.api.GoodsApi.list({ wxapp_id: this.config.wxapp_id, token: this.token }),
+    )
+    if (!res) return
+    const list = visibleCategories(res.data)
+    const s = this.product
+    s.categoryList = list
+    s.kind = { ...s.kind, cate_id: Number(s.kind.cate_id) }
+    const match = list.find((c) => sameId(c.cate_id, s.kind.cate_id))
+    if (match) s.kind = match
+  }
+
+  private async loadNotice(): Promise<void> {
+    const res = await this.quiet(this.api.GoodsApi.getNotice({ type: 1 }))
+    const content = asRecord<{ content?: unknown }>(res?.data)?.content
+    if (typeof content === 'string') this.state.userContent = content
+  }
+
+  /** The user record as the page holds it, else the cached one. */
+  private user(): UserRecord | null {
+    return this.state.userInfo ?? readUserInfo(this.storage)
+  }
+
+  /**
+   * Fetches the user record when signed in; holds and stores it. A fetch that a newer one overtook
+   * still answers its own caller, but only the newest record is held and stored.
+   */
+  private async fetchUser(): Promise<UserRecord | null> {
+    if (!this.token) return null
+    const call = this.quiet(
+      this.api.AccountApi.userInfo({ wxapp_id: this.config.wxapp_id, token: this.token }),
+    )
+    const newest = await this.latest('user', call)
+    const data = asRecord<UserRecord>((await call)?.data)
+    if (!data || newest === undefined) return data
+    this.state.userInfo = data
+    this.storage.set(StorageKeys.userInfo, data)
+    return data
+  }
+
+  // --- card type chosen, channel switch ---
+
+  private raceChosen(race: Race): void {
+    this.product.race = race
+    this.product.goodsSkuList = productsOf(race)
+    this.clearForm()
+    this.hintCheck(race)
+    this.walmartCheck(race)
+  }
+
+  /** Empties the form (after a card type is picked and after an order went through). */
+  clearForm(): void {
+    this.input.cancelPending()
+    clearForm(this.input.state, this.pictures.state, this.submission.state)
+  }
+
+  private hintCheck(race: Race | null): void {
+    if (!race?.display_image) return
+    void nextTick(() => this.timers.after(POPUP_DELAY, () => this.popups.openHint(race)))
+  }
+
+  private walmartCheck(race: Race | null): void {
+    if (race?.goods_name !== WALMART) return
+    this.timers.after(POPUP_DELAY, () => void this.popups.openWxServer(1))
+  }
+
+  private async switchChannel(data: ChannelData): Promise<void> {
+    const s = this.product
+    const category = s.categoryList.find((c) => sameId(c.cate_id, data.cate_id))
+    // Without the record (no category list), the answer's id still loads the right card types.
+    s.kind = category ?? { cate_id: data.cate_id }
+    s.race_id = data.card?.id ?? ''
+    if (!(await this.loadGoods())) return
+    const sku = s.goodsSkuList.find((p: GoodsSku) => sameId(p.product_no, data.product_no))
+    if (sku) s.goods_sku = sku
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * Which fields the input panel shows for a product's input form (`form_num`), the kind of
+ * submission and the card type. The view draws exactly these.
+ */
+import { RUIXIANG, hasCodeName, rulesOf, type GoodsSku, type RaceName } from '../cardEngine'
+import type { PostType } from '../cardEngine'
+import { cardForm } from '@/catalogue/cardForms'
+
+export interface PanelFields {
+  card: boolean
+  cardPass: boolean
+  code: boolean
+  text: boolean
+  pictures: boolean
+  /** The batch box with its tidy button and counter. */
+  box: boolean
+  batchText: boolean
+}
+
+const NONE: PanelFields = {
+  card: false,
+  cardPass: false,
+  code: false,
+  text: false,
+  pictures: false,
+  box: false,
+  batchText: false,
+}
+
+export function panelFields(sku: GoodsSku | null, race: RaceName | null, postType: PostType): PanelFields {
+  if (!sku) return NONE
+  const { shows, batch } = cardForm(rulesOf(sku).form)
+  if (postType === 2) {
+    return { ...NONE, pictures: batch === 'pictures', batchText: batch === 'text', box: batch === 'box' }
+  }
+  return {
+    ...NONE,
+    card: shows.card,
+    cardPass: shows.pass,
+    code: shows.code || hasCodeName(race),
+    text: shows.text,
+    pictures: shows.pictures,
+  }
+}
+
+export interface CodeField {
+  label: string
+  placeholder: string
+}
+
+export function codeField(race: RaceName | null): CodeField {
+  return race?.goods_name === RUIXIANG
+    ? { label: 'CVV码', placeholder: '请输入CVV码' }
+    : { label: '验证码', placeholder: '请输入验证码' }
+}
+
+/** The validity row: for products with a term, and always for form 7, which cannot be sent without a date. */
+export function needsDate(sku: GoodsSku | null): boolean {
+  if (!sku) return false
+  const { term, form } = rulesOf(sku)
+  return term !== -1 || form === 7
+}

@@ -1,0 +1,193 @@
+/**
+ * "提交" and the order: the sign-in, phone and channel gates, the card checks, and, once the
+ * confirmation is passed, the single or batch order with its result dialogs.
+ */
+import type { AppConfig } from '@/app/config'
+import type { Page } from '@/app/page'
+import type { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
+import { LOGIN_NOTICE } from '@/components/cardPicker/cardPicker'
+import type { Catalogue } from '@/net'
+import type { UiPort } from '@/platform/types'
+import type { UtilsSet } from '@/utils/util'
+import {
+  checkBatchCards,
+  hasCodeName,
+  checkSingleCard,
+  rulesOf,
+  orderPair,
+  type GoodsSku,
+} from '../cardEngine'
+import type { CardInput } from './cardInput'
+import { channelPasses, type UserRecord } from '@/catalogue/records'
+import { isOne } from '@/utils/fields'
+import { cardForm } from '@/catalogue/cardForms'
+import {
+  assignOwned,
+  createSubmissionState,
+  type CardState,
+  type PictureState,
+  type ProductState,
+  type SubmissionState,
+} from './state'
+
+export const CUSTOM_TOO_LOW = '面值必须大于1'
+
+/** What "提交" needs of the app: the service, notices, the helpers, and who is signed in. */
+export interface SubmissionPort {
+  api: Pick<Catalogue, 'GoodsApi'>
+  ui: UiPort
+  utils: Pick<UtilsSet, 'requireSignIn' | 'deviceKind'>
+  config: Pick<AppConfig, 'wxapp_id'>
+  token: () => string
+  quiet: Page['quiet']
+  tellMsg: Page['tellMsg']
+  /** The user record as the page holds it. */
+  user: () => UserRecord | null
+}
+
+/** The card and password the channel check looks at. */
+export function channelValues(
+  cards: Pick<CardState, 'postType' | 'card' | 'card_pass' | 'txt'>,
+  sku: GoodsSku | null,
+): { card: string; card_pass: string } {
+  if (cards.postType === 1) return { card: cards.card, card_pass: cards.card_pass }
+  const { form } = rulesOf(sku)
+  const parts = cards.txt.split('\n')[0].split(' ')
+  if (form === 1) return { card: parts[0], card_pass: parts[1] ?? '' }
+  if (form === 2) return { card: parts[0], card_pass: '' }
+  return { card: '', card_pass: parts[0] }
+}
+
+export class Submission {
+  readonly state: SubmissionState = createSubmissionState()
+
+  constructor(
+    private port: SubmissionPort,
+    private product: Readonly<ProductState>,
+    private input: CardInput,
+    private pictures: Readonly<Pick<PictureState, 'imgList'>>,
+    private orderDialogs: OrderDialogs,
+    /** The order went through: the form is emptied. */
+    private onOrdered: () => void,
+  ) {}
+
+  private get cards(): CardState {
+    return this.input.state
+  }
+
+  /** The "提交" button. */
+  async postOrder(): Promise<void> {
+    const { port } = this
+    if (this.state.busy) return
+    if (!port.token()) {
+      const r = await port.ui.modal({ ...LOGIN_NOTICE, showCancel: false })
+      if (r.confirm) port.utils.requireSignIn()
+      return
+    }
+    if (!port.user()?.phone) {
+      this.orderDialogs.openBindPrompt()
+      return
+    }
+    const sku = this.product.goods_sku
+    if (sku && cardForm(rulesOf(sku).form).channelChecked) {
+      if (!(await this.channelFits(sku))) return
+    }
+    this.check()
+  }
+
+  /** The confirmation passed: the single or the batch order. */
+  async send(): Promise<void> {
+    if (this.state.busy) return
+    const order = this.cards.postType === 1 ? this.single() : this.batch()
+    if (!order) return
+    this.state.busy = true
+    let res
+    try {
+      res = await this.port.quiet(order)
+    } finally {
+      this.state.busy = false
+    }
+    if (!res) return
+    // An accepted order must never look refused (a second send would be a duplicate): 1 or "1".
+    if (isOne(res.code)) {
+      this.orderDialogs.openSuccess()
+      this.onOrdered()
+    } else {
+      this.port.tellMsg(res)
+    }
+  }
+
+  private async channelFits(sku: GoodsSku): Promise<boolean> {
+    const { port } = this
+    this.state.busy = true
+    let res
+    try {
+      res = await port.quiet(
+        port.api.GoodsApi.checkChannel({ ...channelValues(this.cards, sku), product_no: sku.product_no }),
+      )
+    } finally {
+      this.state.busy = false
+    }
+    if (!res) return false
+    if (channelPasses(res.data)) return true
+    this.orderDialogs.openChannel(res, this.product.race)
+    return false
+  }
+
+  private check(): void {
+    const { product } = this
+    this.input.settleAll()
+    const fields = { ...this.input.fields(), imgList: this.pictures.imgList }
+    const result = this.cards.postType === 1 ? checkSingleCard(fields) : checkBatchCards(fields)
+    // The checks clean the entered fields and build the order's lists: each goes to its own group.
+    this.input.run(result)
+    assignOwned([this.state], result.changes)
+    if (!result.ok || !product.goods_sku) return
+    this.orderDialogs.confirmation.open({
+      race: product.race,
+      sku: product.goods_sku,
+      custom: product.custom_yes,
+      counts: result.counts,
+      category: typeof product.kind.name === 'string' ? product.kind.name : '',
+    })
+  }
+
+  private common() {
+    const { port, product } = this
+    return {
+      wxapp_id: port.config.wxapp_id,
+      token: port.token(),
+      product_no: product.goods_sku?.product_no ?? '',
+      form_face: product.custom_yes,
+      card_date: this.state.time_number,
+      type: port.utils.deviceKind(),
+    }
+  }
+
+  private single() {
+    const { port, product, cards } = this
+    if (product.custom_yes !== '' && Number(product.custom_yes) < 1) {
+      port.ui.toast(CUSTOM_TOO_LOW, { icon: 'none' })
+      return null
+    }
+    const { card, card_pass } = orderPair(this.input.fields())
+    const { form } = rulesOf(product.goods_sku)
+    // Form 7 has no field of its own for the validity: the chosen date is its validity.
+    const validity = hasCodeName(product.race) || form === 9 ? cards.cvv_code : form === 7 ? cards.date : ''
+    return port.api.GoodsApi.postOrder({
+      ...this.common(),
+      card,
+      card_pass,
+      images: this.state.file_id.slice(),
+      texts: cards.text_tar,
+      validity,
+    })
+  }
+
+  private batch() {
+    return this.port.api.GoodsApi.checkBatchCards({
+      ...this.common(),
+      batchBuy: this.state.new_batchBuy.slice(),
+    })
+  }
+}

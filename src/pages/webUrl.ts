@@ -1,9 +1,0 @@
-import { StorageKeys } from '@/utils/storageKeys'
-import { WebViewPage } from './protocol/webPage'
-
-/** Shows the address stored under `swiperUrl`. */
-export default class WebUrlPage extends WebViewPage {
-  protected address(): unknown {
-    return this.storage.get(StorageKeys.swiperUrl)
-  }
-}
