@@ -159,7 +159,7 @@ describe('fields that keep less than was typed', () => {
 })
 
 /** Opens a card type from the card tab and its batch box, as a person does. */
-async function openBatchBox(category: string, cardType: string, face: string) {
+async function openBatchBox([category, cardType, face]: readonly [string, string, string]) {
   const { page } = rig.phone
   await openFromCardTab(page, category, cardType)
   await chooseFace(page, face)
@@ -201,7 +201,7 @@ describe('typing a batch card by card, Enter between cards', () => {
 
   it.each(cases)('$what at $gap ms a key ends as one card a line', async ({ at, cards, gap }) => {
     const { page } = rig.phone
-    const box = await openBatchBox(...at)
+    const box = await openBatchBox(at)
     await typeKeys(page, cards.join('\n'), gap)
     await settleCleanups()
     // The box may have begun the next line after the last full card; no card is joined to another.

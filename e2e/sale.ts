@@ -76,8 +76,8 @@ export function toastsSeen(page: Page): Promise<string[]> {
 }
 
 /** Notes each toast text as it appears; call once per browser context. */
-export function noteToasts(page: Page): Promise<void> {
-  return page.context().addInitScript(() => {
+export async function noteToasts(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { seenToasts: string[] }).seenToasts = seen
     new MutationObserver(() => {
