@@ -27,11 +27,11 @@ const TELECOM: SkuRules = {
 }
 const TELECOM_NAME = { goods_name: '中国电信充值卡' }
 
-async function openCardType(id: number): Promise<void> {
+async function openCardType(id: number, cate = 1, face = '￥100'): Promise<void> {
   const { page } = rig.phone
-  await page.goto(`/pages/goods/goods_detail?cate_id=1&id=${id}`)
+  await page.goto(`/pages/goods/goods_detail?cate_id=${cate}&id=${id}`)
   await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/goods/goods_detail')
-  await page.locator('.picker .item.face').filter({ hasText: '￥100' }).first().click()
+  await page.locator('.picker .item.face').filter({ hasText: face }).first().click()
   await expect.poll(() => visiblePage(page).getByRole('tab', { name: '单卡提交' }).isVisible()).toBe(true)
 }
 
@@ -80,17 +80,35 @@ describe('typing cards with real keys, 30 ms apart', () => {
 })
 
 describe('the batch box on a narrow phone', () => {
-  it('shows one card per line at 320 px and scrolls sideways', async () => {
+  const digits19 = (i: number) => `62220212345678901${String(i).padStart(2, '0')}`
+  it.each([
+    // The longest card the catalogue sells, 19 digits, a space and 19 digits, fits the box at 320 px.
+    {
+      what: '19+1+19 character cards fit the box',
+      card: (i: number) => `${digits19(i)} ${digits19(i)}`,
+      sideways: false,
+      at: [12, 1, '￥100'] as const,
+    },
+    // A line longer than any card still keeps to one line and scrolls sideways.
+    {
+      what: 'a longer line stays one line and scrolls sideways',
+      card: (i: number) => `${digits19(i)} ${digits19(i)}${digits19(i)}`,
+      sideways: true,
+      // A card type without lengths, whose box keeps such a line as it is.
+      at: [31, 7, '￥50'] as const,
+    },
+  ])('at 320 px: $what', async ({ card, sideways, at }) => {
     const { page } = rig.phone
     await page.setViewportSize({ width: 320, height: 568 })
     try {
-      await openCardType(12)
+      await openCardType(at[0], at[1], at[2])
       await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
       const box = visiblePage(page).getByRole('textbox', { name: '批量卡密' })
-      const cards = Array.from(
-        { length: 12 },
-        (_, i) => `6222021234567${String(i).padStart(2, '0')} 1357913579135791357`,
-      )
+      // The format is explained in full: the placeholder wraps within the box.
+      const placeholder = await box.evaluate((el) => getComputedStyle(el, '::placeholder').whiteSpace)
+      expect(['pre-wrap', 'normal', 'pre-line', 'break-spaces']).toContain(placeholder)
+      await shot(page, 'batch-box-empty-320')
+      const cards = Array.from({ length: 12 }, (_, i) => card(i))
       await box.fill(cards.join('\n'))
       await settleCleanups()
       const seen = await box.evaluate((el: HTMLTextAreaElement) => {
@@ -103,8 +121,8 @@ describe('the batch box on a narrow phone', () => {
         }
       })
       expect(seen.lines).toBeGreaterThanOrEqual(12)
-      expect(seen).toEqual({ lines: seen.lines, visualLines: seen.lines, sideways: true })
-      await shot(page, 'batch-box-320')
+      expect(seen).toEqual({ lines: seen.lines, visualLines: seen.lines, sideways })
+      await shot(page, `batch-box-320-${sideways ? 'long' : 'cards'}`)
     } finally {
       await page.setViewportSize({ width: 375, height: 812 })
     }
