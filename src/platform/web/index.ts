@@ -94,7 +94,6 @@ export function createWebPlatform(): Platform {
             render: () =>
               h(PrivacyPrompt, {
                 ...links,
-                onOpen: openUrl,
                 onAccept: () => {
                   localStorage.setItem(PRIVACY_MARK, 'accepted')
                   app.unmount()
