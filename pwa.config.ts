@@ -42,14 +42,14 @@ export function pwa() {
       navigateFallbackAllowlist: shellNavigations,
       cleanupOutdatedCaches: true,
       clientsClaim: true,
-      // Service calls and uploads go to the network untouched; only the service's pictures are kept,
-      // a bounded number for a bounded time.
+      // Service calls and uploads go to the network untouched; only the service's own public pictures are kept,
+      // a bounded number for a bounded time. A user's uploads (/uploads) are private and never kept.
       runtimeCaching: [
         {
           urlPattern: ({ request, url }) =>
             request.method === 'GET' &&
             request.destination === 'image' &&
-            /^\/(uploads|media|qy)\//.test(url.pathname),
+            /^\/(media|qy)\//.test(url.pathname),
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: 'service-pictures',

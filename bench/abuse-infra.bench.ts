@@ -5,13 +5,17 @@
 //   2. Memory: RSS before and after 40 parallel uploads of 30 MB without a token.
 //   3. A held write lock: another process holds the database's write lock for 7 s; how long a read, a static
 //      file and a write take to be answered meanwhile, and how.
+//   4. Stalled uploads: one account's 8 uploads that send 1 KB and then nothing (are they still open after 15 s,
+//      and does a ninth upload get a slot?); 100 token-less uploads that stop after 1 KB (the process's open
+//      file descriptors before, at 2 s and at 15 s). About 35 s more.
 //
 //   npm run bench:abuse-infra
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomInt } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
+import net from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -298,12 +302,85 @@ async function heldLock(svc: Svc, dir: string): Promise<string[]> {
   return lines
 }
 
+const openFds = (pid: number) => readdirSync(`/proc/${pid}/fd`).length
+
+/** A raw connection that sends an upload's head and 1 KB of a video, then nothing. */
+function stalledUpload(svc: Svc, token: string): Promise<{ socket: net.Socket; closed: () => boolean }> {
+  const url = new URL(svc.base)
+  const b = 'stall'
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(url.port), url.hostname, () => {
+      socket.write(
+        `POST /api/upload/image HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: multipart/form-data; boundary=${b}\r\n` +
+          `Content-Length: ${20 * 1024 * 1024}\r\n\r\n--${b}\r\nContent-Disposition: form-data; name="wxapp_id"\r\n\r\n10005\r\n` +
+          (token ? `--${b}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n` : '') +
+          `--${b}\r\nContent-Disposition: form-data; name="iFile"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+      )
+      socket.write(
+        Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(1012, 1)]),
+      )
+      resolve({ socket, closed: () => closed })
+    })
+    let closed = false
+    socket.on('close', () => (closed = true))
+    socket.on('error', () => undefined)
+    socket.on('data', () => undefined)
+  })
+}
+
+async function stalledUploads(svc: Svc): Promise<string[]> {
+  const login = await call(svc, 'POST', '/api/login/phonePassLogin', {
+    phone: '13800138000',
+    password: 'demo1234',
+  })
+  const token = (login.data?.token as string) ?? ''
+  if (!token) return [`stalled uploads: no demo account to sign in with (${login.msg})`]
+  const held = await Promise.all(Array.from({ length: 8 }, () => stalledUpload(svc, token)))
+  await sleep(1000)
+  const t0 = performance.now()
+  // A ninth, real upload of the same account: does it get a slot while the eight hold theirs?
+  const body = new FormData()
+  body.append('wxapp_id', '10005')
+  body.append('token', token)
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+  body.append('iFile', new Blob([png], { type: 'image/png' }), 'a.png')
+  const ninth = await Promise.race([
+    fetch(`${svc.base}/api/upload/image`, { method: 'POST', body }).then(
+      async (r) => (await r.json()) as { msg: string },
+    ),
+    sleep(14_000).then(() => null),
+  ])
+  const ninthText = ninth
+    ? `answered "${ninth.msg}" after ${((performance.now() - t0) / 1000).toFixed(1)} s`
+    : 'no answer within 14 s'
+  await sleep(Math.max(0, 15_000 - (performance.now() - t0)))
+  const open = held.filter((h) => !h.closed()).length
+  held.forEach((h) => h.socket.destroy())
+
+  const fd0 = openFds(svc.pid)
+  const halfOpen = await Promise.all(Array.from({ length: 100 }, () => stalledUpload(svc, '')))
+  await sleep(2000)
+  const fd2 = openFds(svc.pid)
+  await sleep(13_000)
+  const fd15 = openFds(svc.pid)
+  const stillOpen = halfOpen.filter((h) => !h.closed()).length
+  halfOpen.forEach((h) => h.socket.destroy())
+  return [
+    `8 signed-in uploads stalled after 1 KB: ${open} still open after 16 s; a 9th upload meanwhile ${ninthText}`,
+    `100 token-less uploads stalled after 1 KB: open files ${fd0} before, ${fd2} at 2 s, ${fd15} at 15 s; ${stillOpen} connections still open`,
+  ]
+}
+
 async function main() {
   const report: string[] = []
-  const run = async <T>(setup: (dir: string) => void, body: (svc: Svc, dir: string) => Promise<T>) => {
+  const run = async <T>(
+    setup: (dir: string) => void,
+    body: (svc: Svc, dir: string) => Promise<T>,
+    extra: Record<string, string> = {},
+  ) => {
     const dir = mkdtempSync(join(tmpdir(), 'chengrong-abuse-'))
     setup(dir)
-    const svc = await startService(dir)
+    const svc = await startService(dir, extra)
     try {
       return await body(svc, dir)
     } finally {
@@ -319,8 +396,11 @@ async function main() {
     writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dir, 'dist', 'assets', 'app.js'), 'console.log("app")\n'.repeat(100))
   }
-  const lock = await run(withApp, heldLock)
+  // These two sign in with the demo account: a production start has none, so it is asked for.
+  const demo = { DEMO_USERS: 'on' }
+  const lock = await run(withApp, heldLock, demo)
   report.push('write lock held 7 s by another process:', ...lock.map((l) => `  ${l}`))
+  report.push(...(await run(noApp, stalledUploads, demo)))
   process.stdout.write(`${report.join('\n')}\n`)
 }
 

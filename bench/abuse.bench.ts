@@ -2,6 +2,9 @@
 // demo account with 100 in flight at a time, and SMS codes asked for 200 different numbers at once by one client.
 // A burst of 40 sign-ins for unknown numbers shows the memory hashing takes. The guessing runs twice: as
 // configured, and with the per-address throttle lifted, to show the account lock alone.
+// Then: forged X-Forwarded-For entries behind TRUST_PROXY=on (SMS codes and sign-ins from one client rotating the
+// first entry), 60 wrong-code registrations from 60 addresses while the owner signs in, and another user (or
+// nobody) reading a user's upload.
 // Run with: npm run bench:abuse
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -10,7 +13,8 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app'
 import { DEMO } from '../server/db/seedUsers'
-import { defaultSettings, type Settings } from '../server/settings'
+import { checkerPng } from '../server/domain/png'
+import { defaultSettings, readSettings, type Settings } from '../server/settings'
 
 const GUESSES = 1000
 const AT_ONCE = 100
@@ -30,6 +34,9 @@ async function withService<T>(
     uploadDir: join(dir, 'uploads'),
     distDir: join(dir, 'none'),
     simDelayMs: -1,
+    // The demo users are the accounts under attack; the bench's own hundreds of connections come from one address.
+    demoUsers: true,
+    connectionsPerAddress: 100_000,
     ...(overrides as Partial<Settings>),
   })
   const app = buildServer(settings, {
@@ -90,9 +97,20 @@ async function guessing(label: string, overrides: Record<string, unknown>): Prom
       payload: `wxapp_id=10005&phone=${DEMO.phone}&password=${DEMO.password}`,
     })
     const yes = (b: boolean) => (b ? 'yes' : 'no')
+    // Locks per account and address (where the service keeps them): the guessing address's own.
+    let here = 'no lock of its own'
+    try {
+      const pair = app.ctx.db.prepare('SELECT MAX(locked_until) AS t FROM signin_failures').get() as {
+        t: number | null
+      }
+      here = `guessing address locked ${yes((pair.t ?? 0) > Date.now())}`
+    } catch {
+      // a service without per-address locks
+    }
     process.stdout.write(
       `guessing${label}: ${GUESSES} wrong passwords -> ${msgs.get('账号或密码错误') ?? 0} checked, failed count ${row.failed_logins}, ` +
-        `locked ${yes(row.locked_until > Date.now())}, right password accepted ${yes(right.json().code === 1)} ` +
+        `account locked ${yes(row.locked_until > Date.now())}, ${here}, ` +
+        `right password from another address accepted ${yes(right.json().code === 1)} ` +
         `(${seconds.toFixed(2)} s)\n`,
     )
     for (const [msg, n] of msgs) process.stdout.write(`    ${String(n).padStart(4)} answered ${msg}\n`)
@@ -142,7 +160,134 @@ async function hashing(): Promise<void> {
   })
 }
 
+const form = (params: Record<string, string>) =>
+  new URLSearchParams({ wxapp_id: '10005', ...params }).toString()
+
+/** Behind TRUST_PROXY=on, one client writes a new first X-Forwarded-For entry on every request. */
+async function forgedForwarding(): Promise<void> {
+  const trust = readSettings([], { TRUST_PROXY: 'on' }).trustProxy
+  await withService({ trustProxy: trust }, async (base, _app, sent) => {
+    const send = (path: string, params: Record<string, string>, i: number) =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          // what the client wrote, then what the proxy in front appended: the client's real address
+          'x-forwarded-for': `10.${i >> 8}.${i & 255}.1, 203.0.113.7`,
+        },
+        body: form(params),
+      }).then((r) => r.json() as Promise<Answer>)
+    const sms: Answer[] = []
+    for (let i = 0; i < 30; i++) {
+      sms.push(
+        await send(
+          '/api/message.Phone_message/sendloginReg',
+          { mobile: `1350000${String(i).padStart(4, '0')}` },
+          i,
+        ),
+      )
+    }
+    const logins: Answer[] = []
+    for (let i = 0; i < 30; i++) {
+      logins.push(
+        await send(
+          '/api/login/phonePassLogin',
+          { phone: `1340000${String(i).padStart(4, '0')}`, password: 'x1234567' },
+          i,
+        ),
+      )
+    }
+    process.stdout.write(
+      `forged X-Forwarded-For (TRUST_PROXY=on, one client, 30 first entries): ${sent()} of 30 SMS codes sent ` +
+        `(cap 10 an hour), ${logins.filter((a) => a.msg === '账号或密码错误').length} of 30 sign-ins checked (cap 10 a minute)\n`,
+    )
+  })
+}
+
+/** 60 registrations with a wrong code from 60 addresses, while the owner signs in with the right password. */
+async function wrongCodeRegistrations(): Promise<void> {
+  await withService({}, async (_base, app) => {
+    const derivationsBefore = app.ctx.passwords.derivations
+    const inject = (url: string, payload: string, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload,
+      })
+    const t0 = performance.now()
+    const flood = Array.from({ length: 60 }, (_, i) =>
+      inject(
+        '/api/login/phoneRegister',
+        form({
+          phone: `1330000${String(i).padStart(4, '0')}`,
+          code: '123456',
+          password: 'Abc12345x',
+          password2: 'Abc12345x',
+        }),
+        `10.50.${i}.1`,
+      ),
+    )
+    await new Promise((r) => setTimeout(r, 20))
+    const s0 = performance.now()
+    const owner = await inject(
+      '/api/login/phonePassLogin',
+      form({ phone: DEMO.phone, password: DEMO.password }),
+      '203.0.113.20',
+    )
+    const ownerSeconds = (performance.now() - s0) / 1000
+    await Promise.all(flood)
+    const floodSeconds = (performance.now() - t0) / 1000
+    process.stdout.write(
+      `wrong-code registrations: 60 from 60 addresses -> ${app.ctx.passwords.derivations - derivationsBefore - 1} password hashes; ` +
+        `the owner's sign-in meanwhile ${owner.json().code === 1 ? 'accepted' : 'refused'} after ${ownerSeconds.toFixed(2)} s ` +
+        `(all done in ${floodSeconds.toFixed(2)} s)\n`,
+    )
+  })
+}
+
+/** Another signed-in user, and nobody, asking for a user's uploaded picture. */
+async function readingAnUpload(): Promise<void> {
+  await withService({}, async (base) => {
+    const token = async (phone: string) =>
+      (
+        (await post(base, '/api/login/phonePassLogin', { phone, password: DEMO.password })) as Answer & {
+          data: { token: string }
+        }
+      ).data.token
+    const owner = await token(DEMO.phone)
+    const stranger = await token('13900139000')
+    const body = new FormData()
+    body.append('wxapp_id', '10005')
+    body.append('token', owner)
+    body.append(
+      'iFile',
+      new Blob([checkerPng(32, 32, [0, 0, 0], [255, 255, 255], 4)], { type: 'image/png' }),
+      'id.png',
+    )
+    const up = (await (await fetch(`${base}/api/upload/image`, { method: 'POST', body })).json()) as {
+      data: { file_path: string }
+    }
+    const handed = up.data.file_path
+    const bare = handed.split('?')[0]
+    const get = async (path: string, tok = '') => {
+      const r = await fetch(`${base}${path}`, { headers: tok ? { 'access-token': tok } : {} })
+      await r.arrayBuffer()
+      return `HTTP ${r.status}${r.headers.get('cache-control') ? ` (${r.headers.get('cache-control')})` : ''}`
+    }
+    process.stdout.write(
+      `another user reading an upload: address handed out ${handed.includes('sign=') ? 'signed' : 'bare'}; ` +
+        `bare address with another user's token ${await get(bare, stranger)}, without a token ${await get(bare)}, ` +
+        `by its owner ${await get(bare, owner)}, the handed-out address ${await get(handed)}\n`,
+    )
+  })
+}
+
 async function main() {
+  await forgedForwarding()
+  await wrongCodeRegistrations()
+  await readingAnUpload()
   await hashing()
   await guessing('', {})
   await guessing(' (address throttle lifted)', { signinPerMinute: 100_000 })

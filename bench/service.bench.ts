@@ -79,7 +79,7 @@ function prepare(dir: string): string {
   const file = join(dir, 'bench.db')
   const settings = defaultSettings({ database: file, uploadDir: join(dir, 'uploads') })
   const db = openDatabase(file)
-  seedDatabase(makeCtx(db, settings, consoleSender), true)
+  seedDatabase(makeCtx(db, settings, consoleSender), true, true)
   for (const h of HOLDERS) addOrders(db, h.id, h.orders)
   db.close()
   return file

@@ -242,6 +242,8 @@ describe('ban', () => {
     const r = await s.call('GET', '/api/user/getUserInfo', {}, token)
     expect(r.status).toBe(917)
     expect(r.body).toMatchObject({ code: 917, msg: '涉嫌违规交易' })
+    // Written past the framework's hooks, it still carries the headers of every API answer.
+    expect(r.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' })
     const login = await s.call('POST', '/api/login/phonePassLogin', {
       phone: '13900139000',
       password: 'demo1234',

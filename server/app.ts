@@ -23,12 +23,13 @@ import { parseForm, parseQuery } from './http/form'
 import { registerOperations, sendError } from './http/operation'
 import { rewriteUrl } from './http/rewrite'
 import { registerSecurityHeaders } from './http/headers'
+import { registerLimits, timeoutOptions } from './http/limits'
 import { registerStatic } from './http/static'
 import { operations } from './routes'
 import { registerPages } from './routes/pageRoutes'
 import { registerStandIns } from './routes/standInRoutes'
 import { registerUpload } from './routes/uploadRoute'
-import type { Settings } from './settings'
+import type { Settings, TrustProxy } from './settings'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,20 +68,31 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/**
+ * Which X-Forwarded-For entries name the client. A hop count trusts that many proxies in front: the address is
+ * the entry the outermost trusted proxy appended, counted from the right, so entries a client writes itself are
+ * never taken. (The framework's own hop count trusts no entry at all.)
+ */
+export function proxyTrust(t: TrustProxy): false | string[] | ((addr: string, hop: number) => boolean) {
+  if (typeof t === 'number') return (_addr, hop) => hop < t
+  return t
+}
+
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const db = options.db ?? openDatabase(settings.database)
   const ctx = makeCtx(db, settings, options.sms ?? senderFor(settings), {
     now: options.now ?? Date.now,
     passwords: new Passwords(options.passwordCost ?? MIN_COST, settings.hashConcurrency),
   })
-  seedDatabase(ctx, settings.seed)
+  seedDatabase(ctx, settings.seed, settings.devStandIns || settings.demoUsers)
   sweepUploads(ctx)
 
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLinePerRequest(),
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    ...timeoutOptions(settings),
+    trustProxy: proxyTrust(settings.trustProxy),
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseQuery },
   })
@@ -103,6 +115,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   })
 
   registerSecurityHeaders(app)
+  registerLimits(app, settings)
 
   registerOperations(app, ctx, operations)
   registerUpload(app, ctx)

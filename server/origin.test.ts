@@ -33,7 +33,7 @@ const forged: [string, Record<string, string>][] = [
 
 describe('absolute links', () => {
   it.each(forged)('come from the listening address whatever %s says', async (_name, headers) => {
-    s = await makeService({ trustProxy: true })
+    s = await makeService({ trustProxy: 1 })
     const base = await s.app.listen({ port: 0, host: '127.0.0.1' })
     const settings = await json(get(base, '/api/my/systemsettings?wxapp_id=10005', headers))
     expect(settings.web_url).toBe(base)

@@ -13,14 +13,20 @@ export interface Settings extends GuardSettings {
   closureDays: number
   uploadDir: string
   distDir: string
-  trustProxy: boolean
-  // Development stand-ins, public origin, uploads
+  trustProxy: TrustProxy
+  // Development stand-ins, demo users, public origin, uploads
   devStandIns: boolean
+  demoUsers: boolean
   publicOrigin: string
   uploadQuotaMb: number
   uploadsPerHour: number
   uploadConcurrency: number
+  uploadUrlSecret: string
+  uploadUrlMinutes: number
 }
+
+/** Proxies trusted for X-Forwarded-For: none, a number of hops in front, or the proxies' own addresses. */
+export type TrustProxy = false | number | string[]
 
 interface SettingDef {
   key: keyof Settings
@@ -49,6 +55,26 @@ const bool = (name: string) => (raw: string) => {
 
 const text = (raw: string) => raw
 
+const IPV4 = /^\d{1,3}(\.\d{1,3}){3}(\/\d{1,2})?$/
+const IPV6 = /^[0-9a-f:.]*:[0-9a-f:.]*(\/\d{1,3})?$/i
+
+function trustProxy(raw: string): TrustProxy {
+  const v = raw.trim().toLowerCase()
+  if (['', '0', 'off', 'false', 'no'].includes(v)) return false
+  if (['on', 'true', 'yes'].includes(v)) return 1
+  if (/^\d+$/.test(v)) return int('TRUST_PROXY', 1, 32)(v)
+  const list = v.split(',').map((a) => a.trim())
+  for (const a of list) {
+    if (!IPV4.test(a) && !IPV6.test(a))
+      throw new SettingsError(`TRUST_PROXY: off, a hop count or proxy addresses, got "${a}"`)
+  }
+  return list
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  return origin === '' || isLoopback(new URL(origin).hostname)
+}
+
 // Throttles, caps and session rules against guessing and flooding.
 export interface GuardSettings {
   signinPerMinute: number
@@ -58,6 +84,11 @@ export interface GuardSettings {
   sessionIdleHours: number
   sessionsPerUser: number
   hashConcurrency: number
+  smsPerNumberDayAll: number
+  bodySilenceSeconds: number
+  requestSeconds: number
+  uploadSeconds: number
+  connectionsPerAddress: number
 }
 
 // key, variable (the flag is its lower-case twin), default, largest value, meaning
@@ -65,10 +96,39 @@ const guards: [keyof GuardSettings, string, number, number, string][] = [
   ['signinPerMinute', 'SIGNIN_PER_MINUTE', 10, 1e5, 'sign-in/registration tries per client address a minute'],
   ['smsPerClientHour', 'SMS_PER_CLIENT_HOUR', 10, 1e5, 'SMS code requests per client address an hour'],
   ['smsPerMinute', 'SMS_PER_MINUTE', 60, 1e5, 'SMS codes sent per minute, all numbers together'],
-  ['smsPerNumberDay', 'SMS_PER_NUMBER_DAY', 10, 1000, 'SMS codes sent to one number per day (UTC+8)'],
+  [
+    'smsPerNumberDay',
+    'SMS_PER_NUMBER_DAY',
+    10,
+    1000,
+    'SMS codes sent to one number per day (UTC+8) for one client address',
+  ],
+  [
+    'smsPerNumberDayAll',
+    'SMS_PER_NUMBER_DAY_ALL',
+    30,
+    10_000,
+    'SMS codes sent to one number per day (UTC+8), all addresses together',
+  ],
   ['sessionIdleHours', 'SESSION_IDLE_HOURS', 168, 720, 'hours without use after which a sign-in ends'],
   ['sessionsPerUser', 'SESSIONS_PER_USER', 5, 100, 'live sign-ins per user; one more ends the oldest'],
   ['hashConcurrency', 'HASH_CONCURRENCY', 2, 64, 'password hashes computed at once (128 MiB each)'],
+  [
+    'bodySilenceSeconds',
+    'BODY_SILENCE_SECONDS',
+    10,
+    3600,
+    'seconds a connection may stay silent while its request headers or body are due',
+  ],
+  ['requestSeconds', 'REQUEST_SECONDS', 30, 3600, 'seconds a request other than an upload may take in all'],
+  ['uploadSeconds', 'UPLOAD_SECONDS', 120, 3600, 'seconds an upload may take in all'],
+  [
+    'connectionsPerAddress',
+    'CONNECTIONS_PER_ADDRESS',
+    64,
+    100_000,
+    'open connections from one peer address; more are closed at once',
+  ],
 ]
 const guardDefs: SettingDef[] = guards.map(([key, env, def, max, help]) => ({
   key,
@@ -161,8 +221,10 @@ export const settingDefs: SettingDef[] = [
     env: 'TRUST_PROXY',
     flag: 'trust-proxy',
     def: 'off',
-    help: 'behind a reverse proxy: take the client address from X-Forwarded-For (on/off)',
-    parse: bool('TRUST_PROXY'),
+    help:
+      'behind reverse proxies: off, a hop count (on = 1: the entry the proxy appended to X-Forwarded-For), ' +
+      "or a comma list of the proxies' addresses",
+    parse: trustProxy,
   },
   // Development stand-ins, public origin, uploads
   {
@@ -172,6 +234,14 @@ export const settingDefs: SettingDef[] = [
     def: 'off',
     help: 'order simulator, certify page, WeChat authorisation and console SMS, for the demo only; loopback HOST only (on/off)',
     parse: bool('DEV_STAND_INS'),
+  },
+  {
+    key: 'demoUsers',
+    env: 'DEMO_USERS',
+    flag: 'demo-users',
+    def: 'off',
+    help: 'seed the demo users (known password "demo1234") without the stand-ins; loopback HOST only (on/off)',
+    parse: bool('DEMO_USERS'),
   },
   {
     key: 'publicOrigin',
@@ -217,6 +287,25 @@ export const settingDefs: SettingDef[] = [
     help: 'uploads received at once (beyond that: refused as busy)',
     parse: int('UPLOAD_CONCURRENCY', 1, 1000),
   },
+  {
+    key: 'uploadUrlSecret',
+    env: 'UPLOAD_URL_SECRET',
+    flag: 'upload-url-secret',
+    def: '',
+    help: 'key that signs upload addresses, 32+ characters (empty: a random key kept in the database)',
+    parse: (raw) => {
+      if (raw !== '' && raw.length < 32) throw new SettingsError('UPLOAD_URL_SECRET: at least 32 characters')
+      return raw
+    },
+  },
+  {
+    key: 'uploadUrlMinutes',
+    env: 'UPLOAD_URL_MINUTES',
+    flag: 'upload-url-minutes',
+    def: '30',
+    help: 'minutes a signed upload address handed out by the service stays valid',
+    parse: int('UPLOAD_URL_MINUTES', 1, 7 * 24 * 60),
+  },
   ...guardDefs,
 ]
 
@@ -258,12 +347,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
   if (settings.smsMode === 'webhook' && !/^https?:\/\//.test(settings.smsWebhookUrl)) {
     throw new SettingsError('SMS_MODE=webhook needs SMS_WEBHOOK_URL (an http or https address)')
   }
-  if (settings.devStandIns && !isLoopback(settings.host)) {
-    throw new SettingsError(
-      `DEV_STAND_INS=on pays invented cards and verifies anyone: refused on HOST=${settings.host}; ` +
-        'listen on 127.0.0.1 or set DEV_STAND_INS=off',
+  const local = isLoopback(settings.host) && isLoopbackOrigin(settings.publicOrigin)
+  const refuse = (setting: string, why: string) =>
+    new SettingsError(
+      `${setting}=on ${why}: refused on HOST=${settings.host}` +
+        (settings.publicOrigin ? ` with PUBLIC_ORIGIN=${settings.publicOrigin}` : '') +
+        `; listen on 127.0.0.1 with a loopback PUBLIC_ORIGIN (or none), or set ${setting}=off`,
     )
-  }
+  if (settings.devStandIns && !local) throw refuse('DEV_STAND_INS', 'pays invented cards and verifies anyone')
+  if (settings.demoUsers && !local) throw refuse('DEMO_USERS', 'creates accounts with a published password')
   return settings
 }
 

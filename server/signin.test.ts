@@ -36,6 +36,16 @@ const userRow = (svc: Service, phone: string) =>
     password_hash: string
   }
 
+/** Until when the demo account is locked for sign-ins from `client` (0: not locked). */
+const addressLock = (svc: Service, client: string) =>
+  (
+    svc.app.ctx.db
+      .prepare(
+        'SELECT locked_until FROM signin_failures WHERE client = ? AND user_id = (SELECT id FROM users WHERE phone = ?)',
+      )
+      .get(client, DEMO_PHONE) as { locked_until: number } | undefined
+  )?.locked_until ?? 0
+
 describe('password guessing', () => {
   it('lets a few sign-ins at once with the right password through and counts them as no failure', async () => {
     const { s, post } = await listening()
@@ -46,7 +56,7 @@ describe('password guessing', () => {
     expect(userRow(s, DEMO_PHONE)).toMatchObject({ failed_logins: 0, locked_until: 0 })
   })
 
-  it('checks no more than five passwords of 100 sent at once, then keeps the account locked', async () => {
+  it('checks no more than five passwords of 100 sent at once, then keeps the address locked out', async () => {
     const { s, post } = await listening()
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) =>
@@ -58,7 +68,7 @@ describe('password guessing', () => {
     // The others were refused unchecked: while the five were being checked, or once they had locked it.
     const unchecked = answers.filter((a) => !checked.includes(a))
     expect(unchecked.every((a) => /^(密码错误次数过多|登录尝试过于频繁)/.test(a.msg))).toBe(true)
-    expect(userRow(s, DEMO_PHONE).locked_until).toBeGreaterThan(Date.now())
+    expect(addressLock(s, '127.0.0.1')).toBeGreaterThan(Date.now())
     expect((await post(LOGIN, { phone: DEMO_PHONE, password: 'demo1234' })).msg).toMatch(/^密码错误次数过多/)
 
     s.advance(15 * 60_000 + 1000)

@@ -25,7 +25,7 @@ afterEach(() => s?.close())
 
 describe('with the default settings (no development stand-ins)', () => {
   it('pays nothing for an invented card: the order waits for the back office', async () => {
-    s = await makeService({ devStandIns: false, simDelayMs: 0 })
+    s = await makeService({ devStandIns: false, demoUsers: true, simDelayMs: 0 })
     const token = await s.login('13800138000')
     const before = balanceOf(s.app.ctx, DEMO_ID)
     const r = await s.call('POST', '/index.php?s=/api/order/buyCart', inventedCard, token)
@@ -52,7 +52,7 @@ describe('with the default settings (no development stand-ins)', () => {
   it.each(['/api/user/aliAuthentication', '/api/user/wxAuthentication'])(
     'refuses to open advanced verification at %s',
     async (path) => {
-      s = await makeService({ devStandIns: false })
+      s = await makeService({ devStandIns: false, demoUsers: true })
       const token = await s.login('13800138000')
       const r = await s.call('POST', path, { wxapp_id: '10005' }, token)
       expect(r.body).toMatchObject({ code: 0, msg: '高级实名认证暂未开放，请联系客服' })
@@ -60,6 +60,49 @@ describe('with the default settings (no development stand-ins)', () => {
       expect(opened.n).toBe(0)
     },
   )
+})
+
+describe('the demo users', () => {
+  it.each([
+    ['a production start seeds no account with the published password', { devStandIns: false }, 0],
+    ['the demo (stand-ins on) seeds the demo users', { devStandIns: true }, 3],
+    ['DEMO_USERS=on seeds them without stand-ins', { devStandIns: false, demoUsers: true }, 3],
+  ])('%s, and the catalogue in each case', async (_n, settings, users) => {
+    s = await makeService(settings)
+    const r = await s.call('POST', '/index.php?s=/api/login/phonePassLogin', {
+      phone: '13800138000',
+      password: 'demo1234',
+      wxapp_id: '10005',
+    })
+    expect(r.body.code).toBe(users ? 1 : 0)
+    const count = (q: string) => (s.app.ctx.db.prepare(q).get() as { n: number }).n
+    expect(count('SELECT COUNT(*) AS n FROM users')).toBe(users)
+    expect(count('SELECT COUNT(*) AS n FROM products')).toBeGreaterThan(0)
+  })
+})
+
+describe('the WeChat authorisation stand-in', () => {
+  it.each([
+    ['a path of this origin', (o: string) => `${o}/pages/user/index`, '/pages/user/index?code='],
+    ['a relative path', () => '/pages/user/index', '/pages/user/index?code='],
+    ['another site', () => 'https://evil.example/steal', null],
+    ['a protocol-relative address', () => '//evil.example/steal', null],
+    ['this origin followed by //host', (o: string) => `${o}//evil.example/steal`, null],
+    ['this origin followed by /\\host', (o: string) => `${o}/\\evil.example/steal`, null],
+  ])('with %s', async (_name, uri, location) => {
+    s = await makeService({ devStandIns: true })
+    const base = await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const r = await fetch(`${base}/dev/wx-authorize?state=s&redirect_uri=${encodeURIComponent(uri(base))}`, {
+      redirect: 'manual',
+    })
+    if (location === null) {
+      expect(r.status).toBe(400)
+      expect(r.headers.get('location')).toBeNull()
+    } else {
+      expect(r.status).toBe(302)
+      expect(r.headers.get('location')).toContain(location)
+    }
+  })
 })
 
 describe('with the development stand-ins (the demo)', () => {
@@ -116,6 +159,25 @@ describe('the one setting', () => {
     },
   )
 
+  it.each([
+    ['DEV_STAND_INS', 'https://shop.example.com'],
+    ['DEV_STAND_INS', 'http://192.168.1.20:8080'],
+    ['DEMO_USERS', 'https://shop.example.com'],
+  ])('refuses %s=on behind a proxy with the public PUBLIC_ORIGIN %s', (setting, origin) => {
+    const env = { HOST: '127.0.0.1', PUBLIC_ORIGIN: origin, [setting]: 'on' }
+    expect(() => readSettings([], env)).toThrow(new RegExp(setting))
+    expect(
+      readSettings([], { ...env, PUBLIC_ORIGIN: 'http://localhost:8080' })[
+        setting === 'DEMO_USERS' ? 'demoUsers' : 'devStandIns'
+      ],
+    ).toBe(true)
+  })
+
+  it('refuses DEMO_USERS=on off loopback, as the stand-ins', () => {
+    expect(() => readSettings([], { DEMO_USERS: 'on', HOST: '0.0.0.0' })).toThrow(/DEMO_USERS/)
+    expect(readSettings([], {}).demoUsers).toBe(false)
+  })
+
   it('sends no console code without the stand-ins', async () => {
     const { senderFor, consoleSender } = await import('./domain/sms')
     const off = readSettings([], {})
@@ -149,6 +211,23 @@ describe('npm run service', () => {
       for (const path of ['/dev/wx-authorize?redirect_uri=/x', '/api/user/startCertify?id=x']) {
         expect((await fetch(url + path)).status).toBe(404)
       }
+      // No account with the published demo password; the catalogue is there.
+      const post = async (path: string, body: string) =>
+        (await (
+          await fetch(url + path, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: `wxapp_id=10005&${body}`,
+          })
+        ).json()) as { code: number; msg: string; data: unknown }
+      for (const phone of ['13800138000', '13900139000', 'nophone']) {
+        expect(await post('/api/login/phonePassLogin', `phone=${phone}&password=demo1234`)).toMatchObject({
+          code: 0,
+          msg: '账号或密码错误',
+        })
+      }
+      const cats = await (await fetch(`${url}/api/category.category/getCategoryList?wxapp_id=10005`)).json()
+      expect(cats.data.length).toBeGreaterThan(0)
       expect(out).not.toContain('开发替身已开启')
     } finally {
       child.kill('SIGTERM')

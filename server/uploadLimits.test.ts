@@ -187,7 +187,8 @@ describe('stored files', () => {
     scratch = mkdtempSync(join(tmpdir(), 'chengrong-sweep-'))
     const settings = { database: join(scratch, 'app.db'), uploadDir: join(scratch, 'uploads') }
     const first = await listening(settings)
-    const kept = (await upload(first.base, first.token, png)).body.data.file_path.slice('/uploads/'.length)
+    const path = (await upload(first.base, first.token, png)).body.data.file_path as string
+    const kept = new URL(path, first.base).pathname.slice('/uploads/'.length)
     await first.svc.close()
     s = undefined
     writeFileSync(join(settings.uploadDir, planted), png)

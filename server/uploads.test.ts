@@ -57,8 +57,9 @@ describe('upload', () => {
   it('stores a picture under a random name, with the token as a form field, and serves it back', async () => {
     const r = await upload({ wxapp_id: '10005', token }, { name: 'card.png', type: 'image/png', data: png })
     expect(r.body).toMatchObject({ code: 1, data: { file_id: expect.any(Number) } })
-    expect(r.body.data.file_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
-    expect(readFileSync(join(s.settings.uploadDir, r.body.data.file_path.slice(9)))).toEqual(png)
+    expect(r.body.data.file_path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&sign=[\w-]+$/)
+    const name = new URL(r.body.data.file_path, 'http://x').pathname.slice(9)
+    expect(readFileSync(join(s.settings.uploadDir, name))).toEqual(png)
     const served = await s.app.inject({ url: r.body.data.file_path })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
@@ -72,7 +73,7 @@ describe('upload', () => {
   ])('judges %s by its content', async (_name, file, ext) => {
     const r = await upload({ wxapp_id: '10005', token }, file)
     expect(r.body.code).toBe(1)
-    expect(r.body.data.file_path).toMatch(ext)
+    expect(new URL(r.body.data.file_path, 'http://x').pathname).toMatch(ext)
   })
 
   it.each([
@@ -108,6 +109,24 @@ describe('upload', () => {
     expect(
       (await upload({ wxapp_id: '99999', token }, { name: 'a.png', type: 'image/png', data: png })).body.msg,
     ).toBe('商户不存在')
+  })
+
+  it.each([
+    ['no boundary', 'multipart/form-data', '上传内容格式不正确'],
+    ['an empty boundary', 'multipart/form-data; boundary=', '请求格式不正确'],
+  ])('refuses a multipart body with %s instead of failing', async (_name, type, msg) => {
+    const { payload } = multipart(
+      { wxapp_id: '10005', token },
+      { name: 'a.png', type: 'image/png', data: png },
+    )
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/api/upload/image',
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toMatchObject({ code: 0, msg })
   })
 
   it('refuses a plain form post', async () => {

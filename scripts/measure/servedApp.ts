@@ -22,6 +22,8 @@ export async function serveBuiltApp(
     UPLOAD_DIR: join(scratch, 'uploads'),
     DIST_DIR: distDir,
     SMS_MODE: 'console',
+    // The measurements sign in as the demo user.
+    DEMO_USERS: 'on',
   })
   const app = buildServer(settings)
   const url = await app.listen({ port: 0, host: '127.0.0.1' })

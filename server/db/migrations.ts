@@ -358,8 +358,26 @@ CREATE TRIGGER order_counts_update AFTER UPDATE OF user_id, delivery_status ON o
 END;
 `
 
+// Password failures per account and client address (the account's own columns keep the count over all
+// addresses); the client address of each SMS code, for the allowance per number and address; the service's
+// generated keys.
+const v4 = `
+CREATE TABLE signin_failures (
+  user_id INTEGER NOT NULL,
+  client TEXT NOT NULL,
+  failed INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, client)
+) WITHOUT ROWID;
+ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_mobile_client ON sms_codes(mobile, client, created_at);
+CREATE TABLE secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`
+
 export const migrations: Migration[] = [
   { version: 1, sql: v1 },
   { version: 2, sql: v2, run: rekeyOrders },
   { version: 3, sql: orderCounts },
+  { version: 4, sql: v4 },
 ]

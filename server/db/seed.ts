@@ -1,5 +1,5 @@
 // Data for an empty database. Base data (membership levels, settings, notices, banks, questions) is always laid
-// down; the demo catalogue and demo users only when seeding is on.
+// down; the demo catalogue when seeding is on; the demo users (a published password) only for the demo as well.
 
 import type { Ctx } from '../domain/context'
 import { sql } from './database'
@@ -7,13 +7,13 @@ import { seedCatalogue } from './seedCatalogue'
 import { seedContent } from './seedContent'
 import { seedUsers } from './seedUsers'
 
-export function seedDatabase(ctx: Ctx, demo: boolean): void {
+export function seedDatabase(ctx: Ctx, demo: boolean, demoUsers: boolean): void {
   ctx.db
     .transaction(() => {
       if (!sql(ctx.db, 'SELECT 1 FROM grades LIMIT 1').get()) seedContent(ctx.db)
       if (demo && !sql(ctx.db, 'SELECT 1 FROM categories LIMIT 1').get()) {
         seedCatalogue(ctx.db)
-        seedUsers(ctx)
+        if (demoUsers) seedUsers(ctx)
       }
     })
     .immediate()

@@ -3,13 +3,16 @@
 import { sql } from '../db/database'
 import { BannedError, InputError } from './errors'
 import type { Ctx } from './context'
-import { useCode } from './sms'
+import { checkCode, spendCode, useCode } from './sms'
 import { DAY_MS, formatTime } from './time'
 import { throttleSignIn } from './throttles'
 import { createSession, revokeSessions } from './tokens'
 import { createUser, isClosing, userByLogin, userByPhone, type UserRow } from './users'
 
+/** Wrong passwords from one client address after which that address is locked out of the account. */
 export const LOCK_AFTER = 5
+/** Wrong passwords from all addresses together after which the account itself is locked (spread guessing). */
+export const ACCOUNT_LOCK_AFTER = 50
 export const LOCK_MS = 15 * 60 * 1000
 
 export function checkNewPassword(password: string, confirm: string): void {
@@ -30,8 +33,10 @@ export async function register(ctx: Ctx, r: Registration, client: string): Promi
   throttleSignIn(ctx, client)
   checkNewPassword(r.password, r.password2)
   if (userByPhone(ctx, r.phone)) throw new InputError('该手机号已注册，请直接登录')
+  // Everything cheap first: a request that cannot succeed never waits for, nor holds, the hasher.
+  const codeId = checkCode(ctx, r.phone, 'register', r.code)
   const hash = await ctx.passwords.hash(r.password)
-  useCode(ctx, r.phone, 'register', r.code)
+  spendCode(ctx, codeId)
   // The number may have been taken while the password was hashed.
   if (userByPhone(ctx, r.phone)) throw new InputError('该手机号已注册，请直接登录')
   createUser(ctx, { phone: r.phone, passwordHash: hash, invitedBy: r.yq })
@@ -45,33 +50,99 @@ function admit(ctx: Ctx, user: UserRow): string {
 const lockedError = (until: number, now: number) =>
   new InputError(`密码错误次数过多，请${Math.max(1, Math.ceil((until - now) / 60000))}分钟后再试`)
 
-/**
- * Counts a sign-in try against the account before the password is checked, in one statement, so tries in
- * flight at the same time cannot each read the same count. Returns the try's number, or 'busy' when the
- * account's tries are all taken by tries still being checked; refuses outright while a lock lasts. A lock
- * that has run out starts the count again.
- */
-function claimTry(ctx: Ctx, userId: number, now: number): number | 'busy' {
-  const row = sql(
-    ctx.db,
-    `UPDATE users SET failed_logins = CASE WHEN locked_until > 0 THEN 1 ELSE failed_logins + 1 END, locked_until = 0
-     WHERE id = ? AND locked_until <= ? AND (locked_until > 0 OR failed_logins < ?)
-     RETURNING failed_logins`,
-  ).get(userId, now, LOCK_AFTER) as { failed_logins: number } | undefined
-  if (row) return row.failed_logins
-  const { locked_until } = sql(ctx.db, 'SELECT locked_until FROM users WHERE id = ?').get(userId) as {
-    locked_until: number
+/** A count of password tries with its lock: one account from one address, or one account from all of them. */
+interface TryCounter {
+  /** The try's number, or undefined when the counter is locked or all its tries are being checked. */
+  claim(limit: number, now: number): number | undefined
+  lockedUntil(): number
+  lock(until: number): void
+  /** A try that was not checked after all. */
+  giveBack(): void
+  reset(): void
+}
+
+function accountCounter(ctx: Ctx, userId: number): TryCounter {
+  return {
+    claim: (limit, now) =>
+      (
+        sql(
+          ctx.db,
+          `UPDATE users SET failed_logins = CASE WHEN locked_until > 0 THEN 1 ELSE failed_logins + 1 END,
+             locked_until = 0
+           WHERE id = ? AND locked_until <= ? AND (locked_until > 0 OR failed_logins < ?)
+           RETURNING failed_logins`,
+        ).get(userId, now, limit) as { failed_logins: number } | undefined
+      )?.failed_logins,
+    lockedUntil: () =>
+      (sql(ctx.db, 'SELECT locked_until FROM users WHERE id = ?').get(userId) as { locked_until: number })
+        .locked_until,
+    lock: (until) =>
+      void sql(ctx.db, 'UPDATE users SET locked_until = ? WHERE id = ? AND locked_until = 0').run(
+        until,
+        userId,
+      ),
+    giveBack: () =>
+      void sql(
+        ctx.db,
+        'UPDATE users SET failed_logins = MAX(0, failed_logins - 1) WHERE id = ? AND locked_until = 0',
+      ).run(userId),
+    reset: () =>
+      void sql(ctx.db, 'UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(userId),
   }
-  if (locked_until > now) throw lockedError(locked_until, now)
+}
+
+function addressCounter(ctx: Ctx, userId: number, client: string): TryCounter {
+  const key = [userId, client] as const
+  return {
+    claim: (limit, now) => {
+      sql(
+        ctx.db,
+        'INSERT INTO signin_failures (user_id, client, updated_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(...key, now)
+      const row = sql(
+        ctx.db,
+        `UPDATE signin_failures SET failed = CASE WHEN locked_until > 0 THEN 1 ELSE failed + 1 END,
+           locked_until = 0, updated_at = ?
+         WHERE user_id = ? AND client = ? AND locked_until <= ? AND (locked_until > 0 OR failed < ?)
+         RETURNING failed`,
+      ).get(now, ...key, now, limit) as { failed: number } | undefined
+      return row?.failed
+    },
+    lockedUntil: () =>
+      (
+        sql(ctx.db, 'SELECT locked_until FROM signin_failures WHERE user_id = ? AND client = ?').get(
+          ...key,
+        ) as { locked_until: number } | undefined
+      )?.locked_until ?? 0,
+    lock: (until) =>
+      void sql(
+        ctx.db,
+        'UPDATE signin_failures SET locked_until = ? WHERE user_id = ? AND client = ? AND locked_until = 0',
+      ).run(until, ...key),
+    giveBack: () =>
+      void sql(
+        ctx.db,
+        `UPDATE signin_failures SET failed = MAX(0, failed - 1)
+         WHERE user_id = ? AND client = ? AND locked_until = 0`,
+      ).run(...key),
+    reset: () => void sql(ctx.db, 'DELETE FROM signin_failures WHERE user_id = ? AND client = ?').run(...key),
+  }
+}
+
+/**
+ * Counts a sign-in try before the password is checked, in one statement, so tries in flight at the same time
+ * cannot each read the same count. Answers the try's number, or 'busy' when the counter's tries are all taken by
+ * tries still being checked; refuses outright while its lock lasts. A lock that has run out starts the count again.
+ */
+function claimTry(counter: TryCounter, limit: number, now: number): number | 'busy' {
+  const n = counter.claim(limit, now)
+  if (n !== undefined) return n
+  const until = counter.lockedUntil()
+  if (until > now) throw lockedError(until, now)
   return 'busy'
 }
 
-function lock(ctx: Ctx, userId: number, now: number): void {
-  sql(ctx.db, 'UPDATE users SET locked_until = ? WHERE id = ? AND locked_until = 0').run(
-    now + LOCK_MS,
-    userId,
-  )
-}
+const BUSY_TRIES = '登录尝试过于频繁，请稍后再试'
 
 export async function passwordLogin(
   ctx: Ctx,
@@ -87,21 +158,36 @@ export async function passwordLogin(
     throw new InputError('账号或密码错误')
   }
   const now = ctx.now()
-  const attempt = claimTry(ctx, user.id, now)
-  if (attempt === 'busy') throw new InputError('登录尝试过于频繁，请稍后再试')
+  // The guessing address is stopped after a few tries; the owner elsewhere is not, unless guessing spread over
+  // many addresses reaches the much higher count of the account.
+  const here = addressCounter(ctx, user.id, client)
+  const account = accountCounter(ctx, user.id)
+  const hereTry = claimTry(here, LOCK_AFTER, now)
+  if (hereTry === 'busy') throw new InputError(BUSY_TRIES)
+  let accountTry: number | 'busy'
+  try {
+    accountTry = claimTry(account, ACCOUNT_LOCK_AFTER, now)
+  } catch (e) {
+    here.giveBack()
+    throw e
+  }
+  if (accountTry === 'busy') {
+    here.giveBack()
+    throw new InputError(BUSY_TRIES)
+  }
   const verdict = await ctx.passwords.verify(password, user.password_hash).catch((e: unknown) => {
     // Not checked (the hasher is busy): the try does not count.
-    sql(
-      ctx.db,
-      'UPDATE users SET failed_logins = MAX(0, failed_logins - 1) WHERE id = ? AND locked_until = 0',
-    ).run(user.id)
+    here.giveBack()
+    account.giveBack()
     throw e
   })
   if (!verdict.ok) {
-    if (attempt >= LOCK_AFTER) lock(ctx, user.id, now)
+    if (hereTry >= LOCK_AFTER) here.lock(now + LOCK_MS)
+    if (accountTry >= ACCOUNT_LOCK_AFTER) account.lock(now + LOCK_MS)
     throw new InputError('账号或密码错误')
   }
-  sql(ctx.db, 'UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id)
+  here.reset()
+  account.reset()
   if (verdict.stale) {
     // Made with other parameters: replace it while the password is at hand (a busy hasher just leaves it).
     const fresh = await ctx.passwords.hash(password).catch(() => null)
@@ -161,8 +247,9 @@ export async function changePassword(
 ) {
   if (!user.phone) throw new InputError('请先绑定手机号')
   checkNewPassword(pass, confirm)
+  const codeId = checkCode(ctx, user.phone, 'password', code)
   const hash = await ctx.passwords.hash(pass)
-  useCode(ctx, user.phone, 'password', code)
+  spendCode(ctx, codeId)
   sql(ctx.db, 'UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(
     hash,
     user.id,

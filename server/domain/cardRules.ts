@@ -3,19 +3,23 @@
 // and the service's own (compatibility forms folded, invisible characters refused).
 
 import { InputError } from './errors'
+import { mixesScripts } from '../../src/catalogue/cardScripts'
 import { cardField, cardKeyText, hasInvisible } from './cardText'
 import { SPECIAL, type CardTypeRow, type ProductRow } from './catalogue'
 import { cardForm } from '../../src/catalogue/cardForms'
 
 export const FIELD_MAX = 100
 
+// ASCII only (after the NFKC folding of cardField): a Cyrillic "А" must not make a card sold once look new.
 const LETTERS = /^[A-Za-z]*$/
-const DIGITS = /^\d*$/
+const DIGITS = /^[0-9]*$/
+const LETTERS_AND_DIGITS = /^(?=.*[A-Za-z])(?=.*[0-9])[A-Za-z0-9]*$/
 
 export function typeMessage(value: string, gType: number, field: string): string | null {
   if (gType === 2 && !LETTERS.test(value)) return `请输入纯字母的${field}`
   if (gType === 3 && !DIGITS.test(value)) return `请输入纯数字的${field}`
-  if (gType === 4 && !(/[A-Za-z]/.test(value) && /\d/.test(value))) return `请输入字母加数字的${field}`
+  if (gType === 4 && !LETTERS_AND_DIGITS.test(value)) return `请输入字母加数字的${field}`
+  if (gType === 1 && mixesScripts(value)) return `${field}混用了不同文字的字母，请核对后重新输入`
   return null
 }
 

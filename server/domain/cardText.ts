@@ -1,6 +1,7 @@
 // Card numbers and passwords as people type or paste them. Full-width forms, compatibility characters and
 // stray invisible characters (zero-width spaces, direction marks, controls) must not make one card look like
 // another: the stored text is NFKC without whitespace, and the duplicate check compares a folded form of it.
+// Mixed scripts inside one field are judged by the rule the client shares (src/catalogue/cardScripts.ts).
 
 /** Characters nobody can read off a card: controls, format marks, default-ignorables, private and unassigned. */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Cn}\p{Default_Ignorable_Code_Point}]/u

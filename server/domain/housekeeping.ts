@@ -9,6 +9,10 @@ export function housekeeping(ctx: Ctx): void {
   const now = ctx.now()
   sql(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - idleMs(ctx))
   sql(ctx.db, 'DELETE FROM sms_codes WHERE created_at <= ?').run(now - DAY_MS)
+  sql(ctx.db, 'DELETE FROM signin_failures WHERE updated_at <= ? AND locked_until <= ?').run(
+    now - DAY_MS,
+    now,
+  )
   sql(ctx.db, 'DELETE FROM wx_codes WHERE created_at <= ?').run(now - DAY_MS)
   sql(ctx.db, 'DELETE FROM certify_sessions WHERE expires_at <= ? AND completed_at IS NULL').run(now - DAY_MS)
 }

@@ -19,7 +19,8 @@ import { checkCard, dedupeKey, needsCode, type CheckedCard } from './cardRules'
 import { cardForm } from '../../src/catalogue/cardForms'
 import type { Ctx } from './context'
 import { formatCents, parseYuan } from './money'
-import { filePath, ownUpload, uploadById } from './uploads'
+import { signedUploadPath } from './uploadLinks'
+import { ownUpload, uploadById } from './uploads'
 import { formatTime } from './time'
 import { gradeOf, isClosing, type UserRow } from './users'
 
@@ -276,7 +277,7 @@ export function orderRecord(ctx: Ctx, o: OrderRow): Record<string, unknown> {
     card: o.card,
     card_pass: o.card_pass,
     content: o.content,
-    order_image: image ? { file_path: filePath(image.stored_name) } : '',
+    order_image: image ? { file_path: signedUploadPath(ctx, image.stored_name) } : '',
     order_price: formatCents(o.face_cents),
     total_price: formatCents(o.total_cents),
     recycle_price: formatCents(o.recycle_cents),

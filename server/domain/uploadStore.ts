@@ -22,7 +22,8 @@ import { sql } from '../db/database'
 import { InputError } from './errors'
 import { Gate } from './gate'
 import type { Ctx } from './context'
-import { filePath, IMAGE_MAX, sniff, STORED_NAME, VIDEO_MAX, type Sniffed } from './uploads'
+import { signedUploadPath } from './uploadLinks'
+import { IMAGE_MAX, sniff, STORED_NAME, VIDEO_MAX, type Sniffed } from './uploads'
 
 export const INCOMING = '.incoming'
 export const HOUR_MS = 3600_000
@@ -196,7 +197,7 @@ export async function recordUpload(
     await unlink(got.tmp).catch(() => {})
     throw e
   }
-  return { file_id: id, file_path: filePath(stored) }
+  return { file_id: id, file_path: signedUploadPath(ctx, stored) }
 }
 
 /** Marks the upload folder as belonging to one database file; only that database's service sweeps it. */

@@ -47,10 +47,12 @@ export const filePath = (storedName: string) => `/uploads/${storedName}`
 /** Names the service gives stored uploads; nothing else in the folder is served or swept. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp|mp4|mov)$/
 
-/** Whether a stored name belongs to a recorded upload. */
-export function isRecorded(ctx: Ctx, storedName: string): boolean {
-  if (!STORED_NAME.test(storedName)) return false
-  return sql(ctx.db, 'SELECT 1 FROM uploads WHERE stored_name = ?').get(storedName) !== undefined
+/** The owner of a recorded upload, or undefined for a name no row records. */
+export function uploadOwner(ctx: Ctx, storedName: string): number | undefined {
+  if (!STORED_NAME.test(storedName)) return undefined
+  const row = sql(ctx.db, 'SELECT user_id FROM uploads WHERE stored_name = ?').get(storedName) as
+    { user_id: number } | undefined
+  return row?.user_id
 }
 
 /** An upload of the caller's own; anyone else's id reads as missing. */

@@ -8,6 +8,7 @@ import { sessionUserId } from '../domain/tokens'
 import { isBusy } from '../db/database'
 import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
 import { fail, type Envelope } from './envelope'
+import { REFERRER_POLICY } from './headers'
 import { publicOrigin } from './origin'
 import { limitExceeded, TOO_MANY_MSG } from './form'
 import { parseParams, text, type Parsed, type RawParams, type Schema } from './params'
@@ -70,14 +71,28 @@ export function sendBanned(reply: FastifyReply, reason: string): void {
   // The banned status lies outside the range the framework accepts, so it is written on the raw response.
   reply.hijack()
   const body = JSON.stringify({ code: 917, msg: reason, data: null })
+  // Hijacked, it passes none of the hooks that set the common headers: the API answer's own are written here.
   reply.raw.writeHead(917, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': REFERRER_POLICY,
   })
   reply.raw.end(body)
 }
 
+/** The client went away mid-request (closed the page, lost the network): nothing to answer, nothing broken. */
+function clientGone(reply: FastifyReply): boolean {
+  return reply.raw.destroyed || reply.request.raw.socket?.destroyed === true
+}
+
 export function sendError(reply: FastifyReply, e: unknown): void {
+  if (!(e instanceof InputError) && clientGone(reply)) {
+    reply.log.info('client aborted the request')
+    if (!reply.raw.destroyed) reply.raw.destroy()
+    return
+  }
   if (e instanceof InputError) {
     void reply.code(200).send(fail(e.message, e.data))
   } else if (e instanceof AuthError) {

@@ -32,7 +32,7 @@ export const accountOps: Operation[] = [
     async handler({ ctx, p, req }) {
       throttleSmsRequest(ctx, req.ip)
       if (userByPhone(ctx, p.mobile)) return fail('该手机号已注册，请直接登录')
-      await sendCode(ctx, p.mobile, 'register')
+      await sendCode(ctx, p.mobile, 'register', req.ip)
       return ok(null, SENT)
     },
   }),
@@ -44,7 +44,7 @@ export const accountOps: Operation[] = [
     params: { mobile: mobile() },
     async handler({ ctx, p, req }) {
       throttleSmsRequest(ctx, req.ip)
-      await sendCode(ctx, p.mobile, 'login')
+      await sendCode(ctx, p.mobile, 'login', req.ip)
       return ok(null, SENT)
     },
   }),
@@ -58,7 +58,7 @@ export const accountOps: Operation[] = [
       throttleSmsRequest(ctx, req.ip)
       if (user.phone) return fail('您已绑定手机号')
       if (userByPhone(ctx, p.mobile)) return fail('该手机号已被其他账号绑定')
-      await sendCode(ctx, p.mobile, 'bind')
+      await sendCode(ctx, p.mobile, 'bind', req.ip)
       return ok(null, SENT)
     },
   }),
@@ -72,7 +72,7 @@ export const accountOps: Operation[] = [
       throttleSmsRequest(ctx, req.ip)
       if (p.mobile === user.phone) return fail('新手机号不能与原手机号相同')
       if (userByPhone(ctx, p.mobile)) return fail('该手机号已被其他账号绑定')
-      await sendCode(ctx, p.mobile, 'change')
+      await sendCode(ctx, p.mobile, 'change', req.ip)
       return ok(null, SENT)
     },
   }),
@@ -85,7 +85,7 @@ export const accountOps: Operation[] = [
     async handler({ ctx, p, user, req }) {
       throttleSmsRequest(ctx, req.ip)
       if (p.mobile !== user.phone) return fail('请使用已绑定的手机号获取验证码')
-      await sendCode(ctx, p.mobile, 'password')
+      await sendCode(ctx, p.mobile, 'password', req.ip)
       return ok(null, SENT)
     },
   }),

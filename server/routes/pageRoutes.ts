@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { cardTypeById, categoryById } from '../domain/catalogue'
 import type { Ctx } from '../domain/context'
 import { qrPng } from '../domain/qr'
+import { fail, ok } from '../http/envelope'
 import { page } from '../http/html'
 import { publicOrigin } from '../http/origin'
 import { bannerSvg, cardSvg, categorySvg, hintSvg } from '../media'
@@ -22,26 +23,27 @@ export function sendPage(reply: FastifyReply, title: string, body: string, statu
 }
 
 export function registerPages(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/controller/getAppConfig', async () => ({
-    code: 1,
-    msg: '获取成功',
-    data: {
-      android: {
-        versionCode: APP_VERSION,
-        versionName: APP_VERSION,
-        versionInfo: '',
-        downloadUrl: '',
-        updateType: '',
+  app.get('/api/controller/getAppConfig', async () =>
+    ok(
+      {
+        android: {
+          versionCode: APP_VERSION,
+          versionName: APP_VERSION,
+          versionInfo: '',
+          downloadUrl: '',
+          updateType: '',
+        },
+        ios: {
+          iosVersionCode: APP_VERSION,
+          iosVersionName: APP_VERSION,
+          iosVersionInfo: '',
+          iosDownloadUrl: '',
+          updateType: '',
+        },
       },
-      ios: {
-        iosVersionCode: APP_VERSION,
-        iosVersionName: APP_VERSION,
-        iosVersionInfo: '',
-        iosDownloadUrl: '',
-        updateType: '',
-      },
-    },
-  }))
+      '获取成功',
+    ),
+  )
 
   // One origin, so one drawing for the life of the process.
   let qr: { target: string; png: Buffer } | null = null
@@ -73,7 +75,7 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
     } else if (req.params.kind === 'banner' && BANNER_TEXTS[n]) {
       svg = bannerSvg(BANNER_TEXTS[n][0], BANNER_TEXTS[n][1], n)
     }
-    if (!svg) return reply.code(404).send({ code: 0, msg: '图片不存在', data: null })
+    if (!svg) return reply.code(404).send(fail('图片不存在'))
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
   })
 }

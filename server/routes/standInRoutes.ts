@@ -31,7 +31,8 @@ export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
     } catch {
       return sendPage(reply, '授权失败', '<h1>授权失败</h1><p>回调地址不正确。</p>', 400)
     }
-    if (target.origin !== origin || str(q.redirect_uri) === '') {
+    // A path that starts with two slashes would leave as `Location: //host/...`, another site.
+    if (target.origin !== origin || str(q.redirect_uri) === '' || target.pathname.startsWith('//')) {
       return sendPage(reply, '授权失败', '<h1>授权失败</h1><p>只能回到本站的页面。</p>', 400)
     }
     const code = randomBytes(16).toString('hex')

@@ -1,6 +1,7 @@
 // Picture and video upload: multipart with the file in `iFile` and the fields `wxapp_id` and `token`. The token
 // travels as a field because uploads go out without the request layer's headers; the client sends the fields
-// before the file, so the caller is known before a byte of the file is read. Also the serving of uploads.
+// before the file, so the caller is known before a byte of the file is read. Also the serving of uploads, which are
+// private: to their owner's token, or to a signed address (domain/uploadLinks).
 
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -14,11 +15,13 @@ import {
   type Received,
   type UploadTicket,
 } from '../domain/uploadStore'
-import { isRecorded, VIDEO_MAX } from '../domain/uploads'
+import { isSignedFor } from '../domain/uploadLinks'
+import { uploadOwner, VIDEO_MAX } from '../domain/uploads'
 import type { UserRow } from '../domain/users'
 import { AuthError, InputError } from '../domain/errors'
 import { ok } from '../http/envelope'
-import { commonParams, presentedToken, resolveUser, sendError } from '../http/operation'
+import { closeUnread, quietWhile } from '../http/limits'
+import { commonParams, presentedToken, rawParams, resolveUser, sendError } from '../http/operation'
 import { parseParams, type RawParams } from '../http/params'
 
 const MULTIPART_MESSAGES: Record<string, string> = {
@@ -44,6 +47,10 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     let ticket: UploadTicket | undefined
     try {
       if (!req.isMultipart()) throw new InputError('请使用表单上传文件')
+      // Without a boundary the parts cannot be told apart: a refusal, before the parser fails on it.
+      if (!/;\s*boundary=[^;\s]/i.test(String(req.headers['content-type'] ?? ''))) {
+        throw new InputError(MULTIPART_MESSAGES.FST_PROTO_VIOLATION)
+      }
       const fields: RawParams = {}
       let user: UserRow | null = null
       let seenFile = false
@@ -62,7 +69,8 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
         }
         seenFile = true
         user = caller(ctx, req, fields)
-        ticket = await admitUpload(ctx, user.id)
+        // Waiting for a slot holds the body back: that silence is the service's, not the client's.
+        ticket = await quietWhile(req, admitUpload(ctx, user.id))
         got = await receiveFile(ctx, part.file)
       }
       if (!seenFile) caller(ctx, req, fields)
@@ -71,12 +79,10 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
       got = null
       return ok(stored, '上传成功')
     } catch (e) {
-      // The rest of a refused body is read and dropped, not held: closing instead could reset the connection
-      // before the client has read the refusal.
-      if (!req.raw.complete) {
-        req.raw.unpipe()
-        req.raw.resume()
-      }
+      // The rest of a refused body is read and dropped for a moment, so the client can read the refusal, then
+      // the connection is closed: a refused upload holds nothing.
+      req.raw.unpipe()
+      closeUnread(req)
       const code = (e as { code?: string }).code
       sendError(reply, code && MULTIPART_MESSAGES[code] ? new InputError(MULTIPART_MESSAGES[code]) : e)
       return reply
@@ -86,18 +92,33 @@ export function registerUpload(app: FastifyInstance, ctx: Ctx): void {
     }
   })
 
-  // Only files the uploads table records are served; anything else in the folder answers 404.
+  // Only files the uploads table records are served, to their owner's token or a signed address; anything else
+  // answers 404. Never kept by a shared cache nor by the browser: they are a person's papers.
   void app.register(fastifyStatic, {
     root: resolve(ctx.settings.uploadDir),
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
-    allowedPath: (pathName) => isRecorded(ctx, pathName.replace(/^\//, '')),
+    cacheControl: false,
+    etag: false,
+    lastModified: false,
+    allowedPath: (pathName, _root, request) => {
+      const name = pathName.replace(/^\//, '')
+      const owner = uploadOwner(ctx, name)
+      if (owner === undefined) return false
+      const q = (request.query ?? {}) as Record<string, unknown>
+      if (isSignedFor(ctx, name, q.expires, q.sign)) return true
+      try {
+        return resolveUser(ctx, presentedToken(request, rawParams(request)))?.id === owner
+      } catch {
+        return false
+      }
+    },
     setHeaders(res) {
       res.setHeader('x-content-type-options', 'nosniff')
       res.setHeader('content-security-policy', "default-src 'none'; sandbox")
-      res.setHeader('cache-control', 'public, max-age=86400')
+      res.setHeader('cache-control', 'private, no-store')
     },
   })
 }

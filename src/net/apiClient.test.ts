@@ -72,6 +72,8 @@ describe('response check', () => {
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/banned/index'])
     expect(t.ctx.nav.top()?.query.msg).toBe('违规 & 刷单 #3')
+    // Nothing of the banned user's files stays in the app's caches.
+    expect(t.platform.userFilesForgotten).toBe(1)
   })
 })
 

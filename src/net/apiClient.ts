@@ -114,7 +114,11 @@ export class ApiClient {
     }
     const body = parse(res.data)
     if (res.statusCode === 917 && isObject(body) && body.code === 917) {
-      if (moveUser) this.hooks.openBanned(String(body.msg ?? ''))
+      if (moveUser) {
+        // The token stays (every request keeps answering with the ban), but the user's cached files go.
+        this.platform.app.forgetUserFiles()
+        this.hooks.openBanned(String(body.msg ?? ''))
+      }
       return undefined
     }
     if (res.statusCode !== 200) throw new ApiFailure(res.statusCode ?? 0, '服务器连接超时')

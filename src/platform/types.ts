@@ -176,6 +176,11 @@ export interface AppPort {
   onInstallChange(callback: () => void): () => void
   /** Asks the system to add the app to the home screen; resolves with whether the user accepted. */
   install(): Promise<boolean>
+  /**
+   * Deletes whatever the app's caches hold of the signed-in user's files (uploads). A full `storage.clear()`
+   * does it as well; this is for an end of the sign-in that keeps storage (a ban).
+   */
+  forgetUserFiles(): void
 }
 
 /** How the page stack is mirrored outside the core (the browser's history). */

@@ -64,6 +64,37 @@ describe('sanitizeHtml', () => {
     expect(style).not.toContain('position')
   })
 
+  // One link on a 375 px screen came out 1719 × 4344 px from its type sizes.
+  it.each([
+    ['font-size: 200px', 'font-size:200px', null],
+    ['font-size: 40em', 'font-size:40em', null],
+    ['font-size: 30vw', 'font-size:30vw', null],
+    ['font-size: calc', 'font-size:calc(100px + 10vw)', null],
+    ['font-size: 14px', 'font-size:14px', 'font-size: 14px'],
+    ['font-size: 1.2em', 'font-size:1.2em', 'font-size: 1.2em'],
+    ['font-size: large', 'font-size:large', 'font-size: large'],
+    ['line-height: 300px', 'line-height:300px', null],
+    ['line-height: 40', 'line-height:40', null],
+    ['line-height: 1.5', 'line-height:1.5', 'line-height: 1.5'],
+    ['letter-spacing: 300px', 'letter-spacing:300px', null],
+    ['font shorthand with a huge size', 'font:200px/300px serif', null],
+  ])('keeps type sizes within bounds: %s', (_n, css, kept) => {
+    const style = styleOf(`<a href="https://ok.test" style="${css};color:red">链接</a>`)
+    expect(style).toContain('color: red')
+    if (kept) expect(style).toContain(kept)
+    else expect(style).not.toMatch(/\d{3}px|40em|vw|calc|line-height: 40|font-size/)
+  })
+
+  it('keeps pictures within the box, in their own proportions', () => {
+    const img = parsed(
+      '<img src="https://cdn.test/a.png" width="1719" height="4344" style="width:1719px;height:4344px">',
+    ).querySelector('img')!
+    expect(img.hasAttribute('height')).toBe(false)
+    expect(img.style.maxWidth).toBe('100%')
+    expect(img.style.height).toBe('auto')
+    expect(img.style.width).toBe('')
+  })
+
   it.each([
     ['javascript: with tab and case', 'JaVa\tScRiPt:alert(1)'],
     ['javascript: with leading space', ' javascript:alert(1)'],

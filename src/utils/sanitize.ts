@@ -33,7 +33,6 @@ const ALLOWED_ATTR = ['style', 'src', 'href', 'alt', 'color', 'width', 'height']
 const ALLOWED_STYLE = new Set([
   'color',
   'background-color',
-  'font',
   'font-family',
   'font-size',
   'font-style',
@@ -50,6 +49,29 @@ const ALLOWED_STYLE = new Set([
   'white-space',
   'word-break',
 ])
+/**
+ * Sizes of type stay within what a phone screen can show (375 px wide): one word at 200 px made a link
+ * thousands of pixels tall. `font` is not kept as such: its size would slip past these bounds.
+ */
+const BOUNDED: Record<string, Partial<Record<string, [number, number]>>> = {
+  'font-size': { px: [10, 32], pt: [8, 24], em: [0.625, 2], rem: [0.625, 2], '%': [62.5, 200] },
+  'line-height': { '': [1, 3], px: [12, 48], em: [1, 3], rem: [1, 3], '%': [100, 300] },
+  'letter-spacing': { px: [-2, 8], em: [-0.1, 0.5], rem: [-0.1, 0.5] },
+}
+const SIZE_WORDS = /^(xx-small|x-small|small|medium|large|x-large|xx-large|smaller|larger|normal)$/
+
+function withinBounds(prop: string, value: string): boolean {
+  const bounds = BOUNDED[prop]
+  if (!bounds) return true
+  const v = value.trim().toLowerCase()
+  if (SIZE_WORDS.test(v)) return v !== 'normal' || prop !== 'font-size'
+  const m = /^(-?\d*\.?\d+)(px|pt|em|rem|%)?$/.exec(v)
+  const range = m ? bounds[m[2] ?? ''] : undefined
+  if (!m || !range) return false
+  const n = Number(m[1])
+  return n >= range[0] && n <= range[1]
+}
+
 // A value that fetches something or computes itself is never kept, whatever the property.
 const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|var\s*\(|env\s*\(|\\/i
 
@@ -70,7 +92,8 @@ function keepSafeStyle(node: Element): void {
   for (let i = 0; i < style.length; i++) {
     const prop = style[i].toLowerCase()
     const value = style.getPropertyValue(prop)
-    if (ALLOWED_STYLE.has(prop) && !UNSAFE_STYLE_VALUE.test(value)) kept.push(`${prop}: ${value}`)
+    if (ALLOWED_STYLE.has(prop) && !UNSAFE_STYLE_VALUE.test(value) && withinBounds(prop, value))
+      kept.push(`${prop}: ${value}`)
   }
   if (kept.length) node.setAttribute('style', kept.join('; '))
   else node.removeAttribute('style')
@@ -88,6 +111,12 @@ function purifier(): typeof DOMPurify {
       if (v !== null && !isAllowedAddress(v)) el.removeAttribute(attr)
     }
     keepSafeStyle(el)
+    if (el.tagName === 'IMG') {
+      // A picture keeps its width as a wish, never wider than the box, and its own proportions.
+      el.removeAttribute('height')
+      const own = el.getAttribute('style')
+      el.setAttribute('style', `${own ? `${own}; ` : ''}max-width: 100%; height: auto`)
+    }
     if (el.tagName === 'A') {
       // Links leave through the platform's external path; the markup never chooses a window.
       el.removeAttribute('target')

@@ -48,6 +48,8 @@ export class TestPlatform implements Platform {
   readonly restarts: number[] = []
   /** How often the app asked for the later pages' code to be fetched ahead. */
   prefetches = 0
+  /** Times the app asked to forget the user's cached files (apart from full storage clears). */
+  userFilesForgotten = 0
   readonly history: string[] = []
   loadingVisible = false
   loadingShows = 0
@@ -206,6 +208,7 @@ export class TestPlatform implements Platform {
       return this.installAccepted
     },
     prefetchLater: () => void this.prefetches++,
+    forgetUserFiles: () => void this.userFilesForgotten++,
   }
 
   /** A newer build has been fetched and waits; `releasesApplied` counts the switches to it. */

@@ -53,10 +53,13 @@ export class Confirmation {
     return cardPicture(this.state.race?.image, fallback)
   }
 
+  // The answer of the opening on screen: true once all ticks are set and "确认提交" is tapped.
+  private answer: ((confirmed: boolean) => void) | null = null
+
   constructor(
     private ui: UiPort,
-    /** All ticks set and "确认提交" tapped. */
-    private onConfirmed: () => void,
+    /** The confirmation has opened and waits for the user. */
+    private opened: () => void = () => {},
   ) {}
 
   get faceChecked(): boolean {
@@ -70,12 +73,24 @@ export class Confirmation {
     return isCustomFace(sku) ? custom : sku.face_value
   }
 
-  open(input: ConfirmInput): void {
+  /** Shows what is about to be sent; resolves true when the user confirms, false when it closes. */
+  ask(input: ConfirmInput): Promise<boolean> {
+    this.settle(false)
     Object.assign(this.state, input, { show: true, facePopup: false })
+    const answered = new Promise<boolean>((resolve) => (this.answer = resolve))
+    this.opened()
+    return answered
   }
 
   close(): void {
     this.state.show = false
+    this.settle(false)
+  }
+
+  private settle(confirmed: boolean): void {
+    const answer = this.answer
+    this.answer = null
+    answer?.(confirmed)
   }
 
   toggleAgreement(): void {
@@ -118,6 +133,7 @@ export class Confirmation {
   /** "返回": back to choosing the product, the ticks as at the start. */
   back(): void {
     Object.assign(this.state, startTicks(), { facePopup: false, show: false })
+    this.settle(false)
   }
 
   submit(): void {
@@ -128,6 +144,6 @@ export class Confirmation {
       return
     }
     this.state.show = false
-    this.onConfirmed()
+    this.settle(true)
   }
 }

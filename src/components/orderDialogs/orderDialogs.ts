@@ -1,6 +1,7 @@
 /**
- * The submission dialogs `orderDialogs`: the confirmation, the channel dialog, the success dialog
- * and the bind-phone prompt. The page opens them; they report back through `OrderDialogEvents`.
+ * The submission dialogs: the confirmation, the channel dialog, the success dialog and the
+ * bind-phone prompt. Each question resolves with the user's answer, so the caller goes on from
+ * where it asked instead of being called back.
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
@@ -8,15 +9,6 @@ import type { Race } from '@/catalogue/types'
 import { channelData, type ChannelAnswer, type ChannelData } from '@/catalogue/records'
 import { Confirmation } from './confirmation'
 import { RECYCLING_NOTES_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
-
-export interface OrderDialogEvents {
-  /** The confirmation passed: send the order. */
-  confirmed(): void
-  /** Open the bind-phone form. */
-  bindPhoneAsked(): void
-  /** Switch to the product the channel answer names. */
-  channelSwitched(data: ChannelData): void
-}
 
 export class OrderDialogs {
   readonly confirmation: Confirmation
@@ -28,11 +20,32 @@ export class OrderDialogs {
     bindPrompt: false,
   })
 
-  constructor(
-    private host: Page,
-    private events: OrderDialogEvents,
-  ) {
-    this.confirmation = new Confirmation(host.ui, () => events.confirmed())
+  private channelAnswer: ((data: ChannelData | null) => void) | null = null
+  private asked = new Set<() => void>()
+  private bindAnswer: ((bind: boolean) => void) | null = null
+
+  constructor(private host: Page) {
+    this.confirmation = new Confirmation(host.ui, () => this.tellAsked())
+  }
+
+  /**
+   * Runs `flow` and resolves once it ends or stops to ask the user something here, whichever comes first: a
+   * button's handler is done when the screen waits on the person, and the flow goes on from the answer.
+   */
+  untilAsked(flow: () => Promise<unknown>): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.asked.delete(done)
+        resolve()
+      }
+      // Listening before the flow starts: it may ask before its first await.
+      this.asked.add(done)
+      void flow().finally(done)
+    })
+  }
+
+  private tellAsked(): void {
+    for (const done of [...this.asked]) done()
   }
 
   /** "【礼品卡回收协议】". */
@@ -45,8 +58,19 @@ export class OrderDialogs {
     void this.host.nav.push(RECYCLING_NOTES_PAGE)
   }
 
-  openChannel(answer: ChannelAnswer, race: Race | null): void {
+  /** The channel dialog; resolves with the product to switch to, or null when it only closes. */
+  askChannelSwitch(answer: ChannelAnswer, race: Race | null): Promise<ChannelData | null> {
+    this.answerChannel(null)
     Object.assign(this.state, { answer, channelRace: race, channel: true })
+    const answered = new Promise<ChannelData | null>((resolve) => (this.channelAnswer = resolve))
+    this.tellAsked()
+    return answered
+  }
+
+  private answerChannel(data: ChannelData | null): void {
+    const answer = this.channelAnswer
+    this.channelAnswer = null
+    answer?.(data)
   }
 
   /** The lines naming the old and the new channel, when the answer names one. */
@@ -63,13 +87,13 @@ export class OrderDialogs {
 
   /** "确认切换"; an answer that names no product only closes the dialog. */
   confirmCut(): void {
-    const data = channelData(this.state.answer)
     this.state.channel = false
-    if (data) this.events.channelSwitched(data)
+    this.answerChannel(channelData(this.state.answer))
   }
 
   closeChannel(): void {
     this.state.channel = false
+    this.answerChannel(null)
   }
 
   openSuccess(): void {
@@ -87,17 +111,29 @@ export class OrderDialogs {
     void this.host.nav.switchTab(ORDERS_PAGE)
   }
 
-  openBindPrompt(): void {
+  /** The bind-phone prompt; resolves true on "立即绑定". */
+  askBindPhone(): Promise<boolean> {
+    this.answerBind(false)
     this.state.bindPrompt = true
+    const answered = new Promise<boolean>((resolve) => (this.bindAnswer = resolve))
+    this.tellAsked()
+    return answered
+  }
+
+  private answerBind(bind: boolean): void {
+    const answer = this.bindAnswer
+    this.bindAnswer = null
+    answer?.(bind)
   }
 
   closeBindPrompt(): void {
     this.state.bindPrompt = false
+    this.answerBind(false)
   }
 
   /** "立即绑定". */
   bindNow(): void {
     this.state.bindPrompt = false
-    this.events.bindPhoneAsked()
+    this.answerBind(true)
   }
 }

@@ -1,6 +1,6 @@
 import type { Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { WebViewPage } from './webPage'
+import { WebViewPage } from '@/components/webPage/webPage'
 
 /** The agreement that the opener stored just before opening this page, titled with the record's name. */
 export default class AgreementPage extends WebViewPage {

@@ -1,4 +1,4 @@
-import { WebViewPage } from './webPage'
+import { WebViewPage } from '@/components/webPage/webPage'
 
 /** Titled "隐私协议", so it shows the privacy policy. */
 export default class PrivacyPolicyPage extends WebViewPage {

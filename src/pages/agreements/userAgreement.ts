@@ -1,4 +1,4 @@
-import { WebViewPage } from './webPage'
+import { WebViewPage } from '@/components/webPage/webPage'
 
 /** Titled "用户协议", so it shows the user agreement. */
 export default class UserAgreementPage extends WebViewPage {

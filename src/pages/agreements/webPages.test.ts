@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
-import type { WebViewPage } from './webPage'
+import type { WebViewPage } from '@/components/webPage/webPage'
 
 describe('full-page web views', () => {
   it.each([

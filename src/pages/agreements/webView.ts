@@ -1,5 +1,5 @@
 import { StorageKeys } from '@/utils/storageKeys'
-import { WebViewPage } from './webPage'
+import { WebViewPage } from '@/components/webPage/webPage'
 
 /** Shows the address stored under `swiperUrl`. */
 export default class WebAddressPage extends WebViewPage {

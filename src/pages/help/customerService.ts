@@ -1,4 +1,4 @@
-import { WebViewPage } from '@/pages/agreements/webPage'
+import { WebViewPage } from '@/components/webPage/webPage'
 import { StorageKeys } from '@/utils/storageKeys'
 
 /**

@@ -1,6 +1,6 @@
 import type { Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
-import { WebViewPage } from '@/pages/agreements/webPage'
+import { WebViewPage } from '@/components/webPage/webPage'
 
 /** The recycling agreement at the address the agreement opener stored, titled by the query `name`. */
 export default class RecyclingAgreementPage extends WebViewPage {

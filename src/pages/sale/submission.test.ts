@@ -344,6 +344,7 @@ describe('card picker', () => {
     expect(page.product.goods_sku).toBeNull()
 
     page.orderDialogs.bindNow()
+    await t.flush()
     expect(page.orderDialogs.state.bindPrompt).toBe(false)
     expect(page.picker.bindPhone.state.show).toBe(true)
   })
@@ -699,6 +700,52 @@ describe('sending', () => {
       texts: '',
       validity: '',
     })
+  })
+
+  it.each([
+    [
+      'single',
+      1,
+      (page: SubmissionPage): void => void (page.input.state.card_pass = 'CHANGED'),
+      'card_pass',
+      'AB12CD',
+    ],
+    [
+      'batch',
+      2,
+      (page: SubmissionPage): void => void (page.input.state.txt = 'CHANGED'),
+      'batchBuy',
+      ['AB12CD'],
+    ],
+  ] as const)(
+    'a %s order sends what the checks passed, not the form as it is when confirmed',
+    async (_, postType, edit, param, sent) => {
+      const { t, page } = await withProduct({ form_num: 3 })
+      page.setPostType(postType)
+      if (postType === 1) page.input.state.card_pass = 'AB 12CD'
+      else page.input.state.txt = 'AB12CD'
+      await page.postOrder()
+      const c = page.orderDialogs.confirmation
+      expect(c.state.show).toBe(true)
+      edit(page)
+      c.toggleOrigin()
+      c.toggleFace()
+      c.submit()
+      await t.flush()
+      const order = t.service.last(postType === 1 ? SINGLE : BATCH)
+      expect(order?.params[param]).toEqual(sent)
+    },
+  )
+
+  it('closing the confirmation sends nothing, and "提交" asks again', async () => {
+    const { t, page } = await withProduct({ form_num: 3 })
+    page.input.state.card_pass = 'AB12CD'
+    await page.postOrder()
+    page.orderDialogs.confirmation.close()
+    await t.flush()
+    expect(t.service.sent(SINGLE)).toEqual([])
+    await submitAll(t, page)
+    expect(t.service.sent(SINGLE)).toHaveLength(1)
   })
 
   it('a batch order sends the list without duplicates as batchBuy[]', async () => {

@@ -8,9 +8,7 @@ import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { ServicePopups } from '@/components/servicePopups/servicePopups'
 import { noticeOf } from '@/components/reminder/reminder'
 import type { Category, GoodsSku, PostType, Race } from './cardEngine'
-import { CardInput } from './submission/cardInput'
 import { codeField, needsDate, panelFields } from './submission/formFields'
-import { Pictures } from './submission/pictures'
 import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
   asRecord,
@@ -21,8 +19,7 @@ import {
   type ChannelData,
   type UserRecord,
 } from '@/catalogue/records'
-import { clearForm, createProductState } from './submission/state'
-import { Submission } from './submission/ordering'
+import { Sale } from './submission/sale'
 import { MEMBERSHIP_PAGE, QUESTIONS_PAGE } from '@/app/pagePaths'
 import { validityBounds } from './submission/validity'
 import { isNumberOne, isOne } from '@/utils/fields'
@@ -44,52 +41,44 @@ export default class SubmissionPage extends Page {
     userInfo: null as UserRecord | null,
     userContent: '',
   })
-  readonly product = createProductState()
-  /** The card types got no answer (no network, the service down): the page offers to try again. */
-  readonly loadState = reactive({ failed: false })
-  readonly input = new CardInput(this.product, this.timers, this.ui)
-  readonly pictures = new Pictures(
-    {
-      media: this.platform.media,
-      http: this.platform.http,
-      ui: this.ui,
-      config: this.config,
-      token: () => this.token,
-    },
-    () => this.input.state.postType,
-  )
   readonly popups = new ServicePopups(this)
+  readonly orderDialogs: OrderDialogs = new OrderDialogs(this)
+  readonly sale: Sale = new Sale({
+    page: this,
+    dialogs: this.orderDialogs,
+    user: () => this.user(),
+    bindPhone: () => this.picker.bindPhone.open(),
+    switchChannel: (data) => this.switchChannel(data),
+    cardTypeShown: (race) => {
+      this.hintCheck(race)
+      this.walmartCheck(race)
+    },
+  })
   readonly picker: CardPicker = new CardPicker(this, {
-    cardTypeChosen: (race) => this.raceChosen(race),
-    faceChosen: (sku) => (this.product.goods_sku = sku),
-    customFaceEntered: (value) => (this.product.custom_yes = value),
-    phoneNeeded: () => this.orderDialogs.openBindPrompt(),
+    cardTypeChosen: (race) => this.sale.chooseCardType(race),
+    faceChosen: (sku) => this.sale.chooseFace(sku),
+    customFaceEntered: (value) => this.sale.setCustomFace(value),
+    phoneNeeded: () => void this.askBindPhone(),
     phoneBound: () => void this.fetchUser(),
     user: () => this.user(),
     refreshUser: () => this.fetchUser(),
   })
-  readonly orderDialogs: OrderDialogs = new OrderDialogs(this, {
-    confirmed: () => void this.submission.send(),
-    bindPhoneAsked: () => this.picker.bindPhone.open(),
-    channelSwitched: (data) => void this.switchChannel(data),
-  })
-  readonly submission = new Submission(
-    {
-      api: this.api,
-      ui: this.ui,
-      utils: this.utils,
-      config: this.config,
-      token: () => this.token,
-      quiet: (call) => this.quiet(call),
-      tellMsg: this.tellMsg,
-      user: () => this.user(),
-    },
-    this.product,
-    this.input,
-    this.pictures.state,
-    this.orderDialogs,
-    () => this.clearForm(),
-  )
+  /** The card types got no answer (no network, the service down): the page offers to try again. */
+  readonly loadState = reactive({ failed: false })
+
+  get product() {
+    return this.sale.product
+  }
+  get input() {
+    return this.sale.input
+  }
+  get pictures() {
+    return this.sale.pictures
+  }
+  get submission() {
+    return this.sale.order
+  }
+
   override async onLoad(query: Query): Promise<void> {
     this.state.options = { ...query }
     this.product.kind = { ...query, cate_id: query.cate_id ?? '' }
@@ -178,8 +167,7 @@ export default class SubmissionPage extends Page {
   }
 
   setPostType(postType: PostType): void {
-    this.input.setPostType(postType)
-    this.pictures.clear()
+    this.sale.setPostType(postType)
   }
 
   /** Fields held as typed: the code and the form-5 texts. */
@@ -211,8 +199,9 @@ export default class SubmissionPage extends Page {
     this.input.state.datePicker = false
   }
 
+  /** "提交": done when the order is sent or the page waits on the user's answer to a question. */
   postOrder(): Promise<void> {
-    return this.submission.postOrder()
+    return this.orderDialogs.untilAsked(() => this.submission.postOrder())
   }
 
   openLevel(): void {
@@ -312,20 +301,10 @@ export default class SubmissionPage extends Page {
     return data
   }
 
-  // --- card type chosen, channel switch ---
+  // --- popups of the card type, bind prompt, channel switch ---
 
-  private raceChosen(race: Race): void {
-    this.product.race = race
-    this.product.goodsSkuList = productsOf(race)
-    this.clearForm()
-    this.hintCheck(race)
-    this.walmartCheck(race)
-  }
-
-  /** Empties the form (after a card type is picked and after an order went through). */
-  clearForm(): void {
-    this.input.cancelPending()
-    clearForm(this.input.state, this.pictures.state, this.submission.state)
+  private async askBindPhone(): Promise<void> {
+    if (await this.orderDialogs.askBindPhone()) this.picker.bindPhone.open()
   }
 
   private hintCheck(race: Race | null): void {

@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue'
 import type { Platform, DevicePlatform } from '../types'
 import { createWebStorage, PRIVACY_MARK } from './storage'
+import { forgetUserFiles } from './userCaches'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
 import { createWebUi } from './ui'
@@ -106,6 +107,7 @@ export function createWebPlatform(): Platform {
         })
       },
       prefetchLater,
+      forgetUserFiles: () => void forgetUserFiles().catch(() => undefined),
       onForeground(cb) {
         document.addEventListener('visibilitychange', () => {
           if (document.visibilityState === 'visible') cb()

@@ -1,4 +1,5 @@
 import type { StoragePort } from '../types'
+import { forgetUserFiles } from './userCaches'
 
 // App keys live under a prefix, so clearing the app's storage leaves the platform's own marks alone.
 const PREFIX = 'cr:'
@@ -40,6 +41,8 @@ export function createWebStorage(ls: Storage = window.localStorage): StoragePort
         if (k && k.startsWith(PREFIX)) keys.push(k)
       }
       for (const k of keys) ls.removeItem(k)
+      // A full clear ends the user's sign-in here (sign-out, 401, ban): their cached files go with it.
+      void forgetUserFiles().catch(() => undefined)
     },
   }
 }

@@ -4,6 +4,11 @@ import { batchLengthRefusal, charsRefusal, daysLeft, lengthRefusal } from './che
 describe('charsRefusal', () => {
   it.each([
     [1, '中文 -', null],
+    // look-alike letters in free text: Latin with Cyrillic "А" or Greek "Ο"; one script, or Latin with Chinese, is fine
+    [1, 'St\u0410r0001', '卡号混用了不同文字的字母，请核对后重新输入'],
+    [1, 'PASS\u039F1', '卡号混用了不同文字的字母，请核对后重新输入'],
+    [1, '星巴克Star0003', null],
+    [1, '\u0410\u0411\u04120004', null],
     [2, 'abcXYZ', null],
     [2, '', null],
     [2, 'ab1', '请输入纯字母的卡号'],

@@ -4,6 +4,7 @@
  * `daysLeft`. Each returns the message to show (or null when the value passes); the
  * submission entry points stop at the first one.
  */
+import { mixesScripts } from '@/catalogue/cardScripts'
 import { hasDigit, hasLetter, isDigits, isLetters } from './charsets'
 import { fault, toast } from './outcome'
 import type { Message } from './types'
@@ -19,6 +20,9 @@ export function charsRefusal(value: string, type: number, field: FieldName): Mes
       return isDigits(value) ? null : toast(`请输入纯数字的${field}`)
     case 4:
       return hasLetter(value) && hasDigit(value) ? null : toast(`请输入字母加数字的${field}`)
+    case 1:
+      // The cleanup of rules 2-4 keeps ASCII only; free text keeps other scripts, so look-alikes are caught here.
+      return mixesScripts(value) ? toast(`${field}混用了不同文字的字母，请核对后重新输入`) : null
     default:
       return null
   }

@@ -5,6 +5,7 @@
 import type { AppConfig } from '@/app/config'
 import type { Page } from '@/app/page'
 import type { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
+import type { Counts } from '@/components/orderDialogs/confirmation'
 import { LOGIN_NOTICE } from '@/components/cardPicker/cardPicker'
 import type { Catalogue } from '@/net'
 import type { UiPort } from '@/platform/types'
@@ -18,7 +19,7 @@ import {
   type GoodsSku,
 } from '../cardEngine'
 import type { CardInput } from './cardInput'
-import { channelPasses, type UserRecord } from '@/catalogue/records'
+import { channelPasses, type ChannelData, type UserRecord } from '@/catalogue/records'
 import { isOne } from '@/utils/fields'
 import { cardForm } from '@/catalogue/cardForms'
 import {
@@ -43,7 +44,24 @@ export interface SubmissionPort {
   tellMsg: Page['tellMsg']
   /** The user record as the page holds it. */
   user: () => UserRecord | null
+  /** Opens the bind-phone form (the prompt's "立即绑定"). */
+  bindPhone: () => void
+  /** Loads the product the channel answer names (the channel dialog's "确认切换"). */
+  switchChannel: (data: ChannelData) => Promise<void>
 }
+
+/** What the checks passed, as the order will carry it: nothing is read from the form after the checks. */
+export type CheckedOrder =
+  | {
+      kind: 'single'
+      card: string
+      card_pass: string
+      images: Array<number | string>
+      texts: string
+      validity: string
+      card_date: number | ''
+    }
+  | { kind: 'batch'; batchBuy: string[]; card_date: number | '' }
 
 /** The card and password the channel check looks at. */
 export function channelValues(
@@ -85,20 +103,30 @@ export class Submission {
       return
     }
     if (!port.user()?.phone) {
-      this.orderDialogs.openBindPrompt()
+      if (await this.orderDialogs.askBindPhone()) port.bindPhone()
       return
     }
     const sku = this.product.goods_sku
     if (sku && cardForm(rulesOf(sku).form).channelChecked) {
       if (!(await this.channelFits(sku))) return
     }
-    this.check()
+    const checked = this.check()
+    const { product } = this
+    if (!checked || !product.goods_sku) return
+    const confirmed = await this.orderDialogs.confirmation.ask({
+      race: product.race,
+      sku: product.goods_sku,
+      custom: product.custom_yes,
+      counts: checked.counts,
+      category: typeof product.kind.name === 'string' ? product.kind.name : '',
+    })
+    if (confirmed) await this.send(checked.order)
   }
 
-  /** The confirmation passed: the single or the batch order. */
-  async send(): Promise<void> {
+  /** The confirmed order, single or batch, exactly as the checks passed it. */
+  async send(checked: CheckedOrder): Promise<void> {
     if (this.state.busy) return
-    const order = this.cards.postType === 1 ? this.single() : this.batch()
+    const order = checked.kind === 'single' ? this.single(checked) : this.batch(checked)
     if (!order) return
     this.state.busy = true
     let res
@@ -130,64 +158,85 @@ export class Submission {
     }
     if (!res) return false
     if (channelPasses(res.data)) return true
-    this.orderDialogs.openChannel(res, this.product.race)
+    const data = await this.orderDialogs.askChannelSwitch(res, this.product.race)
+    if (data) await port.switchChannel(data)
     return false
   }
 
-  private check(): void {
-    const { product } = this
+  /** Runs the checks on what was entered; the order they passed, or null (their message is shown). */
+  private check(): { order: CheckedOrder; counts: Counts } | null {
+    const { product, cards } = this
     this.input.settleAll()
     const fields = { ...this.input.fields(), imgList: this.pictures.imgList }
-    const result = this.cards.postType === 1 ? checkSingleCard(fields) : checkBatchCards(fields)
-    // The checks clean the entered fields and build the order's lists: each goes to its own group.
+    const single = cards.postType === 1
+    const result = single ? checkSingleCard(fields) : checkBatchCards(fields)
+    // The checks clean the entered fields (the user sees what goes) and build the order's lists.
     this.input.run(result)
     assignOwned([this.state], result.changes)
-    if (!result.ok || !product.goods_sku) return
-    this.orderDialogs.confirmation.open({
+    if (!result.ok || !product.goods_sku) return null
+    if (!('card' in result)) {
+      return {
+        order: { kind: 'batch', batchBuy: result.new_batchBuy.slice(), card_date: result.time_number },
+        counts: result.counts,
+      }
+    }
+    const { card, card_pass } = orderPair({
+      goods_sku: product.goods_sku,
       race: product.race,
-      sku: product.goods_sku,
-      custom: product.custom_yes,
-      counts: result.counts,
-      category: typeof product.kind.name === 'string' ? product.kind.name : '',
+      card: result.card,
+      card_pass: result.card_pass,
     })
+    const { form } = rulesOf(product.goods_sku)
+    // Form 7 has no field of its own for the validity: the chosen date is its validity.
+    const validity =
+      hasCodeName(product.race) || cardForm(form).needsCode ? cards.cvv_code : form === 7 ? cards.date : ''
+    return {
+      order: {
+        kind: 'single',
+        card,
+        card_pass,
+        images: result.file_id.slice(),
+        texts: cards.text_tar,
+        validity,
+        card_date: result.time_number,
+      },
+      counts: result.counts,
+    }
   }
 
-  private common() {
+  private common(card_date: number | '') {
     const { port, product } = this
     return {
       wxapp_id: port.config.wxapp_id,
       token: port.token(),
       product_no: product.goods_sku?.product_no ?? '',
       form_face: product.custom_yes,
-      card_date: this.state.time_number,
+      card_date,
       type: port.utils.deviceKind(),
     }
   }
 
-  private single() {
-    const { port, product, cards } = this
+  private single(order: Extract<CheckedOrder, { kind: 'single' }>) {
+    const { port, product } = this
     if (product.custom_yes !== '' && Number(product.custom_yes) < 1) {
       port.ui.toast(CUSTOM_TOO_LOW, { icon: 'none' })
       return null
     }
-    const { card, card_pass } = orderPair(this.input.fields())
-    const { form } = rulesOf(product.goods_sku)
-    // Form 7 has no field of its own for the validity: the chosen date is its validity.
-    const validity = hasCodeName(product.race) || form === 9 ? cards.cvv_code : form === 7 ? cards.date : ''
+    const { card, card_pass, images, texts, validity } = order
     return port.api.GoodsApi.postOrder({
-      ...this.common(),
+      ...this.common(order.card_date),
       card,
       card_pass,
-      images: this.state.file_id.slice(),
-      texts: cards.text_tar,
+      images,
+      texts,
       validity,
     })
   }
 
-  private batch() {
+  private batch(order: Extract<CheckedOrder, { kind: 'batch' }>) {
     return this.port.api.GoodsApi.checkBatchCards({
-      ...this.common(),
-      batchBuy: this.state.new_batchBuy.slice(),
+      ...this.common(order.card_date),
+      batchBuy: order.batchBuy,
     })
   }
 }

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeService, type Service } from './testing/harness'
+
+const BUY = '/index.php?s=/api/order/buyCart'
+
+let s: Service
+let token: string
+beforeEach(async () => {
+  s = await makeService()
+  token = await s.login('13800138000')
+})
+afterEach(() => s.close())
+
+const buy = (params: Record<string, unknown>) =>
+  s.call('POST', BUY, { wxapp_id: '10005', token, type: 8, ...params }, token)
+
+const CYRILLIC_A = '\u0410'
+const GREEK_O = '\u039F'
+
+describe('look-alike letters in card fields', () => {
+  it("refuse a letters-and-digits card sold again with a Cyrillic letter, with the rule's message", async () => {
+    expect((await buy({ product_no: 'P3201', card: 'KFCA23456789' })).body.code).toBe(1)
+    const again = await buy({ product_no: 'P3201', card: `KFC${CYRILLIC_A}23456789` })
+    expect(again.body).toMatchObject({ code: 0, msg: '请输入字母加数字的卡号' })
+  })
+
+  // product (its rule), field, value typed, message
+  it.each([
+    [
+      'letters (P1801, card rule 2)',
+      'P1801',
+      { card: `ABCDEFGH${GREEK_O}J`, card_pass: '12345678' },
+      '请输入纯字母的卡号',
+    ],
+    [
+      'digits (P1101, rule 3)',
+      'P1101',
+      { card: '1390755123456789\u0661', card_pass: '239011111111111111' },
+      '请输入纯数字的卡号',
+    ],
+    [
+      'letters and digits, Arabic-Indic digit (P3201)',
+      'P3201',
+      { card: 'KFCA2345678\u0663' },
+      '请输入字母加数字的卡号',
+    ],
+    [
+      'letters and digits, full-width folds to ASCII (P3201)',
+      'P3201',
+      { card: 'ＫＦＣＢ２３４５６７８９' },
+      null,
+    ],
+    [
+      'any characters, Latin with Cyrillic (P3101)',
+      'P3101',
+      { card: `St${CYRILLIC_A}r0001`, card_pass: 'x1' },
+      '卡号混用了不同文字的字母，请核对后重新输入',
+    ],
+    [
+      'any characters, Latin with Greek in the password (P3101)',
+      'P3101',
+      { card: 'Star0002', card_pass: `PASS${GREEK_O}1` },
+      '卡密混用了不同文字的字母，请核对后重新输入',
+    ],
+    [
+      'any characters, Chinese with Latin (P3101)',
+      'P3101',
+      { card: '星巴克Star0003', card_pass: 'x1' },
+      null,
+    ],
+    [
+      'any characters, Cyrillic alone (P3101)',
+      'P3101',
+      { card: `${CYRILLIC_A}БВ0004`, card_pass: 'x1' },
+      null,
+    ],
+  ])('%s', async (_name, product_no, fields, msg) => {
+    const r = await buy({ product_no, ...fields })
+    if (msg === null) expect(r.body.code).toBe(1)
+    else expect(r.body).toMatchObject({ code: 0, msg })
+  })
+})
