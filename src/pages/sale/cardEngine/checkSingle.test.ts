@@ -116,6 +116,14 @@ describe('outputs', () => {
     })
   })
 
+  it.each([
+    ['without', -1],
+    ['with', 0],
+  ])('form 7 %s a validity on its product sends the chosen date as days', (_w, term) => {
+    const res = checkSingleCard(base({ goods_sku: sku({ form_num: 7, term }), date: '2024-03-01' }))
+    expect(res).toMatchObject({ ok: true, time_number: 30, changes: { time_number: 30 } })
+  })
+
   it('sends no picture ids nor days where the product takes none', () => {
     const res = checkSingleCard(base({ imgList: [{ file_id: 3, file_path: '/3.png' }] }))
     expect(res).toMatchObject({ ok: true, file_id: [], time_number: '' })

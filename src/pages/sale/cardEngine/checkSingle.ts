@@ -70,6 +70,8 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
     return stop(toast('请输入输入CVV码或验证码'))
   }
   if (form === 7 && state.date === '') return stop(toast('请选择有效期'))
+  // Form 7 always carries a date, and the service refuses such an order without its day count.
+  if (form === 7) time_number = daysLeft(state.date, state.date_now)
 
   const outputs: SingleCheck = { card: changes.card, card_pass: changes.card_pass, file_id, time_number }
   return {
