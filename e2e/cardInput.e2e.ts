@@ -273,3 +273,34 @@ describe('an input method composing in a card field', () => {
     expect(await box.inputValue()).toBe('SB5920809124 P1194832\nSB5452088364 P6042993')
   })
 })
+
+describe('popups of the submission page, one at a time', () => {
+  it('opening a card type with a hint picture and choosing a face value never shows two at once', async () => {
+    const { page } = rig.phone
+    await page.goto('/pages/index/index')
+    // Every change on screen: how many popups and sheets (toasts left out) are visible now.
+    await page.evaluate(() => {
+      const counts: number[] = []
+      ;(window as unknown as { popupCounts: number[] }).popupCounts = counts
+      const visible = (el: Element) => {
+        const cs = getComputedStyle(el)
+        return cs.display !== 'none' && cs.visibility !== 'hidden' && Number(cs.opacity) > 0
+      }
+      new MutationObserver(() => {
+        counts.push([...document.querySelectorAll('.van-popup:not(.van-toast)')].filter(visible).length)
+      }).observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+    await openFromCardTab(page, '购物卡', '京东e卡(全品类)', false)
+    await expect.poll(() => page.locator('.picker:visible').count()).toBe(1)
+    await page.waitForTimeout(600)
+    await chooseFace(page, '￥100')
+    const hint = page.locator('.van-popup:visible', { hasText: '温馨提示' })
+    await expect.poll(() => hint.count()).toBe(1)
+    await page.waitForTimeout(400)
+    await hint.getByRole('button', { name: '关闭' }).last().click()
+    await expect.poll(() => hint.count()).toBe(0)
+    const counts = await page.evaluate(() => (window as unknown as { popupCounts: number[] }).popupCounts)
+    expect(counts.length).toBeGreaterThan(0)
+    expect(Math.max(...counts)).toBe(1)
+  })
+})

@@ -45,9 +45,9 @@ export async function paste(page: Page, text: string) {
 export const settle = (page: Page) => page.waitForTimeout(400)
 
 /** From the tab bar: the card tab, a category of its menu, a card type of the list. */
-export async function openFromCardTab(page: Page, category: string, cardType: string) {
+export async function openFromCardTab(page: Page, category: string, cardType: string, reopen = true) {
   // Each journey starts from the home tab, as a person reopening the app.
-  await page.goto('/pages/index/index')
+  if (reopen) await page.goto('/pages/index/index')
   await page.locator('nav.tab-bar button', { hasText: '卡券' }).click()
   await expect.poll(() => shownPath(page)).toBe('/pages/goods/index')
   await visiblePage(page).locator('nav.menu button', { hasText: category }).click()
