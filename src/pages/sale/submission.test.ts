@@ -1077,6 +1077,50 @@ describe('pictures', () => {
     },
   )
 
+  it.each([
+    { postType: 1 as const, already: 0, asked: 1 },
+    { postType: 2 as const, already: 0, asked: 5 },
+    { postType: 2 as const, already: 7, asked: 3 },
+    { postType: 2 as const, already: 9, asked: 1 },
+  ])(
+    'submission $postType with $already pictures: the album offers $asked',
+    async ({ postType, already, asked }) => {
+      const { t, page } = await withProduct({ form_num: 6 })
+      page.setPostType(postType)
+      page.pictures.state.imgList = Array.from({ length: already }, (_, i) => ({
+        file_id: i,
+        file_path: `/u/${i}.png`,
+      }))
+      t.platform.nextImages = []
+      await page.pictures.add()
+      expect(t.platform.imagesAsked).toEqual([asked])
+    },
+  )
+
+  it('an upload that answers after its page has gone shows nothing on the page now shown', async () => {
+    const { t, page } = await withProduct({ form_num: 4 })
+    let release = () => {}
+    const held = new Promise<void>((go) => (release = go))
+    t.platform.uploadHandler = async () => {
+      await held
+      return answer(0)
+    }
+    t.platform.nextImages = picked(1)
+    const adding = page.pictures.add()
+    await t.flush()
+    expect(t.platform.loadingVisible).toBe(true)
+    await t.ctx.nav.switchTab('/pages/index/index')
+    await t.flush()
+    expect(t.topPath()).not.toBe('/pages/goods/goods_detail')
+    const before = t.platform.toasts.length
+    release()
+    await adding
+    await t.flush()
+    expect(t.platform.toasts.slice(before)).toEqual([])
+    expect(t.platform.loadingVisible).toBe(false)
+    expect(page.pictures.state.imgList).toEqual([])
+  })
+
   it('the add tile, as the view reads it, hides while pictures are on their way and comes back after', async () => {
     const { t, page } = await withProduct({ form_num: 6 })
     page.setPostType(2)

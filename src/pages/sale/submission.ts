@@ -93,6 +93,7 @@ export default class SubmissionPage extends Page {
 
   override onUnload(): void {
     this.queue.dispose()
+    this.pictures.leave()
     super.onUnload()
   }
 
