@@ -304,3 +304,44 @@ describe('popups of the submission page, one at a time', () => {
     expect(Math.max(...counts)).toBe(1)
   })
 })
+
+describe('the loading notice of an upload', () => {
+  it('blocks the page under it: a tap on the bottom bar does nothing while "上传中" shows', async () => {
+    const { page } = rig.phone
+    await page.goto('/pages/goods/goods_detail?cate_id=5&id=26')
+    await page.locator('.picker .item.face').filter({ hasText: '￥100' }).first().click()
+    // Without the notice the same tap reaches "提交", which asks for a picture.
+    const submit = (await visiblePage(page).getByRole('button', { name: '提交', exact: true }).boundingBox())!
+    await page.waitForTimeout(400)
+    await page.mouse.click(submit.x + submit.width / 2, submit.y + submit.height / 2)
+    await expect.poll(() => page.getByText('请放入图片').isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('请放入图片').count(), { timeout: 5000 }).toBe(0)
+    let release = () => {}
+    const held = new Promise<void>((go) => (release = go))
+    await page.route('**/api/upload/image**', async (route) => {
+      await held
+      await route.continue()
+    })
+    try {
+      const chooser = page.waitForEvent('filechooser')
+      await visiblePage(page).getByRole('button', { name: '添加图片' }).click()
+      await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG })
+      await expect.poll(() => page.getByText('上传中').isVisible()).toBe(true)
+      const submit = (await visiblePage(page)
+        .getByRole('button', { name: '提交', exact: true })
+        .boundingBox())!
+      await page.mouse.click(submit.x + submit.width / 2, submit.y + submit.height / 2)
+      await page.waitForTimeout(300)
+    } finally {
+      release()
+    }
+    await expect.poll(() => visiblePage(page).getByRole('button', { name: '查看图片' }).count()).toBe(1)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    // "提交" would have said "请放入图片" (a message waits for the notice to close) or asked to confirm.
+    for (let i = 0; i < 10; i++) {
+      expect(await page.getByText('请放入图片').count()).toBe(0)
+      expect(await page.getByText('请确认以下信息及协议').isVisible()).toBe(false)
+      await page.waitForTimeout(100)
+    }
+  })
+})
