@@ -6,7 +6,7 @@
  */
 import { charsRefusal, daysLeft, lengthRefusal } from './checks'
 import { stripDashes, stripWhitespace } from './charsets'
-import { hasCodeName, hasProduct, isDashedCard, isDashedPairCard, rulesOf } from './names'
+import { hasCodeName, hasProduct, isDashed, isDashedPairCard, rulesOf } from './names'
 import { toast } from './outcome'
 import type { CardFields, Message, SubmitResult } from './types'
 import { cardForm } from '@/catalogue/cardForms'
@@ -48,7 +48,8 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
   if (checks.includes('pass')) {
     if (state.card_pass === '') return stop(toast('请输入卡密'))
     if (r.passType !== 1) {
-      const value = isDashedCard(state.race) ? stripDashes(state.card_pass) : state.card_pass
+      // Form 8 passwords may be typed with dashes as well (they are sent without): counted without them.
+      const value = isDashed(state.race, form) ? stripDashes(state.card_pass) : state.card_pass
       const failed = lengthRefusal(value, r.ps, r.P, '卡密') ?? charsRefusal(value, r.passType, '卡密')
       if (failed) return stop(failed)
     }
