@@ -320,6 +320,19 @@ const journeys: Journey[] = [
     },
   },
   {
+    form: 'form 8 single: a password typed with dashes',
+    category: '游戏卡',
+    cardType: '网易一卡通',
+    face: '￥30',
+    async enter(page) {
+      const p = `${letters(4)}${digits(4)}${letters(4)}${digits(4)}`
+      await field(page, '卡密').click()
+      await typeKeys(page, p.match(/.{4}/g)!.join('-'))
+      await settle(page)
+      return [{ find: p, listCard: p, detail: ['卡号： 无卡号', '卡密： 无卡密'] }]
+    },
+  },
+  {
     form: 'form 9: number, password and verification code',
     category: '出行券',
     cardType: '携程任我行',
