@@ -57,6 +57,19 @@ export function pwa() {
             cacheableResponse: { statuses: [0, 200] },
           },
         },
+        {
+          // The card reader's recognisers and language data load on first use, outside the install; kept
+          // afterwards so the next card reads offline. Their folder is named by version, so a kept file never
+          // goes stale.
+          urlPattern: ({ request, url }) =>
+            request.method === 'GET' && url.pathname.startsWith('/recognisers/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'card-recognisers',
+            expiration: { maxEntries: 16, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
       ],
     },
   })

@@ -7,6 +7,7 @@ import { pwa } from './pwa.config'
 import { pageModules } from './scripts/vite/pageModules'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchLater } from './scripts/vite/prefetchLater'
+import { recognisers } from './scripts/vite/recognisers'
 import { startChunk } from './scripts/vite/startChunk'
 import { startScreen } from './scripts/vite/startScreen'
 import { vantIconFont } from './scripts/vite/vantIconFont'
@@ -26,6 +27,8 @@ export default defineConfig({
     vantIconFont(root),
     prefetchLater('settlement'),
     startScreen(root, START_PAGE),
+    // The card reader's recognisers: own-origin files outside the bundle, see scripts/vite/recognisers.ts.
+    recognisers(root),
     // Served as built: .br and .gz copies beside each text file.
     precompress(),
     // Manifest and service worker: see pwa.config.ts.
@@ -52,7 +55,11 @@ export default defineConfig({
         // The fast-settlement pages load as one chunk, prefetched once the home page has drawn.
         codeSplitting: {
           groups: [
-            { name: 'settlement', test: /src[\\/]pages[\\/]settlement[\\/]/, includeDependenciesRecursively: false },
+            {
+              name: 'settlement',
+              test: /src[\\/]pages[\\/]settlement[\\/]/,
+              includeDependenciesRecursively: false,
+            },
             // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
             // the first draw waits on as few requests as possible.
             { name: startChunk(root, START_PAGE), priority: 1 },

@@ -223,7 +223,10 @@ export const PHONE_SCREEN = {
 }
 
 /** A phone-sized Chromium at 375×812 with a mobile user agent, privacy prompt already accepted unless asked. */
-export async function openPhone(baseUrl: string, options: { acceptPrivacy?: boolean } = {}): Promise<Phone> {
+export async function openPhone(
+  baseUrl: string,
+  options: { acceptPrivacy?: boolean; args?: string[]; permissions?: string[] } = {},
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -234,6 +237,7 @@ export async function openPhone(baseUrl: string, options: { acceptPrivacy?: bool
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   })
   const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: baseUrl })
@@ -249,7 +253,9 @@ export async function openPhone(baseUrl: string, options: { acceptPrivacy?: bool
       }
     }, PRIVACY_MARK)
   }
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl })
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])], {
+    origin: baseUrl,
+  })
   const page = await context.newPage()
   return {
     browser,

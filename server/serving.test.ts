@@ -123,11 +123,11 @@ describe('content policy and framing', () => {
     )
 
   it.each(['/', '/pages/index/index', '/index.html'])(
-    '%s: scripts from the own origin only, never framed',
+    '%s: scripts from the own origin only (WebAssembly may compile, script text may not run), never framed',
     async (url) => {
       const res = await get(url)
       const p = policy(res.headers['content-security-policy'])
-      expect(p.get('script-src')).toEqual(["'self'"])
+      expect(p.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
       expect(p.get('frame-ancestors')).toEqual(["'none'"])
       expect(p.get('object-src')).toEqual(["'none'"])
       expect(p.get('worker-src')).toEqual(["'self'"])

@@ -62,8 +62,6 @@ export const SPECIAL = {
   unselected: '未选择',
 } as const
 
-export const POINTS_CATEGORY = '积分兑'
-
 /** The rate a user of this membership weight is paid (top level falls back when it has no rate of its own). */
 export function rateFor(p: ProductRow, weight: number): number {
   if (weight >= 3) return p.rate_diamond || p.rate_gold || p.rate_primary

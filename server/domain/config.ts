@@ -32,10 +32,3 @@ export function configInt(ctx: Ctx, key: ConfigKey): number {
   const n = Number(config(ctx, key))
   return Number.isFinite(n) ? n : Number(CONFIG_DEFAULTS[key])
 }
-
-export function setConfig(ctx: Ctx, key: ConfigKey, value: string): void {
-  sql(
-    ctx.db,
-    'INSERT INTO config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value)
-}

@@ -6,11 +6,12 @@ import type { FastifyInstance } from 'fastify'
 /**
  * The app's policy. Scripts come from its own origin only. Styles may be inline (bound styles, the frame painted by
  * index.html). Pictures come from the service or an https content host, and previews of picked files are blob:.
- * Web views frame http(s) pages of any site; the service worker and the manifest are the app's own.
+ * Web views frame http(s) pages of any site; the service worker and the manifest are the app's own. WebAssembly may be
+ * compiled (the card reader's barcode recogniser runs on the page), which allows no eval of script text.
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self'",

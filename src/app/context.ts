@@ -3,7 +3,7 @@ import type { AppConfig } from './config'
 import type { Navigator } from './navigator'
 import type { Catalogue } from '@/net'
 import type { ApiClient } from '@/net/apiClient'
-import type { UtilsSet } from '@/utils/util'
+import type { CommonActions } from './commonActions'
 
 /** Everything a page model may reach. */
 export interface AppContext {
@@ -12,5 +12,5 @@ export interface AppContext {
   nav: Navigator
   client: ApiClient
   api: Catalogue
-  utils: UtilsSet
+  utils: CommonActions
 }

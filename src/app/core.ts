@@ -5,8 +5,7 @@ import { Navigator, type PageResolver } from './navigator'
 import { resolvePage } from './pageRegistry'
 import { ApiClient, ApiFailure } from '@/net/apiClient'
 import { createCatalogue } from '@/net'
-import { createUtils } from '@/utils/util'
-import { openCustomerService } from '@/utils/combination'
+import { createCommonActions } from './commonActions'
 import { asPageUrl, buildUrl, isTabPath, parseUrl } from './pageTable'
 import { BANNED_PAGE, ENTRY_PAGE, SIGN_IN_PAGE } from './pagePaths'
 import { runStartup, foregroundCheck } from './startup'
@@ -38,7 +37,7 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
     openBanned: (msg) => void nav.relaunch(buildUrl(BANNED_PAGE, { msg })),
   })
   Object.assign(ctx, { platform, config, nav, client, api: createCatalogue(client) })
-  ctx.utils = createUtils(ctx, () => openCustomerService(ctx))
+  ctx.utils = createCommonActions(ctx)
   return ctx
 }
 

@@ -4,34 +4,40 @@ import { Navigator } from './navigator'
 import type { PageUrl } from './pageTable'
 import { Page, type Query } from './page'
 import type { AppContext } from './context'
+import { handover } from './handovers'
 
-function recordingNavigator() {
+function recordingNavigator(throwing: string[] = []) {
   const log: string[] = []
+  const errors: unknown[] = []
   let n = 0
   class Recorder extends Page {
     readonly state = reactive({})
     readonly name = `p${++n}`
+    private note(line: string) {
+      log.push(line)
+      if (throwing.includes(line)) throw new Error(line)
+    }
     override onLoad(q: Query) {
-      log.push(`${this.name} load ${JSON.stringify(q)}`)
+      this.note(`${this.name} load ${JSON.stringify(q)}`)
     }
     override onShow() {
-      log.push(`${this.name} show`)
+      this.note(`${this.name} show`)
     }
     override onHide() {
-      log.push(`${this.name} hide`)
+      this.note(`${this.name} hide`)
     }
     override onUnload() {
-      log.push(`${this.name} unload`)
+      this.note(`${this.name} unload`)
     }
   }
   const nav = new Navigator(
     async () => Recorder,
     (cls) => new cls({} as AppContext),
+    (e) => errors.push(e),
   )
   const paths = () => nav.stack.map((e) => e.path)
-  return { nav, log, paths }
+  return { nav, log, paths, errors }
 }
-
 /** Breaks of the rule: one load first, at most one unload, no hook after the unload. */
 function lifecycleFaults(log: string[]): string[] {
   const seen = new Map<string, string[]>()
@@ -50,71 +56,75 @@ function lifecycleFaults(log: string[]): string[] {
 }
 
 describe('navigator lifecycle', () => {
-  it('push hides the page below, then loads and shows the new one; back unloads it and shows the one below', async () => {
-    const { nav, log, paths } = recordingNavigator()
-    await nav.switchTab('/pages/index/index')
-    await nav.push('/pages/order/detail?orderId=A%26B%23')
-    await nav.back()
-    expect(log).toEqual([
-      'p1 load {}',
-      'p1 show',
-      'p1 hide',
-      'p2 load {"orderId":"A&B#"}',
-      'p2 show',
-      'p2 unload',
-      'p1 show',
-    ])
-    expect(paths()).toEqual(['/pages/index/index'])
-  })
-
-  it('redirect unloads the top page and puts the new one in its place', async () => {
-    const { nav, log, paths } = recordingNavigator()
-    await nav.switchTab('/pages/user/index')
-    await nav.push('/pages/user/user_item/setting')
-    log.length = 0
-    await nav.redirect('/pages/logout')
-    expect(log).toEqual(['p2 unload', 'p3 load {}', 'p3 show'])
-    expect(paths()).toEqual(['/pages/user/index', '/pages/logout'])
-  })
-
-  it('switchTab unloads every pushed page and keeps tab roots alive', async () => {
-    const { nav, log, paths } = recordingNavigator()
-    await nav.switchTab('/pages/index/index')
-    await nav.push('/pages/search/index')
-    await nav.switchTab('/pages/order/index')
-    await nav.switchTab('/pages/index/index')
-    expect(log).toEqual([
-      'p1 load {}',
-      'p1 show',
-      'p1 hide',
-      'p2 load {}',
-      'p2 show',
-      'p2 unload',
-      'p3 load {}',
-      'p3 show',
-      'p3 hide',
-      // The home root is shown again, not created anew.
-      'p1 show',
-    ])
-    expect(paths()).toEqual(['/pages/index/index'])
-  })
-
-  it('relaunch unloads every page, tab roots included, and leaves only the new one', async () => {
-    const { nav, log, paths } = recordingNavigator()
-    await nav.switchTab('/pages/index/index')
-    await nav.switchTab('/pages/user/index')
-    await nav.push('/pages/user/user_item/setting')
-    log.length = 0
-    await nav.relaunch('/pages/banned/index?msg=x')
-    expect(log).toEqual(['p3 unload', 'p2 unload', 'p1 unload', 'p4 load {"msg":"x"}', 'p4 show'])
-    expect(paths()).toEqual(['/pages/banned/index'])
-    // Back cannot leave the only page.
-    expect(await nav.back()).toBe(false)
-    await nav.switchTab('/pages/index/index')
-    expect(log.at(-2)).toBe('p5 load {}')
-  })
-
   it.each([
+    [
+      'push hides the page below, then loads and shows the new one; back unloads it and shows the one below',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/index/index'),
+        nav.push('/pages/order/detail?orderId=A%26B%23'),
+        nav.back(),
+      ],
+      ['p1 load {}', 'p1 show', 'p1 hide', 'p2 load {"orderId":"A&B#"}', 'p2 show', 'p2 unload', 'p1 show'],
+      ['/pages/index/index'],
+    ],
+    [
+      'redirect unloads the top page and puts the new one in its place',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/user/index'),
+        nav.push('/pages/user/user_item/setting'),
+        nav.redirect('/pages/logout'),
+      ],
+      ['p1 load {}', 'p1 show', 'p1 hide', 'p2 load {}', 'p2 show', 'p2 unload', 'p3 load {}', 'p3 show'],
+      ['/pages/user/index', '/pages/logout'],
+    ],
+    [
+      'switchTab unloads every pushed page and keeps tab roots alive',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/index/index'),
+        nav.push('/pages/search/index'),
+        nav.switchTab('/pages/order/index'),
+        nav.switchTab('/pages/index/index'),
+      ],
+      [
+        'p1 load {}',
+        'p1 show',
+        'p1 hide',
+        'p2 load {}',
+        'p2 show',
+        'p2 unload',
+        'p3 load {}',
+        'p3 show',
+        'p3 hide',
+        // The home root is shown again, not created anew.
+        'p1 show',
+      ],
+      ['/pages/index/index'],
+    ],
+    [
+      'relaunch unloads every page, tab roots included, and leaves only the new one',
+      (nav: Navigator) => [
+        nav.switchTab('/pages/index/index'),
+        nav.switchTab('/pages/user/index'),
+        nav.push('/pages/user/user_item/setting'),
+        nav.relaunch('/pages/banned/index?msg=x'),
+      ],
+      [
+        'p1 load {}',
+        'p1 show',
+        'p1 hide',
+        'p2 load {}',
+        'p2 show',
+        'p2 hide',
+        'p3 load {}',
+        'p3 show',
+        'p3 unload',
+        'p2 unload',
+        'p1 unload',
+        'p4 load {"msg":"x"}',
+        'p4 show',
+      ],
+      ['/pages/banned/index'],
+    ],
     [
       'a redirect over a tab root, then a relaunch on it',
       (nav: Navigator) => [
@@ -133,6 +143,7 @@ describe('navigator lifecycle', () => {
         'p3 load {}',
         'p3 show',
       ],
+      ['/pages/index/index'],
     ],
     [
       'a redirect over a tab root, then a switch back to it',
@@ -143,6 +154,7 @@ describe('navigator lifecycle', () => {
       ],
       // The kept home root is shown again, never after an unload.
       ['p1 load {}', 'p1 show', 'p1 hide', 'p2 load {}', 'p2 show', 'p2 unload', 'p1 show'],
+      ['/pages/index/index'],
     ],
     [
       'a redirect over a pushed page, then tabs and a relaunch',
@@ -173,12 +185,38 @@ describe('navigator lifecycle', () => {
         'p5 load {}',
         'p5 show',
       ],
+      ['/pages/login/index'],
     ],
-  ])('%s keeps every page to one load, one unload and nothing after it', async (_n, go, expected) => {
-    const { nav, log } = recordingNavigator()
+  ])('%s; every page keeps to one load, one unload and nothing after it', async (_n, go, expected, stack) => {
+    const { nav, log, paths } = recordingNavigator()
     await Promise.all(go(nav))
     expect(log).toEqual(expected)
     expect(lifecycleFaults(log)).toEqual([])
+    expect(paths()).toEqual(stack)
+  })
+
+  it('after a relaunch back cannot leave the only page, and a tab root is created anew', async () => {
+    const { nav, log } = recordingNavigator()
+    await nav.switchTab('/pages/index/index')
+    await nav.relaunch('/pages/banned/index?msg=x')
+    expect(await nav.back()).toBe(false)
+    await nav.switchTab('/pages/index/index')
+    expect(log.at(-2)).toBe('p3 load {}')
+  })
+
+  it.each([
+    ['in the middle of the stack on unload', 'p2 unload'],
+    ['at the bottom on hide, as a page is pushed over it', 'p1 hide'],
+  ])('a hook that throws %s stops neither that move nor a relaunch down the stack', async (_n, throwing) => {
+    const { nav, log, paths, errors } = recordingNavigator([throwing])
+    await nav.switchTab('/pages/index/index')
+    await nav.push('/pages/search/index')
+    await nav.push('/pages/order/detail')
+    log.length = 0
+    await nav.relaunch('/pages/login/index')
+    expect(log).toEqual(['p3 unload', 'p2 unload', 'p1 unload', 'p4 load {}', 'p4 show'])
+    expect(paths()).toEqual(['/pages/login/index'])
+    expect(errors.map((e) => (e as Error).message)).toEqual([throwing])
   })
 
   it.each([
@@ -228,6 +266,20 @@ describe('navigator lifecycle', () => {
       nav.back(),
     ])
     expect(paths()).toEqual(['/pages/index/index', '/pages/search/index'])
+  })
+
+  it('a handed value is taken once, by its own page while it is on top, and a relaunch drops it', async () => {
+    const { nav } = recordingNavigator()
+    const key = handover<{ n: number }>('/pages/goods/index', 'test')
+    await nav.switchTab('/pages/index/index')
+    nav.handTo(key, { n: 1 })
+    expect(nav.take(key)).toBeUndefined()
+    await nav.switchTab('/pages/goods/index')
+    expect(nav.take(key)).toEqual({ n: 1 })
+    expect(nav.take(key)).toBeUndefined()
+    nav.handTo(key, { n: 2 })
+    await nav.relaunch('/pages/goods/index')
+    expect(nav.take(key)).toBeUndefined()
   })
 
   it('setTitle changes the top page title only', async () => {

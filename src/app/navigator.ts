@@ -1,6 +1,7 @@
 import { reactive, markRaw } from 'vue'
 import type { NavHost } from '@/platform/types'
 import type { Page, PageClass } from './page'
+import type { Handover } from './handovers'
 import {
   isPagePath,
   isTabPath,
@@ -44,6 +45,7 @@ export class Navigator {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private host: NavHost | null = null
+  private handed = new Map<Handover<unknown>, unknown>()
 
   constructor(
     private resolve: PageResolver,
@@ -71,7 +73,8 @@ export class Navigator {
       const { path } = parseUrl(url)
       if (!isPagePath(path) || isTabPath(path)) return false
       const entry = await this.instantiate(url)
-      this.top()?.page.onHide()
+      const below = this.top()
+      if (below) this.fire(() => below.page.onHide())
       this.state.stack.push(entry)
       this.host?.pushed(url)
       this.startEntry(entry)
@@ -106,6 +109,7 @@ export class Navigator {
       }
       this.state.stack.splice(0)
       this.state.tabs = {}
+      this.handed.clear()
       this.host?.reset(url)
       if (entry) {
         this.state.stack.push(entry)
@@ -140,6 +144,19 @@ export class Navigator {
     return this.enqueue(() => this.doBack(delta, true))
   }
 
+  /** Leaves a value for the page `key.to`; it takes it with `take` when it is shown. A newer value replaces it. */
+  handTo<T>(key: Handover<T>, value: T): void {
+    this.handed.set(key, value)
+  }
+
+  /** What was left under `key`, taken once, and only by its page while it is on top. */
+  take<T>(key: Handover<T>): T | undefined {
+    if (this.top()?.path !== key.to || !this.handed.has(key)) return undefined
+    const value = this.handed.get(key) as T
+    this.handed.delete(key)
+    return value
+  }
+
   setTitle(title: string): void {
     const top = this.top()
     if (top) top.title = title
@@ -152,7 +169,8 @@ export class Navigator {
   }
 
   appHide(): void {
-    this.top()?.page.onHide()
+    const top = this.top()
+    if (top) this.fire(() => top.page.onHide())
   }
 
   /** Resolves once every navigation asked for so far has finished. */
@@ -212,12 +230,13 @@ export class Navigator {
 
   /** The entry leaves the stack: a tab root is hidden and kept, any other page is unloaded. */
   private leave(entry: StackEntry): void {
-    if (this.state.tabs[entry.path]?.id === entry.id) entry.page.onHide()
+    if (this.state.tabs[entry.path]?.id === entry.id) this.fire(() => entry.page.onHide())
     else this.unload(entry)
   }
 
+  // Through fire(): a hook that throws must not stop a relaunch halfway down the stack.
   private unload(entry: StackEntry): void {
-    entry.page.onUnload()
+    this.fire(() => entry.page.onUnload())
     entry.page.timers.clearAll()
   }
 

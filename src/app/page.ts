@@ -118,10 +118,6 @@ export abstract class Page {
     }
   }
 
-  /** A `tell` for `send` that shows the failure record's own text where a screen says so. */
-  readonly tellErrMsg = (_msg: string, failure: ApiFailure): void =>
-    this.ui.toast(failure.errMsg, { icon: 'none' })
-
   /**
    * Toasts the answer's own `msg` when it has one, else `fallback` when given. A `msg` that is not
    * text or a number (a record, a list) counts as none.

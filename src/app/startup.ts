@@ -2,7 +2,7 @@ import type { AppContext } from './context'
 import { checkForUpdate, UPDATE_DIALOG } from './update'
 import { StorageKeys } from '@/utils/storageKeys'
 import { readToken } from '@/utils/token'
-import { isOne } from '@/utils/fields'
+import { fieldNumber, isOne } from '@/utils/fields'
 import { CLOSURE_PAGE } from './pagePaths'
 
 /** The launch sequence: every step starts without waiting for the one before; none shows anything. */
@@ -25,7 +25,8 @@ export function runStartup(ctx: AppContext): Promise<unknown> {
       .then((res) => {
         const data = res?.data
         if (!data || typeof data !== 'object') return
-        storage.set(StorageKeys.levelType, Number(data.mail))
+        // Taken as a number the way Number() takes it: empty text and null as 0, anything else no number.
+        storage.set(StorageKeys.levelType, fieldNumber(data.mail, { blank: 0 }) ?? NaN)
         const qr = data.image?.file_path
         if (qr) storage.set(StorageKeys.qy_home, qr)
       })

@@ -6,11 +6,7 @@
 import { isEmpty } from '@/utils/util'
 import type { GoodsSku } from './types'
 import { isCustomFace } from './records'
-
-const amount = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+import { fieldNumber } from '@/utils/fields'
 
 /** Rounds to two decimals, a tie going upward, and writes both decimals. */
 export function round2(x: number): string {
@@ -19,7 +15,7 @@ export function round2(x: number): string {
 
 /** What the face value is worth at a discount percentage. */
 export function priceOf(face: unknown, discount: unknown): string {
-  return round2(amount(face) * (amount(discount) / 100))
+  return round2((fieldNumber(face) ?? 0) * ((fieldNumber(discount) ?? 0) / 100))
 }
 
 /** The face value the page works with: the typed custom value for a "0.00" product (empty counts as 0). */
@@ -55,9 +51,11 @@ export function bannerOf(
   sku: GoodsSku | null,
   custom: string,
 ): Banner | null {
-  if (!grade || typeof grade !== 'object' || amount(grade.weight) === 3) return null
+  if (!grade || typeof grade !== 'object' || fieldNumber(grade.weight) === 3) return null
   const diamond = sku?.diamond
   if (!sku || isEmpty(diamond)) return { amount: '0', discount: '0.00' }
-  const extra = ((amount(diamond) - amount(sku.api_discount)) / 100) * amount(faceOf(sku, custom))
+  const extra =
+    (((fieldNumber(diamond) ?? 0) - (fieldNumber(sku.api_discount) ?? 0)) / 100) *
+    (fieldNumber(faceOf(sku, custom)) ?? 0)
   return { amount: round2(extra), discount: String(diamond) }
 }

@@ -3,7 +3,7 @@
  * numbers or texts and products as a list or an object keyed "0", "1", ...
  */
 import type { Category, GoodsSku, Race } from './types'
-import { isOne } from '@/utils/fields'
+import { fieldNumber, isOne, isRecord } from '@/utils/fields'
 
 /** A user record as `userInfo` answers it; only the fields the page reads are named. */
 export interface UserRecord {
@@ -40,7 +40,8 @@ const isKey = (v: unknown): v is number | string =>
 export function sameId(a: unknown, b: unknown): boolean {
   if (!isKey(a) || !isKey(b)) return false
   if (typeof a === 'string' && typeof b === 'string') return a === b
-  return Number(a) === Number(b)
+  const n = fieldNumber(a)
+  return n !== null && n === fieldNumber(b)
 }
 
 /** A list answer, also when it comes as an object keyed "0", "1", ...; anything else is empty. */
@@ -55,13 +56,17 @@ export function productsOf(race: Race | null | undefined): GoodsSku[] {
   return race ? listOf<GoodsSku>(race.products) : []
 }
 
+/** The points category: the service lists it, the app never offers it. */
+export const POINTS_CATEGORY = '积分兑'
+
 /** The category list as the page shows it: "积分兑" is never offered here. */
 export function visibleCategories(data: unknown): Category[] {
-  return listOf<Category>(data).filter((c) => c.name !== '积分兑')
+  return listOf<Category>(data).filter((c) => c.name !== POINTS_CATEGORY)
 }
 
+/** `data` as the record type the caller names, when it is a record at all. */
 export function asRecord<T extends object>(data: unknown): T | null {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as T) : null
+  return isRecord(data) ? (data as T) : null
 }
 
 /** `data` of the channel answer naming the product the card belongs to, when it does. */
@@ -76,11 +81,8 @@ export const channelPasses = (data: unknown): boolean => isOne(data)
 export const isCustomFace = (sku: Pick<GoodsSku, 'face_value'> | null | undefined): boolean =>
   !!sku && sku.face_value === '0.00'
 
-/** Numeric fields may come as text from older service versions; both read as numbers. */
-export const numeric = (v: unknown): number => (typeof v === 'number' ? v : Number(v))
-
 export const isMaintained = (race: Race | null | undefined, sku: GoodsSku): boolean =>
-  numeric(race?.maintenance) === 1 || numeric(sku.status) !== 1
+  fieldNumber(race?.maintenance) === 1 || fieldNumber(sku.status) !== 1
 
 export const isAutomatic = (race: Race | null | undefined, sku: GoodsSku): boolean =>
-  numeric(race?.automatic) === 1 || (numeric(sku.is_automatic) === 1 && numeric(sku.status) === 1)
+  fieldNumber(race?.automatic) === 1 || (fieldNumber(sku.is_automatic) === 1 && fieldNumber(sku.status) === 1)

@@ -1,5 +1,6 @@
 import type { Platform, HttpResponse } from '@/platform/types'
 import { formEncode, type Params } from './formEncode'
+import { isRecord } from '@/utils/fields'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -113,7 +114,7 @@ export class ApiClient {
       return undefined
     }
     const body = parse(res.data)
-    if (res.statusCode === 917 && isObject(body) && body.code === 917) {
+    if (res.statusCode === 917 && isRecord(body) && body.code === 917) {
       if (moveUser) {
         // The token stays (every request keeps answering with the ban), but the user's cached files go.
         this.platform.app.forgetUserFiles()
@@ -146,8 +147,4 @@ function parse(data: unknown): unknown {
   } catch {
     return undefined
   }
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
 }

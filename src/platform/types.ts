@@ -151,6 +151,38 @@ export interface MediaPort {
   writeFile(name: string, base64: string): Promise<string>
 }
 
+/** What the recognisers read in one picture: barcode values and lines of printed text. */
+export interface RecognisedText {
+  barcodes: string[]
+  lines: string[]
+}
+
+/**
+ * Why the card reader cannot serve: the camera was refused, there is none, or a recogniser
+ * did not load. The reader rejects with `{ cardReader: kind }`.
+ */
+export type CardReaderFailureKind = 'denied' | 'no-camera' | 'unavailable'
+
+export interface CardReaderFailure {
+  cardReader: CardReaderFailureKind
+}
+
+/** The rear camera, open until `close`. */
+export interface CameraSession {
+  /** Shows the live picture in a video element of the view. */
+  show(video: HTMLVideoElement): void
+  /** Reads the part of the live picture inside the aiming frame, as it is now. */
+  readFrame(): Promise<RecognisedText>
+  close(): void
+}
+
+/** Reads cards on the device itself: nothing leaves it. The recognisers load on first use. */
+export interface CardReaderPort {
+  /** Reads barcodes and printed text in a picture (a path handed out by the media port). */
+  readPicture(path: string): Promise<RecognisedText>
+  openCamera(): Promise<CameraSession>
+}
+
 export interface DevicePort {
   platform(): DevicePlatform
   windowSize(): { width: number; height: number }
@@ -200,6 +232,7 @@ export interface Platform {
   ui: UiPort
   http: HttpPort
   media: MediaPort
+  cardReader: CardReaderPort
   clipboard: { setData(text: string): Promise<void> }
   browser: { openUrl(url: string): void }
   phone: { dial(number: string): void }

@@ -1,6 +1,8 @@
 import type { StoredKey } from '@/platform/types'
 
-// Every storage key the app uses. Hand-over keys are written just before the navigation that reads them.
+// Every key of the stored data. What one page hands the next travels in the navigation (a query,
+// or `nav.handTo`), so `protocol`, `miniServe`, `goods`, `phoneCode`, `loggType`, `bankListOne` and
+// `swiperUrl` are no longer written; they stay named as keys an older build may have left.
 export const StorageKeys = {
   AccessToken: 'AccessToken',
   userInfo: 'userInfo',

@@ -7,10 +7,6 @@ export function readToken(storage: StoragePort): string {
   return typeof t === 'string' ? t : t === null || t === undefined ? '' : String(t)
 }
 
-export function isSignedIn(storage: StoragePort): boolean {
-  return readToken(storage) !== ''
-}
-
 /** The cached user record, or null when none was loaded. */
 export function readUserInfo(storage: StoragePort): Record<string, any> | null {
   const u = storage.get(StorageKeys.userInfo)

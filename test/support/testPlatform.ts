@@ -12,6 +12,7 @@ import type {
   UploadRequest,
 } from '@/platform/types'
 import { ScriptedService } from './scriptedService'
+import { TestCardReader } from './testCardReader'
 
 export interface ShownToast {
   text: string
@@ -186,6 +187,8 @@ export class TestPlatform implements Platform {
     },
     writeFile: async (name: string) => `file://${name}`,
   }
+
+  cardReader = new TestCardReader()
 
   clipboard = { setData: async (text: string) => void this.copied.push(text) }
   browser = { openUrl: (url: string) => void this.opened.push(url) }

@@ -43,7 +43,7 @@ export class BindPhoneForm {
   async sendCode(): Promise<void> {
     const { phone } = this.state
     if (phone === '') return
-    if (this.host.utils.checkPhone(phone)) {
+    if (!this.host.utils.isValidPhone(phone)) {
       this.say('请输入正确的手机号')
       return
     }

@@ -11,7 +11,6 @@ import {
   isAutomatic,
   isCustomFace,
   isMaintained,
-  numeric,
   productsOf,
   sameId,
   type UserRecord,
@@ -19,6 +18,7 @@ import {
 import { pickerLabel, priceOf } from '@/catalogue/price'
 import { BindPhoneForm } from './bindPhone'
 import { cardPicture } from '@/components/cardRow/cardRow'
+import { fieldNumber } from '@/utils/fields'
 
 export type PickerTab = 1 | 2
 
@@ -156,7 +156,7 @@ export class CardPicker {
         return false
       }
     }
-    if (numeric(this.state.race?.maintenance) === 1 || numeric(sku.status) !== 1) {
+    if (fieldNumber(this.state.race?.maintenance) === 1 || fieldNumber(sku.status) !== 1) {
       ui.toast(MAINTAINED, { icon: 'none' })
       return false
     }

@@ -32,6 +32,8 @@ export interface ConfirmInput {
   counts: Counts
   /** `name` of the current category. */
   category: string
+  /** "预计到账 ..." for the cards about to be sent. */
+  payout?: string
 }
 
 const startTicks = () => ({ attrefs: true, attrefs1: false, attrefs2: false, faceF: false, faceT: false })
@@ -45,6 +47,7 @@ export class Confirmation {
     custom: '',
     counts: { repeats: 0, line: 0, old_line: 0 } as Counts,
     category: '',
+    payout: '',
     ...startTicks(),
   })
 
@@ -76,7 +79,7 @@ export class Confirmation {
   /** Shows what is about to be sent; resolves true when the user confirms, false when it closes. */
   ask(input: ConfirmInput): Promise<boolean> {
     this.settle(false)
-    Object.assign(this.state, input, { show: true, facePopup: false })
+    Object.assign(this.state, { payout: '' }, input, { show: true, facePopup: false })
     const answered = new Promise<boolean>((resolve) => (this.answer = resolve))
     this.opened()
     return answered

@@ -204,26 +204,24 @@ describe('account forms: the bank of a card number', () => {
     expect(forms.state.addBank).toBe('')
   })
 
-  it('a tap on the bank field marks the add form and opens the bank picker', async () => {
+  it('a tap on the bank field opens the bank picker', async () => {
     const { t, forms } = setup()
     await t.open('/pages/user/user_item/feedback')
     forms.pickBank()
     await t.flush()
-    expect(t.platform.storage.get('loggType')).toBe('1')
     expect(t.topPath()).toBe('/pages/user/user_item/bank/index')
   })
 
   it.each([
-    ['1', '建设银行'],
-    ['', ''],
-    ['2', ''],
-  ])('a picked bank with loggType %j fills %j half a second later', async (mark, filled) => {
-    const { forms } = setup({ AccessToken: 'tok', loggType: mark })
-    fakeTimers()
+    ['after the add form opened the picker', true, '建设银行'],
+    // A mark another build left in storage does not count: only this form's own tap does.
+    ['without a tap on the bank field', false, ''],
+  ])('a picked bank handed over %s fills %j', async (_n, picked, filled) => {
+    const { t, forms } = setup({ AccessToken: 'tok', loggType: '1' })
+    await t.open('/pages/user/user_item/feedback')
+    if (picked) forms.pickBank()
+    await t.flush()
     forms.bankSelect('建设银行')
-    await vi.advanceTimersByTimeAsync(499)
-    expect(forms.state.addBank).toBe('')
-    await vi.advanceTimersByTimeAsync(1)
     expect(forms.state.addBank).toBe(filled)
   })
 })

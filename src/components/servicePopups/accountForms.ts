@@ -6,16 +6,14 @@
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
 import type { Envelope } from '@/net'
-import { StorageKeys } from '@/utils/storageKeys'
 import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
-import { fieldText, isNumberOne } from '@/utils/fields'
+import { fieldNumber, fieldText, isNumberOne } from '@/utils/fields'
 import { BANK_PICKER_PAGE } from '@/app/pagePaths'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
 export const EMPTY_BANK = '银行卡开户行不能为空'
 const AFTER_SUCCESS = 1000
-const PICKED_BANK_DELAY = 500
 
 export type AccountPopup = '' | 'addAlipay' | 'addBank' | 'upAlipay' | 'upBank' | 'addWx'
 
@@ -52,6 +50,8 @@ export class AccountForms {
   readonly qr: BindingQr
   // Each card-number field keeps only the answer to its latest bank lookup (one key per form).
   private readonly lookups = new LatestCalls()
+  /** The add form opened the bank picker and takes the bank it hands back. */
+  private waitingForBank = false
 
   constructor(
     private host: Page,
@@ -146,16 +146,13 @@ export class AccountForms {
 
   /** A tap on the add form's bank field opens the bank picker. */
   pickBank(): void {
-    this.host.storage.set(StorageKeys.loggType, '1')
+    this.waitingForBank = true
     void this.host.nav.push(BANK_PICKER_PAGE)
   }
 
   /** The bank picked on the picker, handed over when the host is shown again. */
   bankSelect(bankName: string): void {
-    const waiting = this.host.storage.get(StorageKeys.loggType) === '1'
-    this.host.timers.after(PICKED_BANK_DELAY, () => {
-      if (waiting && bankName) this.state.addBank = bankName
-    })
+    if (this.waitingForBank && bankName) this.state.addBank = bankName
   }
 
   /** "确认提交" of the open form. */
@@ -185,7 +182,7 @@ export class AccountForms {
     if (!answer.confirm) return
     const { api } = this.host
     const params = { ...this.auth(), id }
-    const kind = Number(type)
+    const kind = fieldNumber(type)
     const call =
       kind === 1
         ? api.AccountApi.delWithdrawAli(params)

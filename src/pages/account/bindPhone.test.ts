@@ -26,14 +26,15 @@ describe('bind page', () => {
     expect(t.service.requests).toHaveLength(0)
   })
 
-  it('a sent code stores the number and opens the code page', async () => {
+  it('a sent code opens the code page with the number', async () => {
     const { t, page } = await setup('13912345678')
     t.service.on(SEND, { code: 1, msg: '验证码已发送' })
     await page.getCode()
     await t.flush()
     expect(t.service.last(SEND)?.params).toEqual({ wxapp_id: '10005', mobile: '13912345678' })
-    expect(t.platform.storage.get('phoneCode')).toBe('13912345678')
     expect(t.stackPaths()).toEqual(['/pages/user/setup/bind_phone', '/pages/user/setup/get_code'])
+    expect(t.ctx.nav.top()?.query).toEqual({ phone: '13912345678' })
+    expect(t.platform.storageKeys()).not.toContain('phoneCode')
   })
 
   it.each([
@@ -51,7 +52,6 @@ describe('bind page', () => {
     await page.getCode()
     await t.flush()
     expect(t.platform.toasts.map((x) => x.text)).toEqual([shown])
-    expect(t.platform.storage.get('phoneCode')).toBe('')
     expect([t.topPath(), page.state.phone]).toEqual(['/pages/user/setup/bind_phone', '13912345678'])
   })
 

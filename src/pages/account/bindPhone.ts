@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { StorageKeys } from '@/utils/storageKeys'
 import { PHONE_RULE, toastMsg } from './notices'
 import { isNumberOne } from '@/utils/fields'
 import { BIND_PHONE_CODE_PAGE } from '@/app/pagePaths'
+import { buildUrl } from '@/app/pageTable'
 
 /** Binding a first mobile number, step one: the number, and a code sent to it. */
 export default class BindPhonePage extends Page {
@@ -12,7 +12,7 @@ export default class BindPhonePage extends Page {
   async getCode(): Promise<void> {
     const phone = this.state.phone
     if (!phone || this.state.sending) return
-    if (this.utils.checkPhone(phone)) {
+    if (!this.utils.isValidPhone(phone)) {
       this.ui.toast(PHONE_RULE, { icon: 'none' })
       return
     }
@@ -22,7 +22,6 @@ export default class BindPhonePage extends Page {
     )
     if (!res) return
     if (!isNumberOne(res.code)) return toastMsg(this.ui, res)
-    this.storage.set(StorageKeys.phoneCode, phone)
-    await this.nav.push(BIND_PHONE_CODE_PAGE)
+    await this.nav.push(buildUrl(BIND_PHONE_CODE_PAGE, { phone }))
   }
 }

@@ -9,11 +9,11 @@ let t: TestApp
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
-  t = createTestApp({ storage: { AccessToken: 'tok', phoneCode: '13912345678' } })
+  t = createTestApp({ storage: { AccessToken: 'tok' } })
 })
 afterEach(() => vi.useRealTimers())
 
-const open = () => t.open<BindPhoneCodePage>('/pages/user/setup/get_code')
+const open = () => t.open<BindPhoneCodePage>('/pages/user/setup/get_code?phone=13912345678')
 const toasts = () => t.platform.toasts.map((x) => x.text)
 
 describe('code page countdown', () => {

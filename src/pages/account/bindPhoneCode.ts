@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
-import { StorageKeys } from '@/utils/storageKeys'
 import { CodeSender } from './codeSender'
 import { CODE_LENGTH, takeCode } from './codeInput'
 import { toastMsg } from './notices'
@@ -24,13 +23,10 @@ export default class BindPhoneCodePage extends Page {
     return this.utils.maskPhone(this.state.phone) ?? ''
   }
 
-  // The bind page has just sent a code.
-  override onLoad(_query: Query): void {
+  // The bind page has just sent a code to the number it passes as `phone`.
+  override onLoad(query: Query): void {
+    this.state.phone = fieldText(query.phone)
     this.sender.start()
-  }
-
-  override onShow(): void {
-    this.state.phone = fieldText(this.storage.get(StorageKeys.phoneCode))
   }
 
   override onUnload(): void {

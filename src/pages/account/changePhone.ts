@@ -1,15 +1,12 @@
 import { reactive } from 'vue'
-import { Page } from '@/app/page'
 import { BIND_PHONE_PAGE, SIGN_IN_PAGE, SETTINGS_PAGE } from '@/app/pagePaths'
-import { codeButtonLabel } from '@/components/countdown'
-import { CodeSender } from './codeSender'
-import { CODE_REQUIRED, PHONE_RULE, boundPhone, toastMsg } from './notices'
-import { isNumberOne } from '@/utils/fields'
+import { CodeConfirmPage, type CodeConfirmState } from './codeConfirmPage'
+import { CODE_REQUIRED, PHONE_RULE } from './notices'
 
 export const SIGN_IN_AGAIN_DELAY = 1000
 
 /** Changing the bound mobile number; success ends the sign-in. */
-export default class ChangePhonePage extends Page {
+export default class ChangePhonePage extends CodeConfirmPage<CodeConfirmState & { newPhone: string }> {
   readonly state = reactive({
     phone: '',
     newPhone: '',
@@ -18,47 +15,30 @@ export default class ChangePhonePage extends Page {
     saving: false,
     done: false,
   })
-  private sender = new CodeSender(this, this.state)
   private asking = false
 
-  get maskedPhone(): string {
-    return this.utils.maskPhone(this.state.phone) ?? ''
-  }
-
-  get codeLabel(): string {
-    return codeButtonLabel(this.state.countdown)
-  }
-
   override onShow(): void {
-    this.state.phone = boundPhone(this.storage)
+    super.onShow()
     if (!this.state.phone) void this.offerBinding()
   }
 
-  override onUnload(): void {
-    this.sender.stop()
+  protected codePhone(): string {
+    return this.state.newPhone
   }
 
-  getCode(): Promise<void> | void {
-    const mobile = this.state.newPhone
-    if (this.utils.checkPhone(mobile)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
-    return this.sender.request(() =>
-      this.api.SmsApi.sendBindMessage({ wxapp_id: this.config.wxapp_id, mobile }),
-    )
+  protected sendCode(mobile: string) {
+    return this.api.SmsApi.sendBindMessage({ wxapp_id: this.config.wxapp_id, mobile })
   }
 
-  async confirm(): Promise<void> {
-    if (this.state.saving || this.state.done) return
+  protected change() {
     const { newPhone, code } = this.state
-    if (this.utils.checkPhone(newPhone)) return this.ui.toast(PHONE_RULE, { icon: 'none' })
-    if (!code) return this.ui.toast(CODE_REQUIRED, { icon: 'none' })
-    const res = await this.busy(this.state, 'saving', () =>
-      this.send(this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token })),
-    )
-    if (!res) return
-    toastMsg(this.ui, res)
-    if (!isNumberOne(res.code)) return
-    // The sign-in belonged to the old number: everything stored goes, and the user signs in again.
-    this.state.done = true
+    if (!this.utils.isValidPhone(newPhone)) return PHONE_RULE
+    if (!code) return CODE_REQUIRED
+    return () => this.api.AccountApi.updatePhone({ phone: newPhone, code, token: this.token })
+  }
+
+  // The sign-in belonged to the old number: everything stored goes, and the user signs in again.
+  protected changed(): void {
     this.storage.clear()
     this.timers.after(SIGN_IN_AGAIN_DELAY, () => void this.nav.relaunch(SIGN_IN_PAGE))
   }

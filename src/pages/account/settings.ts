@@ -61,11 +61,11 @@ export default class SettingsPage extends Page {
   }
 
   openPrivacy(): void {
-    void this.utils.openAgreementPage(2)
+    void this.utils.openAgreement(2)
   }
 
   openTerms(): void {
-    void this.utils.openAgreementPage(1)
+    void this.utils.openAgreement(1)
   }
 
   openClosure(): Promise<void> {

@@ -99,8 +99,9 @@ describe('user centre signed out', () => {
     page.open(entry('在线客服'))
     await t.flush()
     expect(t.service.last(CONTACT)?.params).toEqual({ wxapp_id: '10005' })
-    expect(t.platform.storage.get('miniServe')).toBe('https://kf.test/x')
-    expect(t.ctx.nav.top()?.url).toBe('/pages/user/server?userId=%E6%9C%AA%E7%99%BB%E5%BD%95')
+    expect(t.ctx.nav.top()?.url).toBe(
+      '/pages/user/server?userId=%E6%9C%AA%E7%99%BB%E5%BD%95&link=https%3A%2F%2Fkf.test%2Fx',
+    )
   })
 })
 

@@ -1,25 +1,35 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import type { WebViewPage } from '@/components/webPage/webPage'
+import { buildUrl } from '@/app/pageTable'
 
 describe('full-page web views', () => {
   it.each([
     [
       '/pages/protocol/index',
-      { protocol: 'https://app.test/agreement/privacy.html' },
+      { url: 'https://app.test/agreement/privacy.html' },
       'https://app.test/agreement/privacy.html',
     ],
     ['/pages/protocol/index', {}, ''],
-    ['/pages/protocol/index', { protocol: 'javascript:alert(1)' }, ''],
-    ['/pages/webUrl', { swiperUrl: 'http://example.com/a?b=1' }, 'http://example.com/a?b=1'],
+    ['/pages/protocol/index', { url: 'javascript:alert(1)' }, ''],
+    ['/pages/webUrl', { url: 'http://example.com/a?b=1' }, 'http://example.com/a?b=1'],
     ['/pages/webUrl', {}, ''],
-    ['/pages/webUrl', { swiperUrl: '/agreement/user.html' }, ''],
-    ['/pages/webUrl', { swiperUrl: 'data:text/html,<script>1</script>' }, ''],
-    ['/pages/webUrl', { swiperUrl: 42 }, ''],
-  ])('%s with %j shows %j', async (path, storage, url) => {
-    const t = createTestApp({ storage })
-    const page = await t.open<WebViewPage>(path)
+    ['/pages/webUrl', { url: '/agreement/user.html' }, ''],
+    ['/pages/webUrl', { url: 'data:text/html,<script>1</script>' }, ''],
+    ['/pages/webUrl', { url: '42' }, ''],
+  ] as const)('%s with the query %j shows %j', async (path, query, url) => {
+    const t = createTestApp()
+    const page = await t.open<WebViewPage>(buildUrl(path, query))
     expect(page.state.url).toBe(url)
+  })
+
+  it.each([
+    ['/pages/protocol/index', 'protocol', 'https://app.test/agreement/privacy.html'],
+    ['/pages/webUrl', 'swiperUrl', 'http://example.com/a'],
+  ] as const)('%s shows nothing of an address left under %s by an older build', async (path, key, url) => {
+    const t = createTestApp({ storage: { [key]: url } })
+    const page = await t.open<WebViewPage>(path)
+    expect(page.state.url).toBe('')
   })
 
   it.each([
@@ -37,7 +47,7 @@ describe('full-page web views', () => {
     ['/pages/protocol/index?name=', '协议'],
     ['/pages/protocol/index', '协议'],
   ])('%s is titled %s', async (url, title) => {
-    const t = createTestApp({ storage: { protocol: 'https://app.test/agreement/user.html' } })
+    const t = createTestApp()
     await t.open(url)
     expect(t.ctx.nav.top()?.title).toBe(title)
   })

@@ -1,9 +1,9 @@
-import { StorageKeys } from '@/utils/storageKeys'
+import type { Query } from '@/app/page'
 import { WebViewPage } from '@/components/webPage/webPage'
 
-/** Shows the address stored under `swiperUrl`. */
+/** Shows the address given as the query `url`. */
 export default class WebAddressPage extends WebViewPage {
-  protected address(): unknown {
-    return this.storage.get(StorageKeys.swiperUrl)
+  protected address(query: Query): unknown {
+    return query.url
   }
 }

@@ -62,16 +62,15 @@ describe('contact buttons', () => {
     expect(t.platform.toasts.map((x) => x.text)).toEqual([NO_HOTLINE])
   })
 
-  it('"在线客服咨询" stores the service link and opens the customer-service page once per tap', async () => {
+  it('"在线客服咨询" opens the customer-service page on the service link once per tap', async () => {
     const { t, page } = await openContact(undefined, {
       storage: { AccessToken: 'tok', userInfo: { user_id: 321 } },
     })
     await Promise.all([page.chat(), page.chat()])
     await t.flush()
     expect(t.service.last(CONTACT)?.params).toEqual({ wxapp_id: '10005' })
-    expect(t.platform.storage.get('miniServe')).toBe('https://kf.example.com/chat')
     expect(t.stackPaths()).toEqual([PATH, '/pages/user/server'])
-    expect(t.ctx.nav.top()?.query).toEqual({ userId: '321' })
+    expect(t.ctx.nav.top()?.query).toEqual({ userId: '321', link: 'https://kf.example.com/chat' })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import type CustomerServicePage from './customerService'
+import { buildUrl } from '@/app/pageTable'
 
 const PATH = '/pages/user/server'
 
@@ -8,15 +9,15 @@ describe('customer-service page', () => {
   it.each([
     ['an https link', 'https://kf.example.com/chat?channel=app', 'https://kf.example.com/chat?channel=app'],
     ['an http link', 'http://kf.example.com/im', 'http://kf.example.com/im'],
-    ['nothing stored', undefined, ''],
+    ['no link', undefined, ''],
     ['empty text', '', ''],
     ['a script link', 'javascript:alert(document.cookie)', ''],
     ['a data link', 'data:text/html,<script>alert(1)</script>', ''],
     ['a relative link', '/chat', ''],
-    ['a link that is not text', { url: 'https://kf.example.com' }, ''],
-  ])('with %s stored shows %j', async (_name, stored, url) => {
-    const t = createTestApp({ storage: stored === undefined ? {} : { miniServe: stored } })
-    const page = await t.open<CustomerServicePage>(`${PATH}?userId=321`)
+  ])('with %s shows %j', async (_name, link, url) => {
+    const t = createTestApp()
+    const query = link === undefined ? { userId: '321' } : { userId: '321', link }
+    const page = await t.open<CustomerServicePage>(buildUrl(PATH, query))
     expect(page.state.url).toBe(url)
     expect(t.ctx.nav.top()?.title).toBe('客服')
   })
@@ -32,13 +33,14 @@ describe('customer-service page', () => {
       { linkApp: '', link: 'https://kf.example.com/web' },
       'https://kf.example.com/web',
     ],
+    ['nothing for a link that is not text', { linkApp: { url: 'https://kf.example.com' } }, ''],
   ])('opened by the customer-service entry, shows %s', async (_name, data, url) => {
     const t = createTestApp()
     t.service.on('GET /api/my/getContactUs', { code: 1, data })
     await t.ctx.utils.openCustomerService()
     await t.flush()
     expect(t.topPath()).toBe(PATH)
-    expect(t.ctx.nav.top()?.query).toEqual({ userId: '未登录' })
+    expect(t.ctx.nav.top()?.query.userId).toBe('未登录')
     expect(t.top<CustomerServicePage>().state.url).toBe(url)
   })
 })

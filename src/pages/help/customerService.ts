@@ -1,12 +1,12 @@
+import type { Query } from '@/app/page'
 import { WebViewPage } from '@/components/webPage/webPage'
-import { StorageKeys } from '@/utils/storageKeys'
 
 /**
- * The customer-service web page: the link that the customer-service entry stored just before
- * opening it. The `userId` query stays with the app; the link is shown as the service gave it.
+ * The customer-service web page: the link the customer-service entry passes as the query `link`.
+ * The `userId` query stays with the app; the link is shown as the service gave it.
  */
 export default class CustomerServicePage extends WebViewPage {
-  protected address(): unknown {
-    return this.storage.get(StorageKeys.miniServe)
+  protected address(query: Query): unknown {
+    return query.link
   }
 }

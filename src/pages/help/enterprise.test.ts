@@ -22,7 +22,7 @@ describe('enterprise recycling page', () => {
     await Promise.all([page.consult(), page.consult()])
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/user/user_item/firm', '/pages/user/server'])
-    expect(t.ctx.nav.top()?.query).toEqual({ userId: '55' })
+    expect(t.ctx.nav.top()?.query).toEqual({ userId: '55', link: 'https://kf.example.com/b2b' })
     expect(page.state.entering).toBe(false)
   })
 

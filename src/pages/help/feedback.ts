@@ -26,7 +26,7 @@ export default class FeedbackPage extends Page {
   async submit(): Promise<void> {
     if (this.state.busy) return
     const { phone, content } = this.state
-    if (this.utils.checkPhone(phone)) return this.say(PHONE_INVALID)
+    if (!this.utils.isValidPhone(phone)) return this.say(PHONE_INVALID)
     // Any description is taken, even one shorter than the placeholder asks for.
     if (!content) return this.say(CONTENT_EMPTY)
     this.state.busy = true

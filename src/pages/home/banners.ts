@@ -1,10 +1,10 @@
 import { asPageUrl, isTabPath, parseUrl, type PagePath, type PageUrl } from '@/app/pageTable'
 import { pictureAddress, webAddress } from '@/utils/links'
-import { fieldText, isRecord } from '@/utils/fields'
+import { fieldNumber, fieldText, isRecord } from '@/utils/fields'
 
 export interface Banner {
   images: string
-  type: number
+  type: number | null
   url: string
   /** 0: `url` is a page of the app; anything else: a web address. */
   inside: unknown
@@ -21,7 +21,7 @@ export type BannerAction =
 export function banners(data: unknown): Banner[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((b) => ({
     images: pictureAddress(fieldText(b.images)),
-    type: Number(b.type),
+    type: fieldNumber(b.type),
     url: fieldText(b.url),
     inside: b.inside,
     qrcodes: fieldText(b.qrcodes),

@@ -1,11 +1,11 @@
 import { fieldText, isRecord } from '@/utils/fields'
+import { POINTS_CATEGORY } from '@/catalogue/records'
 
 /** Our own pictures, given to the categories in this order. */
 export const CATEGORY_PICTURES = ['phone', 'oil', 'game', 'shop', 'mark', 'card', 'cate', 'movie'].map(
   (name) => `/static/home/${name}.svg`,
 )
 export const SECOND_ROW_REMARKS = ['携程、滴滴', '多数品牌', '各平台会员'] as const
-export const HIDDEN_CATEGORY = '积分兑'
 const TOP_ROW_SIZE = 5
 
 // These categories are found on the card tab by name, wherever they stand in the list.
@@ -31,7 +31,7 @@ export interface CategoryRows {
 export function categoryRows(data: unknown): CategoryRows {
   const shown = (Array.isArray(data) ? data : [])
     .filter(isRecord)
-    .filter((c) => fieldText(c.name) !== HIDDEN_CATEGORY)
+    .filter((c) => fieldText(c.name) !== POINTS_CATEGORY)
   if (shown.length !== CATEGORY_PICTURES.length) return { top: [], second: [] }
   const all = shown.map((c, i) => {
     const name = fieldText(c.name)

@@ -72,7 +72,7 @@ describe('home categories', () => {
     expect(page.state.secondRow).toEqual([])
   })
 
-  it('the first top-row category stores 0, and the card tab keeps the category it had', async () => {
+  it('the first top-row category hands over 0, and the card tab keeps the category it had', async () => {
     const { t, page } = await openHome()
     const tab = await t.open<CardTabPage>('/pages/goods/index')
     tab.selectMenu(3)
@@ -81,7 +81,7 @@ describe('home categories', () => {
     await t.flush()
     expect(t.topPath()).toBe('/pages/goods/index')
     expect(tab.state.menuIndex).toBe(3)
-    expect(t.platform.storage.get('goods')).toBe(0)
+    expect(t.platform.storageKeys()).not.toContain('goods')
   })
 
   it.each([
@@ -92,13 +92,12 @@ describe('home categories', () => {
     [['美食券', '礼品券', '影音券'], 1, 6],
     [['门票券', '礼品券', '会员券'], 2, 7],
   ])(
-    'second row %j: the category at %i stores %i and the card tab selects it',
-    async (second, at, stored) => {
+    'second row %j: the category at %i hands over %i and the card tab selects it',
+    async (second, at, index) => {
       const { t, page } = await openHome({ categories: [...EIGHT.slice(0, 5), ...second] })
       page.openCategory(page.state.secondRow[at])
-      expect(t.platform.storage.get('goods')).toBe(stored)
       await t.flush()
-      expect(t.top<CardTabPage>().state.menuIndex).toBe(stored)
+      expect(t.top<CardTabPage>().state.menuIndex).toBe(index)
       expect(t.platform.storageKeys()).not.toContain('goods')
     },
   )

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
 import type { Envelope } from '@/net'
-import { StorageKeys } from '@/utils/storageKeys'
+import { CARD_CATEGORY } from '@/app/handovers'
 import { goodsDetailUrl, searchUrl } from '@/components/cardRow/cardRow'
 import { bannerAction, banners, type Banner } from './banners'
 import { categoryRows, type HomeCategory } from './categories'
@@ -53,7 +53,7 @@ export default class HomePage extends Page {
   }
 
   openCategory(category: HomeCategory): void {
-    this.storage.set(StorageKeys.goods, category.goodsIndex)
+    this.nav.handTo(CARD_CATEGORY, category.goodsIndex)
     void this.nav.switchTab(CARDS_PAGE)
   }
 

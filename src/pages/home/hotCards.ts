@@ -1,5 +1,5 @@
 import { cardPicture } from '@/components/cardRow/cardRow'
-import { fieldText, isRecord } from '@/utils/fields'
+import { fieldNumber, fieldText, isRecord } from '@/utils/fields'
 
 export const DEFAULT_HOT_PICTURE = '/static/home/hot-default.svg'
 
@@ -14,8 +14,7 @@ export interface HotCard {
 
 /** "会员最高" + the best member discount rounded down + "折"; a value that is no number shows 0. */
 export function discountLine(diamond: unknown): string {
-  const n = Number(diamond)
-  return `会员最高${Number.isFinite(n) ? Math.floor(n) : 0}折`
+  return `会员最高${Math.floor(fieldNumber(diamond) ?? 0)}折`
 }
 
 export function speedLine(lastTime: unknown): string {

@@ -1,4 +1,4 @@
-import { fieldText, isRecord } from '@/utils/fields'
+import { fieldNumber, fieldText, isRecord } from '@/utils/fields'
 // Membership levels by position (the service's own ids are mapped to positions) and their benefits.
 
 export type Position = 0 | 1 | 2
@@ -54,10 +54,8 @@ export interface Levels {
 export function readLevels(data: unknown): Levels | null {
   if (!isRecord(data)) return null
   const list = Array.isArray(data.user_grade) ? data.user_grade.slice(0, 3) : []
-  const id = data.grade_id
-  const known = typeof id === 'number' || (typeof id === 'string' && id.trim() !== '')
   return {
-    gradeId: known ? Number(id) : NaN,
+    gradeId: fieldNumber(data.grade_id) ?? NaN,
     levels: list.map(readLevel),
   }
 }
@@ -68,11 +66,7 @@ export function readLevels(data: unknown): Levels | null {
  */
 export function currentPosition({ gradeId, levels }: Levels): Position {
   if (Number.isNaN(gradeId)) return 0
-  const i = levels.findIndex(
-    (l) =>
-      (typeof l.grade_id === 'number' || (typeof l.grade_id === 'string' && l.grade_id.trim() !== '')) &&
-      Number(l.grade_id) === gradeId,
-  )
+  const i = levels.findIndex((l) => fieldNumber(l.grade_id) === gradeId)
   return i === 1 || i === 2 ? i : 0
 }
 

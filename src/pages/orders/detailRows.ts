@@ -1,5 +1,5 @@
-import { awaitsSettlement, orderImage, codeOf, type OrderRecord } from './orderRecord'
-import { fieldText } from '@/utils/fields'
+import { awaitsSettlement, orderImage, type OrderRecord } from './orderRecord'
+import { fieldNumber, fieldText } from '@/utils/fields'
 
 /** One labelled row of the order detail. `copy` rows get a "复制" button; `image` rows show a picture. */
 export interface DetailRow {
@@ -22,7 +22,7 @@ const plain = (label: string, value: string): DetailRow => ({ label, value, copy
 
 /** The card number row, the card password row and the extra row, by the card type's input form. */
 export function cardRows(order: OrderRecord): DetailRow[] {
-  const form = codeOf(order.form_num)
+  const form = fieldNumber(order.form_num, { digits: true })
   const number = '卡号：'
   const pass = '卡密：'
   switch (form) {

@@ -1,4 +1,5 @@
 import { pictureAddress } from '@/utils/links'
+import { isRecord } from '@/utils/fields'
 
 // An order as the service returns it in `data.data` of `orderList`. Rows are kept whole: the
 // fast-settlement pages receive the complete record.
@@ -26,20 +27,13 @@ export interface OrderRecord {
 /** Shown for a card type without a picture. */
 export const DEFAULT_CARD_PICTURE = '/static/order/default.svg'
 
-/** A code (state, input form) as a number: a number as is, text of digits read as its number, anything else NaN. */
-export function codeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value)
-  return NaN
-}
-
 /** Only the number 20 awaits settlement: a state that arrives as text gets no settlement parts. */
 export function awaitsSettlement(order: Pick<OrderRecord, 'delivery_status'>): boolean {
   return order.delivery_status === 20
 }
 
 function filePath(record: unknown): string {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return ''
+  if (!isRecord(record)) return ''
   return pictureAddress((record as { file_path?: unknown }).file_path)
 }
 

@@ -1,5 +1,9 @@
-import { codeOf, type OrderRecord } from './orderRecord'
-import { fieldText } from '@/utils/fields'
+import type { OrderRecord } from './orderRecord'
+import { fieldNumber, fieldText } from '@/utils/fields'
+
+// A state written as text counts only as whole digits.
+const stateOf = (order: Pick<OrderRecord, 'delivery_status'>): number =>
+  fieldNumber(order.delivery_status, { digits: true }) ?? NaN
 
 export interface ListState {
   label: string
@@ -20,7 +24,7 @@ export const LIST_STATES: Record<number, ListState> = {
 export const UNKNOWN_LIST_STATE: ListState = { label: '未知状态', color: '#999999' }
 
 export function listState(order: Pick<OrderRecord, 'delivery_status'>): ListState {
-  return LIST_STATES[codeOf(order.delivery_status)] ?? UNKNOWN_LIST_STATE
+  return LIST_STATES[stateOf(order)] ?? UNKNOWN_LIST_STATE
 }
 
 export type StatePicture = 'wait' | 'settle' | 'success' | 'err'
@@ -49,7 +53,7 @@ export const UNKNOWN_DETAIL_LINE = '订单状态暂未更新，如有问题请�
 export const FAILED_FALLBACK_LINE = '如有问题请联系在线客服'
 
 export function detailState(order: Pick<OrderRecord, 'delivery_status' | 'result_message'>): DetailState {
-  const known = DETAIL_STATES[codeOf(order.delivery_status)]
+  const known = DETAIL_STATES[stateOf(order)]
   if (!known) return { title: UNKNOWN_DETAIL_TITLE, line: UNKNOWN_DETAIL_LINE, picture: picture('err') }
   const line = known.line ?? (fieldText(order.result_message) || FAILED_FALLBACK_LINE)
   return { title: known.title, line, picture: picture(known.picture) }

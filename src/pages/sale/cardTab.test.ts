@@ -2,6 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError } from '@test/support/scriptedService'
 import type CardTabPage from './cardTab'
+import { CARD_CATEGORY } from '@/app/handovers'
 import type SearchPage from '@/pages/sale/search'
 
 const ROUTE = 'GET /api/category.card_category/getCardList'
@@ -51,29 +52,39 @@ describe('card tab', () => {
     ])
   })
 
-  it('a stored goods of 5 selects the sixth category and is removed; the next show keeps the selection', async () => {
-    const t = app({ goods: 5 })
+  it('a handed category of 5 selects the sixth category, once; the next show keeps the selection', async () => {
+    const t = app()
+    t.ctx.nav.handTo(CARD_CATEGORY, 5)
     const page = await t.open<CardTabPage>('/pages/goods/index')
     expect(page.state.menuIndex).toBe(5)
     expect(page.cards[0].goods_name).toBe('卡5-0')
-    expect(t.platform.storageKeys()).not.toContain('goods')
+    await t.open('/pages/index/index')
+    page.selectMenu(2)
+    await t.open('/pages/goods/index')
+    expect(page.state.menuIndex).toBe(2)
     await showTabAgain(t)
-    expect(page.state.menuIndex).toBe(5)
+    expect(page.state.menuIndex).toBe(2)
     expect(t.service.sent(ROUTE)).toHaveLength(1)
   })
 
-  it('a stored goods of 0 stays in storage and selects nothing', async () => {
+  it.each([
+    ['a handed category of 0', () => [0]],
+    // Nothing read from storage: a value an older build left there is not a hand-over.
+    ['a goods left in storage', () => []],
+  ])('%s selects nothing', async (_n, handed) => {
     const t = app()
     const page = await t.open<CardTabPage>('/pages/goods/index')
     page.selectMenu(4)
-    t.platform.storage.set('goods', 0)
-    await showTabAgain(t)
+    await t.open('/pages/index/index')
+    t.platform.storage.set('goods', 5)
+    for (const index of handed()) t.ctx.nav.handTo(CARD_CATEGORY, index)
+    await t.open('/pages/goods/index')
     expect(page.state.menuIndex).toBe(4)
-    expect(t.platform.storage.get('goods')).toBe(0)
   })
 
   it('an index the service has no category for falls back to the first', async () => {
-    const t = app({ goods: 12 })
+    const t = app()
+    t.ctx.nav.handTo(CARD_CATEGORY, 12)
     const page = await t.open<CardTabPage>('/pages/goods/index')
     expect(page.state.menuIndex).toBe(0)
     expect(page.cards[0].goods_name).toBe('卡0-0')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import { StorageKeys } from '@/utils/storageKeys'
+import { CARD_CATEGORY } from '@/app/handovers'
 import { cardPicture, goodsDetailUrl, rowBackground, searchUrl } from '@/components/cardRow/cardRow'
 import { fieldText, isRecord } from '@/utils/fields'
 
@@ -56,7 +56,7 @@ export default class CardTabPage extends Page {
   }
 
   override onShow(): void {
-    this.applyStoredCategory()
+    this.applyHandedCategory()
     this.retry()
   }
 
@@ -77,13 +77,10 @@ export default class CardTabPage extends Page {
     void this.nav.push(goodsDetailUrl(card))
   }
 
-  /** The home page leaves a category index under `goods`; 0 is neither applied nor removed. */
-  private applyStoredCategory(): void {
-    const stored: unknown = this.storage.get(StorageKeys.goods)
-    if (!stored) return
-    this.storage.remove(StorageKeys.goods)
-    const index = Number(stored)
-    if (Number.isInteger(index) && index > 0) this.state.menuIndex = index
+  /** The home page hands over a category index as it switches here; 0 selects nothing. */
+  private applyHandedCategory(): void {
+    const index = this.nav.take(CARD_CATEGORY)
+    if (index !== undefined && Number.isInteger(index) && index > 0) this.state.menuIndex = index
   }
 
   private async load(): Promise<void> {

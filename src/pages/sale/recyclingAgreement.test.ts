@@ -7,21 +7,19 @@ import type RecyclingNotesPage from './recyclingNotes'
 describe('recycling agreement page', () => {
   it.each([
     [
-      { name: '回收协议' },
-      { protocol: 'https://app.test/agreement/recycle.html' },
+      { name: '回收协议', url: 'https://app.test/agreement/recycle.html' },
       '回收协议',
       'https://app.test/agreement/recycle.html',
     ],
     [
-      {},
-      { protocol: 'https://app.test/agreement/recycle.html' },
+      { url: 'https://app.test/agreement/recycle.html' },
       '礼品卡回收协议',
       'https://app.test/agreement/recycle.html',
     ],
-    [{ name: 'x' }, {}, 'x', ''],
-    [{ name: 'x' }, { protocol: 'javascript:alert(1)' }, 'x', ''],
-  ])('%j with %j is titled %s and shows %s', async (query, storage, title, url) => {
-    const t = createTestApp({ storage })
+    [{ name: 'x' }, 'x', ''],
+    [{ name: 'x', url: 'javascript:alert(1)' }, 'x', ''],
+  ])('%j is titled %s and shows %s', async (query, title, url) => {
+    const t = createTestApp()
     const page = await t.open<RecyclingAgreementPage>(buildUrl('/pages/deal/deal', query))
     expect(t.ctx.nav.top()?.title).toBe(title)
     expect(page.state.url).toBe(url)

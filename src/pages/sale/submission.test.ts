@@ -6,6 +6,7 @@ import type { GoodsSku, Race } from './cardEngine'
 import type SubmissionPage from './submission'
 import { REAL_NAME_NOTICE, WALMART } from './submission'
 import { daysLeft } from './cardEngine/checks'
+import { skuRules } from './cardEngine/skuRules.test-support'
 
 // --- fixtures ---
 
@@ -16,14 +17,7 @@ const sku = (over: Partial<GoodsSku> = {}): GoodsSku => ({
   diamond: '',
   status: 1,
   is_automatic: 0,
-  term: -1,
-  form_num: 1,
-  card_g_type: 1,
-  pass_g_type: 1,
-  card_short: 0,
-  card_length: 0,
-  pass_short: 0,
-  pass_length: 0,
+  ...skuRules(),
   product_desc: '',
   user_notice: '',
   g_real: 0,

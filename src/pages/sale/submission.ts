@@ -21,6 +21,10 @@ import {
   type UserRecord,
 } from '@/catalogue/records'
 import { Sale } from './submission/sale'
+import { CardScanner } from '@/components/cardScanner/cardScanner'
+import type { CardRules } from '@/recognition/cardRules'
+import { fillRead, scanRules } from './submission/cardScan'
+import { estimateLine } from './submission/payoutEstimate'
 import { MEMBERSHIP_PAGE, QUESTIONS_PAGE } from '@/app/pagePaths'
 import { validityBounds } from './submission/validity'
 import { isNumberOne, isOne } from '@/utils/fields'
@@ -64,6 +68,20 @@ export default class SubmissionPage extends Page {
     user: () => this.user(),
     refreshUser: () => this.fetchUser(),
   })
+  /** "识别卡密": the camera or a picture reads a card; "填入" types it in. */
+  readonly scanner: CardScanner = new CardScanner(
+    {
+      ui: this.ui,
+      media: this.platform.media,
+      cardReader: this.platform.cardReader,
+      after: (ms, fn) => this.timers.after(ms, fn),
+    },
+    {
+      rules: () => this.scanRules,
+      batch: () => this.input.state.postType === 2,
+      fill: (card) => fillRead(this.input, this.fields, card),
+    },
+  )
   /** The card types got no answer (no network, the service down): the page offers to try again. */
   readonly loadState = reactive({ failed: false })
   /** The hint and the service popup wait for the picker, and for each other. */
@@ -89,12 +107,6 @@ export default class SubmissionPage extends Page {
       dialogs.bindPrompt,
       this.input.state.datePicker,
     ].filter(Boolean).length
-  }
-
-  override onUnload(): void {
-    this.queue.dispose()
-    this.pictures.leave()
-    super.onUnload()
   }
 
   get product() {
@@ -137,7 +149,30 @@ export default class SubmissionPage extends Page {
     }
   }
 
+  override onHide(): void {
+    this.scanner.dispose()
+  }
+
+  override onUnload(): void {
+    this.scanner.dispose()
+    this.queue.dispose()
+    this.pictures.leave()
+  }
+
   // --- what the view reads ---
+
+  /** The chosen product's rules for "识别卡密"; null where it is not offered. */
+  get scanRules(): CardRules | null {
+    return scanRules(this.product.goods_sku, this.fields)
+  }
+
+  /** "预计到账 ￥...（n张）" once a face value is chosen. */
+  get payoutEstimate(): string | null {
+    return estimateLine(
+      { ...this.input.state, ...this.product, imgList: this.pictures.state.imgList },
+      this.product.custom_yes,
+    )
+  }
 
   get banner(): Banner | null {
     return bannerOf(this.state.userInfo?.grade, this.product.goods_sku, this.product.custom_yes)

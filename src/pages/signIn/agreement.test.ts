@@ -73,7 +73,6 @@ describe.each(pages)('agreement row of $path', ({ path, refusal, act }) => {
     await t.flush()
 
     expect(t.service.last('GET /api/Content/getContent')?.params.type).toBe(type)
-    expect(t.platform.storage.get('protocol')).toBe(t.ctx.config[key])
     expect(t.stackPaths()).toEqual([path, '/pages/protocol/index'])
     const shown = t.top<Page & { state: { url: string } }>()
     expect(shown.state.url).toBe(t.ctx.config[key])

@@ -44,11 +44,11 @@ export abstract class AuthPage extends Page {
   }
 
   openPrivacy(): void {
-    void this.utils.openAgreementPage(2)
+    void this.utils.openAgreement(2)
   }
 
   openTerms(): void {
-    void this.utils.openAgreementPage(1)
+    void this.utils.openAgreement(1)
   }
 
   protected say(text: string): void {

@@ -39,7 +39,7 @@ export default class SignInPage extends AuthPage {
 
   async sendCode(): Promise<void> {
     const phone = this.state.code.phone
-    if (this.utils.checkPhone(phone)) {
+    if (!this.utils.isValidPhone(phone)) {
       this.ui.toast('请输入正确的手机号', { icon: 'none' })
       return
     }

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
+import { NETWORK_TROUBLE } from '@/app/page'
 import { transportError } from '@test/support/scriptedService'
 import type AdvancedVerificationPage from './advanced'
 import { NO_LINK } from './advanced'
@@ -73,7 +74,7 @@ describe('advanced verification', () => {
       ['code 0 shows the message', { code: 0, msg: '您已完成高级认证' }, '您已完成高级认证'],
       ['code "0" as text likewise', { code: '0', msg: '稍后再试' }, '稍后再试'],
       ['an answer without an id', { code: 1, msg: '请在浏览器中完成认证', data: {} }, NO_LINK],
-      ['a failed request shows its error', transportError('服务器连接超时'), '服务器连接超时'],
+      ['a failed request shows the one failure text', transportError('服务器连接超时'), NETWORK_TROUBLE],
     ])('%s and opens nothing', async (_name, reply, toast) => {
       const { t } = advancedApp()
       t.service.on(ALI, answer(reply))
@@ -102,7 +103,7 @@ describe('advanced verification', () => {
     it.each([
       ['a link that is not a web address', { code: 1, data: { url: 'javascript:alert(1)' } }, NO_LINK],
       ['a refusal without a link', { code: 0, msg: '请先完成初级认证', data: null }, '请先完成初级认证'],
-      ['a failed request', transportError('request:fail'), 'request:fail'],
+      ['a failed request', transportError('request:fail timeout'), NETWORK_TROUBLE],
     ])('%s opens nothing and tells the user', async (_name, reply, toast) => {
       const { t } = advancedApp()
       t.service.on(WX, answer(reply))

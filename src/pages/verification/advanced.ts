@@ -64,7 +64,7 @@ export default class AdvancedVerificationPage extends Page {
   async start(): Promise<void> {
     if (this.state.busy || this.state.done) return
     const start = () => (this.state.current === 1 ? this.startWechat() : this.startAlipay())
-    await this.busy(this.state, 'busy', () => this.send(start(), this.tellErrMsg))
+    await this.busy(this.state, 'busy', () => this.send(start()))
   }
 
   private get params() {

@@ -1,5 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
+import { NETWORK_TROUBLE } from '@/app/page'
 import { transportError } from '@test/support/scriptedService'
 import type BasicVerificationPage from './basic'
 import { NOT_VERIFIED, VERIFIED } from './basic'
@@ -80,7 +81,7 @@ describe('primary verification', () => {
     ['a refusal', { code: 0, msg: '姓名与身份证号不匹配' }, '姓名与身份证号不匹配'],
     ['a refusal without a message', { code: 0, msg: '' }, NOT_VERIFIED],
     ['code 2', { code: 2, msg: '未成年无法认证' }, '未成年无法认证'],
-    ['a failed request', transportError('服务器连接超时'), '服务器连接超时'],
+    ['a failed request', transportError('服务器连接超时'), NETWORK_TROUBLE],
   ])('%s is shown, the form keeps what was typed and the page stays', async (_name, answer, toast) => {
     const t = primaryApp(answer)
     const page = await openWith(t, '王小明', '12345')

@@ -36,7 +36,7 @@ export default class BasicVerificationPage extends Page {
       name,
       card,
     })
-    const res = await this.busy(this.state, 'busy', () => this.send(call, this.tellErrMsg))
+    const res = await this.busy(this.state, 'busy', () => this.send(call))
     if (!res) return
     const ok = isOne(res.code)
     this.ui.toast(fieldText(res.msg) || (ok ? VERIFIED : NOT_VERIFIED), { icon: 'none' })

@@ -1,5 +1,5 @@
 // The due-diligence status record and how the status page reads it.
-import { fieldText, isRecord } from '@/utils/fields'
+import { fieldNumber, fieldText, isRecord } from '@/utils/fields'
 
 /**
  * null: nothing submitted; 0 under review; 1 passed; 2 failed, may resubmit; 3 rejected; 4 failed.
@@ -18,8 +18,7 @@ export const NO_DILIGENCE: DiligenceRecord = Object.freeze({ status: null, cause
 export function readStatus(value: unknown): DiligenceStatus {
   if (value === null || value === undefined) return null
   if (typeof value === 'string' && value.trim() === '') return null
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : -1
+  return fieldNumber(value) ?? -1
 }
 
 export function readDiligence(data: unknown): DiligenceRecord {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
+import { NETWORK_TROUBLE } from '@/app/page'
 import { transportError } from '@test/support/scriptedService'
 import { parseUrl } from '@/app/pageTable'
 import type VerificationPage from './verification'
@@ -214,7 +215,7 @@ describe('real-name hub', () => {
       expect(t.stackPaths()).toEqual([HUB])
     })
 
-    it('a failed status request tells the user and opens nothing', async () => {
+    it("a failed status request tells the user the one failure text, not the transport's, and opens nothing", async () => {
       const t = hubApp({ primary: true })
       const page = await openHub(t)
       t.service.on(DILIGENCE, () => {
@@ -222,7 +223,7 @@ describe('real-name hub', () => {
       })
       await page.openDiligence()
       await t.flush()
-      expect(toastTexts(t)).toEqual(['网络不可用'])
+      expect(toastTexts(t)).toEqual([NETWORK_TROUBLE])
       expect(t.stackPaths()).toEqual([HUB])
       expect(page.state.checking).toBe(false)
     })

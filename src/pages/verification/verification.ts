@@ -115,9 +115,7 @@ export default class VerificationPage extends Page {
     if (!this.state.is_real) return this.ui.toast(PRIMARY_FIRST, { icon: 'none' })
     if (this.state.checking) return
     // Not knowing the status, the page would guess where to go: say so and stay.
-    const outcome = await this.busy(this.state, 'checking', () =>
-      this.send(this.loadDiligence(), this.tellErrMsg),
-    )
+    const outcome = await this.busy(this.state, 'checking', () => this.send(this.loadDiligence()))
     if (outcome !== 'answered') return
     const status = this.state.inquiry.status
     if (status === null) void this.nav.push(QUESTIONNAIRE_URL)

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { PICKED_BANK } from '@/app/handovers'
 import { createTestApp } from '@test/support/testApp'
 import type BankPickerPage from './bankPicker'
 import { groupBanks, letterOf, matchBanks, type BankRecord } from './bankSearch'
@@ -64,21 +65,24 @@ describe('bank picker: page', () => {
     expect(names(page.matches)).toEqual(['招商银行'])
   })
 
-  it('a tap on a bank stores it and goes back', async () => {
+  it('a tap on a bank hands it to the account page and goes back', async () => {
     const { t, page } = await openPicker()
+    const handed = vi.spyOn(t.ctx.nav, 'handTo')
     page.setSearch('招商')
     page.choose(page.matches[0])
     await t.flush()
-    expect(t.platform.storage.get('bankListOne')).toEqual(BANKS[1])
+    expect(handed.mock.calls).toEqual([[PICKED_BANK, BANKS[1]]])
+    expect(t.platform.storageKeys()).not.toContain('bankListOne')
     expect(t.stackPaths()).toEqual(['/pages/user/user_item/feedback'])
   })
 
-  it('"取消" goes back without storing', async () => {
+  it('"取消" goes back without handing anything', async () => {
     const { t, page } = await openPicker()
+    const handed = vi.spyOn(t.ctx.nav, 'handTo')
     page.cancel()
     await t.flush()
     expect(t.topPath()).toBe('/pages/user/user_item/feedback')
-    expect(t.platform.storage.get('bankListOne')).toBe('')
+    expect(handed).not.toHaveBeenCalled()
   })
 
   it('the index column points at known letters only, and the bubble goes when the finger lifts', async () => {

@@ -1,6 +1,6 @@
 import { reactive, markRaw } from 'vue'
 import { Page } from '@/app/page'
-import { StorageKeys } from '@/utils/storageKeys'
+import { PICKED_BANK } from '@/app/handovers'
 import { bankRows, groupBanks, matchBanks, type BankGroup, type BankRecord } from './bankSearch'
 import { isNumberOne } from '@/utils/fields'
 
@@ -73,7 +73,7 @@ export default class BankPickerPage extends Page {
 
   /** A tap on a bank hands it to the account page and goes back. */
   choose(bank: BankRecord): void {
-    this.storage.set(StorageKeys.bankListOne, { ...bank })
+    this.nav.handTo(PICKED_BANK, { ...bank })
     void this.nav.back()
   }
 }

@@ -1,10 +1,10 @@
 import { shallowReactive, markRaw } from 'vue'
 import { Page, type Query } from '@/app/page'
 import type { StripTab } from '@/components/tabStrip'
-import { StorageKeys } from '@/utils/storageKeys'
+import { PICKED_BANK } from '@/app/handovers'
 import { METHODS, enabledCodes } from './payoutMethods'
 import { WithdrawAccountPane } from './payoutPane'
-import { fieldText, isNumberOne, isRecord } from '@/utils/fields'
+import { fieldText, isNumberOne } from '@/utils/fields'
 
 /** The payout accounts, one tab per method the service has switched on. */
 export default class PayoutAccountsPage extends Page {
@@ -34,11 +34,11 @@ export default class PayoutAccountsPage extends Page {
   override onShow(): void {
     this.state.shows++
     // Back from the bank picker: the picked bank goes into the add-bank form.
+    const bank = this.nav.take(PICKED_BANK)
     if (this.state.shows === 1) return
     const pane = this.currentPane
     if (!pane || pane.code !== 2) return
-    const bank = this.storage.get(StorageKeys.bankListOne)
-    const name = isRecord(bank) ? fieldText(bank.bank_name) : ''
+    const name = fieldText(bank?.bank_name)
     if (name) pane.forms.bankSelect(name)
   }
 

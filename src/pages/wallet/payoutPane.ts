@@ -6,7 +6,7 @@ import type { Page } from '@/app/page'
 import { AccountForms } from '@/components/servicePopups/accountForms'
 import { LatestCalls } from '@/utils/latest'
 import { accountRows, type MethodCode, type WithdrawAccount } from './payoutMethods'
-import { fieldText, isNumberOne } from '@/utils/fields'
+import { fieldNumber, fieldText, isNumberOne } from '@/utils/fields'
 
 export const NOT_VERIFIED = '您还未实名认证'
 export const NAME_UNKNOWN = '请先实名认证'
@@ -115,7 +115,7 @@ export class WithdrawAccountPane {
 
   /** The delete icon. */
   remove(account: WithdrawAccount): Promise<void> {
-    const type = Number(account.type)
+    const type = fieldNumber(account.type)
     return this.forms.openDeal(account.id, type === 1 || type === 2 || type === 3 ? type : this.code)
   }
 }

@@ -1,6 +1,6 @@
 // One withdrawal record as the record list draws it: state label and colour, method, amounts.
 
-import { fieldText } from '@/utils/fields'
+import { fieldNumber, fieldText } from '@/utils/fields'
 
 /** A withdrawal record as the service lists it; values may arrive as numbers or texts. */
 export interface WithdrawRecord {
@@ -50,16 +50,14 @@ export interface RecordRowView {
   createTime: string
 }
 
-/** Codes may come as numbers or as their digits. */
-const code = (v: unknown): number => (typeof v === 'number' ? v : Number(fieldText(v).trim() || NaN))
-
 export function recordState(status: unknown): RecordState {
-  return RECORD_STATES[code(status)] ?? UNKNOWN_STATE
+  const code = fieldNumber(status)
+  return (code !== null && RECORD_STATES[code]) || UNKNOWN_STATE
 }
 
 /** 1 Alipay, 2 bank card; every other value is named WeChat, so its icon is WeChat's too. */
 export function recordMethod(payType: unknown): { method: string; icon: string } {
-  switch (code(payType)) {
+  switch (fieldNumber(payType)) {
     case 1:
       return { method: '支付宝 ', icon: METHOD_ICONS.alipay }
     case 2:

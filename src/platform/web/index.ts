@@ -4,6 +4,7 @@ import { createWebStorage, PRIVACY_MARK } from './storage'
 import { forgetUserFiles } from './userCaches'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
+import { createWebCardReader } from './cardReader'
 import { createWebUi } from './ui'
 import { createHistoryHost } from './history'
 import { safeExternalUrl, telAddress } from './externalUrl'
@@ -54,6 +55,7 @@ export function createWebPlatform(): Platform {
     ui: createWebUi(openUrl),
     http: createWebHttp(),
     media: createWebMedia(),
+    cardReader: createWebCardReader(),
     clipboard: {
       async setData(text) {
         if (navigator.clipboard?.writeText) {

@@ -2,18 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { formatBatch } from './batchFormatter'
 import { settle } from './outcome'
 import type { SkuRules } from './types'
+import { skuRules } from './skuRules.test-support'
 
-const sku = (over: Partial<SkuRules> = {}): SkuRules => ({
-  form_num: 1,
-  card_g_type: 4,
-  pass_g_type: 4,
-  card_short: 4,
-  card_length: 4,
-  pass_short: 3,
-  pass_length: 3,
-  term: -1,
-  ...over,
-})
+// Cards of 4 characters and passwords of 3 unless a case says otherwise.
+const sku = (over: Partial<SkuRules> = {}): SkuRules =>
+  skuRules({
+    card_g_type: 4,
+    pass_g_type: 4,
+    card_short: 4,
+    card_length: 4,
+    pass_short: 3,
+    pass_length: 3,
+    ...over,
+  })
 
 /** One input event of the box: what shows at once, and after its timers ran. */
 function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡') {

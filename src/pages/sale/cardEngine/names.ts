@@ -3,6 +3,7 @@
  * every engine module (C, P and the shortest lengths, as whole numbers).
  */
 import type { RaceName, SkuRules } from './types'
+import { fieldNumber, isRecord } from '@/utils/fields'
 
 /** Number and password, both may be typed with dashes; has a formatter of its own. */
 export const DASHED_PAIR_CARD = '京东e卡(全品类)'
@@ -30,7 +31,7 @@ export const hasCodeName = (race: RaceName | null | undefined): boolean => {
 
 /** A product counts as chosen when it is a record with fields. */
 export const hasProduct = (sku: SkuRules | null | undefined): sku is SkuRules =>
-  sku != null && typeof sku === 'object' && Object.keys(sku).length > 0
+  isRecord(sku) && Object.keys(sku).length > 0
 
 export interface Rules {
   form: number
@@ -49,28 +50,21 @@ export interface Rules {
 
 // Lengths outside whole non-negative numbers would make the chunking loops run away; a
 // product never sends them, so they read as "not set".
-const whole = (n: unknown): number => {
-  const v = typeof n === 'number' ? n : Number(n)
-  return Number.isFinite(v) && v > 0 ? Math.floor(v) : 0
-}
-
-const num = (n: unknown, fallback: number): number => {
-  const v = typeof n === 'number' ? n : Number(n)
-  return Number.isFinite(v) ? v : fallback
-}
+const whole = (n: unknown): number => Math.max(Math.floor(fieldNumber(n) ?? 0), 0)
 
 /** Reads the product when the event starts; a later change of the record does not touch it. */
 export function rulesOf(sku: SkuRules | null | undefined): Rules {
   if (!hasProduct(sku)) return { form: 0, cardType: 0, passType: 0, C: 0, P: 0, cs: 0, ps: 0, term: -1 }
   return {
-    form: num(sku.form_num, 0),
-    cardType: num(sku.card_g_type, 0),
-    passType: num(sku.pass_g_type, 0),
+    form: fieldNumber(sku.form_num) ?? 0,
+    cardType: fieldNumber(sku.card_g_type) ?? 0,
+    passType: fieldNumber(sku.pass_g_type) ?? 0,
     C: whole(sku.card_length),
     P: whole(sku.pass_length),
     cs: whole(sku.card_short),
     ps: whole(sku.pass_short),
-    term: num(sku.term, -1),
+    // Empty text and null read as 0 days, an absent term or one that is no number as none.
+    term: fieldNumber(sku.term, { blank: 0 }) ?? -1,
   }
 }
 

@@ -10,8 +10,6 @@ export const toast = (text: string): Message => ({ kind: 'toast', text })
 export const fault = (text: string): Message => ({ kind: 'fault', text })
 export const success = (text: string): Message => ({ kind: 'success', text })
 
-export const emptyOutcome = (): Outcome => ({ set: {}, messages: [], delayed: [] })
-
 /** A delayed write of values fixed when the event ran. */
 export const later = (afterMs: number, set: Partial<CardFields>, messages: Message[] = []): Delayed => ({
   afterMs,

@@ -6,7 +6,7 @@
  */
 import { fault, success, toast } from './outcome'
 import type { Message, PictureRecord } from './types'
-import { isOne, isZero } from '@/utils/fields'
+import { isOne, isRecord, isZero } from '@/utils/fields'
 
 export const PICK_COUNT = 5
 export const UPLOAD_FAILED = '图片上传失败，请重试'
@@ -43,8 +43,8 @@ function readEnvelope(body: unknown): Envelope | null {
 
 // Only a picture record is kept; an empty text or list (or anything else) means no picture.
 function pictureOf(data: unknown): PictureRecord | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   const id = d.file_id
   if ((typeof id !== 'number' && typeof id !== 'string') || typeof d.file_path !== 'string') return null
   return { file_id: id, file_path: d.file_path }

@@ -2,6 +2,8 @@
  * "提交" and the order: the sign-in, phone and channel gates, the card checks, and, once the
  * confirmation is passed, the single or batch order with its result dialogs.
  */
+import { payoutLine } from '@/catalogue/payout'
+import { faceOf, priceOf } from '@/catalogue/price'
 import type { AppConfig } from '@/app/config'
 import type { Page } from '@/app/page'
 import type { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
@@ -9,7 +11,7 @@ import type { Counts } from '@/components/orderDialogs/confirmation'
 import { LOGIN_NOTICE } from '@/components/cardPicker/cardPicker'
 import type { Catalogue } from '@/net'
 import type { UiPort } from '@/platform/types'
-import type { UtilsSet } from '@/utils/util'
+import type { CommonActions } from '@/app/commonActions'
 import {
   checkBatchCards,
   hasCodeName,
@@ -37,7 +39,7 @@ export const CUSTOM_TOO_LOW = '面值必须大于1'
 export interface SubmissionPort {
   api: Pick<Catalogue, 'GoodsApi'>
   ui: UiPort
-  utils: Pick<UtilsSet, 'requireSignIn' | 'deviceKind'>
+  utils: Pick<CommonActions, 'requireSignIn' | 'deviceKind'>
   config: Pick<AppConfig, 'wxapp_id'>
   token: () => string
   quiet: Page['quiet']
@@ -119,6 +121,10 @@ export class Submission {
       custom: product.custom_yes,
       counts: checked.counts,
       category: typeof product.kind.name === 'string' ? product.kind.name : '',
+      payout: payoutLine(
+        priceOf(faceOf(product.goods_sku, product.custom_yes), product.goods_sku.api_discount),
+        checked.counts.line,
+      ),
     })
     if (confirmed) await this.send(checked.order)
   }

@@ -1,5 +1,6 @@
 // Records handed between pages as JSON text in the query. The text may be cut, edited or absent:
 // anything that is not a JSON object reads as no record.
+import { isRecord } from '@/utils/fields'
 
 export type JsonRecord = Record<string, unknown>
 
@@ -11,5 +12,5 @@ export function parseRecord(text: unknown): JsonRecord | null {
   } catch {
     return null
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonRecord) : null
+  return isRecord(value) ? value : null
 }

@@ -1,3 +1,5 @@
+import { fieldNumber } from '@/utils/fields'
+
 export type StatusIcon = 'waiting' | 'success' | 'failure'
 
 export interface StatusBlock {
@@ -28,7 +30,6 @@ export function statusBlock(type: number | null, cause: string, resultDate: stri
 
 /** `type` as the number 0 to 4; anything else (also an empty or missing type) is unknown. */
 export function readType(text: string | undefined): number | null {
-  if (text === undefined || !/^\s*\d+\s*$/.test(text)) return null
-  const n = Number(text)
-  return n >= 0 && n <= 4 ? n : null
+  const n = fieldNumber(text, { digits: true })
+  return n !== null && n <= 4 ? n : null
 }

@@ -1,4 +1,4 @@
-import { fieldText } from '@/utils/fields'
+import { fieldText, isRecord } from '@/utils/fields'
 
 export interface Choice {
   id: string
@@ -29,8 +29,8 @@ export function questionIds(data: unknown): Id[] | null {
 
 /** A question with every choice cleared; null when the answer holds no question. */
 export function questionOf(data: unknown): Question | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   const desc = Array.isArray(d.desc) ? d.desc : []
   const choices: Choice[] = []
   for (const c of desc) {

@@ -5,7 +5,7 @@
 import type { Page } from '@/app/page'
 import type { PickedFile } from '@/platform/types'
 import { parseRecord } from './record'
-import { fieldText } from '@/utils/fields'
+import { fieldText, isRecord } from '@/utils/fields'
 
 export const UPLOAD_TIMEOUT = 60000
 export const UPLOADING = '上传中'
@@ -18,8 +18,8 @@ export interface FileRecord {
 }
 
 function fileRecordOf(data: unknown): FileRecord | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
-  const d = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const d = data
   const id = fieldText(d.file_id)
   if (id === '' || typeof d.file_path !== 'string') return null
   return { file_id: id, file_path: d.file_path }
@@ -27,9 +27,7 @@ function fileRecordOf(data: unknown): FileRecord | null {
 
 function envelopeOf(body: unknown): Record<string, unknown> | null {
   if (typeof body === 'string') return parseRecord(body)
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null
+  return isRecord(body) ? body : null
 }
 
 /**

@@ -1,0 +1,3 @@
+import type { CardReaderFailure, CardReaderFailureKind } from '../../types'
+
+export const readerFailure = (kind: CardReaderFailureKind): CardReaderFailure => ({ cardReader: kind })

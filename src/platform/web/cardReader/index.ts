@@ -1,0 +1,14 @@
+// The card reader: the camera and the recognisers load with the first read, never with the app.
+import type { CardReaderPort } from '../../types'
+
+export function createWebCardReader(): CardReaderPort {
+  const reader = () => import('./reader')
+  return {
+    async readPicture(path) {
+      return (await reader()).readPicture(path)
+    },
+    async openCamera() {
+      return (await reader()).openCamera()
+    },
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * The part of a product record that says what a card's number and password look like,
+ * and which of the two a form asks for.
+ */
+export interface CardRules {
+  form_num: number
+  card_g_type: number
+  pass_g_type: number
+  card_short: number
+  card_length: number
+  pass_short: number
+  pass_length: number
+}
+
+export type CardField = 'number' | 'password'
+
+/** Forms whose cards carry their number or password as printed text. */
+const READABLE_FORMS = new Set([1, 2, 3, 7, 8, 9])
+
+export const isReadableForm = (form: number): boolean => READABLE_FORMS.has(form)
+
+/** The fields a form asks for, number first. */
+export function fieldsOf(form: number): CardField[] {
+  if (form === 2) return ['number']
+  if (form === 3 || form === 8) return ['password']
+  return ['number', 'password']
+}
+
+// A field with no longest length still stops at the 50 characters its input field keeps.
+const MAX_UNSET = 50
+// Shorter runs are words and stray marks more often than card data.
+const MIN_UNSET = 4
+
+export function lengthBounds(rules: CardRules, field: CardField): [number, number] {
+  const short = field === 'number' ? rules.card_short : rules.pass_short
+  const long = field === 'number' ? rules.card_length : rules.pass_length
+  const max = long > 0 ? long : MAX_UNSET
+  const min = short > 0 ? short : Math.min(MIN_UNSET, max)
+  return [min, max]
+}
+
+export const charTypeOf = (rules: CardRules, field: CardField): number =>
+  field === 'number' ? rules.card_g_type : rules.pass_g_type
+
+/** Whether a value passes the type check of its field (1 and unknown types: anything). */
+export function fitsType(value: string, type: number): boolean {
+  switch (type) {
+    case 2:
+      return /^[A-Za-z]+$/.test(value)
+    case 3:
+      return /^[0-9]+$/.test(value)
+    case 4:
+      return /[A-Za-z]/.test(value) && /[0-9]/.test(value) && /^[A-Za-z0-9]+$/.test(value)
+    default:
+      return value.length > 0
+  }
+}

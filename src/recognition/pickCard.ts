@@ -1,0 +1,261 @@
+/**
+ * Picks a card's number and password out of what the recognisers read on a picture:
+ * barcode values and OCR lines. The product's character rules and lengths decide what
+ * may be a number or a password; labels, barcodes and the order on the card decide
+ * between the candidates that fit.
+ */
+import { charTypeOf, fieldsOf, fitsType, lengthBounds, type CardField, type CardRules } from './cardRules'
+import { asDigits, asLetters } from './lookAlikes'
+
+export interface RecognisedText {
+  /** Values of the barcodes and QR codes found, as decoded. */
+  barcodes: string[]
+  /** Lines of printed text, top to bottom. */
+  lines: string[]
+}
+
+export interface CardRead {
+  /** Empty when the form has no number or none was found. */
+  number: string
+  /** Empty when the form has no password or none was found. */
+  password: string
+}
+
+interface Piece {
+  text: string
+  /** First and last token, counted over everything read. */
+  from: number
+  to: number
+  label: CardField | null
+  barcode: boolean
+  joins: number
+  /** Joined groups of one length (the last may be shorter), as cards print them. */
+  even: boolean
+  /** Line breaks the piece runs across. */
+  breaks: number
+}
+
+interface Fit {
+  piece: Piece
+  value: string
+  score: number
+}
+
+const NUMBER_LABEL =
+  /(卡\s*号|(?<![A-Za-z])(?:card\s*(?:no|num|number)|serial(?:\s*no)?|s\/?n)(?![A-Za-z])\.?|(?<![A-Za-z])no\s*[.:：])\s*[:：]?/gi
+const PASSWORD_LABEL =
+  /(卡\s*密|密\s*码|激活码|兑换码|(?<![A-Za-z])(?:pin(?:\s*code)?|password|pass|pwd|code)(?![A-Za-z]))\s*[:：]?/gi
+const SEPARATORS = /[\s:;,，；：]+/
+const EDGE_MARKS = /^[^A-Za-z0-9|]+|[^A-Za-z0-9|]+$/g
+const DASHES = /[-‐‑–—_]+/g
+// Printed groups ("1234 5678 9012") are 3 to 6 characters long.
+const GROUP_MIN = 3
+const GROUP_MAX = 6
+const MAX_JOINED = 8
+const MAX_UNSET_JOINED = 50
+
+interface Labelled {
+  text: string
+  label: CardField | null
+}
+
+/** Cuts a line at its labels; each part carries the label in front of it. */
+function splitAtLabels(line: string): Labelled[] {
+  const marks: { at: number; end: number; label: CardField }[] = []
+  for (const [re, label] of [
+    [NUMBER_LABEL, 'number'],
+    [PASSWORD_LABEL, 'password'],
+  ] as const) {
+    for (const m of line.matchAll(re)) marks.push({ at: m.index, end: m.index + m[0].length, label })
+  }
+  marks.sort((a, b) => a.at - b.at)
+  const parts: Labelled[] = []
+  let from = 0
+  let label: CardField | null = null
+  for (const mark of marks) {
+    if (mark.at < from) continue
+    parts.push({ text: line.slice(from, mark.at), label })
+    from = mark.end
+    label = mark.label
+  }
+  parts.push({ text: line.slice(from), label })
+  return parts
+}
+
+const isGroup = (t: string): boolean => t.length >= GROUP_MIN && t.length <= GROUP_MAX
+
+interface Token {
+  text: string
+  /** The source line and the labelled part of it the token stands in. */
+  line: number
+  part: number
+  label: CardField | null
+  barcode: boolean
+}
+
+function tokensOf(line: string, index: number, barcode: boolean, parts: { next: number }): Token[] {
+  return splitAtLabels(line.normalize('NFKC')).flatMap((part, i) => {
+    const id = parts.next++
+    return part.text
+      .split(SEPARATORS)
+      .map((t) => t.replace(EDGE_MARKS, '').replace(DASHES, ''))
+      .filter((t) => t.length > 0)
+      .map((text) => ({ text, line: index, part: id, label: part.label, barcode, first: i === 0 }))
+      .map(({ first, ...token }) => ({ ...token, part: first && part.label === null ? -1 - index : id }))
+  })
+}
+
+/** Whether `next` may continue a value that `prev` is part of: same part of a line, or an unlabelled next line. */
+function continues(prev: Token, next: Token): boolean {
+  if (prev.barcode !== next.barcode) return false
+  if (next.line === prev.line) return next.part === prev.part || (next.part < 0 && prev.part < 0)
+  return !next.barcode && next.line === prev.line + 1 && next.label === null
+}
+
+function piecesOf(tokens: Token[]): Piece[] {
+  const pieces: Piece[] = []
+  tokens.forEach((first, i) => {
+    const base = { label: first.label, barcode: first.barcode }
+    pieces.push({ ...base, text: first.text, from: i, to: i, joins: 0, even: true, breaks: 0 })
+    let text = first.text
+    let even = true
+    let breaks = 0
+    for (let j = i + 1; j < tokens.length && j - i < MAX_JOINED; j++) {
+      const prev = tokens[j - 1]
+      const next = tokens[j]
+      if (!continues(prev, next)) break
+      // Groups printed apart are one value when they have the same length (the last may be shorter).
+      even =
+        even &&
+        isGroup(first.text) &&
+        isGroup(next.text) &&
+        prev.text.length === first.text.length &&
+        next.text.length <= first.text.length
+      if (next.line !== prev.line) breaks++
+      text += next.text
+      if (text.length > MAX_UNSET_JOINED) break
+      pieces.push({ ...base, text, from: i, to: j, joins: j - i, even, breaks })
+    }
+  })
+  return pieces
+}
+
+function valueFor(text: string, type: number): { value: string; changed: number } | null {
+  if (type === 3) return asDigits(text)
+  if (type === 2) return asLetters(text)
+  return { value: text, changed: 0 }
+}
+
+// A label OCR garbled ("PIN" read as "F5") sticks to the value behind it; at most this much is cut off.
+const GLUED_LABEL_MAX = 4
+
+function fit(piece: Piece, field: CardField, rules: CardRules, primary: CardField): Fit | null {
+  const whole = fitText(piece.text, piece, field, rules, primary)
+  if (whole) return whole
+  const longest = field === 'number' ? rules.card_length : rules.pass_length
+  const extra = piece.text.length - longest
+  if (longest === 0 || piece.joins > 0 || extra <= 0 || extra > GLUED_LABEL_MAX) return null
+  // Only where the rule tells a label from the value: digits only, or letters only.
+  const type = charTypeOf(rules, field)
+  const foreign = type === 3 ? /[^0-9]/ : type === 2 ? /[^A-Za-z]/ : null
+  if (!foreign?.test(piece.text.slice(0, extra))) return null
+  const tail = fitText(piece.text.slice(extra), piece, field, rules, primary)
+  return tail && { ...tail, score: tail.score - 1.5 }
+}
+
+function fitText(
+  text: string,
+  piece: Piece,
+  field: CardField,
+  rules: CardRules,
+  primary: CardField,
+): Fit | null {
+  const type = charTypeOf(rules, field)
+  const mapped = valueFor(text, type)
+  if (!mapped || !fitsType(mapped.value, type)) return null
+  const [min, max] = lengthBounds(rules, field)
+  const length = mapped.value.length
+  if (length < min || length > max) return null
+  const longest = field === 'number' ? rules.card_length : rules.pass_length
+  // Groups that OCR cut unevenly, or a value run onto the next line, only count where they make up
+  // exactly the length the product fixes.
+  const fixed = longest > 0 && min === longest && length === longest
+  if ((!piece.even || piece.breaks > 0) && !fixed) return null
+  let score = 0.25 * length - 0.3 * piece.joins - 0.5 * mapped.changed - piece.breaks
+  if (piece.label === field) score += 10
+  else if (piece.label !== null) score -= 10
+  if (piece.barcode && field === primary) score += 4
+  if (longest > 0 && length === longest) score += 2
+  // Where anything goes, a run without a digit is a printed word far more often than a code.
+  if ((type === 1 || type > 4 || type < 1) && !/[0-9]/.test(mapped.value)) score -= 4
+  return { piece, value: mapped.value, score }
+}
+
+const overlaps = (a: Piece, b: Piece): boolean => a.from <= b.to && b.from <= a.to
+const comesFirst = (a: Piece, b: Piece): boolean => a.to < b.from
+
+function best(fits: Fit[]): Fit | undefined {
+  return fits.reduce<Fit | undefined>(
+    (top, f) => (top === undefined || f.score > top.score ? f : top),
+    undefined,
+  )
+}
+
+/** A number and password printed without a gap, where both lengths are fixed. */
+function gluedPair(pieces: Piece[], rules: CardRules): { score: number; read: CardRead } | null {
+  const c = rules.card_length
+  const p = rules.pass_length
+  if (c === 0 || p === 0 || rules.card_short !== c || rules.pass_short !== p) return null
+  let top: { score: number; read: CardRead } | null = null
+  for (const piece of pieces) {
+    if (piece.text.length !== c + p) continue
+    const number = valueFor(piece.text.slice(0, c), rules.card_g_type)
+    const password = valueFor(piece.text.slice(c), rules.pass_g_type)
+    if (!number || !password) continue
+    if (!fitsType(number.value, rules.card_g_type) || !fitsType(password.value, rules.pass_g_type)) continue
+    const score = 0.25 * (c + p) + 2 - 0.5 * (number.changed + password.changed) - 0.3 * piece.joins
+    if (top === null || score > top.score)
+      top = { score, read: { number: number.value, password: password.value } }
+  }
+  return top
+}
+
+export function pickCard(read: RecognisedText, rules: CardRules): CardRead | null {
+  const sources = [
+    ...read.barcodes.flatMap((v) => v.split(/\r?\n|[;&]/)).map((text) => ({ text, barcode: true })),
+    ...read.lines.map((text) => ({ text, barcode: false })),
+  ]
+  const parts = { next: 0 }
+  const pieces = piecesOf(sources.flatMap((s, i) => tokensOf(s.text, i, s.barcode, parts)))
+  const fields = fieldsOf(rules.form_num)
+  const primary = fields[0]
+  const fitsOf = (field: CardField): Fit[] =>
+    pieces.map((piece) => fit(piece, field, rules, primary)).filter((f): f is Fit => f !== null)
+
+  if (fields.length === 1) {
+    const top = best(fitsOf(primary))
+    if (!top) return null
+    return primary === 'number' ? { number: top.value, password: '' } : { number: '', password: top.value }
+  }
+
+  const numbers = fitsOf('number')
+  const passwords = fitsOf('password')
+  let top: { score: number; read: CardRead } | null = null
+  for (const n of numbers) {
+    for (const p of passwords) {
+      // A piece of the number read apart is not its password.
+      if (overlaps(n.piece, p.piece) || n.value.includes(p.value) || p.value.includes(n.value)) continue
+      const score = n.score + p.score + (comesFirst(n.piece, p.piece) ? 2 : 0)
+      if (top === null || score > top.score) top = { score, read: { number: n.value, password: p.value } }
+    }
+  }
+  const glued = gluedPair(pieces, rules)
+  if (glued && (top === null || glued.score > top.score)) top = glued
+  if (top) return top.read
+  // One of the two is better than nothing: the person completes the other in the sheet.
+  const n = best(numbers)
+  const p = best(passwords)
+  if (n && (!p || n.score >= p.score)) return { number: n.value, password: '' }
+  if (p) return { number: '', password: p.value }
+  return null
+}
