@@ -1,23 +1,22 @@
 import { describe, it, expect } from 'vitest'
 import { phoneRig } from './harness'
-import { auditEveryPage } from './axeAudit'
+import { auditEveryPage, auditScenes, blockingFindings } from './axeAudit'
+import { scenes } from './axeScenes'
 import { pageTable } from '../src/app/pageTable'
 
 const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
 
-// Contrast is measured and reported on its own (npm run a11y); every other serious or critical finding fails.
-const BLOCKING = new Set(['serious', 'critical'])
-const COUNTED_APART = new Set(['color-contrast'])
-
-describe('accessibility of every page at 375 px', () => {
-  it('axe-core finds no serious or critical violation besides contrast', async () => {
+// Every serious or critical finding fails, contrast included.
+describe('accessibility at 375 px', () => {
+  it('axe-core finds no serious or critical violation on any page opened by its path', async () => {
     const audits = await auditEveryPage(rig.phone.page)
     expect(audits.map((a) => a.path)).toEqual(Object.keys(pageTable))
-    const blocking = audits.flatMap((a) =>
-      a.violations
-        .filter((v) => BLOCKING.has(v.impact ?? '') && !COUNTED_APART.has(v.id))
-        .flatMap((v) => v.nodes.map((n) => `${a.path} ${v.id}: ${n.target.join(' ')}`)),
-    )
-    expect(blocking).toEqual([])
+    expect(blockingFindings(audits)).toEqual([])
+  }, 180000)
+
+  it('nor on pages opened with data, in their states and dialogs', async () => {
+    const audits = await auditScenes(rig.phone.page, rig.service)
+    expect(audits.map((a) => a.path)).toEqual(scenes.map((s) => s.name))
+    expect(blockingFindings(audits)).toEqual([])
   }, 180000)
 })

@@ -57,10 +57,12 @@ describe('registration and sign-in in a real browser', () => {
     await form.getByRole('button', { name: '注册', exact: true }).click()
     await expect.poll(() => toasts(page)).toContain('注册成功，请登录')
 
-    // A fresh sign-in page comes on top of the registration form, in password mode with nothing filled.
+    // A fresh sign-in page comes on top of the registration form, in password mode, holding the number
+    // just registered; the password is left to type.
     await expect.poll(() => shownPath(page), { timeout: 5000 }).toBe('/pages/login/index')
     const signIn = visiblePage(page)
-    expect(await signIn.getByPlaceholder('请输入用户名/手机号').inputValue()).toBe('')
+    expect(await signIn.getByPlaceholder('请输入用户名/手机号').inputValue()).toBe(mobile)
+    expect(await signIn.getByPlaceholder('请输入登录密码').inputValue()).toBe('')
     expect(await signIn.getByRole('checkbox', { name: '同意并阅读协议' }).getAttribute('aria-checked')).toBe(
       'false',
     )

@@ -4,7 +4,8 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { pageTable } from '../src/app/pageTable'
 import { pageQueries } from './pageQueries'
-import { visiblePage } from './harness'
+import { visiblePage, type Service } from './harness'
+import { openScene, sceneTokens, scenes } from './axeScenes'
 
 export interface Violation {
   id: string
@@ -26,20 +27,49 @@ export async function auditEveryPage(page: Page): Promise<PageAudit[]> {
     await page.goto(path + (pageQueries[path] ?? ''))
     await visiblePage(page).first().waitFor()
     await page.waitForLoadState('networkidle')
-    // Let entry transitions and late answers settle so axe sees the page a person sees.
-    await page.waitForTimeout(400)
-    // Evaluated through the driver: the app's Content-Security-Policy rightly refuses inline scripts.
-    await page.evaluate(axeSource)
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
-      ).axe
-      const result = await axe.run(document, { resultTypes: ['violations'] })
-      return result.violations
-    })
-    audits.push({ path, violations: violations as Violation[] })
+    audits.push({ path, violations: await auditShown(page) })
   }
   return audits
+}
+
+/** Opens each scene as its user and answers what axe-core finds; `path` is the scene's name. */
+export async function auditScenes(page: Page, service: Service): Promise<PageAudit[]> {
+  const tokens = await sceneTokens(service)
+  const audits: PageAudit[] = []
+  try {
+    for (const scene of scenes) {
+      await openScene(page, scene, tokens)
+      audits.push({ path: scene.name, violations: await auditShown(page) })
+    }
+  } finally {
+    await page.unrouteAll()
+  }
+  return audits
+}
+
+/** What axe-core finds on the screen as it is now. */
+async function auditShown(page: Page): Promise<Violation[]> {
+  // Let entry transitions and late answers settle so axe sees the page a person sees.
+  await page.waitForTimeout(400)
+  // Evaluated through the driver: the app's Content-Security-Policy rightly refuses inline scripts.
+  await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }
+    ).axe
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations
+  })
+  return violations as Violation[]
+}
+
+/** Findings of a serious or critical impact, one line per node: "page rule: target". */
+export function blockingFindings(audits: PageAudit[]): string[] {
+  return audits.flatMap((a) =>
+    a.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((n) => `${a.path} ${v.id}: ${n.target.join(' ')}`)),
+  )
 }
 
 /** Violations per rule over all audits: rule id → { impact, nodes, pages }. */

@@ -311,6 +311,31 @@ describe('at 320 px', () => {
     }, helpButton)
     expect(covered).toEqual([])
 
+    // The rows take the full width and show their whole order number; the button steps aside on a scroll.
+    for (const width of [320, 375]) {
+      await page.setViewportSize({ width, height: 568 })
+      await page.waitForTimeout(200)
+      const rows = await visiblePage(page).evaluate((root) =>
+        [...root.querySelectorAll('.order-row')].slice(0, 3).map((row) => {
+          const number = row.querySelector('.number') as HTMLElement
+          return { right: row.getBoundingClientRect().right, cut: number.scrollWidth > number.clientWidth }
+        }),
+      )
+      expect(rows.length).toBeGreaterThan(0)
+      for (const row of rows) {
+        // The page's own side margin only, no strip kept for the button.
+        expect(width - row.right).toBeLessThanOrEqual(16)
+        expect(row.cut).toBe(false)
+      }
+    }
+    const service = visiblePage(page).getByRole('button', { name: '客服' })
+    await visiblePage(page)
+      .locator('.paged-list')
+      .first()
+      .evaluate((el) => el.scrollBy(0, 200))
+    await expect.poll(() => service.evaluate((el) => el.classList.contains('tucked'))).toBe(true)
+    await expect.poll(() => service.evaluate((el) => el.classList.contains('tucked'))).toBe(false)
+
     await page.goto('/pages/user/user_item/bank/index')
     const letters = visiblePage(page).locator('.index-letter')
     await letters.first().waitFor()

@@ -42,6 +42,35 @@ describe('the shell in a real browser', () => {
     expect(await visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
   })
 
+  it("opens the privacy prompt's agreements inside the app, with a way back to the prompt", async () => {
+    const fresh = await openPhone(rig.service.url, { acceptPrivacy: false })
+    try {
+      const { page } = fresh
+      await page.goto('/')
+      await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
+      for (const [link, title, path] of [
+        ['《服务协议》', '服务协议', '/agreement/user.html'],
+        ['《隐私政策》', '隐私政策', '/agreement/privacy.html'],
+      ]) {
+        await page.getByRole('link', { name: link }).click()
+        const reader = page.getByRole('dialog', { name: title, exact: true })
+        await expect.poll(() => reader.isVisible()).toBe(true)
+        const frame = reader.locator('iframe')
+        expect(new URL((await frame.getAttribute('src'))!).pathname).toBe(path)
+        await expect.poll(() => frame.contentFrame().locator('body').innerText()).not.toBe('')
+        // No browser tab was opened: in the installed app it would have no way back.
+        expect(fresh.context.pages()).toHaveLength(1)
+        await reader.getByRole('button', { name: '返回' }).click()
+        await expect.poll(() => reader.count()).toBe(0)
+        await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
+      }
+      await page.getByRole('button', { name: '同意', exact: true }).click()
+      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/index/index')
+    } finally {
+      await fresh.close()
+    }
+  })
+
   it('shows the privacy prompt once on a first start; refusing blocks the app until it is read again', async () => {
     const fresh = await openPhone(rig.service.url, { acceptPrivacy: false })
     try {

@@ -1,16 +1,17 @@
-// `npm run a11y`: axe-core over every page at 375 px, signed in as the demo user; prints totals per rule.
+// `npm run a11y`: axe-core over every page at 375 px, signed in as the demo user, then over the pages opened
+// with data in their states (e2e/axeScenes.ts); prints totals per rule.
 // Needs a built dist/ (run `vite build` first).
-import { auditEveryPage, totalsByRule } from '../e2e/axeAudit'
+import { auditEveryPage, auditScenes, totalsByRule } from '../e2e/axeAudit'
 import { openPhone, openSignedIn, startService } from '../e2e/harness'
 
 const service = await startService({ SIM_DELAY_MS: '-1' })
 const phone = await openPhone(service.url)
 try {
   await openSignedIn(phone.page, service)
-  const audits = await auditEveryPage(phone.page)
+  const audits = [...(await auditEveryPage(phone.page)), ...(await auditScenes(phone.page, service))]
   const totals = [...totalsByRule(audits)].sort((a, b) => b[1].nodes - a[1].nodes)
   let nodes = 0
-  process.stdout.write(`pages: ${audits.length}\n`)
+  process.stdout.write(`pages and scenes: ${audits.length}\n`)
   process.stdout.write('rule\timpact\tnodes\tpages\n')
   for (const [rule, t] of totals) {
     nodes += t.nodes

@@ -287,6 +287,20 @@ export const CARD_TYPES: CardTypeSeed[] = [
     products: faces(8200, 30, 68),
   },
   {
+    id: 36,
+    cate: 8,
+    name: '优酷会员兑换码',
+    rules: { form: 2, cg: 1, pg: 1, card: [0, 0], pass: [0, 0], desc: '每行一个兑换码，位数不限' },
+    products: faces(8000, 25, 60),
+  },
+  {
+    id: 37,
+    cate: 8,
+    name: '喜马拉雅会员卡',
+    rules: { form: 3, cg: 1, pg: 1, card: [0, 0], pass: [0, 0], desc: '只需填写卡密，位数不限' },
+    products: faces(8000, 30, 88),
+  },
+  {
     id: 35,
     cate: 9,
     name: '积分兑换卡',

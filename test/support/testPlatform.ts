@@ -60,6 +60,8 @@ export class TestPlatform implements Platform {
   network = 'wifi'
   /** Files the next pick answers with. */
   nextImages: PickedFile[] = []
+  /** The count asked of the album picker, one entry per pick. */
+  imagesAsked: number[] = []
   nextVideo: PickedFile | null = null
   saveFails = false
   uploadHandler: UploadHandler = () => ({ statusCode: 404, data: '' })
@@ -170,7 +172,11 @@ export class TestPlatform implements Platform {
   }
 
   media = {
-    chooseImages: async () => this.nextImages.splice(0),
+    // Hands over what the test queued, whatever the count (a picker may give more than asked).
+    chooseImages: async ({ count }: { count: number }) => {
+      this.imagesAsked.push(count)
+      return this.nextImages.splice(0)
+    },
     chooseVideo: async () => {
       const v = this.nextVideo
       this.nextVideo = null

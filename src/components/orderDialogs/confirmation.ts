@@ -104,6 +104,8 @@ export class Confirmation {
     if (this.faceChecked && !this.state.attrefs1) {
       this.state.faceF = false
       this.state.faceT = false
+      // One popup at a time: the sheet steps aside while the face value question is asked.
+      this.state.show = false
       this.state.facePopup = true
     }
     this.state.attrefs1 = !this.state.attrefs1
@@ -117,6 +119,7 @@ export class Confirmation {
   closeFacePopup(): void {
     this.state.attrefs1 = false
     this.state.facePopup = false
+    this.state.show = true
   }
 
   /** "是": the face value matches. */
@@ -125,6 +128,7 @@ export class Confirmation {
     this.state.faceF = false
     this.state.attrefs2 = true
     this.state.facePopup = false
+    this.state.show = true
   }
 
   /** "否": the face value does not match; "返回" is offered. */

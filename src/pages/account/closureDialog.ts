@@ -6,6 +6,7 @@ import { NETWORK_TROUBLE } from '@/app/page'
 import { toastMsg } from './notices'
 import { fieldText, isNumberOne, isOne } from '@/utils/fields'
 import { CLOSURE_PAGE } from '@/app/pagePaths'
+import { legible } from '@/utils/contrast'
 
 export interface ClosureRecord {
   is_delete?: number | string
@@ -18,6 +19,9 @@ export const RECOVERED = '恢复成功'
 export const STATE_UNKNOWN = '获取账号状态失败，请稍后重试'
 export const NOTICE_MISSING = '获取注销须知失败，请稍后重试'
 export const LEAVE_DELAY = 1000
+// The dialog buttons' own hues (the brand yellow, a light blue); drawn darker where white needs it.
+export const CLOSE_COLOUR = '#F9CF3B'
+export const RECOVER_COLOUR = '#0eb6ff'
 
 /** `is_delete` 1, as a number or as text, is an active account; anything else is closing. */
 export function isActive(record: ClosureRecord): boolean {
@@ -81,7 +85,7 @@ export class ClosureDialog {
       showCancel: true,
       cancelText: '取消',
       confirmText: '确认注销',
-      confirmColor: '#F9CF3B',
+      confirmColor: legible(CLOSE_COLOUR),
     })
     if (!choice.confirm) return
     const res = await this.call(() => this.page.api.AccountApi.closeAcc({ token: this.page.token }))
@@ -101,7 +105,7 @@ export class ClosureDialog {
       showCancel: true,
       cancelText: '取消',
       confirmText: '恢复账号',
-      confirmColor: '#0eb6ff',
+      confirmColor: legible(RECOVER_COLOUR),
     })
     if (!choice.confirm) return
     const res = await this.call(() => this.page.api.AccountApi.recoveryuser({ token: this.page.token }))

@@ -1,3 +1,4 @@
+import { contrastRatio } from '@/utils/contrast'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { reply, transportError } from '@test/support/scriptedService'
@@ -294,6 +295,22 @@ describe('closure dialog', () => {
     expect(t.platform.openDialog()?.confirmText).toBe('确认注销')
     await answer(t, false)
     await second
+  })
+
+  it.each([
+    ['确认注销', 'an active account', { is_delete: 1 }],
+    ['恢复账号', 'a closing account', CLOSING],
+  ])('"%s" (%s) reads on the white dialog at 4.5:1 or better', async (text, _who, record) => {
+    const t = app()
+    t.service.on(CLOSURE, { code: 1, data: record })
+    const page = await open(t)
+    const done = page.openClosure()
+    await t.flush()
+    const dialog = t.platform.openDialog()
+    expect(dialog?.confirmText).toBe(text)
+    expect(contrastRatio(dialog?.confirmColor ?? '', '#ffffff')).toBeGreaterThanOrEqual(4.5)
+    await answer(t, false)
+    await done
   })
 
   it('a refused recovery shows msg', async () => {

@@ -213,6 +213,34 @@ describe('order tab: search and filter', () => {
     expect(listed(page, 0)).toEqual(['T11-P1-0', 'T11-P1-1'])
   })
 
+  it('the filter icon shows a card type or a time span in force on the current tab, not a keyword', async () => {
+    const { t, page } = await openOrders()
+    expect(page.filterActive).toBe(false)
+    page.setKeyword('6200')
+    await page.search()
+    expect(page.filterActive).toBe(false)
+    for (const pick of [
+      () => page.pickCard(0),
+      () => page.pickStart('2024-01-01'),
+      () => page.pickEnd('2024-01-02'),
+    ]) {
+      await page.reset()
+      pick()
+      // Picked but not yet applied: the list is not filtered.
+      expect(page.filterActive).toBe(false)
+      await page.search()
+      expect(page.filterActive).toBe(true)
+    }
+    // Another tab has no filter of its own; coming back shows this one's again.
+    page.selectTab(2)
+    await t.flush()
+    expect(page.filterActive).toBe(false)
+    page.selectTab(0)
+    expect(page.filterActive).toBe(true)
+    await page.reset()
+    expect(page.filterActive).toBe(false)
+  })
+
   it('"重置" clears the fields and the chip and reloads the current tab without criteria', async () => {
     const { t, page } = await openOrders()
     page.setKeyword('x')

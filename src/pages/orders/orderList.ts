@@ -35,7 +35,8 @@ export default class OrderListPage extends Page {
     shows: 0,
   })
   // What each tab's list last searched for; a search changes the current tab's only.
-  private criteria: OrderCriteria[] = ORDER_TABS.map(() => ({ ...NO_CRITERIA }))
+  // Reactive, so the filter icon can show that the current tab's list is filtered.
+  private criteria: OrderCriteria[] = reactive(ORDER_TABS.map(() => ({ ...NO_CRITERIA })))
   readonly lists: PagedList<OrderRecord>[] = ORDER_TABS.map(
     (_tab, i) =>
       new PagedList<OrderRecord>((page) => this.loadPage(i, page), { canLoad: () => !!this.token }),
@@ -63,6 +64,15 @@ export default class OrderListPage extends Page {
 
   get currentList(): PagedList<OrderRecord> {
     return this.lists[this.state.current]
+  }
+
+  /**
+   * The current tab lists only a card type or a time span: the filter icon says so, since the panel may
+   * be closed while its filter still hides orders.
+   */
+  get filterActive(): boolean {
+    const c = this.criteria[this.state.current]
+    return !!(c && (c.category_name || c.start_time || c.end_time))
   }
 
   get chosenCardName(): string {

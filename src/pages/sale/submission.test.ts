@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { computed } from 'vue'
+import { computed, watchSyncEffect } from 'vue'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
 import type { GoodsSku, Race } from './cardEngine'
 import type SubmissionPage from './submission'
 import { REAL_NAME_NOTICE, WALMART } from './submission'
+import { daysLeft } from './cardEngine/checks'
 import { skuRules } from './cardEngine/skuRules.test-support'
 
 // --- fixtures ---
@@ -364,13 +365,17 @@ describe('card picker', () => {
     expect(page.pictures.state).toMatchObject({ imgList: [] })
   })
 
-  it('a card type with a hint picture opens the hint popup 200 ms after it is chosen', async () => {
+  it('a card type with a hint picture opens the hint popup 200 ms after it is chosen, once the picker has gone', async () => {
     const hinted = race(18, '提示卡', [sku()], { display_image: { file_path: 'https://cdn.test/hint.png' } })
     const { t, page } = await openDetail({ goods: { 3: [race(17, '商超通卡', [sku()]), hinted] } })
     fakeTimers()
     page.picker.pickRace(page.product.goodsList[1])
     await t.flush()
-    await vi.advanceTimersByTimeAsync(199)
+    await vi.advanceTimersByTimeAsync(1000)
+    // The picker is still open on the face values: the hint waits for it.
+    expect(page.popups.hint.state.show).toBe(false)
+    await choose(t, page)
+    await vi.advanceTimersByTimeAsync(299)
     expect(page.popups.hint.state.show).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(page.popups.hint.state).toMatchObject({ show: true, record: { id: 18 } })
@@ -386,6 +391,8 @@ describe('card picker', () => {
     for (let i = 0; i < 2; i++) {
       page.popups.serviceQr.close()
       page.picker.pickRace(page.product.goodsList[1])
+      // Chosen while the picker is closing (as after a face value): 200 ms, or the picker's leave if longer.
+      page.picker.close()
       await vi.advanceTimersByTimeAsync(199)
       expect(page.popups.serviceQr.state.show).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
@@ -419,6 +426,81 @@ describe('card picker', () => {
 })
 
 // --- submission ---
+
+describe('one popup at a time', () => {
+  /** Every popup and sheet the page can show, as its view shows them. */
+  const onScreen = (page: SubmissionPage): string[] => {
+    const c = page.orderDialogs.confirmation.state
+    const d = page.orderDialogs.state
+    const shown: [string, boolean][] = [
+      ['picker', page.picker.state.show],
+      ['custom face', page.picker.state.customShow],
+      ['bind phone', page.picker.bindPhone.state.show],
+      ['hint', page.popups.hint.state.show],
+      ['service QR', page.popups.serviceQr.state.show],
+      ['confirmation', c.show],
+      ['face question', c.facePopup],
+      ['channel', d.channel],
+      ['success', d.success],
+      ['bind prompt', d.bindPrompt],
+    ]
+    return shown.filter(([, on]) => on).map(([name]) => name)
+  }
+  /** Notes what is on screen at every change: the most at once, and the order they came in. */
+  const watchScreen = (page: SubmissionPage) => {
+    const seen = { most: 0, order: [] as string[] }
+    watchSyncEffect(() => {
+      const now = onScreen(page)
+      seen.most = Math.max(seen.most, now.length)
+      for (const name of now) if (seen.order.at(-1) !== name) seen.order.push(name)
+    })
+    return seen
+  }
+  const hinted = race(18, '提示卡', [sku()], { display_image: { file_path: 'https://cdn.test/hint.png' } })
+  const walmart = race(20, WALMART, [sku()])
+
+  it.each([
+    ['a card type with a hint picture', hinted, ['picker', 'hint']],
+    ['the Walmart card type', walmart, ['picker', 'service QR']],
+  ])('opening %s shows the picker, then after a face value the next popup', async (_what, card, order) => {
+    fakeTimers()
+    const t = createTestApp({ storage: { ...signedIn, qy_home: 'https://cdn.test/qr.png' } })
+    t.service
+      .on('GET /api/category.category/getCategoryList', { code: 1, data: categories })
+      .on(DETAIL, { code: 1, data: [race(17, '商超通卡', [sku()]), card] })
+      .on('GET /api/goods.goods/getGoodsSystem', { code: 1, data: { card_seo_title: '' } })
+      .on('GET /api/Content/getNotice', { code: 1, data: { content: '' } })
+      .on(USER, { code: 1, data: topUser })
+    const opening = t.open<SubmissionPage>(`/pages/goods/goods_detail?cate_id=3&id=${card.id}`)
+    const page = await opening
+    const seen = watchScreen(page)
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(onScreen(page)).toEqual(['picker'])
+    await choose(t, page)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.flush()
+    expect(seen).toEqual({ most: 1, order })
+  })
+
+  it('ticking "来源合法" for a phone card asks the face value with the sheet set aside, then brings it back', async () => {
+    const { page } = await withProduct({ form_num: 5 }, { cate: 4 })
+    const seen = watchScreen(page)
+    void page.postOrder()
+    await vi.waitFor(() => expect(onScreen(page)).toEqual(['confirmation']))
+    const c = page.orderDialogs.confirmation
+    c.toggleOrigin()
+    expect(onScreen(page)).toEqual(['face question'])
+    c.faceMatches()
+    expect(onScreen(page)).toEqual(['confirmation'])
+    c.toggleOrigin()
+    c.toggleOrigin()
+    expect(onScreen(page)).toEqual(['face question'])
+    c.closeFacePopup()
+    expect(onScreen(page)).toEqual(['confirmation'])
+    expect(seen.most).toBe(1)
+  })
+})
 
 describe('submit gates', () => {
   it('a signed-out user gets the sign-in dialog and no request', async () => {
@@ -766,13 +848,15 @@ describe('sending', () => {
     expect(t.service.sent(BATCH)).toHaveLength(0)
   })
 
-  it('form 7 offers the date even without a term and sends it as validity', async () => {
+  it('form 7 offers the date even without a term and sends it as validity and as days', async () => {
     const { t, page } = await withProduct({ form_num: 7, term: -1 })
     expect(page.showDate).toBe(true)
     Object.assign(page.input.state, { card: 'C1', card_pass: 'P1' })
     page.setDate('2027-05-01')
     await submitAll(t, page)
-    expect(t.service.last(SINGLE)?.params).toMatchObject({ validity: '2027-05-01', card_date: '' })
+    // The service refuses a form-7 order without its day count.
+    const days = String(daysLeft('2027-05-01', page.input.state.date_now))
+    expect(t.service.last(SINGLE)?.params).toMatchObject({ validity: '2027-05-01', card_date: days })
   })
 
   it('a code field is sent as validity for "瑞祥商联卡"', async () => {
@@ -986,6 +1070,50 @@ describe('pictures', () => {
       expect(t.platform.toastsOverLoading).toEqual([])
     },
   )
+
+  it.each([
+    { postType: 1 as const, already: 0, asked: 1 },
+    { postType: 2 as const, already: 0, asked: 5 },
+    { postType: 2 as const, already: 7, asked: 3 },
+    { postType: 2 as const, already: 9, asked: 1 },
+  ])(
+    'submission $postType with $already pictures: the album offers $asked',
+    async ({ postType, already, asked }) => {
+      const { t, page } = await withProduct({ form_num: 6 })
+      page.setPostType(postType)
+      page.pictures.state.imgList = Array.from({ length: already }, (_, i) => ({
+        file_id: i,
+        file_path: `/u/${i}.png`,
+      }))
+      t.platform.nextImages = []
+      await page.pictures.add()
+      expect(t.platform.imagesAsked).toEqual([asked])
+    },
+  )
+
+  it('an upload that answers after its page has gone shows nothing on the page now shown', async () => {
+    const { t, page } = await withProduct({ form_num: 4 })
+    let release = () => {}
+    const held = new Promise<void>((go) => (release = go))
+    t.platform.uploadHandler = async () => {
+      await held
+      return answer(0)
+    }
+    t.platform.nextImages = picked(1)
+    const adding = page.pictures.add()
+    await t.flush()
+    expect(t.platform.loadingVisible).toBe(true)
+    await t.ctx.nav.switchTab('/pages/index/index')
+    await t.flush()
+    expect(t.topPath()).not.toBe('/pages/goods/goods_detail')
+    const before = t.platform.toasts.length
+    release()
+    await adding
+    await t.flush()
+    expect(t.platform.toasts.slice(before)).toEqual([])
+    expect(t.platform.loadingVisible).toBe(false)
+    expect(page.pictures.state.imgList).toEqual([])
+  })
 
   it('the add tile, as the view reads it, hides while pictures are on their way and comes back after', async () => {
     const { t, page } = await withProduct({ form_num: 6 })

@@ -6,6 +6,7 @@ import { readUserInfo } from '@/utils/token'
 import { CardPicker, type PickerTab } from '@/components/cardPicker/cardPicker'
 import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { ServicePopups } from '@/components/servicePopups/servicePopups'
+import { PopupQueue } from '@/components/popupFrame/popupQueue'
 import { noticeOf } from '@/components/reminder/reminder'
 import type { Category, GoodsSku, PostType, Race } from './cardEngine'
 import { codeField, needsDate, panelFields } from './submission/formFields'
@@ -83,6 +84,30 @@ export default class SubmissionPage extends Page {
   )
   /** The card types got no answer (no network, the service down): the page offers to try again. */
   readonly loadState = reactive({ failed: false })
+  /** The hint and the service popup wait for the picker, and for each other. */
+  private readonly queue = new PopupQueue(
+    () => this.popupsShown,
+    (ms, fn) => this.timers.after(ms, fn),
+  )
+
+  /** Popups and sheets of the page on screen now: at most one at a time. */
+  get popupsShown(): number {
+    const confirmation = this.orderDialogs.confirmation.state
+    const dialogs = this.orderDialogs.state
+    return [
+      this.picker.state.show,
+      this.picker.state.customShow,
+      this.picker.bindPhone.state.show,
+      this.popups.hint.state.show,
+      this.popups.serviceQr.state.show,
+      confirmation.show,
+      confirmation.facePopup,
+      dialogs.channel,
+      dialogs.success,
+      dialogs.bindPrompt,
+      this.input.state.datePicker,
+    ].filter(Boolean).length
+  }
 
   get product() {
     return this.sale.product
@@ -130,6 +155,8 @@ export default class SubmissionPage extends Page {
 
   override onUnload(): void {
     this.scanner.dispose()
+    this.queue.dispose()
+    this.pictures.leave()
   }
 
   // --- what the view reads ---
@@ -348,12 +375,14 @@ export default class SubmissionPage extends Page {
 
   private hintCheck(race: Race | null): void {
     if (!race?.display_image) return
-    void nextTick(() => this.timers.after(POPUP_DELAY, () => this.popups.openHint(race)))
+    void nextTick(() =>
+      this.timers.after(POPUP_DELAY, () => this.queue.show(() => this.popups.openHint(race))),
+    )
   }
 
   private walmartCheck(race: Race | null): void {
     if (race?.goods_name !== WALMART) return
-    this.timers.after(POPUP_DELAY, () => void this.popups.openWxServer(1))
+    this.timers.after(POPUP_DELAY, () => this.queue.show(() => this.popups.openWxServer(1)))
   }
 
   private async switchChannel(data: ChannelData): Promise<void> {

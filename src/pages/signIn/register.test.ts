@@ -92,6 +92,9 @@ describe('registering', () => {
       await t.flush()
       expect(t.stackPaths()).toEqual(['/pages/login/register', '/pages/login/index'])
       const login = t.top<SignInPage>()
+      // The number just registered is already in the sign-in form; the password is not.
+      expect(login.state.pass).toEqual({ phone: filled.phone, password: '' })
+      expect(login.state.code).toEqual({ phone: filled.phone, code: '' })
       expect(login.state.agreed).toBe(false)
       expect(login.canGoBack).toBe(true)
       expect(t.platform.storage.get('AccessToken')).toBe('')

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { AuthPage } from './authPage'
 import { SIGN_IN_PAGE } from '@/app/pagePaths'
+import { buildUrl } from '@/app/pageTable'
 import { AGREEMENT_REFUSAL } from './agreement'
 import { isOne } from '@/utils/fields'
 
@@ -44,6 +45,7 @@ export default class RegisterPage extends AuthPage {
     )
     if (!res) return
     this.tellMsg(res)
-    if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(SIGN_IN_PAGE))
+    // The new sign-in page holds the number just registered, so only the password is left to type.
+    if (isOne(res.code)) this.timers.after(1000, () => void this.nav.push(buildUrl(SIGN_IN_PAGE, { phone })))
   }
 }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { AuthPage } from './authPage'
+import type { Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { AGREEMENT_REFUSAL } from './agreement'
 import { fieldText, isNumberOne } from '@/utils/fields'
@@ -20,6 +21,13 @@ export default class SignInPage extends AuthPage {
     agreed: false,
     shaking: false,
   })
+
+  /** `phone`: a number to sign in with (the one just registered), in both forms. */
+  override onLoad(query: Query): void {
+    const phone = query.phone ?? ''
+    this.state.pass.phone = phone
+    this.state.code.phone = phone
+  }
 
   setMode(mode: LoginMode): void {
     this.state.mode = mode

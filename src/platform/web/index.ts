@@ -97,7 +97,6 @@ export function createWebPlatform(): Platform {
             render: () =>
               h(PrivacyPrompt, {
                 ...links,
-                onOpen: openUrl,
                 onAccept: () => {
                   localStorage.setItem(PRIVACY_MARK, 'accepted')
                   app.unmount()

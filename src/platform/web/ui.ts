@@ -1,4 +1,4 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import {
   showToast,
   showFailToast,
@@ -47,18 +47,36 @@ function mount(render: (close: () => void) => ReturnType<typeof h>): void {
   app.mount(host)
 }
 
+/**
+ * The dialog widget points `aria-labelledby` at its title text rather than at an element, which names
+ * nothing; a dialog so left gets its title as its name instead.
+ */
+export function nameDialogs(root: ParentNode = document): void {
+  for (const el of root.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]')) {
+    const ref = el.getAttribute('aria-labelledby') ?? ''
+    if (ref && document.getElementById(ref)) continue
+    const title = el.querySelector('.van-dialog__header')?.textContent?.trim() || ref
+    el.removeAttribute('aria-labelledby')
+    if (title) el.setAttribute('aria-label', title)
+  }
+}
+
 async function showModal(o: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await widgets()
   try {
-    await showDialog({
+    const answered = showDialog({
       title: o.title,
       message: o.content,
       showCancelButton: o.showCancel !== false,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor ?? '#F39A1E',
+      // The brand orange as text on white: its darker shade (global.css), which reads at 5:1.
+      confirmButtonColor: o.confirmColor ?? 'var(--brand-text)',
       allowHtml: false,
     })
+    await nextTick()
+    nameDialogs()
+    await answered
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }

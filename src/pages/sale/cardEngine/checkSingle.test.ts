@@ -41,6 +41,22 @@ describe('single submission samples', () => {
     ).toBe('请输入字母加数字的卡密')
   })
 
+  it('counts a form-8 password without its dashes before its length and type tests', () => {
+    const product = sku({ form_num: 8, pass_g_type: 4, pass_short: 16, pass_length: 16 })
+    const res = checkSingleCard(
+      base({
+        goods_sku: product,
+        race: { goods_name: '网易一卡通' },
+        card: '',
+        card_pass: 'AB12-CD34-EF56-GH78',
+      }),
+    )
+    expect(res.ok).toBe(true)
+    expect(stopsWith({ goods_sku: product, card: '', card_pass: 'AB12-CD34-EF56-GH7' })).toBe(
+      '卡密位数应为16位~16位',
+    )
+  })
+
   it('form 9 checks only the code', () => {
     const res = checkSingleCard(
       base({ goods_sku: sku({ form_num: 9 }), card: '', card_pass: '', cvv_code: '123' }),
@@ -114,6 +130,14 @@ describe('outputs', () => {
       messages: [],
       delayed: [],
     })
+  })
+
+  it.each([
+    ['without', -1],
+    ['with', 0],
+  ])('form 7 %s a validity on its product sends the chosen date as days', (_w, term) => {
+    const res = checkSingleCard(base({ goods_sku: sku({ form_num: 7, term }), date: '2024-03-01' }))
+    expect(res).toMatchObject({ ok: true, time_number: 30, changes: { time_number: 30 } })
   })
 
   it('sends no picture ids nor days where the product takes none', () => {

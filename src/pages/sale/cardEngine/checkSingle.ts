@@ -6,7 +6,7 @@
  */
 import { charsRefusal, daysLeft, lengthRefusal } from './checks'
 import { stripDashes, stripWhitespace } from './charsets'
-import { hasCodeName, hasProduct, isDashedCard, isDashedPairCard, rulesOf } from './names'
+import { hasCodeName, hasProduct, isDashed, isDashedPairCard, rulesOf } from './names'
 import { toast } from './outcome'
 import type { CardFields, Message, SubmitResult } from './types'
 import { cardForm } from '@/catalogue/cardForms'
@@ -48,7 +48,8 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
   if (checks.includes('pass')) {
     if (state.card_pass === '') return stop(toast('请输入卡密'))
     if (r.passType !== 1) {
-      const value = isDashedCard(state.race) ? stripDashes(state.card_pass) : state.card_pass
+      // Form 8 passwords may be typed with dashes as well (they are sent without): counted without them.
+      const value = isDashed(state.race, form) ? stripDashes(state.card_pass) : state.card_pass
       const failed = lengthRefusal(value, r.ps, r.P, '卡密') ?? charsRefusal(value, r.passType, '卡密')
       if (failed) return stop(failed)
     }
@@ -70,6 +71,8 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
     return stop(toast('请输入输入CVV码或验证码'))
   }
   if (form === 7 && state.date === '') return stop(toast('请选择有效期'))
+  // Form 7 always carries a date, and the service refuses such an order without its day count.
+  if (form === 7) time_number = daysLeft(state.date, state.date_now)
 
   const outputs: SingleCheck = { card: changes.card, card_pass: changes.card_pass, file_id, time_number }
   return {

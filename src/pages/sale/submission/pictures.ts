@@ -8,6 +8,7 @@ import type { HttpPort, MediaPort, PickedFile, UiPort } from '@/platform/types'
 import {
   PICK_COUNT,
   canAddPicture,
+  pictureLimit,
   takeUploads,
   type PictureRecord,
   type PostType,
@@ -31,6 +32,8 @@ export interface PicturePort {
 export class Pictures {
   readonly state: PictureState = createPictureState()
   private nextKey = 1
+  // The page has gone: an upload that answers later shows nothing and keeps nothing.
+  private gone = false
 
   constructor(
     private port: PicturePort,
@@ -42,6 +45,11 @@ export class Pictures {
     return !this.state.uploading && canAddPicture(this.postType(), this.state.imgList.length)
   }
 
+  /** The page is leaving the screen for good. */
+  leave(): void {
+    this.gone = true
+  }
+
   /** Switching between single and batch submission starts the list again. */
   clear(): void {
     this.state.imgList = []
@@ -51,11 +59,13 @@ export class Pictures {
     if (!this.canAdd) return
     let files: PickedFile[]
     try {
-      files = await this.port.media.chooseImages({ count: PICK_COUNT, sourceType: ['album'] })
+      // The album offers only as many as may still be added.
+      const room = pictureLimit(this.postType()) - this.state.imgList.length
+      files = await this.port.media.chooseImages({ count: Math.min(PICK_COUNT, room), sourceType: ['album'] })
     } catch {
       return
     }
-    if (!files.length) return
+    if (!files.length || this.gone) return
     const { ui } = this.port
     // The add tile stays hidden while `uploading` is up.
     const answers = await whileBusy(this.state, 'uploading', async () => {
@@ -69,6 +79,7 @@ export class Pictures {
         this.state.uploads = []
       }
     })
+    if (this.gone) return
     const result = takeUploads(this.postType(), this.state.imgList, answers)
     this.state.imgList = result.imgList
     showMessages(ui, result.messages)
