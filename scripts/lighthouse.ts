@@ -8,14 +8,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import fastifyStatic from '@fastify/static'
 import * as chromeLauncher from 'chrome-launcher'
-import Fastify from 'fastify'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { build } from 'vite'
 import { chromiumPath, PRIVACY_MARK } from './measure/chromium'
-import { precompressDir } from './vite/precompress'
+import { servePlain } from '../bench/phone/plainPage'
 
 const root = resolve(import.meta.dirname, '..')
 const appRoot = resolve(process.argv.find((a) => a.startsWith('--app='))?.slice(6) ?? root)
@@ -77,18 +74,8 @@ async function startApp(): Promise<{ url: string; stop(): void }> {
 
 /** The plain reference page, built into the scratch folder and served compressed like the app. */
 async function startPlain(): Promise<{ url: string; stop(): Promise<void> }> {
-  const outDir = join(scratch, 'plain')
-  await build({
-    root: join(root, 'bench', 'plain'),
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
-  precompressDir(outDir)
-  const app = Fastify()
-  await app.register(fastifyStatic, { root: outDir, preCompressed: true })
-  const url = await app.listen({ port: 0, host: '127.0.0.1' })
-  return { url, stop: () => app.close() }
+  const plain = await servePlain(scratch)
+  return { url: plain.url, stop: () => plain.close() }
 }
 
 async function audit(url: string, returning: boolean): Promise<Figures> {
