@@ -380,7 +380,9 @@ describe('selling every card form through the screen', () => {
       const rows = orderRows(page, order.find)
       await expect.poll(() => rows.count()).toBeGreaterThan(0)
       const row = order.find === order.listCard ? rows.first() : rows.nth(sold.length - 1 - i)
-      expect(await row.innerText()).toContain(j.cardType)
+      // Rows off the screen skip their layout (and so their text) until a person scrolls to them.
+      await row.scrollIntoViewIfNeeded()
+      await expect.poll(() => row.innerText()).toContain(j.cardType)
       expect(await rowCard(row)).toBe(order.listCard)
       const detail = await openDetail(page, row)
       for (const line of order.detail) expect(detail).toContainEqual(expect.stringContaining(line))

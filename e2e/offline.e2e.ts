@@ -72,7 +72,8 @@ describe('an offline start of the installed app', () => {
 
     await context.setOffline(true)
     await page.goto('/pages/index/index')
-    await expect.poll(() => networkDialog().isVisible()).toBe(true)
+    // The start's requests fail only after their own time-out on a busy machine.
+    await expect.poll(() => networkDialog().isVisible(), { timeout: 20000 }).toBe(true)
     await page.getByRole('button', { name: '确定' }).click()
 
     // A person walks the tabs; whatever dialog comes up is closed, as they would.
