@@ -14,6 +14,8 @@ export function useFillViewport(
   list: () => PagedList<unknown>,
   sentinel: Ref<HTMLElement | null>,
   root: () => Element | null = () => null,
+  /** False while rows that have arrived are still being drawn: the sentinel is not yet below them. */
+  drawn: () => boolean = () => true,
 ): void {
   let observer: IntersectionObserver | null = null
 
@@ -29,7 +31,7 @@ export function useFillViewport(
     if (typeof IntersectionObserver === 'undefined') return
     observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) void list().loadMore()
+        if (drawn() && entries.some((e) => e.isIntersecting)) void list().loadMore()
       },
       { root: root(), rootMargin: `0px 0px ${NEXT_PAGE_REACH}px 0px` },
     )
@@ -37,9 +39,9 @@ export function useFillViewport(
   })
 
   watch(
-    () => [list().state.loading, list().state.rows] as const,
-    async ([loading]) => {
-      if (loading) return
+    () => [list().state.loading, list().state.rows, drawn()] as const,
+    async ([loading, , all]) => {
+      if (loading || !all) return
       await nextTick()
       look()
     },
