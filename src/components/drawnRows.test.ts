@@ -35,7 +35,11 @@ describe('drawn rows', () => {
       t.frame()
       seen.push(t.d.count.value)
     }
-    expect(seen).toEqual([10, 10 + ROWS_PER_FRAME, 10 + 2 * ROWS_PER_FRAME, 20])
+    const steps = Array.from({ length: Math.ceil(10 / ROWS_PER_FRAME) }, (_v, i) =>
+      Math.min(20, 10 + (i + 1) * ROWS_PER_FRAME),
+    )
+    expect(ROWS_PER_FRAME).toBeLessThan(10)
+    expect(seen).toEqual([10, ...steps])
     expect(t.d.all()).toBe(true)
   })
 
