@@ -14,3 +14,11 @@ export function measureIfMoved(swipe: MeasuredSwipe | null | undefined): void {
   if (box === swipe.state.width && box > 0) return
   swipe.resize()
 }
+
+/**
+ * `measureIfMoved` once the frame that shows the page is drawn: read in the show's own task, the width forces a
+ * second style and layout pass of the whole page inside the tap; after the frame it reads a layout already done.
+ */
+export function measureAfterPaint(swipe: () => MeasuredSwipe | null | undefined): void {
+  requestAnimationFrame(() => setTimeout(() => measureIfMoved(swipe())))
+}
