@@ -32,7 +32,7 @@ const grouped = (s: string) => s.replace(/(.{4})(?=.)/g, '$1 ')
 export async function drawCard(page: Page, face: CardFace): Promise<Buffer> {
   const barcode = face.barcode ? await code128(face.number) : null
   const labels = face.labels ?? 'en'
-  const spec = {
+  const drawing = {
     number: grouped(face.number),
     password: face.password ?? '',
     numberLabel: labels === 'en' ? 'Card No.' : labels === 'zh' ? '卡号：' : '',
@@ -86,6 +86,6 @@ export async function drawCard(page: Page, face: CardFace): Promise<Buffer> {
     o.filter = s.blur > 0 ? `blur(${s.blur}px)` : 'none'
     o.drawImage(card, -w / 2, (-w * 0.63) / 2, w, w * 0.63)
     return out.toDataURL('image/png')
-  }, spec)
+  }, drawing)
   return Buffer.from(dataUrl.split(',')[1], 'base64')
 }

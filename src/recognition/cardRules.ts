@@ -2,6 +2,8 @@
  * The part of a product record that says what a card's number and password look like,
  * and which of the two a form asks for.
  */
+import { cardForm } from '@/catalogue/cardForms'
+
 export interface CardRules {
   form_num: number
   card_g_type: number
@@ -14,16 +16,19 @@ export interface CardRules {
 
 export type CardField = 'number' | 'password'
 
-/** Forms whose cards carry their number or password as printed text. */
-const READABLE_FORMS = new Set([1, 2, 3, 7, 8, 9])
+/** Forms whose cards carry their number or password as printed text: those with a number or password field. */
+export function isReadableForm(form: number): boolean {
+  const { shows } = cardForm(form)
+  return shows.card || shows.pass
+}
 
-export const isReadableForm = (form: number): boolean => READABLE_FORMS.has(form)
-
-/** The fields a form asks for, number first. */
+/** The fields a form asks for, number first (both where the form shows neither). */
 export function fieldsOf(form: number): CardField[] {
-  if (form === 2) return ['number']
-  if (form === 3 || form === 8) return ['password']
-  return ['number', 'password']
+  const { shows } = cardForm(form)
+  const fields: CardField[] = []
+  if (shows.card) fields.push('number')
+  if (shows.pass) fields.push('password')
+  return fields.length ? fields : ['number', 'password']
 }
 
 // A field with no longest length still stops at the 50 characters its input field keeps.

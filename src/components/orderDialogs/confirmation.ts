@@ -8,6 +8,7 @@ import type { UiPort } from '@/platform/types'
 import type { GoodsSku, Race } from '@/catalogue/types'
 import { isCustomFace } from '@/catalogue/records'
 import { cardPicture } from '@/components/cardRow/cardRow'
+import { Question } from './question'
 
 /** The counts the confirmation shows: repeated entries, lines sent, lines before the tidy. */
 export interface Counts {
@@ -56,8 +57,8 @@ export class Confirmation {
     return cardPicture(this.state.race?.image, fallback)
   }
 
-  // The answer of the opening on screen: true once all ticks are set and "确认提交" is tapped.
-  private answer: ((confirmed: boolean) => void) | null = null
+  // True once all ticks are set and "确认提交" is tapped; false when it closes.
+  private confirmed = new Question(false)
 
   constructor(
     private ui: UiPort,
@@ -78,22 +79,15 @@ export class Confirmation {
 
   /** Shows what is about to be sent; resolves true when the user confirms, false when it closes. */
   ask(input: ConfirmInput): Promise<boolean> {
-    this.settle(false)
+    const answered = this.confirmed.ask()
     Object.assign(this.state, { payout: '' }, input, { show: true, facePopup: false })
-    const answered = new Promise<boolean>((resolve) => (this.answer = resolve))
     this.opened()
     return answered
   }
 
   close(): void {
     this.state.show = false
-    this.settle(false)
-  }
-
-  private settle(confirmed: boolean): void {
-    const answer = this.answer
-    this.answer = null
-    answer?.(confirmed)
+    this.confirmed.answer(false)
   }
 
   toggleAgreement(): void {
@@ -140,7 +134,7 @@ export class Confirmation {
   /** "返回": back to choosing the product, the ticks as at the start. */
   back(): void {
     Object.assign(this.state, startTicks(), { facePopup: false, show: false })
-    this.settle(false)
+    this.confirmed.answer(false)
   }
 
   submit(): void {
@@ -151,6 +145,6 @@ export class Confirmation {
       return
     }
     this.state.show = false
-    this.settle(true)
+    this.confirmed.answer(true)
   }
 }

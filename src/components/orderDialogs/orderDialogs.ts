@@ -8,6 +8,7 @@ import type { Page } from '@/app/page'
 import type { Race } from '@/catalogue/types'
 import { channelData, type ChannelAnswer, type ChannelData } from '@/catalogue/records'
 import { Confirmation } from './confirmation'
+import { Question } from './question'
 import { RECYCLING_NOTES_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
 
 export class OrderDialogs {
@@ -20,9 +21,9 @@ export class OrderDialogs {
     bindPrompt: false,
   })
 
-  private channelAnswer: ((data: ChannelData | null) => void) | null = null
+  private channelSwitch = new Question<ChannelData | null>(null)
+  private bindPhone = new Question(false)
   private asked = new Set<() => void>()
-  private bindAnswer: ((bind: boolean) => void) | null = null
 
   constructor(private host: Page) {
     this.confirmation = new Confirmation(host.ui, () => this.tellAsked())
@@ -60,17 +61,10 @@ export class OrderDialogs {
 
   /** The channel dialog; resolves with the product to switch to, or null when it only closes. */
   askChannelSwitch(answer: ChannelAnswer, race: Race | null): Promise<ChannelData | null> {
-    this.answerChannel(null)
+    const answered = this.channelSwitch.ask()
     Object.assign(this.state, { answer, channelRace: race, channel: true })
-    const answered = new Promise<ChannelData | null>((resolve) => (this.channelAnswer = resolve))
     this.tellAsked()
     return answered
-  }
-
-  private answerChannel(data: ChannelData | null): void {
-    const answer = this.channelAnswer
-    this.channelAnswer = null
-    answer?.(data)
   }
 
   /** The lines naming the old and the new channel, when the answer names one. */
@@ -88,12 +82,12 @@ export class OrderDialogs {
   /** "确认切换"; an answer that names no product only closes the dialog. */
   confirmCut(): void {
     this.state.channel = false
-    this.answerChannel(channelData(this.state.answer))
+    this.channelSwitch.answer(channelData(this.state.answer))
   }
 
   closeChannel(): void {
     this.state.channel = false
-    this.answerChannel(null)
+    this.channelSwitch.answer(null)
   }
 
   openSuccess(): void {
@@ -113,27 +107,20 @@ export class OrderDialogs {
 
   /** The bind-phone prompt; resolves true on "立即绑定". */
   askBindPhone(): Promise<boolean> {
-    this.answerBind(false)
+    const answered = this.bindPhone.ask()
     this.state.bindPrompt = true
-    const answered = new Promise<boolean>((resolve) => (this.bindAnswer = resolve))
     this.tellAsked()
     return answered
   }
 
-  private answerBind(bind: boolean): void {
-    const answer = this.bindAnswer
-    this.bindAnswer = null
-    answer?.(bind)
-  }
-
   closeBindPrompt(): void {
     this.state.bindPrompt = false
-    this.answerBind(false)
+    this.bindPhone.answer(false)
   }
 
   /** "立即绑定". */
   bindNow(): void {
     this.state.bindPrompt = false
-    this.answerBind(true)
+    this.bindPhone.answer(true)
   }
 }

@@ -14,13 +14,12 @@ import {
 } from '../cardEngine'
 import { faceOf, priceOf } from '@/catalogue/price'
 import { payoutLine } from '@/catalogue/payout'
+import { cardForm } from '@/catalogue/cardForms'
 
 export type EstimateInput = Pick<
   CardFields,
   'race' | 'card' | 'card_pass' | 'cvv_code' | 'txt' | 'text_tar_batch' | 'imgList' | 'date' | 'date_now'
 > & { goods_sku: GoodsSku | null; postType: PostType }
-
-const ONE_PER_LINE = new Set([1, 2, 3, 8])
 
 /** Cards that would be sent now. */
 export function passingCards(input: EstimateInput): number {
@@ -28,8 +27,9 @@ export function passingCards(input: EstimateInput): number {
   if (input.postType === 1) return checkSingleCard(fields).ok ? 1 : 0
   const whole = checkBatchCards(fields)
   if (whole.ok) return whole.line
-  const form = rulesOf(input.goods_sku).form
-  if (!ONE_PER_LINE.has(form)) return 0
+  // Only a box read as one card a line can be judged line by line.
+  const { batch, batchList } = cardForm(rulesOf(input.goods_sku).form)
+  if (batch !== 'box' || !batchList) return 0
   // The lines as the tidy leaves them, each checked alone.
   const tidied = whole.changes.arr_submit ?? (whole.changes.txt ?? input.txt).split('\n')
   const sent = new Set<string>()
