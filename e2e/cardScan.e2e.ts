@@ -92,9 +92,10 @@ describe('识别卡密 from the album', () => {
       .poll(() => fields.getByRole('textbox', { name: '卡密', exact: true }).inputValue())
       .toBe(FIRST.password)
 
+    // The payout line follows the fields a frame late.
+    await expect.poll(async () => estimateOf(await fields.locator('.payout').innerText()).cards).toBe(1)
     const shown = await fields.locator('.payout').innerText()
     const estimate = estimateOf(shown)
-    expect(estimate.cards).toBe(1)
     const before = await balance(token)
     expect(await submit(page)).toBe(shown)
     // The demo's simulator settles the order and credits the balance.
@@ -125,9 +126,10 @@ describe('识别卡密 from the album', () => {
     await expect
       .poll(async () => (await box.inputValue()).split('\n').filter(Boolean))
       .toEqual([`${SECOND.number} ${SECOND.password}`, `${FIRST.number.replace(/.$/, '7')} 55443322`])
-    const shown = await visiblePage(page).locator('.payout').innerText()
+    const payout = visiblePage(page).locator('.payout')
+    await expect.poll(async () => estimateOf(await payout.innerText()).cards).toBe(2)
+    const shown = await payout.innerText()
     const estimate = estimateOf(shown)
-    expect(estimate.cards).toBe(2)
     await shot(page, 'scan-batch')
     const before = await balance(token)
     expect(await submit(page)).toBe(shown)

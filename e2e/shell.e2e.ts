@@ -24,7 +24,8 @@ describe('the shell in a real browser', () => {
     ].entries()) {
       await tabs.nth([1, 2, 3, 0][i]).click()
       await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path)
-      expect(new URL(page.url()).pathname).toBe(path)
+      // A tab shown again is drawn first; the address follows once it is on the screen.
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path)
     }
     await shot(page, 'shell-home')
 

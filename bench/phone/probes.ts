@@ -17,7 +17,9 @@ export const PROBES = `(() => {
   let up = false
   const look = () => {
     const mask = document.querySelector('.van-toast--loading')
-    const shown = !!mask && mask.getClientRects().length > 0
+    // A mask hidden by its own style is down without asking for its boxes, which would restyle the page in
+    // every frame the bench watches.
+    const shown = !!mask && mask.style.display !== 'none' && mask.getClientRects().length > 0
     if (shown !== up) {
       up = shown
       bench.masks.push({ up: shown, t: performance.now() })

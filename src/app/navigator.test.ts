@@ -290,3 +290,85 @@ describe('navigator lifecycle', () => {
     expect(nav.stack.map((e) => e.title)).toEqual(['橙榕', '回收协议'])
   })
 })
+
+describe('a page shown again is drawn before its hooks run', () => {
+  /** A host whose frames are drawn only when the test says so. */
+  function heldFrames(nav: Navigator) {
+    const frames: (() => void)[] = []
+    const calls: string[] = []
+    nav.attachHost({
+      pushed: (u) => void calls.push(`push ${u}`),
+      replaced: (u) => void calls.push(`replace ${u}`),
+      reset: (u) => void calls.push(`reset ${u}`),
+      poppedBy: (n) => void calls.push(`back ${n}`),
+      onBack: () => undefined,
+      initialUrl: () => null,
+      drawn: () => new Promise<void>((done) => frames.push(done)),
+    })
+    const drawFrame = async () => {
+      for (const done of frames.splice(0)) done()
+      for (let i = 0; i < 5; i++) await Promise.resolve()
+    }
+    return { calls, drawFrame }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0))
+
+  it.each([
+    [
+      'a kept tab: it is on top at once; the page over the other tab unloads and the tab shows after the frame',
+      async (nav: Navigator) => {
+        await nav.switchTab('/pages/index/index')
+        await nav.switchTab('/pages/order/index')
+        await nav.push('/pages/order/detail')
+      },
+      (nav: Navigator) => nav.switchTab('/pages/index/index'),
+      ['/pages/index/index'],
+      ['p3 unload', 'p1 show'],
+      ['reset /pages/index/index'],
+    ],
+    [
+      'a kept tab from another tab: the tab on top hides after the frame',
+      async (nav: Navigator) => {
+        await nav.switchTab('/pages/index/index')
+        await nav.switchTab('/pages/order/index')
+      },
+      (nav: Navigator) => nav.switchTab('/pages/index/index'),
+      ['/pages/index/index'],
+      ['p2 hide', 'p1 show'],
+      ['reset /pages/index/index'],
+    ],
+    [
+      'a back step: the page below is on top at once; the closed page unloads and it shows after the frame',
+      async (nav: Navigator) => {
+        await nav.switchTab('/pages/index/index')
+        await nav.push('/pages/order/detail')
+      },
+      (nav: Navigator) => nav.back(),
+      ['/pages/index/index'],
+      ['p2 unload', 'p1 show'],
+      ['back 1'],
+    ],
+  ])('%s', async (_name, before, step, onTop, hooks, hostCalls) => {
+    const { nav, log, paths } = recordingNavigator()
+    // The pages the step starts from are made with frames drawn at once.
+    await before(nav)
+    const { calls, drawFrame } = heldFrames(nav)
+    log.length = 0
+    const done = step(nav)
+    await settle()
+    expect(paths()).toEqual(onTop)
+    expect(log).toEqual([])
+    expect(calls).toEqual([])
+    await drawFrame()
+    expect(await done).toBe(true)
+    expect(log).toEqual(hooks)
+    expect(calls).toEqual(hostCalls)
+  })
+
+  it('a tab opened for the first time loads and shows without waiting for a frame', async () => {
+    const { nav, log } = recordingNavigator()
+    heldFrames(nav)
+    await nav.switchTab('/pages/index/index')
+    expect(log).toEqual(['p1 load {}', 'p1 show'])
+  })
+})

@@ -128,13 +128,21 @@ export class Navigator {
       if (!isPagePath(path) || !isTabPath(path)) return false
       const current = this.top()
       if (current && current.path === path && this.state.stack.length === 1) return true
-      for (const e of [...this.state.stack].reverse()) {
-        // A tab root below the top was hidden when a page was pushed over it.
-        if (e.id === current?.id || !e.options.tab) this.leave(e)
+      // A tab root below the top was hidden when a page was pushed over it.
+      const leaving = [...this.state.stack].reverse().filter((e) => e.id === current?.id || !e.options.tab)
+      const kept = this.state.tabs[path]
+      if (!kept) {
+        for (const e of leaving) this.leave(e)
+        this.state.stack.splice(0)
+        this.host?.reset(path)
+        await this.showTab(path)
+        return true
       }
-      this.state.stack.splice(0)
+      this.state.stack.splice(0, this.state.stack.length, kept)
+      await this.drawn()
+      for (const e of leaving) this.leave(e)
       this.host?.reset(path)
-      await this.showTab(path)
+      this.fire(() => kept.page.onShow())
       return true
     })
   }
@@ -181,14 +189,25 @@ export class Navigator {
   private async doBack(delta: number, tellHost: boolean): Promise<boolean> {
     const n = Math.min(delta, this.state.stack.length - 1)
     if (n <= 0) return false
-    for (let i = 0; i < n; i++) {
-      const e = this.state.stack.pop()
-      if (e) this.unload(e)
-    }
+    const closed = this.state.stack.splice(this.state.stack.length - n).reverse()
+    await this.drawn()
+    for (const e of closed) this.unload(e)
     if (tellHost) this.host?.poppedBy(n)
     const top = this.top()
     if (top) this.fire(() => top.page.onShow())
     return true
+  }
+
+  /**
+   * Resolves once the screen shows the stack as it is now.
+   *
+   * A page shown again (a kept tab, the page below after a back step) is drawn first: the hooks of the pages
+   * that leave and its own `onShow` (which may reload what it shows, raising the loading mask) run once that
+   * frame is on the screen, so the tap that shows it answers at once. A page opened for the first time loads
+   * at once: it has nothing to show yet.
+   */
+  drawn(): Promise<void> {
+    return this.host?.drawn() ?? Promise.resolve()
   }
 
   private async showTab(path: PagePath): Promise<void> {

@@ -227,6 +227,8 @@ export interface NavHost {
   onBack(callback: () => void): void
   /** The page path the app was opened at, if any. */
   initialUrl(): string | null
+  /** Resolves once the screen shows what the stack holds now (after the next frame has been drawn). */
+  drawn(): Promise<void>
 }
 
 export interface Platform {

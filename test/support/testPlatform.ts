@@ -240,6 +240,7 @@ export class TestPlatform implements Platform {
     poppedBy: (n: number) => void this.history.push(`back ${n}`),
     onBack: (cb: () => void) => void (this.backListener = cb),
     initialUrl: () => this.initialUrl,
+    drawn: () => Promise.resolve(),
   }
 
   /** The app comes back to the foreground. */

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { StorageKeys } from '@/utils/storageKeys'
 import { cardPicture } from '@/components/cardRow/cardRow'
@@ -161,17 +161,27 @@ export default class SubmissionPage extends Page {
 
   // --- what the view reads ---
 
+  // The panel reads these several times a render, and the batch box renders on every key: each is worked out
+  // once per change of what it depends on.
+  private readonly shownFields = computed(() =>
+    panelFields(this.product.goods_sku, this.product.race, this.input.state.postType),
+  )
+  private readonly shownScanRules = computed(() => scanRules(this.product.goods_sku, this.fields))
+  private readonly shownEstimate = computed(() =>
+    estimateLine(
+      { ...this.input.state, ...this.product, imgList: this.pictures.state.imgList },
+      this.product.custom_yes,
+    ),
+  )
+
   /** The chosen product's rules for "识别卡密"; null where it is not offered. */
   get scanRules(): CardRules | null {
-    return scanRules(this.product.goods_sku, this.fields)
+    return this.shownScanRules.value
   }
 
   /** "预计到账 ￥...（n张）" once a face value is chosen. */
   get payoutEstimate(): string | null {
-    return estimateLine(
-      { ...this.input.state, ...this.product, imgList: this.pictures.state.imgList },
-      this.product.custom_yes,
-    )
+    return this.shownEstimate.value
   }
 
   get banner(): Banner | null {
@@ -203,7 +213,7 @@ export default class SubmissionPage extends Page {
   }
 
   get fields() {
-    return panelFields(this.product.goods_sku, this.product.race, this.input.state.postType)
+    return this.shownFields.value
   }
 
   get codeField() {

@@ -109,4 +109,21 @@ describe('browser history host', () => {
   ])('a typed address %s opens %s', (url, expected) => {
     expect(browser(url).host.initialUrl()).toBe(expected)
   })
+
+  it('says the screen is drawn after the next frame, and at once when no frame will come', async () => {
+    const visual = new JSDOM('', { url: 'https://app.test/', pretendToBeVisual: true })
+      .window as unknown as Window
+    let framed = false
+    visual.requestAnimationFrame(() => (framed = true))
+    await createHistoryHost(visual).drawn()
+    expect(framed).toBe(true)
+
+    const hidden = new JSDOM('', { url: 'https://app.test/', pretendToBeVisual: true })
+      .window as unknown as Window
+    Object.defineProperty(hidden.document, 'visibilityState', { value: 'hidden' })
+    let hiddenFramed = false
+    hidden.requestAnimationFrame(() => (hiddenFramed = true))
+    await createHistoryHost(hidden).drawn()
+    expect(hiddenFramed).toBe(false)
+  })
 })

@@ -82,5 +82,23 @@ export function createHistoryHost(win: Window = window): NavHost {
       }),
     onBack: (cb) => void (backListener = cb),
     initialUrl: () => (initial === '/' || initial === '/index.html' ? null : initial),
+    drawn: () => afterNextFrame(win),
   }
+}
+
+// A frame that never comes (the app hidden in the background) must not hold the navigation up for long.
+const FRAME_WAIT_LIMIT_MS = 200
+
+/** Resolves in the task after the next frame has been drawn. */
+function afterNextFrame(win: Window): Promise<void> {
+  return new Promise((done) => {
+    if (win.document.visibilityState === 'hidden' || !win.requestAnimationFrame) return done()
+    const fallback = win.setTimeout(done, FRAME_WAIT_LIMIT_MS)
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        win.clearTimeout(fallback)
+        done()
+      }),
+    )
+  })
 }

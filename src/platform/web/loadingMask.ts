@@ -1,7 +1,9 @@
 // The loading mask, mounted once and shown or hidden from then on: masks come and go with every request, and a
 // fresh toast mounted each time is a cost a slow phone feels on every tap that loads something. It is hidden by
 // its style, not by the toast's own transition: a transition's leave forces a layout of the whole page at once.
-import { createApp, h, ref } from 'vue'
+// Touches are blocked by a clear layer of its own, not by the toast's `forbidClick`: that puts a class on <body>
+// that every element's style depends on, so each request restyled the whole document twice.
+import { createApp, Fragment, h, ref } from 'vue'
 import { Toast } from 'vant'
 
 const MASK_LAYER = 5000
@@ -10,6 +12,9 @@ export interface LoadingMask {
   show(title: string): void
   hide(): void
 }
+
+// Nothing under the mask scrolls while it is up, as nothing under it can be touched.
+const blockScroll = (e: Event) => e.preventDefault()
 
 export function createLoadingMask(attrs: Record<string, string>): LoadingMask {
   const shown = ref(false)
@@ -20,19 +25,25 @@ export function createLoadingMask(attrs: Record<string, string>): LoadingMask {
     document.body.appendChild(host)
     createApp({
       render: () =>
-        h(Toast, {
-          show: true,
-          type: 'loading',
-          message: title.value,
-          // Touches are blocked while the mask is up only.
-          forbidClick: shown.value,
-          duration: 0,
-          transition: 'cr-loading',
-          // Above every popup the app opens (their layers count up from 2000), as a freshly opened mask was.
-          zIndex: MASK_LAYER,
-          style: shown.value ? undefined : 'display:none',
-          ...attrs,
-        }),
+        h(Fragment, [
+          h('div', {
+            class: 'cr-loading-shield',
+            style: shown.value ? `z-index:${MASK_LAYER - 1}` : 'display:none',
+            onWheel: blockScroll,
+            onTouchmove: blockScroll,
+          }),
+          h(Toast, {
+            show: true,
+            type: 'loading',
+            message: title.value,
+            duration: 0,
+            transition: 'cr-loading',
+            // Above every popup the app opens (their layers count up from 2000), as a freshly opened mask was.
+            zIndex: MASK_LAYER,
+            style: shown.value ? undefined : 'display:none',
+            ...attrs,
+          }),
+        ]),
     }).mount(host)
     mounted = true
   }

@@ -44,16 +44,21 @@ export function passingCards(input: EstimateInput): number {
 // A key typed in the batch box changes one line: the others keep the answer of their own check, for the product,
 // card type and date they were checked under (a box of 100 cards is not checked 100 times over on every key).
 type KeptLines = Map<string, readonly string[] | null>
-const lineChecks = new WeakMap<object, { under: string; lines: KeptLines }>()
+interface LineChecks {
+  /** What the kept answers were checked under: compared by identity, so a key costs no copy of the card type. */
+  under: readonly unknown[]
+  lines: KeptLines
+}
+const lineChecks = new WeakMap<object, LineChecks>()
 const MAX_KEPT_LINES = 5000
 
 /** The checks kept for the product, card type and date of `fields` (none without a product). */
 function keptLines(fields: EstimateInput): KeptLines | null {
   const sku = fields.goods_sku
   if (!sku) return null
-  const under = JSON.stringify([fields.race, fields.date, fields.date_now, fields.postType])
+  const under = [fields.race, fields.date, fields.date_now, fields.postType]
   let kept = lineChecks.get(sku)
-  if (!kept || kept.under !== under) {
+  if (!kept || kept.under.some((v, i) => v !== under[i])) {
     kept = { under, lines: new Map() }
     lineChecks.set(sku, kept)
   }
