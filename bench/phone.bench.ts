@@ -27,6 +27,8 @@ const ROOT = resolve(import.meta.dirname, '..')
 // `--dist=DIR` measures another build (an older checkout's dist/, for a before-and-after).
 const DIST = resolve(process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(ROOT, 'dist'))
 const CPU_SLOWDOWN = 6
+// Six of each tab: with 12 taps the p95 was the single worst tap, and one late frame decided it.
+const TAB_SWITCHES = 24
 const RUN_LIMIT_MS = 290_000
 const started = Date.now()
 const watchdog = setTimeout(() => {
@@ -271,7 +273,7 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
     })
 
     // 4: a second switch to a visited tab.
-    const tabSwitch = await measureTaps(page, 12, async (i) => {
+    const tabSwitch = await measureTaps(page, TAB_SWITCHES, async (i) => {
       await tabButton(page, ['首页', '卡券', '订单', '我的'][i % 4]).click()
     })
 
@@ -333,7 +335,7 @@ async function plainRun(browser: Browser, link: SlowLink) {
     await page.goto('/#bench')
     await seen(page, '.van-cell')
     const returnTap = await measureTaps(page, 1, () => page.locator('.van-nav-bar__title').tap())
-    const tabSwitch = await measureTaps(page, 12, (i) =>
+    const tabSwitch = await measureTaps(page, TAB_SWITCHES, (i) =>
       page
         .locator('.van-tabbar-item')
         .nth(i % 4)
@@ -444,11 +446,17 @@ async function main(): Promise<void> {
         percentile(plainValues, 50),
         percentile(plainValues, 95),
       ]
-      row(name, `${fmt(a50)} / ${fmt(a95)}`, `${fmt(b50)} / ${fmt(b95)}`, `p95 ${ratio(a95, b95)}`)
+      const worst = (values: number[]) => fmt(Math.max(...values))
+      row(
+        name,
+        `${fmt(a50)} / ${fmt(a95)} (worst ${worst(app)})`,
+        `${fmt(b50)} / ${fmt(b95)} (worst ${worst(plainValues)})`,
+        `p95 ${ratio(a95, b95)}`,
+      )
     }
     pair('4. batch box key, 100 cards (p50 / p95)', a.batchKeys, p.batchKeys)
     pair('4. second switch to a visited tab (p50 / p95)', a.tabSwitch, p.tabSwitch)
-    if (a.tabSwitch.length === 12) {
+    if (a.tabSwitch.length === TAB_SWITCHES) {
       const names = ['首页', '卡券', '订单', '我的']
       const worst = names.map((n, i) => `${n} ${fmt(Math.max(...a.tabSwitch.filter((_, k) => k % 4 === i)))}`)
       row('4. second switch, worst by tab', worst.join(', '))
