@@ -49,6 +49,39 @@ export function caretAfterRewrite(typed: string, at: number, shown: string): num
   return shown.length
 }
 
+// True while `editInPlace` edits a field: the input event its edit fires is the model's own text coming back.
+let editing = false
+
+/**
+ * Shows `text` in the focused field by editing only the stretch that differs, as typing would. A new `value`
+ * makes the browser lay out every line again: on a slow phone the key that makes the model rewrite a
+ * 100-card box (a space after a full card number) took twice as long as any other. Answers whether the
+ * field now holds `text`; where editing is not offered the caller sets the value.
+ */
+function editInPlace(node: TextNode, text: string): boolean {
+  const old = node.value
+  const most = Math.min(old.length, text.length)
+  let start = 0
+  while (start < most && old.charCodeAt(start) === text.charCodeAt(start)) start++
+  let end = 0
+  while (
+    end < most - start &&
+    old.charCodeAt(old.length - 1 - end) === text.charCodeAt(text.length - 1 - end)
+  )
+    end++
+  const insert = text.slice(start, text.length - end)
+  editing = true
+  try {
+    node.setSelectionRange(start, old.length - end)
+    const done = insert ? document.execCommand('insertText', false, insert) : document.execCommand('delete')
+    return done && node.value === text
+  } catch {
+    return false
+  } finally {
+    editing = false
+  }
+}
+
 export function useImeInput(options: ImeInputOptions): ImeInput {
   const el = shallowRef<TextNode | null>(null)
   let composing = false
@@ -59,7 +92,7 @@ export function useImeInput(options: ImeInputOptions): ImeInput {
     if (!node || composing || node.value === text) return
     const focused = document.activeElement === node
     const at = caretAfterRewrite(node.value, node.selectionEnd ?? node.value.length, text)
-    node.value = text
+    if (!(focused && editInPlace(node, text))) node.value = text
     if (focused) {
       node.setSelectionRange(at, at)
       if (at === text.length) node.scrollTop = node.scrollHeight
@@ -73,7 +106,7 @@ export function useImeInput(options: ImeInputOptions): ImeInput {
 
   const on: Record<string, (e: Event) => void> = {
     input: (e) => {
-      if (composing || (e as InputEvent).isComposing) return
+      if (editing || composing || (e as InputEvent).isComposing) return
       deliver(e)
     },
     compositionstart: () => {
