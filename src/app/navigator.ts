@@ -115,7 +115,7 @@ export class Navigator {
         this.state.stack.push(entry)
         this.startEntry(entry)
       } else {
-        await this.showTab(path)
+        await this.openTab(path)
       }
       return true
     })
@@ -135,7 +135,7 @@ export class Navigator {
         for (const e of leaving) this.leave(e)
         this.state.stack.splice(0)
         this.host?.reset(path)
-        await this.showTab(path)
+        await this.openTab(path)
         return true
       }
       this.state.stack.splice(0, this.state.stack.length, kept)
@@ -210,17 +210,12 @@ export class Navigator {
     return this.host?.drawn() ?? Promise.resolve()
   }
 
-  private async showTab(path: PagePath): Promise<void> {
-    let entry = this.state.tabs[path]
-    if (!entry) {
-      entry = await this.instantiate(path)
-      this.state.tabs[path] = entry
-      this.state.stack.push(entry)
-      this.startEntry(entry)
-      return
-    }
+  /** Makes the tab root of `path` (its first visit, or the first after a relaunch) and shows it. */
+  private async openTab(path: PagePath): Promise<void> {
+    const entry = await this.instantiate(path)
+    this.state.tabs[path] = entry
     this.state.stack.push(entry)
-    this.fire(() => entry.page.onShow())
+    this.startEntry(entry)
   }
 
   private async instantiate(url: PageUrl): Promise<StackEntry> {

@@ -1,6 +1,7 @@
 // A figure beside a field (the payout under the batch box) follows the field a frame late: worked out in the task
 // that answers a key, it would make that key's frame wait for it on a slow phone.
 import { effect, onScopeDispose, shallowRef, stop, type Ref } from 'vue'
+import { afterPaint } from './afterPaint'
 
 /**
  * `read()` in a ref that catches up once the next frame is drawn (several changes before then cost one reading).
@@ -18,7 +19,7 @@ export function useLateValue<T>(read: () => T): Readonly<Ref<T>> {
       scheduler: () => {
         if (planned) return
         planned = true
-        afterFrame(() => {
+        afterPaint(() => {
           planned = false
           if (!stopped) runner()
         })
@@ -30,9 +31,4 @@ export function useLateValue<T>(read: () => T): Readonly<Ref<T>> {
     stop(runner)
   })
   return value
-}
-
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(run)
-  else requestAnimationFrame(() => setTimeout(run))
 }

@@ -1,6 +1,7 @@
 // A swipe (carousel, pager) inside a page that was hidden keeps the width it measured; shown again, it is measured
 // anew only when its box changed meanwhile (or it measured nothing while hidden): a measure forces a layout and
 // moves every slide, a cost each tab switch would pay on a slow phone.
+import { afterPaint } from './afterPaint'
 
 export interface MeasuredSwipe {
   resize(): void
@@ -20,5 +21,5 @@ export function measureIfMoved(swipe: MeasuredSwipe | null | undefined): void {
  * second style and layout pass of the whole page inside the tap; after the frame it reads a layout already done.
  */
 export function measureAfterPaint(swipe: () => MeasuredSwipe | null | undefined): void {
-  requestAnimationFrame(() => setTimeout(() => measureIfMoved(swipe())))
+  afterPaint(() => measureIfMoved(swipe()))
 }
