@@ -7,7 +7,8 @@
  *   2. how long the loading mask blocks taps per screen (first visit, return visit, each tab's first show, the
  *      order list's next page);
  *   4. interactions (Event Timing, to the next frame; p50/p95): a key in the batch box with 100 cards, a second
- *      switch to a visited tab, the order list's next page, opening the 100-card confirmation;
+ *      switch to a visited tab (tapped by a finger, and for reference clicked by the driver's mouse), the order
+ *      list's next page, opening the 100-card confirmation;
  * and, without slowing, the heap after garbage collection at start and after 60 page visits.
  * Every step has its own time limit and the whole run ends within five minutes.
  */
@@ -15,7 +16,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { callService, PHONE_SCREEN, startService } from '../e2e/harness'
 import { chromiumPath, PRIVACY_MARK } from '../scripts/measure/chromium'
 import { servePlain } from './phone/plainPage'
@@ -272,10 +273,10 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
       }
     })
 
-    // 4: a second switch to a visited tab.
-    const tabSwitch = await measureTaps(page, TAB_SWITCHES, async (i) => {
-      await tabButton(page, ['首页', '卡券', '订单', '我的'][i % 4]).click()
-    })
+    // 4: a second switch to a visited tab, tapped by a finger; then clicked with the driver's mouse for reference.
+    const tabs = ['首页', '卡券', '订单', '我的'].map((t) => tabButton(page, t))
+    const tabSwitch = await measureTaps(page, TAB_SWITCHES, await fingerTaps(page, tabs))
+    const tabClick = await measureTaps(page, TAB_SWITCHES, (i) => tabs[i % 4].click())
 
     // 4: the batch box with 100 cards, and the confirmation of the 100 cards.
     let batchKeys: number[] = []
@@ -307,7 +308,7 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
         if (await cancel.isVisible()) await cancel.click()
       })
     })
-    return { tabSwitch, batchKeys, confirm, nextPage, controlledAt, registeredAt, drawn }
+    return { tabSwitch, tabClick, batchKeys, confirm, nextPage, controlledAt, registeredAt, drawn }
   } finally {
     await context.close()
   }
@@ -325,6 +326,27 @@ async function measureTaps(page: Page, n: number, act: (i: number) => Promise<vo
   return [...found, ...Array(Math.max(0, n - found.length)).fill(16)]
 }
 
+/**
+ * A finger's tap at the middle of each element, as a phone sends it (touch events, the browser's own click). The
+ * boxes are read once beforehand: a locator's tap or click first looks for the element under the point inside
+ * the page (and waits while something covers it), work of the test driver that would land in the measured
+ * interaction.
+ */
+async function fingerTaps(page: Page, targets: Locator[]): Promise<(i: number) => Promise<void>> {
+  const centres: [number, number][] = []
+  for (const t of targets) {
+    const box = await t.boundingBox()
+    if (!box) throw new Error('a tab to tap has no box')
+    centres.push([box.x + box.width / 2, box.y + box.height / 2])
+  }
+  return async (i) => {
+    // A person waits out the "加载中" mask of the tab before (its touches go nowhere): the tap is a switch, not a
+    // touch on the mask. How long the mask blocks is measured on its own.
+    await settle(page, 100)
+    await page.touchscreen.tap(...centres[i % centres.length])
+  }
+}
+
 async function plainRun(browser: Browser, link: SlowLink) {
   const context = await phoneContext(browser, link.url)
   const page = await slowPage(context)
@@ -335,12 +357,9 @@ async function plainRun(browser: Browser, link: SlowLink) {
     await page.goto('/#bench')
     await seen(page, '.van-cell')
     const returnTap = await measureTaps(page, 1, () => page.locator('.van-nav-bar__title').tap())
-    const tabSwitch = await measureTaps(page, TAB_SWITCHES, (i) =>
-      page
-        .locator('.van-tabbar-item')
-        .nth(i % 4)
-        .click(),
-    )
+    const plainTabs = [0, 1, 2, 3].map((i) => page.locator('.van-tabbar-item').nth(i))
+    const tabSwitch = await measureTaps(page, TAB_SWITCHES, await fingerTaps(page, plainTabs))
+    const tabClick = await measureTaps(page, TAB_SWITCHES, (i) => plainTabs[i % 4].click())
     await page.locator('.plain-batch').focus()
     await page.keyboard.press('ControlOrMeta+End')
     const batchKeys = await measureTaps(page, 20, () => page.keyboard.press('5'))
@@ -352,7 +371,16 @@ async function plainRun(browser: Browser, link: SlowLink) {
       await page.waitForTimeout(400)
       await page.locator('.van-dialog__cancel').click()
     })
-    return { drawn, firstTap: firstTap[0], returnTap: returnTap[0], tabSwitch, batchKeys, more, confirm }
+    return {
+      drawn,
+      firstTap: firstTap[0],
+      returnTap: returnTap[0],
+      tabSwitch,
+      tabClick,
+      batchKeys,
+      more,
+      confirm,
+    }
   } finally {
     await context.close()
   }
@@ -455,12 +483,13 @@ async function main(): Promise<void> {
       )
     }
     pair('4. batch box key, 100 cards (p50 / p95)', a.batchKeys, p.batchKeys)
-    pair('4. second switch to a visited tab (p50 / p95)', a.tabSwitch, p.tabSwitch)
+    pair('4. second switch to a visited tab, finger tap (p50 / p95)', a.tabSwitch, p.tabSwitch)
     if (a.tabSwitch.length === TAB_SWITCHES) {
       const names = ['首页', '卡券', '订单', '我的']
       const worst = names.map((n, i) => `${n} ${fmt(Math.max(...a.tabSwitch.filter((_, k) => k % 4 === i)))}`)
       row('4. second switch, worst by tab', worst.join(', '))
     }
+    pair('4. second switch, driver mouse click (reference; p50 / p95)', a.tabClick, p.tabClick)
     pair('4. order list next page, longest frame (p50 / p95)', a.nextPage, p.more)
     pair('4. opening the 100-card confirmation (p50 / p95)', a.confirm, p.confirm)
     await limit('memory', 60000, memoryRun(browser, service.url, token)).catch((e: Error) =>

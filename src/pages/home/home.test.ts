@@ -322,6 +322,23 @@ describe('home loading', () => {
   })
 })
 
+describe('home on and off the screen', () => {
+  it('stops the carousel and the notice while another tab or a page covers it, and starts them when shown', async () => {
+    const { t, page } = await openHome()
+    expect(page.state.onScreen).toBe(true)
+    await t.open('/pages/goods/index')
+    expect(page.state.onScreen).toBe(false)
+    await t.open('/pages/index/index')
+    expect(page.state.onScreen).toBe(true)
+    await t.ctx.nav.push('/pages/download')
+    await t.flush()
+    expect(page.state.onScreen).toBe(false)
+    await t.ctx.nav.back()
+    await t.flush()
+    expect(page.state.onScreen).toBe(true)
+  })
+})
+
 describe('home search', () => {
   it('hands the typed text to the search page whole, "&" and "=" included', async () => {
     const { t, page } = await openHome()

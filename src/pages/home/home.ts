@@ -22,6 +22,8 @@ export default class HomePage extends Page {
     hot: [] as HotCard[],
     /** Counts the shows, so the view can re-measure the carousel after the tab was hidden. */
     shown: 0,
+    /** On the screen: the carousel and the notice move only then, so a covered tab keeps no timers or transitions going. */
+    onScreen: true,
     /** A block got no answer (no network, the service down): the page offers to try again. */
     failed: false,
   })
@@ -35,7 +37,12 @@ export default class HomePage extends Page {
 
   override onShow(): void {
     this.state.shown++
+    this.state.onScreen = true
     this.retry()
+  }
+
+  override onHide(): void {
+    this.state.onScreen = false
   }
 
   /** Asks again for the blocks that got no answer. */

@@ -1,5 +1,5 @@
 import { JSDOM } from 'jsdom'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createHistoryHost } from './history'
 
 /** A fresh browser window opened at `url`, with the host over its history. */
@@ -125,5 +125,18 @@ describe('browser history host', () => {
     hidden.requestAnimationFrame(() => (hiddenFramed = true))
     await createHistoryHost(hidden).drawn()
     expect(hiddenFramed).toBe(false)
+  })
+
+  it('lets everything waiting on the same frame share one frame callback, and waits anew after it', async () => {
+    const win = new JSDOM('', { url: 'https://app.test/', pretendToBeVisual: true })
+      .window as unknown as Window
+    const asked = vi.spyOn(win, 'requestAnimationFrame')
+    const host = createHistoryHost(win)
+    const first = host.drawn()
+    expect(host.drawn()).toBe(first)
+    await first
+    expect(asked).toHaveBeenCalledTimes(1)
+    await host.drawn()
+    expect(asked).toHaveBeenCalledTimes(2)
   })
 })

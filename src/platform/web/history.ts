@@ -14,6 +14,7 @@ export function createHistoryHost(win: Window = window): NavHost {
   let traversing = false
   const waiting: Array<() => void> = []
   let backListener: (() => void) | null = null
+  let frameWait: Promise<void> | null = null
   const initial = location.pathname + location.search
 
   const run = (op: () => void) => {
@@ -82,7 +83,8 @@ export function createHistoryHost(win: Window = window): NavHost {
       }),
     onBack: (cb) => void (backListener = cb),
     initialUrl: () => (initial === '/' || initial === '/index.html' ? null : initial),
-    drawn: () => afterNextFrame(win),
+    // Everything that waits on the same frame shares one wait: one frame callback and one timer a tap.
+    drawn: () => (frameWait ??= afterNextFrame(win).finally(() => (frameWait = null))),
   }
 }
 
