@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import Database from 'better-sqlite3'
 import { DEMO } from '../server/db/seedUsers'
 import {
   phoneRig,
@@ -104,5 +105,58 @@ describe('an order from sale to balance in a real browser', () => {
     await expect
       .poll(async () => cents(await visiblePage(page).locator('.balance-amount').innerText()))
       .toBe(balanceBefore + recycle)
+  })
+})
+
+/** Copies every order of the demo user `times` over (new order numbers), for a list of several pages. */
+function moreOrders(database: string, times: number): void {
+  const db = new Database(database)
+  try {
+    const cols = (db.prepare('PRAGMA table_info(orders)').all() as { name: string; pk: number }[])
+      .filter((c) => !c.pk)
+      .map((c) => c.name)
+    const picked = cols.map((c) => (c === 'order_no' ? `order_no || '-' || @n` : c)).join(', ')
+    const copy = db.prepare(
+      `INSERT INTO orders (${cols.join(', ')}) SELECT ${picked} FROM orders WHERE user_id = @user`,
+    )
+    for (let n = 1; n <= times; n++) copy.run({ n, user: DEMO.id })
+  } finally {
+    db.close()
+  }
+}
+
+describe('the order list shown again after reading further pages', () => {
+  const paged = phoneRig({}, { fileDatabase: true, signedIn: true })
+
+  it('reloads its first page at the top and asks for no page the person did not scroll to', async () => {
+    moreOrders(paged.service.env.DATABASE, 2)
+    const { page } = paged.phone
+    await page.locator('nav.tab-bar button', { hasText: '订单' }).click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/order/index')
+    const box = visiblePage(page).locator('.van-swipe-item').first().locator('.paged-list')
+    const rows = box.locator('article.order-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    const firstPage = await rows.count()
+    await expect
+      .poll(
+        async () => {
+          await box.evaluate((el) => (el.scrollTop = el.scrollHeight))
+          return rows.count()
+        },
+        { timeout: 15000, interval: 400 },
+      )
+      .toBeGreaterThan(firstPage * 2)
+
+    await page.locator('nav.tab-bar button', { hasText: '我的' }).click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/user/index')
+    const listCalls = () => requestsTo(paged.service, '/api/order/getOrderList')
+    const before = listCalls()
+    await page.locator('nav.tab-bar button', { hasText: '订单' }).click()
+    await expect.poll(() => rows.count()).toBe(firstPage)
+    // Time enough for a next page to be asked for, had the reload left the end line in view.
+    await page.waitForTimeout(1500)
+    expect(listCalls() - before).toBe(1)
+    expect(await rows.count()).toBe(firstPage)
+    expect(await box.evaluate((el) => el.scrollTop)).toBe(0)
   })
 })
