@@ -15,9 +15,8 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { callService, PHONE_SCREEN, startService } from '../e2e/harness'
+import { callService, copyOrders, PHONE_SCREEN, startService } from '../e2e/harness'
 import { chromiumPath, PRIVACY_MARK } from '../scripts/measure/chromium'
 import { servePlain } from './phone/plainPage'
 import { CARDS } from './plain/interact'
@@ -132,26 +131,6 @@ function precache(): { files: number; bytes: number } {
     bytes += statSync(existsSync(`${f}.br`) ? `${f}.br` : f).size
   }
   return { files: urls.length, bytes }
-}
-
-/** Copies of the demo user's orders, so that the order list has pages to turn. */
-function moreOrders(database: string, userPhone: string, copies: number): void {
-  const db = new Database(database)
-  try {
-    const user = db.prepare('SELECT id AS user_id FROM users WHERE phone = ?').get(userPhone) as
-      { user_id: number } | undefined
-    if (!user) return
-    const cols = (db.prepare('PRAGMA table_info(orders)').all() as { name: string; pk: number }[])
-      .filter((c) => !c.pk)
-      .map((c) => c.name)
-    const picked = cols.map((c) => (c === 'order_no' ? `order_no || '-' || @n` : c)).join(', ')
-    const copy = db.prepare(
-      `INSERT INTO orders (${cols.join(', ')}) SELECT ${picked} FROM orders WHERE user_id = @user`,
-    )
-    for (let n = 1; n <= copies; n++) copy.run({ n, user: user.user_id })
-  } finally {
-    db.close()
-  }
 }
 
 const tabButton = (page: Page, text: string) => page.locator('nav.tab-bar button', { hasText: text })
@@ -446,7 +425,7 @@ async function main(): Promise<void> {
       type: 8,
     })
     const token = String(login.body.data?.token ?? '')
-    moreOrders(service.env.DATABASE, '13800138000', 3)
+    copyOrders(service.env.DATABASE, '13800138000', 3)
     console.log(`bench:phone — CPU ${CPU_SLOWDOWN}× slower, link 400 ms round trip, 400 kbit/s shared`)
     const p = await limit('plain page', 90000, plainRun(browser, plainLink))
     const blocks: ScreenBlock[] = []

@@ -3,6 +3,7 @@ import { createServer } from 'node:net'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { formEncode, type Params } from '@/net/formEncode'
@@ -382,4 +383,24 @@ export function phoneRig(
     await rig.service?.stop()
   })
   return rig
+}
+
+/** Copies a user's orders `copies` times over (new order numbers), so that the order list has pages to turn. */
+export function copyOrders(database: string, userPhone: string, copies: number): void {
+  const db = new Database(database)
+  try {
+    const user = db.prepare('SELECT id AS user_id FROM users WHERE phone = ?').get(userPhone) as
+      { user_id: number } | undefined
+    if (!user) return
+    const cols = (db.prepare('PRAGMA table_info(orders)').all() as { name: string; pk: number }[])
+      .filter((c) => !c.pk)
+      .map((c) => c.name)
+    const picked = cols.map((c) => (c === 'order_no' ? `order_no || '-' || @n` : c)).join(', ')
+    const copy = db.prepare(
+      `INSERT INTO orders (${cols.join(', ')}) SELECT ${picked} FROM orders WHERE user_id = @user`,
+    )
+    for (let n = 1; n <= copies; n++) copy.run({ n, user: user.user_id })
+  } finally {
+    db.close()
+  }
 }

@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import Database from 'better-sqlite3'
 import { DEMO } from '../server/db/seedUsers'
 import {
   phoneRig,
   callService,
+  copyOrders,
   pullDown,
   requestsTo,
   shot,
@@ -108,28 +108,11 @@ describe('an order from sale to balance in a real browser', () => {
   })
 })
 
-/** Copies every order of the demo user `times` over (new order numbers), for a list of several pages. */
-function moreOrders(database: string, times: number): void {
-  const db = new Database(database)
-  try {
-    const cols = (db.prepare('PRAGMA table_info(orders)').all() as { name: string; pk: number }[])
-      .filter((c) => !c.pk)
-      .map((c) => c.name)
-    const picked = cols.map((c) => (c === 'order_no' ? `order_no || '-' || @n` : c)).join(', ')
-    const copy = db.prepare(
-      `INSERT INTO orders (${cols.join(', ')}) SELECT ${picked} FROM orders WHERE user_id = @user`,
-    )
-    for (let n = 1; n <= times; n++) copy.run({ n, user: DEMO.id })
-  } finally {
-    db.close()
-  }
-}
-
 describe('the order list shown again after reading further pages', () => {
   const paged = phoneRig({}, { fileDatabase: true, signedIn: true })
 
   it('reloads its first page at the top and asks for no page the person did not scroll to', async () => {
-    moreOrders(paged.service.env.DATABASE, 2)
+    copyOrders(paged.service.env.DATABASE, DEMO.phone, 2)
     const { page } = paged.phone
     await page.locator('nav.tab-bar button', { hasText: '订单' }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/order/index')
