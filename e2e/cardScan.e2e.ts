@@ -14,6 +14,7 @@ import {
   storedToken,
   visiblePage,
   type Phone,
+  workerInControl,
 } from './harness'
 import { drawCard, type CardFace } from './support/cardPictures'
 import { writeCameraFile } from './support/fakeCamera'
@@ -203,9 +204,7 @@ describe('a second scan offline', () => {
     phone = await openPhone(rig.service.url)
     const { page, context } = phone
     await page.goto('/pages/user/user_item/problem')
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 })
-      .toBe(true)
+    await workerInControl(page)
     const chunk = readerChunk()
     const png = await drawCard(page, { ...FIRST, barcode: true })
     expect(await read(page, chunk, png)).toEqual([FIRST.number])

@@ -269,6 +269,13 @@ export async function openPhone(
   }
 }
 
+/** Waits until the service worker controls the page (it installs in the background on a first visit). */
+export async function workerInControl(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 })
+    .toBe(true)
+}
+
 /** Saves a screenshot under .e2e-shots/ for a person to look at. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = join(ROOT, '.e2e-shots')

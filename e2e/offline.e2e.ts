@@ -11,6 +11,7 @@ import {
   startService,
   visiblePage,
   type Service,
+  workerInControl,
 } from './harness'
 
 let service: Service
@@ -65,9 +66,7 @@ const networkDialog = () => page.getByRole('dialog').filter({ hasText: '网络�
 describe('an offline start of the installed app', () => {
   it('tells once, stays usable over the four tabs, and loads what failed when the network returns', async () => {
     await page.goto('/')
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 })
-      .toBe(true)
+    await workerInControl(page)
     await expect.poll(() => visiblePage(page).locator('.hot-item').count()).toBeGreaterThan(0)
 
     await context.setOffline(true)

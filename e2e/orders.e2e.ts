@@ -12,6 +12,7 @@ import {
   storedToken,
   toasts,
   visiblePage,
+  workerInControl,
 } from './harness'
 
 // Long enough to see the new order waiting, short enough to wait for its settlement.
@@ -141,5 +142,59 @@ describe('the order list shown again after reading further pages', () => {
     expect(listCalls() - before).toBe(1)
     expect(await rows.count()).toBe(firstPage)
     expect(await box.evaluate((el) => el.scrollTop)).toBe(0)
+  })
+})
+
+describe('a next page of the order list', () => {
+  const fresh = phoneRig({}, { fileDatabase: true, signedIn: true })
+
+  it('shows its rows with their pictures, not grey boxes filled in later', async () => {
+    copyOrders(fresh.service.env.DATABASE, DEMO.phone, 2)
+    const { page } = fresh.phone
+    await page.locator('nav.tab-bar button', { hasText: '订单' }).click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/order/index')
+    const box = visiblePage(page).locator('.van-swipe-item').first().locator('.paged-list')
+    const rows = box.locator('article.order-row')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    const firstPage = await rows.count()
+    // As on every visit after the first. (A picture read just before the worker takes a page over is read again
+    // after it, so the moment of the takeover is kept out of this.)
+    await workerInControl(page)
+    // Every picture this browser has read so far: a row with one of these has it at once anyway.
+    const readBefore = (await page.evaluate(
+      `performance.getEntriesByType('resource').map((e) => e.name)`,
+    )) as string[]
+    // Each row is looked at as it enters the page, before the browser draws it.
+    await box.evaluate((el) => {
+      const seen: { src: string; ready: boolean }[] = []
+      Object.assign(window, { appendedPictures: seen })
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes) {
+            const img = n instanceof Element ? n.querySelector('article.order-row img.picture') : null
+            if (img instanceof HTMLImageElement)
+              seen.push({
+                src: img.src,
+                ready: img.complete && img.naturalWidth > 0,
+                c: !!navigator.serviceWorker.controller,
+                w: Math.round(performance.now()),
+              } as never)
+          }
+      }).observe(el, { childList: true, subtree: true })
+    })
+    await expect
+      .poll(
+        async () => {
+          await box.evaluate((el) => (el.scrollTop = el.scrollHeight))
+          return rows.count()
+        },
+        { timeout: 15000, interval: 400 },
+      )
+      .toBeGreaterThanOrEqual(firstPage * 2)
+    const appended = (await page.evaluate('window.appendedPictures')) as { src: string; ready: boolean }[]
+    expect(appended.length).toBeGreaterThanOrEqual(firstPage)
+    // The next page brings pictures not read before: those are the ones a row could lack.
+    expect(appended.some((a) => !readBefore.includes(a.src))).toBe(true)
+    expect(appended.filter((a) => !a.ready)).toEqual([])
   })
 })

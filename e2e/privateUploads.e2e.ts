@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phoneRig, shownPath, storedToken, visiblePage } from './harness'
+import { phoneRig, shownPath, storedToken, visiblePage, workerInControl } from './harness'
 
 const rig = phoneRig({}, { signedIn: true })
 
@@ -20,9 +20,7 @@ describe('uploads on a shared phone', () => {
   it('are never kept by the worker, and nothing of them stays in the caches after signing out', async () => {
     const { page } = rig.phone
     await page.goto('/pages/index/index')
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 })
-      .toBe(true)
+    await workerInControl(page)
 
     // A picture of the user's own, drawn here, uploaded as the app uploads, and shown by a picture element
     // while the worker is in control.

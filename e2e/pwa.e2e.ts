@@ -13,6 +13,7 @@ import {
   startService,
   visiblePage,
   type Service,
+  workerInControl,
 } from './harness'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -104,9 +105,7 @@ describe('the app as an installed web app', () => {
     await page.goto('/')
     await expect.poll(shownPath).toBe('/pages/index/index')
     // The worker installs in the background (it fetches the whole app) and takes the page over.
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30000 })
-      .toBe(true)
+    await workerInControl(page)
 
     // The browser's own reports on the manifest and on installing.
     const cdp = await context.newCDPSession(page)
