@@ -217,6 +217,7 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
 
     // 2 and 4: the order list's next page.
     const nextPage: number[] = []
+    const nextPageLong: string[] = []
     await attempt('2. order list, next page', async () => {
       await tabButton(page, '订单').click()
       await seen(page, '.order-row')
@@ -248,7 +249,15 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
           blockedTotal: maskedBetween(st.masks, t, end),
         })
         // The longest frame (long animation frames: 50 ms and more) while the rows arrive and draw.
-        nextPage.push(Math.max(16, ...st.frames.filter((f) => f.start >= t).map((f) => f.dur)))
+        const frames = st.frames.filter((f) => f.start >= t)
+        nextPage.push(Math.max(16, ...frames.map((f) => f.dur)))
+        // The mask goes down with the answer: where a long frame sits beside it says what it was.
+        const answered = (st.masks.find((m) => !m.up && m.t >= t)?.t ?? NaN) - t
+        for (const f of frames.filter((f) => f.dur >= 50))
+          nextPageLong.push(
+            `page ${i + 2} at +${fmt(f.start - t)} (answer at +${fmt(answered)}): ${fmt(f.dur)}, drawing ` +
+              `${fmt(f.render)}; ${f.scripts.join(', ') || 'no script'}`,
+          )
       }
     })
 
@@ -287,7 +296,7 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
         if (await cancel.isVisible()) await cancel.click()
       })
     })
-    return { tabSwitch, tabClick, batchKeys, confirm, nextPage, controlledAt, registeredAt, drawn }
+    return { tabSwitch, tabClick, batchKeys, confirm, nextPage, nextPageLong, controlledAt, registeredAt, drawn }
   } finally {
     await context.close()
   }
@@ -470,6 +479,7 @@ async function main(): Promise<void> {
     }
     pair('4. second switch, driver mouse click (reference; p50 / p95)', a.tabClick, p.tabClick)
     pair('4. order list next page, longest frame (p50 / p95)', a.nextPage, p.more)
+    row('4. order list next page, frames of 50 ms or more', a.nextPageLong.join(' | ') || 'none')
     pair('4. opening the 100-card confirmation (p50 / p95)', a.confirm, p.confirm)
     await limit('memory', 60000, memoryRun(browser, service.url, token)).catch((e: Error) =>
       row('6. heap', `not measured (${e.message})`),

@@ -11,7 +11,17 @@ export const PROBES = `(() => {
   } catch {}
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.frames.push({ start: e.startTime, dur: e.duration })
+      for (const e of list.getEntries())
+        bench.frames.push({
+          start: e.startTime,
+          dur: e.duration,
+          // What the frame was made of, to say where a long one went: its drawing and its longest scripts.
+          render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          scripts: [...e.scripts]
+            .sort((a, b) => b.duration - a.duration)
+            .slice(0, 3)
+            .map((x) => x.invoker + ' ' + Math.round(x.duration) + ' ms'),
+        })
     }).observe({ type: 'long-animation-frame', buffered: true })
   } catch {}
   let up = false
@@ -38,7 +48,7 @@ export interface BenchEvent {
 
 export interface BenchState {
   events: BenchEvent[]
-  frames: { start: number; dur: number }[]
+  frames: { start: number; dur: number; render: number; scripts: string[] }[]
   masks: { up: boolean; t: number }[]
 }
 
