@@ -225,7 +225,9 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
       for (let i = 0; i < 3; i++) {
         const before = await shown(page).locator('.order-row').count()
         const t = await now(page)
-        await shown(page).locator('.order-row').last().scrollIntoViewIfNeeded()
+        // Scrolled from inside the page, as a finger's scroll arrives: the driver's own locator (its search of the
+        // whole page and its waits for the row to hold still) made a 51 ms frame of its own here at 6×, with no
+        // script of the app in it and nothing drawn, 650 ms before the answer.
         await page.evaluate(() => {
           const rows = [...document.querySelectorAll('section.page .order-row')].filter(
             (e) => e.getClientRects().length > 0,
@@ -296,7 +298,17 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
         if (await cancel.isVisible()) await cancel.click()
       })
     })
-    return { tabSwitch, tabClick, batchKeys, confirm, nextPage, nextPageLong, controlledAt, registeredAt, drawn }
+    return {
+      tabSwitch,
+      tabClick,
+      batchKeys,
+      confirm,
+      nextPage,
+      nextPageLong,
+      controlledAt,
+      registeredAt,
+      drawn,
+    }
   } finally {
     await context.close()
   }

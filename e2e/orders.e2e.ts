@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { DEMO } from '../server/db/seedUsers'
 import {
   phoneRig,
+  type Rig,
   callService,
   copyOrders,
   pullDown,
@@ -109,27 +111,37 @@ describe('an order from sale to balance in a real browser', () => {
   })
 })
 
+/** The signed-in user's order list with three times the demo orders, its first page drawn. */
+async function ordersWithPages(rig: Rig) {
+  copyOrders(rig.service.env.DATABASE, DEMO.phone, 2)
+  const { page } = rig.phone
+  await page.locator('nav.tab-bar button', { hasText: '订单' }).click()
+  await expect.poll(() => shownPath(page)).toBe('/pages/order/index')
+  const box = visiblePage(page).locator('.van-swipe-item').first().locator('.paged-list')
+  const rows = box.locator('article.order-row')
+  await expect.poll(() => rows.count()).toBeGreaterThan(0)
+  return { page, box, rows, firstPage: await rows.count() }
+}
+
+/** Scrolls the list to its end until it holds at least `count` rows. */
+async function readOn(box: Locator, rows: Locator, count: number) {
+  await expect
+    .poll(
+      async () => {
+        await box.evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return rows.count()
+      },
+      { timeout: 15000, interval: 400 },
+    )
+    .toBeGreaterThanOrEqual(count)
+}
+
 describe('the order list shown again after reading further pages', () => {
   const paged = phoneRig({}, { fileDatabase: true, signedIn: true })
 
   it('reloads its first page at the top and asks for no page the person did not scroll to', async () => {
-    copyOrders(paged.service.env.DATABASE, DEMO.phone, 2)
-    const { page } = paged.phone
-    await page.locator('nav.tab-bar button', { hasText: '订单' }).click()
-    await expect.poll(() => shownPath(page)).toBe('/pages/order/index')
-    const box = visiblePage(page).locator('.van-swipe-item').first().locator('.paged-list')
-    const rows = box.locator('article.order-row')
-    await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    const firstPage = await rows.count()
-    await expect
-      .poll(
-        async () => {
-          await box.evaluate((el) => (el.scrollTop = el.scrollHeight))
-          return rows.count()
-        },
-        { timeout: 15000, interval: 400 },
-      )
-      .toBeGreaterThan(firstPage * 2)
+    const { page, box, rows, firstPage } = await ordersWithPages(paged)
+    await readOn(box, rows, firstPage * 2 + 1)
 
     await page.locator('nav.tab-bar button', { hasText: '我的' }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/user/index')
@@ -149,14 +161,7 @@ describe('a next page of the order list', () => {
   const fresh = phoneRig({}, { fileDatabase: true, signedIn: true })
 
   it('shows its rows with their pictures, not grey boxes filled in later', async () => {
-    copyOrders(fresh.service.env.DATABASE, DEMO.phone, 2)
-    const { page } = fresh.phone
-    await page.locator('nav.tab-bar button', { hasText: '订单' }).click()
-    await expect.poll(() => shownPath(page)).toBe('/pages/order/index')
-    const box = visiblePage(page).locator('.van-swipe-item').first().locator('.paged-list')
-    const rows = box.locator('article.order-row')
-    await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    const firstPage = await rows.count()
+    const { page, box, rows, firstPage } = await ordersWithPages(fresh)
     // As on every visit after the first. (A picture read just before the worker takes a page over is read again
     // after it, so the moment of the takeover is kept out of this.)
     await workerInControl(page)
@@ -182,15 +187,7 @@ describe('a next page of the order list', () => {
           }
       }).observe(el, { childList: true, subtree: true })
     })
-    await expect
-      .poll(
-        async () => {
-          await box.evaluate((el) => (el.scrollTop = el.scrollHeight))
-          return rows.count()
-        },
-        { timeout: 15000, interval: 400 },
-      )
-      .toBeGreaterThanOrEqual(firstPage * 2)
+    await readOn(box, rows, firstPage * 2)
     const appended = (await page.evaluate('window.appendedPictures')) as { src: string; ready: boolean }[]
     expect(appended.length).toBeGreaterThanOrEqual(firstPage)
     // The next page brings pictures not read before: those are the ones a row could lack.
