@@ -27,9 +27,10 @@ export const PROBES = `(() => {
   let up = false
   const look = () => {
     const mask = document.querySelector('.van-toast--loading')
-    // A mask hidden by its own style is down without asking for its boxes, which would restyle the page in
-    // every frame the bench watches.
-    const shown = !!mask && mask.style.display !== 'none' && mask.getClientRects().length > 0
+    // Both pages hide the mask by its own style (the app's never leaves the page; Vant's toast sets display:none
+    // when it has faded out), so its style says whether it is up. Asking for its boxes instead forced a style and
+    // layout pass in every frame the mask was up, in the app only: 10 ms of a 51 ms frame at a next page's start.
+    const shown = !!mask && mask.style.display !== 'none'
     if (shown !== up) {
       up = shown
       bench.masks.push({ up: shown, t: performance.now() })
