@@ -29,16 +29,15 @@ export async function loadPictures(
     picture.src = url
     held.push(picture)
     // A broken picture is its row's own business (the row shows its grey box): it only ends this one's wait.
-    const read = await Promise.race([
-      picture.decode().then(
-        () => true,
-        () => true,
-      ),
-      wait(left).then(() => false),
-    ])
+    const read = await new Promise<boolean>((done) => {
+      const slow = setTimeout(() => done(false), left)
+      const over = () => {
+        clearTimeout(slow)
+        done(true)
+      }
+      picture.decode().then(over, over)
+    })
     if (!read) break
   }
   return held
 }
-
-const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
