@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { runAdmin } from './admin'
+import { WRONG_CODE } from './domain/sms'
 import { DAY_MS } from './domain/time'
 import { makeService, type Service } from './testing/harness'
 
@@ -52,21 +53,19 @@ describe('SMS codes', () => {
       password: 'secret88',
       password2: 'secret88',
     })
-    expect(r.body).toMatchObject({ code: 0, msg: '验证码已失效，请重新获取' })
+    expect(r.body).toMatchObject({ code: 0, msg: WRONG_CODE })
   })
 
-  it('stop working after five wrong tries, even with the right code', async () => {
+  it('stop working for an address after five wrong tries from it, even with the right code', async () => {
     await s.call('POST', SEND_REGISTER, { mobile: NEW })
     const right = s.lastCode(NEW)
     const wrong = right === '000000' ? '111111' : '000000'
     const form = { phone: NEW, password: 'secret88', password2: 'secret88' }
     const msgs: string[] = []
     for (let i = 0; i < 5; i++) msgs.push((await s.call('POST', REGISTER, { ...form, code: wrong })).body.msg)
-    expect(msgs[0]).toBe('验证码错误，还可尝试4次')
-    expect(msgs[4]).toBe('验证码错误次数过多，请重新获取')
-    expect((await s.call('POST', REGISTER, { ...form, code: right })).body.msg).toBe(
-      '验证码错误次数过多，请重新获取',
-    )
+    // One text for every refusal: nothing tells whether a code is waiting or how many tries are left.
+    expect(new Set(msgs)).toEqual(new Set([WRONG_CODE]))
+    expect((await s.call('POST', REGISTER, { ...form, code: right })).body.msg).toBe(WRONG_CODE)
   })
 
   it('are refused for a malformed number and for a registered one', async () => {

@@ -97,6 +97,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     routerOptions: { ignoreTrailingSlash: true, querystringParser: parseQuery },
   })
   app.decorate('ctx', ctx)
+  ctx.log = { error: (msg) => app.log.error(msg), warn: (msg) => app.log.warn(msg) }
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try {

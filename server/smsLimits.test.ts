@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app'
+import { defaultSettings } from './settings'
 import { dayStart, DAY_MS } from './domain/time'
 import { encode, makeService, type Service } from './testing/harness'
 
@@ -74,5 +79,115 @@ describe('SMS codes against flooding', () => {
     expect((await fromAddress(s, '10.0.3.1', SEND_LOGIN, number(2))).code).toBe(1)
     s.advance(DAY_MS)
     expect((await send()).code).toBe(1)
+  })
+})
+
+const LOGIN_CODE = '/api/login/loginReg'
+const OWNER = '203.0.113.20'
+
+async function loginWith(svc: Service, address: string, phone: string, code: string) {
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: LOGIN_CODE,
+    remoteAddress: address,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: encode({ wxapp_id: '10005', phone, code }),
+  })
+  return res.json() as { code: number; msg: string }
+}
+
+const wrongFor = (right: string) => (right === '000000' ? '111111' : '000000')
+
+describe("a stranger against the owner's code", () => {
+  it("cannot end the owner's code with wrong tries from another address", async () => {
+    s = await makeService()
+    const phone = number(1)
+    await fromAddress(s, OWNER, SEND_LOGIN, phone)
+    const right = s.lastCode(phone)
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push(await loginWith(s, '198.51.100.9', phone, wrongFor(right)))
+    // The stranger reads what a number without any code waiting answers: nothing about tries left.
+    const blank = await loginWith(s, '198.51.100.9', number(2), '123456')
+    expect(answers.map((a) => a.msg)).toEqual(Array(5).fill(blank.msg))
+    expect(await loginWith(s, OWNER, phone, right)).toMatchObject({ code: 1 })
+  })
+
+  it("ends a code for everyone only after many addresses' wrong tries together", async () => {
+    s = await makeService()
+    const phone = number(3)
+    await fromAddress(s, OWNER, SEND_LOGIN, phone)
+    const right = s.lastCode(phone)
+    for (let a = 0; a < 4; a++)
+      for (let i = 0; i < 5; i++) await loginWith(s, `10.60.${a}.1`, phone, wrongFor(right))
+    expect((await loginWith(s, OWNER, phone, right)).code).toBe(0)
+  })
+
+  it("does not end the owner's code by asking for a new one", async () => {
+    s = await makeService()
+    const phone = number(4)
+    await fromAddress(s, OWNER, SEND_LOGIN, phone)
+    const owners = s.lastCode(phone)
+    s.advance(61_000)
+    expect((await fromAddress(s, '198.51.100.9', SEND_LOGIN, phone)).code).toBe(1)
+    expect(await loginWith(s, OWNER, phone, owners)).toMatchObject({ code: 1 })
+    // Used once, it and the other code of the same step are spent.
+    expect((await loginWith(s, OWNER, phone, owners)).code).toBe(0)
+    expect((await loginWith(s, OWNER, phone, s.lastCode(phone))).code).toBe(0)
+  })
+})
+
+describe('SMS codes on one database', () => {
+  it('asked of one service are accepted by another process on the same file, and after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chengrong-codes-'))
+    const database = join(dir, 'app.db')
+    const a = await makeService({ database })
+    const b = await makeService({ database })
+    try {
+      const phone = number(5)
+      await fromAddress(a, OWNER, SEND_LOGIN, phone)
+      expect(await loginWith(b, OWNER, phone, a.lastCode(phone))).toMatchObject({ code: 1 })
+      a.advance(61_000)
+      await fromAddress(a, OWNER, SEND_LOGIN, phone)
+      const code = a.lastCode(phone)
+      await a.close()
+      const c = await makeService({ database })
+      expect(await loginWith(c, OWNER, phone, code)).toMatchObject({ code: 1 })
+      await c.close()
+    } finally {
+      await b.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('logs the cause in one line when a code cannot be sent', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'chengrong-smslog-'))
+    const lines: string[] = []
+    const app = buildServer(
+      defaultSettings({ database: ':memory:', uploadDir: join(dir, 'u'), distDir: join(dir, 'd'), simDelayMs: -1 }),
+      {
+        logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
+        sms: {
+          async send() {
+            throw new Error('connect ECONNREFUSED 127.0.0.1:9')
+          },
+        },
+      },
+    )
+    try {
+      const r = await app.inject({
+        method: 'POST',
+        url: SEND_LOGIN,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encode({ wxapp_id: '10005', mobile: number(6) }),
+      })
+      expect(r.json().msg).toBe('短信发送失败，请稍后再试')
+      const failures = lines.filter((l) => l.includes('ECONNREFUSED'))
+      expect(failures).toHaveLength(1)
+      expect(JSON.parse(failures[0]).level).toBeGreaterThanOrEqual(50)
+      expect(failures[0]).not.toContain(number(6))
+    } finally {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -375,9 +375,40 @@ CREATE INDEX sms_codes_mobile_client ON sms_codes(mobile, client, created_at);
 CREATE TABLE secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 `
 
+// Wrong code tries per code and client address; the device mark of each code sent to a known device; devices that
+// have signed in to an account; the first answer of each request identity; batch numbers found by index.
+const v5 = `
+CREATE TABLE sms_code_tries (
+  code_id INTEGER NOT NULL,
+  client TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (code_id, client)
+) WITHOUT ROWID;
+ALTER TABLE sms_codes ADD COLUMN device TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_codes_live ON sms_codes(mobile, purpose, expires_at);
+CREATE TABLE known_devices (
+  user_id INTEGER NOT NULL,
+  mark_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, mark_hash)
+) WITHOUT ROWID;
+CREATE TABLE request_answers (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+) WITHOUT ROWID;
+CREATE INDEX orders_batch_no ON orders(batch_no) WHERE batch_no IS NOT NULL;
+`
+
 export const migrations: Migration[] = [
   { version: 1, sql: v1 },
   { version: 2, sql: v2, run: rekeyOrders },
   { version: 3, sql: orderCounts },
   { version: 4, sql: v4 },
+  { version: 5, sql: v5 },
 ]

@@ -3,6 +3,7 @@
 import { sql } from '../db/database'
 import { BannedError, InputError } from './errors'
 import type { Ctx } from './context'
+import { isKnownDevice, rememberDevice } from './devices'
 import { checkCode, spendCode, useCode } from './sms'
 import { DAY_MS, formatTime } from './time'
 import { throttleSignIn } from './throttles'
@@ -34,7 +35,7 @@ export async function register(ctx: Ctx, r: Registration, client: string): Promi
   checkNewPassword(r.password, r.password2)
   if (userByPhone(ctx, r.phone)) throw new InputError('该手机号已注册，请直接登录')
   // Everything cheap first: a request that cannot succeed never waits for, nor holds, the hasher.
-  const codeId = checkCode(ctx, r.phone, 'register', r.code)
+  const codeId = checkCode(ctx, r.phone, 'register', r.code, client)
   const hash = await ctx.passwords.hash(r.password)
   spendCode(ctx, codeId)
   // The number may have been taken while the password was hashed.
@@ -42,9 +43,11 @@ export async function register(ctx: Ctx, r: Registration, client: string): Promi
   createUser(ctx, { phone: r.phone, passwordHash: hash, invitedBy: r.yq })
 }
 
-function admit(ctx: Ctx, user: UserRow): string {
+function admit(ctx: Ctx, user: UserRow, device: string): string {
   if (user.ban_reason !== null) throw new BannedError(user.ban_reason || '账号已被封禁')
-  return createSession(ctx, user.id)
+  const token = createSession(ctx, user.id)
+  rememberDevice(ctx, user.id, device)
+  return token
 }
 
 const lockedError = (until: number, now: number) =>
@@ -144,11 +147,22 @@ function claimTry(counter: TryCounter, limit: number, now: number): number | 'bu
 
 const BUSY_TRIES = '登录尝试过于频繁，请稍后再试'
 
+/** A counter that neither counts nor locks, but still resets on a right password. */
+function passOver(counter: TryCounter): TryCounter {
+  return { claim: () => 1, lockedUntil: () => 0, lock: () => {}, giveBack: () => {}, reset: counter.reset }
+}
+
+/**
+ * `device` is the digest of the device mark presented ('' for none). A device that has signed in to the account
+ * before is counted on its own: strangers' wrong passwords, from one address or from many, never lock it out,
+ * and its own wrong tries lock only itself.
+ */
 export async function passwordLogin(
   ctx: Ctx,
   login: string,
   password: string,
   client: string,
+  device = '',
 ): Promise<string> {
   throttleSignIn(ctx, client)
   const user = userByLogin(ctx, login)
@@ -159,9 +173,11 @@ export async function passwordLogin(
   }
   const now = ctx.now()
   // The guessing address is stopped after a few tries; the owner elsewhere is not, unless guessing spread over
-  // many addresses reaches the much higher count of the account.
-  const here = addressCounter(ctx, user.id, client)
-  const account = accountCounter(ctx, user.id)
+  // many addresses reaches the much higher count of the account. A known device has a count of its own and
+  // passes the account's lock.
+  const known = isKnownDevice(ctx, user.id, device)
+  const here = addressCounter(ctx, user.id, known ? `device:${device}` : client)
+  const account = known ? passOver(accountCounter(ctx, user.id)) : accountCounter(ctx, user.id)
   const hereTry = claimTry(here, LOCK_AFTER, now)
   if (hereTry === 'busy') throw new InputError(BUSY_TRIES)
   let accountTry: number | 'busy'
@@ -199,35 +215,35 @@ export async function passwordLogin(
       )
     }
   }
-  return admit(ctx, user)
+  return admit(ctx, user, device)
 }
 
 /** Sign-in by SMS code; a number without an account gets one. */
-export function codeLogin(ctx: Ctx, phone: string, code: string, client: string): string {
+export function codeLogin(ctx: Ctx, phone: string, code: string, client: string, device = ''): string {
   throttleSignIn(ctx, client)
-  useCode(ctx, phone, 'login', code)
+  useCode(ctx, phone, 'login', code, client)
   let user = userByPhone(ctx, phone)
   if (!user) {
     createUser(ctx, { phone, passwordHash: null })
     user = userByPhone(ctx, phone)!
   }
-  return admit(ctx, user)
+  return admit(ctx, user, device)
 }
 
-export function bindPhone(ctx: Ctx, user: UserRow, phone: string, code: string): void {
+export function bindPhone(ctx: Ctx, user: UserRow, phone: string, code: string, client: string): void {
   if (user.phone) throw new InputError('您已绑定手机号，如需更换请使用修改手机号')
   const other = userByPhone(ctx, phone)
   if (other) throw new InputError('该手机号已被其他账号绑定')
-  useCode(ctx, phone, 'bind', code)
+  useCode(ctx, phone, 'bind', code, client)
   sql(ctx.db, 'UPDATE users SET phone = ? WHERE id = ? AND phone IS NULL').run(phone, user.id)
 }
 
 /** A new number ends every session: the user signs in again with it. */
-export function changePhone(ctx: Ctx, user: UserRow, phone: string, code: string): void {
+export function changePhone(ctx: Ctx, user: UserRow, phone: string, code: string, client: string): void {
   if (!user.phone) throw new InputError('您还没有绑定手机号')
   if (phone === user.phone) throw new InputError('新手机号不能与原手机号相同')
   if (userByPhone(ctx, phone)) throw new InputError('该手机号已被其他账号绑定')
-  useCode(ctx, phone, 'change', code)
+  useCode(ctx, phone, 'change', code, client)
   ctx.db
     .transaction(() => {
       sql(ctx.db, 'UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id)
@@ -244,10 +260,11 @@ export async function changePassword(
   code: string,
   pass: string,
   confirm: string,
+  client: string,
 ) {
   if (!user.phone) throw new InputError('请先绑定手机号')
   checkNewPassword(pass, confirm)
-  const codeId = checkCode(ctx, user.phone, 'password', code)
+  const codeId = checkCode(ctx, user.phone, 'password', code, client)
   const hash = await ctx.passwords.hash(pass)
   spendCode(ctx, codeId)
   sql(ctx.db, 'UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(

@@ -1,5 +1,5 @@
 // What every part of the service works with: the database, the settings, the clock, the SMS sender, the password
-// hasher and the throttles.
+// hasher, the throttles and the log.
 
 import type { Db } from '../db/database'
 import type { Settings } from '../settings'
@@ -10,6 +10,17 @@ export interface SmsSender {
   send(mobile: string, code: string, purpose: string): Promise<void>
 }
 
+/** Where the domain reports what the operator must learn of (the service's log). */
+export interface Log {
+  error(msg: string): void
+  warn(msg: string): void
+}
+
+const stderrLog: Log = {
+  error: (msg) => void process.stderr.write(`${msg}\n`),
+  warn: (msg) => void process.stderr.write(`${msg}\n`),
+}
+
 export interface Ctx {
   db: Db
   settings: Settings
@@ -17,6 +28,7 @@ export interface Ctx {
   sms: SmsSender
   passwords: Passwords
   throttles: Throttles
+  log: Log
 }
 
 /** A context with the production hasher and fresh throttles; `parts` replace any of its members. */
@@ -28,6 +40,7 @@ export function makeCtx(db: Db, settings: Settings, sms: SmsSender, parts: Parti
     sms,
     passwords: new Passwords(MIN_COST, settings.hashConcurrency),
     throttles: makeThrottles(settings),
+    log: stderrLog,
     ...parts,
   }
 }

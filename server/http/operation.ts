@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Ctx } from '../domain/context'
 import { isClosed, userById, type UserRow } from '../domain/users'
 import { sessionUserId } from '../domain/tokens'
+import { markDigest } from '../domain/devices'
 import { isBusy } from '../db/database'
 import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
 import { fail, type Envelope } from './envelope'
@@ -25,6 +26,8 @@ export interface OpCall<P, U> {
   user: U
   /** The sign-in token the caller presented (empty when none). */
   token: string
+  /** The digest of the device mark the caller presented (empty when none). */
+  device: string
   /** Scheme, host and port of this service for absolute links (configured, never the request's Host). */
   origin: string
   req: FastifyRequest
@@ -141,6 +144,7 @@ export function registerOperations(app: FastifyInstance, ctx: Ctx, ops: Operatio
             p,
             user: user as UserRow,
             token,
+            device: markDigest(req.headers['device-mark']),
             origin: publicOrigin(app, ctx.settings),
             req,
             reply,

@@ -11,6 +11,7 @@ import {
   register,
   requestClosure,
 } from '../domain/accounts'
+import { isOwnersDevice } from '../domain/devices'
 import { sendCode } from '../domain/sms'
 import { throttleSmsRequest } from '../domain/throttles'
 import { endSession } from '../domain/tokens'
@@ -42,9 +43,10 @@ export const accountOps: Operation[] = [
     path: '/api/message.Phone_message/sendloginReg',
     auth: 'none',
     params: { mobile: mobile() },
-    async handler({ ctx, p, req }) {
-      throttleSmsRequest(ctx, req.ip)
-      await sendCode(ctx, p.mobile, 'login', req.ip)
+    async handler({ ctx, p, req, device }) {
+      const owner = isOwnersDevice(ctx, p.mobile, device) ? device : ''
+      throttleSmsRequest(ctx, owner ? `device:${owner}` : req.ip)
+      await sendCode(ctx, p.mobile, 'login', req.ip, owner)
       return ok(null, SENT)
     },
   }),
@@ -82,10 +84,11 @@ export const accountOps: Operation[] = [
     path: '/api/message.Phone_message/newPhoneMessage',
     auth: 'required',
     params: { mobile: mobile() },
-    async handler({ ctx, p, user, req }) {
+    async handler({ ctx, p, user, req, device }) {
       throttleSmsRequest(ctx, req.ip)
       if (p.mobile !== user.phone) return fail('请使用已绑定的手机号获取验证码')
-      await sendCode(ctx, p.mobile, 'password', req.ip)
+      // Signed in as the number's owner: strangers' requests for this number do not use up this allowance.
+      await sendCode(ctx, p.mobile, 'password', req.ip, device || `user:${user.id}`)
       return ok(null, SENT)
     },
   }),
@@ -99,8 +102,8 @@ export const accountOps: Operation[] = [
       password: password('密码', '请输入密码'),
       type: clientType(),
     },
-    async handler({ ctx, p, req }) {
-      const token = await passwordLogin(ctx, p.phone, p.password, req.ip)
+    async handler({ ctx, p, req, device }) {
+      const token = await passwordLogin(ctx, p.phone, p.password, req.ip, device)
       return ok({ token }, '登录成功')
     },
   }),
@@ -110,7 +113,7 @@ export const accountOps: Operation[] = [
     path: '/api/login/loginReg',
     auth: 'none',
     params: { phone: mobile(), code: smsCode(), type: clientType() },
-    handler: ({ ctx, p, req }) => ok(codeLogin(ctx, p.phone, p.code, req.ip), '登录成功'),
+    handler: ({ ctx, p, req, device }) => ok(codeLogin(ctx, p.phone, p.code, req.ip, device), '登录成功'),
   }),
   op({
     name: 'register',
@@ -163,8 +166,8 @@ export const accountOps: Operation[] = [
     path: '/api/settings/bind',
     auth: 'required',
     params: { phone: mobile(), code: smsCode() },
-    handler({ ctx, p, user }) {
-      bindPhone(ctx, user, p.phone, p.code)
+    handler({ ctx, p, user, req }) {
+      bindPhone(ctx, user, p.phone, p.code, req.ip)
       return ok(null, '绑定成功')
     },
   }),
@@ -174,8 +177,8 @@ export const accountOps: Operation[] = [
     path: '/api/settings/bindPhone',
     auth: 'required',
     params: { phone: mobile('新手机号'), code: smsCode() },
-    handler({ ctx, p, user }) {
-      changePhone(ctx, user, p.phone, p.code)
+    handler({ ctx, p, user, req }) {
+      changePhone(ctx, user, p.phone, p.code, req.ip)
       return ok(null, '修改成功，请重新登录')
     },
   }),
@@ -189,8 +192,8 @@ export const accountOps: Operation[] = [
       pass: password('新密码', '请输入新密码'),
       newpass: password('确认密码', '请再次输入新密码'),
     },
-    async handler({ ctx, p, user, token }) {
-      await changePassword(ctx, user, token, p.code, p.pass, p.newpass)
+    async handler({ ctx, p, user, token, req }) {
+      await changePassword(ctx, user, token, p.code, p.pass, p.newpass, req.ip)
       return ok(null, '密码修改成功')
     },
   }),
