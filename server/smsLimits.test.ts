@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app'
 import { defaultSettings } from './settings'
 import { dayStart, DAY_MS } from './domain/time'
@@ -137,22 +137,35 @@ describe("a stranger against the owner's code", () => {
 })
 
 describe('SMS codes on one database', () => {
-  it('asked of one service are accepted by another process on the same file, and after a restart', async () => {
+  it('asked of one process are accepted by another on the same file, also after a restart', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'chengrong-codes-'))
     const database = join(dir, 'app.db')
     const a = await makeService({ database })
-    const b = await makeService({ database })
+    // A fresh load of the service's modules holds nothing of the first one's memory, as another process would.
+    vi.resetModules()
+    const fresh = (await import('./app')).buildServer
+    const b = fresh(defaultSettings({ database, uploadDir: join(dir, 'u'), distDir: join(dir, 'd') }), {
+      sms: { send: async () => {} },
+    })
+    const loginAtB = (phone: string, code: string) =>
+      b
+        .inject({
+          method: 'POST',
+          url: LOGIN_CODE,
+          remoteAddress: OWNER,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: encode({ wxapp_id: '10005', phone, code }),
+        })
+        .then((r) => r.json() as { code: number })
     try {
       const phone = number(5)
       await fromAddress(a, OWNER, SEND_LOGIN, phone)
-      expect(await loginWith(b, OWNER, phone, a.lastCode(phone))).toMatchObject({ code: 1 })
+      expect(await loginAtB(phone, a.lastCode(phone))).toMatchObject({ code: 1 })
       a.advance(61_000)
       await fromAddress(a, OWNER, SEND_LOGIN, phone)
       const code = a.lastCode(phone)
       await a.close()
-      const c = await makeService({ database })
-      expect(await loginWith(c, OWNER, phone, code)).toMatchObject({ code: 1 })
-      await c.close()
+      expect(await loginAtB(phone, code)).toMatchObject({ code: 1 })
     } finally {
       await b.close()
       rmSync(dir, { recursive: true, force: true })
