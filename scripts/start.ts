@@ -3,7 +3,7 @@
 
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { DEMO } from '../server/db/seedUsers'
 import { startService } from '../server/main'
 import { helpText, isSettingsError, readSettings, type Settings } from '../server/settings'
@@ -55,6 +55,7 @@ function banner(address: string, s: Settings): string {
   const lines = [`橙榕已启动：${address}`, '  App 与服务接口在同一地址，请用手机尺寸的浏览器窗口打开。']
   if (!s.seed) lines.push('  未载入演示数据（SEED=off）。')
   else if (s.devStandIns || s.demoUsers) lines.push(`  演示账号：${DEMO.phone}  密码：${DEMO.password}`)
+  lines.push(`  演示数据库：${s.database}（重置：结束后删除 ${dirname(s.database)} 文件夹再启动）`)
   lines.push(
     s.smsMode === 'console'
       ? '  短信验证码：打印在本窗口，每条一行 "[sms] <手机号> <验证码>"'
@@ -66,9 +67,21 @@ function banner(address: string, s: Settings): string {
   return `${lines.join('\n')}\n`
 }
 
+/**
+ * The demo keeps a database and upload folder of its own, apart from the service's (data/app.db), so that its
+ * accounts with the published password never end up where a production start looks.
+ */
+export const DEMO_DATABASE = 'data/demo/app.db'
+export const DEMO_UPLOADS = 'data/demo/uploads'
+
 /** The demo's settings: those of the service, with the development stand-ins on unless DEV_STAND_INS says off. */
 export function demoSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
-  return readSettings(argv, { DEV_STAND_INS: 'on', ...env })
+  return readSettings(argv, {
+    DEV_STAND_INS: 'on',
+    DATABASE: DEMO_DATABASE,
+    UPLOAD_DIR: DEMO_UPLOADS,
+    ...env,
+  })
 }
 
 async function main() {
@@ -82,7 +95,7 @@ async function main() {
   }
   settings.distDir = resolve(root, settings.distDir)
   buildClient(settings.distDir)
-  const { address } = await startService(settings)
+  const { address } = await startService(settings, { demo: true })
   process.stdout.write(banner(address, settings))
 }
 

@@ -1,10 +1,19 @@
 // Entry of `npm run service`: starts the service, or runs an operator command (see admin.ts).
 
+import { mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { ADMIN_COMMANDS, adminHelp, adminMain } from './admin'
 import { buildServer } from './app'
 import { helpText, isSettingsError, readSettings, type Settings } from './settings'
+import {
+  checkUploadDir,
+  databaseError,
+  demoDatabaseError,
+  holdsDemoUsers,
+  startWarnings,
+} from './startChecks'
 
 /** Request logs carry the path only: queries may hold sign-in tokens and card numbers. */
 export const loggerOptions = {
@@ -14,8 +23,46 @@ export const loggerOptions = {
   },
 }
 
-export async function startService(settings: Settings): Promise<{ app: FastifyInstance; address: string }> {
-  const app = buildServer(settings, { logger: loggerOptions })
+export interface StartOptions {
+  /** The demo's own start (`npm start`): its database holds the demo accounts by design. */
+  demo?: boolean
+  logger?: typeof loggerOptions | false
+}
+
+/**
+ * The service as a start builds it, after the checks that stop a start with one line naming the setting at fault:
+ * an upload folder that cannot be written, a database that cannot be opened, and, for a production start, a
+ * database that holds the demo accounts (their password is published).
+ */
+export function buildForStart(settings: Settings, options: StartOptions = {}): FastifyInstance {
+  checkUploadDir(settings.uploadDir)
+  if (settings.database !== ':memory:') {
+    try {
+      mkdirSync(dirname(resolve(settings.database)), { recursive: true })
+    } catch (e) {
+      throw databaseError(settings.database, e)
+    }
+  }
+  let app: FastifyInstance
+  try {
+    app = buildServer(settings, { logger: options.logger ?? loggerOptions })
+  } catch (e) {
+    const code = String((e as { code?: unknown } | null)?.code ?? '')
+    throw code.startsWith('SQLITE_') ? databaseError(settings.database, e) : e
+  }
+  if (!options.demo && !settings.devStandIns && !settings.demoUsers && holdsDemoUsers(app.ctx.db)) {
+    void app.close()
+    throw demoDatabaseError(settings.database)
+  }
+  return app
+}
+
+export async function startService(
+  settings: Settings,
+  options: StartOptions = {},
+): Promise<{ app: FastifyInstance; address: string }> {
+  const app = buildForStart(settings, options)
+  for (const line of startWarnings(settings)) process.stderr.write(`${line}\n`)
   const address = await app.listen({ port: settings.port, host: settings.host })
   const stop = async () => {
     await app.close()

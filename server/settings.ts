@@ -89,6 +89,9 @@ export interface GuardSettings {
   requestSeconds: number
   uploadSeconds: number
   connectionsPerAddress: number
+  feedbackPerHour: number
+  orderCardsPerHour: number
+  orderPostsPerMinute: number
 }
 
 // key, variable (the flag is its lower-case twin), default, largest value, meaning
@@ -129,6 +132,27 @@ const guards: [keyof GuardSettings, string, number, number, string][] = [
     100_000,
     'open connections from one peer address; more are closed at once',
   ],
+  [
+    'feedbackPerHour',
+    'FEEDBACK_PER_HOUR',
+    10,
+    10_000,
+    'feedback posts per client address and per account an hour',
+  ],
+  [
+    'orderCardsPerHour',
+    'ORDER_CARDS_PER_HOUR',
+    2000,
+    1_000_000,
+    'cards one account may submit for sale in an hour',
+  ],
+  [
+    'orderPostsPerMinute',
+    'ORDER_POSTS_PER_MINUTE',
+    30,
+    100_000,
+    'order submissions (single or batch) per client address and per account a minute',
+  ],
 ]
 const guardDefs: SettingDef[] = guards.map(([key, env, def, max, help]) => ({
   key,
@@ -155,7 +179,12 @@ export const settingDefs: SettingDef[] = [
     flag: 'database',
     def: 'data/app.db',
     help: 'SQLite file, or :memory: for a throw-away database',
-    parse: text,
+    parse: (raw) => {
+      // SQLite takes an empty name for a temporary database that vanishes at stop: never what a start means.
+      if (raw.trim() === '')
+        throw new SettingsError('DATABASE: empty; name a file (e.g. data/app.db) or :memory:')
+      return raw.trim()
+    },
   },
   {
     key: 'smsMode',

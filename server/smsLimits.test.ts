@@ -176,7 +176,12 @@ describe('SMS codes on one database', () => {
     const dir = mkdtempSync(join(tmpdir(), 'chengrong-smslog-'))
     const lines: string[] = []
     const app = buildServer(
-      defaultSettings({ database: ':memory:', uploadDir: join(dir, 'u'), distDir: join(dir, 'd'), simDelayMs: -1 }),
+      defaultSettings({
+        database: ':memory:',
+        uploadDir: join(dir, 'u'),
+        distDir: join(dir, 'd'),
+        simDelayMs: -1,
+      }),
       {
         logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } },
         sms: {

@@ -127,6 +127,7 @@ describe('fast settlement', () => {
       image: [String(proof.id)],
       user_id: '10001',
     }
+    expect((await s.call('POST', '/api/Survey/surveysubmit', { desc_id: 101 }, demo)).body.code).toBe(1)
     expect(
       (await s.call('POST', '/api/Survey/settlementSubmit', { ...form, user_remark: '' }, demo)).body.msg,
     ).toBe('请输入用户备注')
@@ -139,6 +140,20 @@ describe('fast settlement', () => {
     )
     const st = await s.call('GET', '/api/Survey/approvalStatus', { order_id: no, token: demo }, demo)
     expect(st.body).toMatchObject({ code: 1, data: { status: 0, cause: '' } })
+  })
+
+  it.each([
+    ['none', []],
+    ['a refused one', [101, 102]],
+    ['a refused one after a qualifying one', [101, 102, 101, 102]],
+  ])('refuses the application when the latest answer is %s', async (_n, answers) => {
+    for (const desc_id of answers) await s.call('POST', '/api/Survey/surveysubmit', { desc_id }, demo)
+    const proof = s.app.ctx.db.prepare('SELECT id FROM uploads WHERE user_id = 10001').get() as { id: number }
+    const form = { order_id: awaiting(), user_remark: '本人购买', image: [String(proof.id)], user_id: '10001' }
+    expect((await s.call('POST', '/api/Survey/settlementSubmit', form, demo)).body).toMatchObject({
+      code: 0,
+      msg: REFUSED_MESSAGE,
+    })
   })
 })
 

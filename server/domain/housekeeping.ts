@@ -1,8 +1,10 @@
-// Removes what has no further use: expired and idle sessions, old SMS codes, spent authorisation codes and certify links.
+// Removes what has no further use: expired and idle sessions, old SMS codes, spent authorisation codes and certify
+// links, the first answers of request identities once no retry can come.
 
 import { sql } from '../db/database'
 import type { Ctx } from './context'
 import { DAY_MS } from './time'
+import { KEPT_MS } from './idempotency'
 import { idleMs } from './tokens'
 
 export function housekeeping(ctx: Ctx): void {
@@ -14,6 +16,7 @@ export function housekeeping(ctx: Ctx): void {
     now,
   )
   sql(ctx.db, 'DELETE FROM wx_codes WHERE created_at <= ?').run(now - DAY_MS)
+  sql(ctx.db, 'DELETE FROM request_answers WHERE created_at <= ?').run(now - KEPT_MS)
   sql(ctx.db, 'DELETE FROM certify_sessions WHERE expires_at <= ? AND completed_at IS NULL').run(now - DAY_MS)
 }
 

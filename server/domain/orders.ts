@@ -171,8 +171,25 @@ function newOrderNo(ctx: Ctx): string {
   }
 }
 
-/** Stores every card as one order, all or none; a card already sold (and not failed) is refused. */
-export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: boolean): string[] {
+/** "B" and an order number's form; unused by any batch (of any user) so far. */
+function newBatchNo(ctx: Ctx): string {
+  for (;;) {
+    const no = `B${newOrderNo(ctx)}`
+    if (!sql(ctx.db, 'SELECT 1 FROM orders WHERE batch_no = ?').get(no)) return no
+  }
+}
+
+/**
+ * Stores every card as one order, all or none; a card already sold (and not failed) is refused. `keep` receives
+ * the order numbers inside the transaction that stores them (see idempotency.ts).
+ */
+export function placeOrders(
+  ctx: Ctx,
+  sale: Sale,
+  entries: SaleEntry[],
+  batch: boolean,
+  keep: (orderNos: string[]) => void = () => {},
+): string[] {
   const form = sale.product.form_num
   const label = (i: number) => (batch ? `第${i + 1}张` : '')
   const seen = new Map<string, number>()
@@ -203,8 +220,8 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
   return ctx.db
     .transaction(() => {
       const now = ctx.now()
-      const batchNo = batch ? `B${newOrderNo(ctx)}` : null
-      return entries.map((e, i) => {
+      const batchNo = batch ? newBatchNo(ctx) : null
+      const orderNos = entries.map((e, i) => {
         const key = keys[i]
         if (key !== null && sold.get(sale.cardType.id, key)) {
           throw new InputError(`${label(i)}该卡已提交过，请勿重复提交`)
@@ -237,6 +254,8 @@ export function placeOrders(ctx: Ctx, sale: Sale, entries: SaleEntry[], batch: b
         )
         return no
       })
+      keep(orderNos)
+      return orderNos
     })
     .immediate()
 }

@@ -22,22 +22,26 @@ export class RateLimiter {
     return Math.min(this.limit, b.tokens + Math.max(0, refill))
   }
 
-  /** Milliseconds until the key may go ahead; 0 when it may now. Takes nothing. */
-  wait(key: string, now: number): number {
+  /** Milliseconds until the key may take `cost`; 0 when it may now. Takes nothing. */
+  wait(key: string, now: number, cost = 1): number {
+    const need = Math.min(cost, this.limit)
     const b = this.buckets.get(key)
     if (!b) return 0
     const tokens = this.level(b, now)
-    return tokens >= 1 ? 0 : Math.ceil(((1 - tokens) * this.windowMs) / this.limit)
+    return tokens >= need ? 0 : Math.ceil(((need - tokens) * this.windowMs) / this.limit)
   }
 
-  /** Takes one request from the key's bucket: 0 when granted, else the milliseconds to wait. */
-  take(key: string, now: number): number {
-    const wait = this.wait(key, now)
+  /**
+   * Takes `cost` (one request, or a batch's many) from the key's bucket: 0 when granted, else the milliseconds
+   * to wait. A cost beyond the whole bucket is granted only to a full one.
+   */
+  take(key: string, now: number, cost = 1): number {
+    const wait = this.wait(key, now, cost)
     if (wait > 0) return wait
     const b = this.buckets.get(key)
     const tokens = b ? this.level(b, now) : this.limit
     this.buckets.delete(key)
-    this.buckets.set(key, { tokens: tokens - 1, at: now })
+    this.buckets.set(key, { tokens: tokens - Math.min(cost, this.limit), at: now })
     if (this.buckets.size > MAX_KEYS) this.prune(now)
     return 0
   }

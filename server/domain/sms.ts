@@ -108,7 +108,15 @@ export async function sendCode(
     ctx.db,
     `INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at, client, device)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(mobile, purpose, hmac(ctx.db, mobile, purpose, code).toString('hex'), now, now + CODE_TTL_MS, client, device)
+  ).run(
+    mobile,
+    purpose,
+    hmac(ctx.db, mobile, purpose, code).toString('hex'),
+    now,
+    now + CODE_TTL_MS,
+    client,
+    device,
+  )
   try {
     await ctx.sms.send(mobile, code, purpose)
   } catch (e) {
@@ -126,7 +134,13 @@ export async function sendCode(
  * and in all: an address that has tried `MAX_TRIES` wrong codes is refused the code, everyone else still may use
  * it until `CODE_TRIES` wrong tries in all. Answers the code's id for `spendCode`.
  */
-export function checkCode(ctx: Ctx, mobile: string, purpose: SmsPurpose, code: string, client: string): number {
+export function checkCode(
+  ctx: Ctx,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  client: string,
+): number {
   const now = ctx.now()
   const live = sql(
     ctx.db,

@@ -43,6 +43,15 @@ export function answer(ctx: Ctx, userId: number, choiceId: number): boolean {
   return c.accepted === 1
 }
 
+/** Whether the user's latest questionnaire answer was one that qualifies (none at all does not). */
+function lastAnswerAccepted(ctx: Ctx, userId: number): boolean {
+  const row = sql(
+    ctx.db,
+    'SELECT accepted FROM survey_answers WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  ).get(userId) as { accepted: number } | undefined
+  return row?.accepted === 1
+}
+
 interface SettlementRow {
   id: number
   order_id: number
@@ -74,6 +83,8 @@ export function applySettlement(
   const order = ownOrderByNo(ctx, userId, orderNo)
   if (!order) throw new InputError('订单不存在')
   if (order.delivery_status !== STATUS.awaiting) throw new InputError('只有待结算的订单可以申请快速结算')
+  // The questionnaire comes first: an application whose last answer was refused is refused as well.
+  if (!lastAnswerAccepted(ctx, userId)) throw new InputError(REFUSED_MESSAGE)
   if (remark === '') throw new InputError('请输入用户备注')
   if (files.length === 0) throw new InputError('请上传证明材料')
   const ids = files.map((f, i) => ownUpload(ctx, userId, f, ['video', 'image'], `第${i + 1}个证明材料`).id)

@@ -37,13 +37,20 @@ function withdrawnSoFar(ctx: Ctx, userId: number): number {
   ).s
 }
 
+export interface Withdrawal {
+  id: number
+  msg: string
+}
+
+/** `keep` receives the result inside the transaction that debits the balance (see idempotency.ts). */
 export function withdraw(
   ctx: Ctx,
   user: UserRow,
   amountText: string,
   type: number,
   accountId: number,
-): { id: number; msg: string } {
+  keep: (done: Withdrawal) => void = () => {},
+): Withdrawal {
   if (amountText === '') throw new InputError('请输入提现金额')
   const cents = parseYuan(amountText)
   if (cents === null) throw new InputError('请输入正确的提现金额，最多两位小数')
@@ -56,7 +63,8 @@ export function withdraw(
   const fee = feeFor(ctx, type, cents)
   if (cents <= fee) throw new InputError(`提现金额需大于手续费${formatCents(fee)}元`)
   const limit = configInt(ctx, 'withdraw.basic_limit_cents')
-  const id = ctx.db
+  const msg = fee ? `提现申请已提交，手续费${formatCents(fee)}元` : '提现申请已提交'
+  return ctx.db
     .transaction(() => {
       // Checked inside the transaction so that simultaneous requests cannot pass the checks together.
       if (balanceOf(ctx, user.id) < cents) throw new InputError('可提现余额不足')
@@ -71,10 +79,11 @@ export function withdraw(
       ).run(user.id, account.id, type, account.account, cents, fee, cents - fee, now, now)
       const wid = Number(info.lastInsertRowid)
       changeBalance(ctx, user.id, -cents, 'withdraw', wid, `提现 ${formatCents(cents)}元`)
-      return wid
+      const done = { id: wid, msg }
+      keep(done)
+      return done
     })
     .immediate()
-  return { id, msg: fee ? `提现申请已提交，手续费${formatCents(fee)}元` : '提现申请已提交' }
 }
 
 /** A rejected request gives the money back; the record keeps the reason. */

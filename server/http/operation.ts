@@ -6,6 +6,7 @@ import type { Ctx } from '../domain/context'
 import { isClosed, userById, type UserRow } from '../domain/users'
 import { sessionUserId } from '../domain/tokens'
 import { markDigest } from '../domain/devices'
+import { fingerprintOf, type RequestIdentity } from '../domain/idempotency'
 import { isBusy } from '../db/database'
 import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
 import { fail, type Envelope } from './envelope'
@@ -64,6 +65,25 @@ export function presentedToken(req: FastifyRequest, raw: RawParams): string {
   const h = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
   if (h !== '') return h
   return typeof raw.token === 'string' ? raw.token.trim() : ''
+}
+
+const REQUEST_KEY = /^[\x21-\x7e]{1,128}$/
+
+/**
+ * The identity of this attempt (the Idempotency-Key header) for an operation that carries one out once, or null
+ * when the request names none. `params` are what the attempt asks for.
+ */
+export function requestIdentity(
+  req: FastifyRequest,
+  userId: number,
+  operation: string,
+  params: unknown,
+): RequestIdentity | null {
+  const raw = req.headers['idempotency-key']
+  const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? ''
+  if (key === '') return null
+  if (!REQUEST_KEY.test(key)) throw new InputError('请求标识格式不正确')
+  return { userId, key, operation, fingerprint: fingerprintOf(params) }
 }
 
 /** The signed-in user for a token, or null; a banned account is refused outright. */

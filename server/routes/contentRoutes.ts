@@ -4,6 +4,7 @@ import { sql } from '../db/database'
 import { config } from '../domain/config'
 import type { Ctx } from '../domain/context'
 import { formatCents } from '../domain/money'
+import { throttleFeedback } from '../domain/throttles'
 import { gradeOf, MOBILE, type GradeRow } from '../domain/users'
 import { fail, ok } from '../http/envelope'
 import { op, type Operation } from '../http/operation'
@@ -128,7 +129,8 @@ export const contentOps: Operation[] = [
       content: text({ label: '问题描述', max: 500, required: true, missing: '请填写问题描述' }),
       images: text({ label: '图片', max: 500 }),
     },
-    handler: ({ ctx, p, user }) => {
+    handler: ({ ctx, p, user, req }) => {
+      throttleFeedback(ctx, req.ip, user?.id ?? null)
       sql(ctx.db, 'INSERT INTO feedback (user_id, phone, content, created_at) VALUES (?, ?, ?, ?)').run(
         user?.id ?? null,
         p.phone,

@@ -11,8 +11,10 @@ import {
 } from '../domain/orders'
 import { parseBound } from '../domain/time'
 import { InputError } from '../domain/errors'
-import { fail, ok } from '../http/envelope'
-import { op, type Operation } from '../http/operation'
+import { ok } from '../http/envelope'
+import { once } from '../domain/idempotency'
+import { throttleOrders } from '../domain/throttles'
+import { op, requestIdentity, type Operation } from '../http/operation'
 import { int, list, text } from '../http/params'
 import { clientType, page } from './fields'
 
@@ -37,21 +39,24 @@ export const orderOps: Operation[] = [
       texts: text({ label: '文本', max: 2000 }),
       validity: text({ label: '验证码', max: 32 }),
     },
-    handler({ ctx, p, user }) {
-      const sale = prepareSale(ctx, user, {
-        productNo: p.product_no,
-        formFace: p.form_face,
-        cardDate: p.card_date,
-        validity: p.validity,
-        clientType: p.type,
+    handler({ ctx, p, user, req }) {
+      const [orderNo] = once<string[]>(ctx, requestIdentity(req, user.id, 'postOrder', p), (keep) => {
+        throttleOrders(ctx, req.ip, user.id, 1)
+        const sale = prepareSale(ctx, user, {
+          productNo: p.product_no,
+          formFace: p.form_face,
+          cardDate: p.card_date,
+          validity: p.validity,
+          clientType: p.type,
+        })
+        const entry = singleEntry(ctx, sale, {
+          card: p.card,
+          pass: p.card_pass,
+          images: p.images,
+          texts: p.texts,
+        })
+        return placeOrders(ctx, sale, [entry], false, keep)
       })
-      const entry = singleEntry(ctx, sale, {
-        card: p.card,
-        pass: p.card_pass,
-        images: p.images,
-        texts: p.texts,
-      })
-      const [orderNo] = placeOrders(ctx, sale, [entry], false)
       return ok({ order_no: orderNo }, '订单提交成功')
     },
   }),
@@ -71,19 +76,22 @@ export const orderOps: Operation[] = [
         maxMsg: `单次最多提交${BATCH_MAX}张卡，请分批提交`,
       }),
     },
-    handler({ ctx, p, user }) {
-      const sale = prepareSale(ctx, user, {
-        productNo: p.product_no,
-        formFace: p.form_face,
-        cardDate: p.card_date,
-        validity: '',
-        clientType: p.type,
+    handler({ ctx, p, user, req }) {
+      const orderNos = once<string[]>(ctx, requestIdentity(req, user.id, 'batchPostOrder', p), (keep) => {
+        throttleOrders(ctx, req.ip, user.id, p.batchBuy.length)
+        const sale = prepareSale(ctx, user, {
+          productNo: p.product_no,
+          formFace: p.form_face,
+          cardDate: p.card_date,
+          validity: '',
+          clientType: p.type,
+        })
+        if (sale.product.form_num === 7 || sale.product.form_num === 9) {
+          throw new InputError('该卡种不支持批量提交，请使用单卡提交')
+        }
+        const entries = p.batchBuy.map((line, i) => batchEntry(ctx, sale, line, i + 1))
+        return placeOrders(ctx, sale, entries, true, keep)
       })
-      if (sale.product.form_num === 7 || sale.product.form_num === 9) {
-        return fail('该卡种不支持批量提交，请使用单卡提交')
-      }
-      const entries = p.batchBuy.map((line, i) => batchEntry(ctx, sale, line, i + 1))
-      const orderNos = placeOrders(ctx, sale, entries, true)
       return ok({ count: orderNos.length, order_nos: orderNos }, `订单提交成功，共${orderNos.length}张`)
     },
   }),

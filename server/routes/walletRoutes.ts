@@ -16,10 +16,11 @@ import {
   updateAccount,
 } from '../domain/payouts'
 import { formatTime, parseBound } from '../domain/time'
-import { listWithdrawals, withdraw } from '../domain/withdrawals'
+import { listWithdrawals, withdraw, type Withdrawal } from '../domain/withdrawals'
 import { InputError } from '../domain/errors'
 import { fail, ok } from '../http/envelope'
-import { op, type Operation } from '../http/operation'
+import { once } from '../domain/idempotency'
+import { op, requestIdentity, type Operation } from '../http/operation'
 import { int, text } from '../http/params'
 import { id, page } from './fields'
 import { wechatOps } from './wechatRoutes'
@@ -177,8 +178,12 @@ export const walletOps: Operation[] = [
       w_id: int({ label: '提现账号', min: 1, max: 2 ** 40, required: true, missing: '请先选择提现账号' }),
       code: text({ label: '验证码', max: 10 }),
     },
-    handler: ({ ctx, p, user }) => {
-      const done = withdraw(ctx, user, p.prices, p.prices_type, p.w_id)
+    handler: ({ ctx, p, user, req }) => {
+      // A repeat of the same attempt (its answer lost on the way) answers the first result and debits nothing.
+      const attempt = requestIdentity(req, user.id, 'withdrawPrice', p)
+      const done = once<Withdrawal>(ctx, attempt, (keep) =>
+        withdraw(ctx, user, p.prices, p.prices_type, p.w_id, keep),
+      )
       return ok({ id: done.id }, done.msg)
     },
   }),
