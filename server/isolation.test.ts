@@ -23,7 +23,7 @@ beforeAll(async () => {
   other.withdrawal = one('SELECT id FROM withdrawals WHERE user_id = 10002').id as number
   const second = await s.login('13900139000')
   // The second user applies for fast settlement so that there is an application to look at.
-  await s.call('POST', '/api/Survey/surveysubmit', { desc_id: 101 }, second)
+  for (const who of [second, demo]) await s.call('POST', '/api/Survey/surveysubmit', { desc_id: 101 }, who)
   const up = await s.call(
     'POST',
     '/api/Survey/settlementSubmit',
