@@ -115,7 +115,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return reply.code(200).send(fail((code && FRAMEWORK_MESSAGES[code]) || '请求格式不正确'))
   })
 
-  registerSecurityHeaders(app)
+  registerSecurityHeaders(app, settings.publicOrigin)
   registerLimits(app, settings)
 
   registerOperations(app, ctx, operations)

@@ -30,9 +30,17 @@ const FRAMED_BY_APP = /^\/(agreement|service)\//
 
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin'
 
-export function registerSecurityHeaders(app: FastifyInstance): void {
+/**
+ * Served at an https PUBLIC_ORIGIN, browsers are told to come back over https only, for a year. Subdomains are left
+ * out: the operator's other hosts may not all speak https.
+ */
+export const HSTS = 'max-age=31536000'
+
+export function registerSecurityHeaders(app: FastifyInstance, publicOrigin = ''): void {
+  const https = publicOrigin.startsWith('https:')
   app.addHook('onSend', async (req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
+    if (https) reply.header('strict-transport-security', HSTS)
     reply.header('referrer-policy', REFERRER_POLICY)
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('application/json')) {

@@ -10,7 +10,7 @@ import { fingerprintOf, type RequestIdentity } from '../domain/idempotency'
 import { isBusy } from '../db/database'
 import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
 import { fail, type Envelope } from './envelope'
-import { REFERRER_POLICY } from './headers'
+import { HSTS, REFERRER_POLICY } from './headers'
 import { publicOrigin } from './origin'
 import { limitExceeded, TOO_MANY_MSG } from './form'
 import { sendRevalidated } from './revalidate'
@@ -96,7 +96,7 @@ export function resolveUser(ctx: Ctx, token: string): UserRow | null {
   return user
 }
 
-export function sendBanned(reply: FastifyReply, reason: string): void {
+export function sendBanned(reply: FastifyReply, reason: string, https = false): void {
   // The banned status lies outside the range the framework accepts, so it is written on the raw response.
   reply.hijack()
   const body = JSON.stringify({ code: 917, msg: reason, data: null })
@@ -107,6 +107,7 @@ export function sendBanned(reply: FastifyReply, reason: string): void {
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
     'referrer-policy': REFERRER_POLICY,
+    ...(https ? { 'strict-transport-security': HSTS } : {}),
   })
   reply.raw.end(body)
 }
@@ -127,7 +128,7 @@ export function sendError(reply: FastifyReply, e: unknown): void {
   } else if (e instanceof AuthError) {
     void reply.code(401).send(fail(e.message))
   } else if (e instanceof BannedError) {
-    sendBanned(reply, e.message)
+    sendBanned(reply, e.message, reply.server.ctx?.settings.publicOrigin.startsWith('https:'))
   } else if (isBusy(e)) {
     reply.log.warn('database busy: write refused')
     // A write that could not get the database lock in time: nothing was changed and a retry may succeed.

@@ -103,12 +103,24 @@ describe('sanitizeHtml', () => {
     ['vbscript:', 'vbscript:msgbox(1)'],
     ['protocol-relative', '//evil.test/x'],
     ['backslash protocol-relative', '/\\evil.test/x'],
+    ['tab inside protocol-relative', '/&#9;/evil.example/'],
+    ['line break inside protocol-relative', '/&#10;/evil.example/'],
+    ['slash and backslash', '/\\/evil.example/'],
     ['relative without slash', 'evil.test/x'],
   ])('links and pictures lose hostile addresses: %s', (_n, address) => {
     const box = parsed(`<a href="${address}">a</a><img src="${address}">`)
     expect(box.querySelector('a')?.hasAttribute('href')).toBe(false)
     expect(box.querySelector('img')?.hasAttribute('src')).toBe(false)
   })
+
+  it.each(['/agreement/user.html', '/media/banner/1.svg?v=2', 'https://ok.test/a'])(
+    'links and pictures keep a path of this site or an http(s) address: %s',
+    (address) => {
+      const box = parsed(`<a href="${address}">a</a><img src="${address}">`)
+      expect(box.querySelector('a')?.getAttribute('href')).toBe(address)
+      expect(box.querySelector('img')?.getAttribute('src')).toBe(address)
+    },
+  )
 
   it('a link never picks its own window and never hands over the referrer', () => {
     const a = parsed('<a href="https://ok.test" target="_top">a</a>').querySelector('a')!

@@ -75,10 +75,21 @@ function withinBounds(prop: string, value: string): boolean {
 // A value that fetches something or computes itself is never kept, whatever the property.
 const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|var\s*\(|env\s*\(|\\/i
 
-/** Links and pictures: absolute http(s), or a path on this origin (not protocol-relative). */
+const HERE = 'https://same-site.invalid'
+
+/**
+ * Links and pictures: absolute http(s), or a path on this origin. A path is judged by what the browser makes of
+ * it: it drops tabs and line breaks and reads a backslash as a slash, so "/<tab>/host" leads to another site.
+ */
 function isAllowedAddress(value: string): boolean {
   const v = value.trim()
-  return /^https?:\/\//i.test(v) || (v.startsWith('/') && !v.startsWith('//') && !v.startsWith('/\\'))
+  if (/^https?:\/\//i.test(v)) return true
+  if (!v.startsWith('/')) return false
+  try {
+    return new URL(v, HERE).origin === HERE
+  } catch {
+    return false
+  }
 }
 
 function keepSafeStyle(node: Element): void {
