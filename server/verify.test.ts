@@ -149,7 +149,12 @@ describe('fast settlement', () => {
   ])('refuses the application when the latest answer is %s', async (_n, answers) => {
     for (const desc_id of answers) await s.call('POST', '/api/Survey/surveysubmit', { desc_id }, demo)
     const proof = s.app.ctx.db.prepare('SELECT id FROM uploads WHERE user_id = 10001').get() as { id: number }
-    const form = { order_id: awaiting(), user_remark: '本人购买', image: [String(proof.id)], user_id: '10001' }
+    const form = {
+      order_id: awaiting(),
+      user_remark: '本人购买',
+      image: [String(proof.id)],
+      user_id: '10001',
+    }
     expect((await s.call('POST', '/api/Survey/settlementSubmit', form, demo)).body).toMatchObject({
       code: 0,
       msg: REFUSED_MESSAGE,

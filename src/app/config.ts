@@ -19,6 +19,12 @@ export interface AppConfig {
   wxAuthorizeUrl: string
   versionName: string
   versionCode: number
+  /**
+   * Hosts whose pages the app frames in its own web view: the app's and the service's own, the content host, the
+   * agreements, and any a build names (VITE_FRAME_HOSTS, comma separated). A page elsewhere opens in the browser,
+   * with its address in view.
+   */
+  frameHosts: string[]
 }
 
 import { version } from '../../package.json'
@@ -28,7 +34,7 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 export function createAppConfig(origin: string): AppConfig {
   const apiUrl = env.VITE_API_URL || origin
   const contentHost = env.VITE_CONTENT_HOST || origin
-  return {
+  const config: Omit<AppConfig, 'frameHosts'> = {
     name: '橙榕',
     apiUrl,
     contentHost,
@@ -47,6 +53,21 @@ export function createAppConfig(origin: string): AppConfig {
     versionName: env.VITE_APP_VERSION || version,
     versionCode: versionCodeOf(env.VITE_APP_VERSION || version),
   }
+  const own = [origin, apiUrl, contentHost, config.addWxUrl, config.yinsiXy, config.userXy, config.huishouXy]
+  return { ...config, frameHosts: frameHostsOf(own, env.VITE_FRAME_HOSTS ?? '') }
+}
+
+function frameHostsOf(addresses: string[], listed: string): string[] {
+  const hosts = new Set<string>()
+  for (const a of addresses) {
+    try {
+      hosts.add(new URL(a).host)
+    } catch {
+      // Not an absolute address: nothing to frame from it.
+    }
+  }
+  for (const h of listed.split(',')) if (h.trim()) hosts.add(h.trim().toLowerCase())
+  return [...hosts]
 }
 
 /** "1.0.4" → 104: the version name's digits. */

@@ -179,3 +179,78 @@ describe('background requests', () => {
     await expect(t.ctx.api.AccountApi.logoue({}, { background: true })).rejects.toBeInstanceOf(ApiFailure)
   })
 })
+
+describe('attempts carried out once', () => {
+  const WITHDRAW = 'POST /api/user/withdrawPrice'
+  const withdraw = (t: Awaited<ReturnType<typeof bootedApp>>, prices = '100') =>
+    t.ctx.api.AccountApi.withdrawPrice({ prices, prices_type: 1, w_id: 3 }).catch(() => undefined)
+  const keys = (t: Awaited<ReturnType<typeof bootedApp>>) =>
+    t.service.sent(WITHDRAW).map((r) => r.headers['Idempotency-Key'])
+
+  it('a retry after a lost answer carries the first identity; the next attempt gets its own', async () => {
+    const t = await bootedApp({ AccessToken: 'tok' })
+    let lose = true
+    t.service.on(WITHDRAW, () => {
+      if (lose) throw transportError('timeout')
+      return { code: 1, msg: '提现申请已提交', data: { id: 9 } }
+    })
+    await withdraw(t)
+    lose = false
+    await withdraw(t)
+    await withdraw(t)
+    const [first, retry, next] = keys(t)
+    expect(first).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(retry).toBe(first)
+    expect(next).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(next).not.toBe(first)
+  })
+
+  it.each([
+    ['another amount', '200'],
+    ['the same amount after an answer', '100'],
+  ])('%s is another attempt', async (_n, prices) => {
+    const t = await bootedApp({ AccessToken: 'tok' })
+    t.service.on(WITHDRAW, { code: 0, msg: '可提现余额不足', data: null })
+    await withdraw(t)
+    await withdraw(t, prices)
+    const [a, b] = keys(t)
+    expect(b).not.toBe(a)
+  })
+
+  it('other operations carry no identity', async () => {
+    const t = await bootedApp({ AccessToken: 'tok' })
+    t.service.on('GET /api/user/getUserInfo', { code: 1 })
+    await t.ctx.api.AccountApi.userInfo()
+    expect(t.service.last('GET /api/user/getUserInfo')?.headers['Idempotency-Key']).toBeUndefined()
+  })
+})
+
+describe('the device mark', () => {
+  const SIGN_IN = 'POST /index.php?s=/api/login/phonePassLogin'
+  it('is made at the first sign-in, kept, sent with every request and written back after a full clear', async () => {
+    const t = await bootedApp()
+    t.service
+      .on(SIGN_IN, { code: 1, msg: '登录成功', data: { token: 'tok' } })
+      .on('GET /api/user/getUserInfo', reply(401, { code: 0 }))
+    await t.ctx.api.LoginApi.phonePassLogin({ phone: '13800138000', password: 'x' })
+    const mark = t.platform.storage.get('deviceMark')
+    expect(mark).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(t.service.last(SIGN_IN)?.headers['Device-Mark']).toBe(mark)
+    await t.ctx.api.AccountApi.userInfo()
+    expect(t.service.last('GET /api/user/getUserInfo')?.headers['Device-Mark']).toBe(mark)
+    // The 401 cleared storage; the next sign-in presents the same device again.
+    expect(t.platform.storage.get('deviceMark')).toBe('')
+    await t.ctx.api.LoginApi.phonePassLogin({ phone: '13800138000', password: 'x' })
+    expect(t.service.last(SIGN_IN)?.headers['Device-Mark']).toBe(mark)
+    expect(t.platform.storage.get('deviceMark')).toBe(mark)
+  })
+
+  it('is the one a reload finds in storage', async () => {
+    const t = await bootedApp({ deviceMark: 'kept-mark-kept-mark-kept-mark-12' })
+    t.service.on('GET /api/user/getUserInfo', { code: 1 })
+    await t.ctx.api.AccountApi.userInfo()
+    expect(t.service.last('GET /api/user/getUserInfo')?.headers['Device-Mark']).toBe(
+      'kept-mark-kept-mark-kept-mark-12',
+    )
+  })
+})

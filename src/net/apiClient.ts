@@ -46,6 +46,21 @@ export interface SendOptions {
 export const REQUEST_TIMEOUT = 100000
 const QUIET_PATH = '/api/Withdraw/getBankName'
 
+/** Operations that must happen once per attempt, however often the attempt is sent: money out, cards in. */
+const ONCE_PATHS = ['/api/user/withdrawPrice', '/api/order/buyCart', '/api/order/batchBuyCart']
+/** Sign-ins: the device mark they carry becomes known to the account (see `deviceMark`). */
+const SIGN_IN_PATHS = ['/api/login/phonePassLogin', '/api/login/loginReg']
+const servicePath = (path: string) => path.replace(/^\/index\.php\?s=/, '')
+
+/** 24 random bytes as base64url text: a request identity or a device mark nobody can guess. */
+function randomMark(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(24))
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '')
+}
+
 /**
  * Every service call goes through here: form encoding, the shared loading indicator, the token header
  * and the response check. Resolves with the envelope, or undefined when the user has been moved on
@@ -54,6 +69,9 @@ const QUIET_PATH = '/api/Withdraw/getBankName'
 export class ApiClient {
   private inFlight = 0
   private noAnswer = 0
+  /** The identity of each attempt still without an answer, by what it sends: a retry sends the same one. */
+  private readonly attempts = new Map<string, string>()
+  private mark = ''
 
   constructor(
     private platform: Platform,
@@ -98,14 +116,24 @@ export class ApiClient {
     const shown = !options.background && options.mask !== false
     if (shown) this.begin(path)
     const token = this.platform.storage.get('AccessToken')
-    const headers = {
+    const headers: Record<string, string> = {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
       platform: 'H5',
       'Access-Token': typeof token === 'string' ? token : '',
     }
+    const mark = this.deviceMark(SIGN_IN_PATHS.includes(servicePath(path)))
+    if (mark) headers['Device-Mark'] = mark
+    const attempt = ONCE_PATHS.includes(servicePath(path)) ? `${method} ${url}\n${body ?? ''}` : ''
+    if (attempt) {
+      const key = this.attempts.get(attempt) ?? randomMark()
+      this.attempts.set(attempt, key)
+      headers['Idempotency-Key'] = key
+    }
     let res: HttpResponse
     try {
       res = await this.platform.http.request({ method, url, headers, body, timeout: REQUEST_TIMEOUT })
+      // An answer from the service settles the attempt; none (or a gateway's) leaves it open for the retry.
+      if (attempt && [200, 401, 917].includes(res.statusCode)) this.attempts.delete(attempt)
     } catch (e) {
       const f = e as { statusCode?: number; errMsg?: string }
       if (!f?.statusCode) this.noAnswer++
@@ -114,6 +142,21 @@ export class ApiClient {
       if (shown) this.end()
     }
     return this.check(res, !options.background)
+  }
+
+  /**
+   * The device mark: random, made once and kept in storage, sent with every request. A sign-in writes it back
+   * when a full clear (sign-out, 401) removed it, so the device stays the one the account knows. The service
+   * counts a device its account has seen apart from strangers' guessing and SMS requests.
+   */
+  private deviceMark(signIn: boolean): string {
+    const stored = this.platform.storage.get('deviceMark')
+    if (typeof stored === 'string' && stored !== '') this.mark = stored
+    else if (signIn) {
+      this.mark ||= randomMark()
+      this.platform.storage.set('deviceMark', this.mark)
+    }
+    return this.mark
   }
 
   private check(res: HttpResponse, moveUser: boolean): Envelope | undefined {

@@ -26,6 +26,8 @@ export interface StoredValues {
   surveyStatus: string
   swiperUrl: string
   add_token: string
+  /** The device's own random mark, sent with every request (the service knows the devices that signed in). */
+  deviceMark: string
 }
 
 export type StoredKey = keyof StoredValues

@@ -19,6 +19,7 @@ export const StorageKeys = {
   surveyStatus: 'surveyStatus',
   swiperUrl: 'swiperUrl',
   add_token: 'add_token',
+  deviceMark: 'deviceMark',
 } as const satisfies { [K in StoredKey]: K }
 
 export type StorageKey = StoredKey

@@ -12,7 +12,12 @@ describe('full-page web views', () => {
     ],
     ['/pages/protocol/index', {}, ''],
     ['/pages/protocol/index', { url: 'javascript:alert(1)' }, ''],
-    ['/pages/webUrl', { url: 'http://example.com/a?b=1' }, 'http://example.com/a?b=1'],
+    [
+      '/pages/webUrl',
+      { url: 'https://app.test/agreement/user.html?b=1' },
+      'https://app.test/agreement/user.html?b=1',
+    ],
+    ['/pages/webUrl', { url: 'http://example.com/a?b=1' }, ''],
     ['/pages/webUrl', {}, ''],
     ['/pages/webUrl', { url: '/agreement/user.html' }, ''],
     ['/pages/webUrl', { url: 'data:text/html,<script>1</script>' }, ''],
@@ -21,6 +26,19 @@ describe('full-page web views', () => {
     const t = createTestApp()
     const page = await t.open<WebViewPage>(buildUrl(path, query))
     expect(page.state.url).toBe(url)
+  })
+
+  it.each([
+    ['/pages/webUrl', 'url', 'https://evil.example/login'],
+    ['/pages/webUrl', 'url', 'http://app.test.evil.example/'],
+    ['/pages/protocol/index', 'url', 'https://evil.example/agreement.html'],
+    ['/pages/user/server', 'link', 'https://evil.example/chat'],
+  ] as const)('%s frames no page of a host the build does not name (%s=%s)', async (path, key, address) => {
+    const t = createTestApp()
+    const page = await t.open<WebViewPage>(buildUrl(path, { [key]: address }))
+    expect(page.state).toEqual({ url: '', outside: address })
+    page.openOutside()
+    expect(t.platform.opened).toEqual([address])
   })
 
   it.each([

@@ -16,6 +16,8 @@ describe('customer-service page', () => {
     ['a relative link', '/chat', ''],
   ])('with %s shows %j', async (_name, link, url) => {
     const t = createTestApp()
+    // The operator's chat host, as a build names it (VITE_FRAME_HOSTS).
+    t.ctx.config.frameHosts.push('kf.example.com')
     const query = link === undefined ? { userId: '321' } : { userId: '321', link }
     const page = await t.open<CustomerServicePage>(buildUrl(PATH, query))
     expect(page.state.url).toBe(url)
@@ -36,11 +38,22 @@ describe('customer-service page', () => {
     ['nothing for a link that is not text', { linkApp: { url: 'https://kf.example.com' } }, ''],
   ])('opened by the customer-service entry, shows %s', async (_name, data, url) => {
     const t = createTestApp()
+    t.ctx.config.frameHosts.push('kf.example.com')
     t.service.on('GET /api/my/getContactUs', { code: 1, data })
     await t.ctx.utils.openCustomerService()
     await t.flush()
     expect(t.topPath()).toBe(PATH)
     expect(t.ctx.nav.top()?.query.userId).toBe('未登录')
     expect(t.top<CustomerServicePage>().state.url).toBe(url)
+  })
+
+  it('offers a chat page of a host the build does not name to the browser, with its address shown', async () => {
+    const t = createTestApp()
+    const link = 'https://chat.elsewhere.example/room'
+    const page = await t.open<CustomerServicePage>(buildUrl(PATH, { userId: '321', link }))
+    expect(page.state).toEqual({ url: '', outside: link })
+    expect(t.platform.opened).toEqual([])
+    page.openOutside()
+    expect(t.platform.opened).toEqual([link])
   })
 })
