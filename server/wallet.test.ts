@@ -22,6 +22,62 @@ const accounts = async (type: number, t = token) =>
 const withdraw = (prices: string, prices_type: number, w_id: number, t = token) =>
   s.call('POST', WITHDRAW, { prices, prices_type, w_id, code: '' }, t)
 
+describe('a repeated withdrawal attempt', () => {
+  const once = (key: string, prices = '20', t = token) =>
+    s.call('POST', WITHDRAW, { prices, prices_type: 1, w_id: aliId, code: '' }, t, { 'idempotency-key': key })
+  let aliId = 0
+  beforeEach(async () => {
+    aliId = (await accounts(1))[0].id
+  })
+  const withdrawals = () =>
+    (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(DEMO_ID) as { n: number }).n
+
+  it('sent again after its answer was lost debits once and answers the first answer', async () => {
+    const before = balanceOf(s.app.ctx, DEMO_ID)
+    const count = withdrawals()
+    const first = await once('attempt-1')
+    const again = await once('attempt-1')
+    expect(first.body).toMatchObject({ code: 1 })
+    expect(again.body).toEqual(first.body)
+    expect(balanceOf(s.app.ctx, DEMO_ID)).toBe(before - 2000)
+    expect(withdrawals()).toBe(count + 1)
+    expect(sumOfChanges(s.app.ctx, DEMO_ID)).toBe(balanceOf(s.app.ctx, DEMO_ID))
+  })
+
+  it.each([
+    ['another identity', 'attempt-2'],
+    ['no identity', ''],
+  ])('with %s is another withdrawal', async (_n, key) => {
+    const before = balanceOf(s.app.ctx, DEMO_ID)
+    await once('attempt-1')
+    expect((await once(key)).body.code).toBe(1)
+    expect(balanceOf(s.app.ctx, DEMO_ID)).toBe(before - 4000)
+  })
+
+  it('refuses an identity used for another amount, and one of another user is theirs alone', async () => {
+    await once('attempt-1')
+    const before = balanceOf(s.app.ctx, DEMO_ID)
+    expect((await once('attempt-1', '30')).body.code).toBe(0)
+    expect(balanceOf(s.app.ctx, DEMO_ID)).toBe(before)
+    // Another user's attempt with the same identity is theirs: it is judged on its own (and refused for
+    // its own reasons, here an account that is not theirs), never answered with the demo user's result.
+    const other = await s.login('13900139000')
+    const theirs = await once('attempt-1', '20', other)
+    expect(theirs.body.msg).not.toBe((await once('attempt-1')).body.msg)
+  })
+
+  it('that was refused is judged afresh', async () => {
+    expect((await once('attempt-1', '500')).body.msg).toBe('可提现余额不足')
+    expect((await once('attempt-1', '500')).body.msg).toBe('可提现余额不足')
+    changeBalance(s.app.ctx, DEMO_ID, 10_000_000, 'adjust', null, 'test')
+    expect((await once('attempt-1', '500')).body.code).toBe(1)
+  })
+
+  it.each(['a b', 'x'.repeat(129), 'ключ'])('refuses the malformed identity %j', async (key) => {
+    expect((await once(key)).body).toMatchObject({ code: 0, msg: '请求标识格式不正确' })
+  })
+})
+
 describe('withdrawal', () => {
   it('lets exactly one of 50 simultaneous withdrawals of the whole balance through', async () => {
     const base = await s.app.listen({ port: 0, host: '127.0.0.1' })

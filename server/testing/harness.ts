@@ -28,6 +28,8 @@ export interface Service {
     path: string,
     params?: Record<string, unknown>,
     token?: string,
+    /** Further request headers (Idempotency-Key, Device-Mark, ...). */
+    headers?: Record<string, string>,
   ): Promise<Answer>
   login(phone: string, password?: string): Promise<string>
   close(): Promise<void>
@@ -68,8 +70,8 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Se
     },
   })
   await app.ready()
-  const call: Service['call'] = async (method, path, params = {}, token = '') => {
-    const headers: Record<string, string> = { platform: 'H5', 'access-token': token }
+  const call: Service['call'] = async (method, path, params = {}, token = '', extra = {}) => {
+    const headers: Record<string, string> = { platform: 'H5', 'access-token': token, ...extra }
     const form = encode(params)
     const res =
       method === 'GET'
