@@ -25,6 +25,28 @@ const batch = (product_no: string, batchBuy: string[], extra: Record<string, unk
 const ordersOf = (userId: number) =>
   (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n
 
+describe('a repeated submission attempt', () => {
+  const KEY = { 'idempotency-key': 'sale-attempt-1' }
+  const lines = ['RA0001 PA1', 'RA0002 PA2', 'RA0003 PA3']
+
+  it.each([
+    ['a batch', () => s.call('POST', BATCH, { product_no: 'P3102', batchBuy: lines }, token, KEY), 3],
+    [
+      'a single card',
+      () =>
+        s.call('POST', BUY, { product_no: 'P3102', card: 'RS01', card_pass: 'PS01', type: 8 }, token, KEY),
+      1,
+    ],
+  ])('of %s stores its orders once and answers the first answer again', async (_n, send, count) => {
+    const before = ordersOf(DEMO_ID)
+    const first = await send()
+    expect(first.body.code).toBe(1)
+    const again = await send()
+    expect(again.body).toEqual(first.body)
+    expect(ordersOf(DEMO_ID) - before).toBe(count)
+  })
+})
+
 describe('batch bodies', () => {
   const cards = (n: number) => Array.from({ length: n }, (_, i) => `SB${String(i).padStart(4, '0')}9 PW${i}`)
 

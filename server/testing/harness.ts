@@ -52,6 +52,9 @@ export async function makeService(overrides: Partial<Settings> = {}): Promise<Se
     smsPerClientHour: 100_000,
     smsPerMinute: 100_000,
     smsPerNumberDay: 1000,
+    feedbackPerHour: 100_000,
+    orderPostsPerMinute: 100_000,
+    orderCardsPerHour: 1_000_000,
     // Tests open many connections from 127.0.0.1 at once; the test of the bound sets its own.
     connectionsPerAddress: 10_000,
     // A development service, as `npm start` runs it; tests of the production defaults turn this off.
