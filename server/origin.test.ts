@@ -82,3 +82,32 @@ describe('PUBLIC_ORIGIN', () => {
     expect(() => readSettings([], { PUBLIC_ORIGIN: raw })).toThrow(/PUBLIC_ORIGIN/)
   })
 })
+
+describe('HTTPS only, once seen', () => {
+  it.each([
+    ['https://app.example.com', 'max-age=31536000'],
+    ['http://10.0.0.5:8080', undefined],
+    ['', undefined],
+  ])('PUBLIC_ORIGIN %j: every answer carries Strict-Transport-Security %j', async (publicOrigin, hsts) => {
+    s = await makeService({ publicOrigin })
+    for (const path of [
+      '/api/index/updateApp',
+      '/agreement/user.html',
+      '/pages/index/index',
+      '/nowhere.png',
+    ]) {
+      const r = await s.app.inject({ method: 'GET', url: path })
+      expect(r.headers['strict-transport-security']).toBe(hsts)
+    }
+    // The ban answer is written apart from the common headers; it carries it too.
+    const token = await s.login('13800138000')
+    s.app.ctx.db.prepare("UPDATE users SET ban_reason = 'x' WHERE id = 10001").run()
+    const banned = await s.app.inject({
+      method: 'GET',
+      url: '/api/user/getUserInfo',
+      headers: { 'access-token': token },
+    })
+    expect(banned.statusCode).toBe(917)
+    expect(banned.headers['strict-transport-security']).toBe(hsts)
+  })
+})
