@@ -122,9 +122,19 @@ export async function sendCode(
   } catch (e) {
     sql(ctx.db, 'DELETE FROM sms_codes WHERE id = ?').run(info.lastInsertRowid)
     // The person reads a plain refusal; the operator learns why (the number stays out of the log).
-    ctx.log.error(`SMS sending failed (${purpose}): ${e instanceof Error ? e.message : String(e)}`)
+    ctx.log.error(`SMS sending failed (${purpose}): ${failureText(e)}`)
     throw new InputError('短信发送失败，请稍后再试')
   }
+}
+
+/** An error with what lies under it: fetch reports "fetch failed" and keeps the reason as its cause. */
+function failureText(e: unknown): string {
+  const parts: string[] = []
+  for (let x: unknown = e; x && parts.length < 3; x = (x as { cause?: unknown }).cause) {
+    const code = (x as { code?: unknown }).code
+    parts.push(`${x instanceof Error ? x.message : String(x)}${typeof code === 'string' ? ` (${code})` : ''}`)
+  }
+  return parts.join(': ')
 }
 
 /**
