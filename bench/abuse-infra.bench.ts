@@ -8,6 +8,10 @@
 //   4. Stalled uploads: one account's 8 uploads that send 1 KB and then nothing (are they still open after 15 s,
 //      and does a ninth upload get a slot?); 100 token-less uploads that stop after 1 KB (the process's open
 //      file descriptors before, at 2 s and at 15 s). About 35 s more.
+//   5. An operator's start and a client's floods and retries (operatorAttacks.ts): the demo's accounts at a
+//      production start, SMS codes across processes, the SMS gateway down, 3,000 feedback posts, 300 batches of
+//      100 cards, a withdrawal sent twice, a fast settlement after a refused answer, HSTS, starts with wrong
+//      settings. About 30 s more.
 //
 //   npm run bench:abuse-infra
 
@@ -20,6 +24,17 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { checkCharacter } from '../server/domain/idcard'
+import {
+  codesAcrossProcesses,
+  demoThenProduction,
+  feedbackFlood,
+  hsts,
+  orderFlood,
+  settlementAfterRefusal,
+  smsGatewayDown,
+  withdrawalSentTwice,
+  wrongStarts,
+} from './operatorAttacks'
 
 const root = resolve(import.meta.dirname, '..')
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -401,6 +416,15 @@ async function main() {
   const lock = await run(withApp, heldLock, demo)
   report.push('write lock held 7 s by another process:', ...lock.map((l) => `  ${l}`))
   report.push(...(await run(noApp, stalledUploads, demo)))
+  report.push(`demo then production in one folder: ${await demoThenProduction()}`)
+  report.push(`SMS codes and processes: ${await codesAcrossProcesses()}`)
+  report.push(`SMS gateway unreachable: ${await smsGatewayDown()}`)
+  report.push(await feedbackFlood())
+  report.push(await orderFlood())
+  report.push(await withdrawalSentTwice())
+  report.push(`fast settlement: ${await settlementAfterRefusal()}`)
+  report.push(await hsts())
+  report.push('starts with wrong settings:', ...(await wrongStarts()).map((l) => `  ${l}`))
   process.stdout.write(`${report.join('\n')}\n`)
 }
 

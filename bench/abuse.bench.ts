@@ -4,7 +4,9 @@
 // configured, and with the per-address throttle lifted, to show the account lock alone.
 // Then: forged X-Forwarded-For entries behind TRUST_PROXY=on (SMS codes and sign-ins from one client rotating the
 // first entry), 60 wrong-code registrations from 60 addresses while the owner signs in, and another user (or
-// nobody) reading a user's upload.
+// nobody) reading a user's upload. And the owner against strangers: 5 wrong codes from another address against
+// the owner's code, 30 code requests for the owner's number from 3 addresses, 10 addresses x 5 wrong passwords,
+// each followed by what the owner gets (from a device that has signed in before, and from one that has not).
 // Run with: npm run bench:abuse
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -23,12 +25,21 @@ const SIGN_INS = 40
 
 type Answer = { code: number; msg: string }
 
+interface Extras {
+  /** The last code sent to a number. */
+  code(mobile: string): string
+  /** Moves the service's clock forward. */
+  advance(ms: number): void
+}
+
 async function withService<T>(
   overrides: Record<string, unknown>,
-  work: (base: string, app: ReturnType<typeof buildServer>, sent: () => number) => Promise<T>,
+  work: (base: string, app: ReturnType<typeof buildServer>, sent: () => number, x: Extras) => Promise<T>,
 ): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'chengrong-abuse-'))
   let sent = 0
+  let offset = 0
+  const codes = new Map<string, string>()
   const settings = defaultSettings({
     database: ':memory:',
     uploadDir: join(dir, 'uploads'),
@@ -40,15 +51,20 @@ async function withService<T>(
     ...(overrides as Partial<Settings>),
   })
   const app = buildServer(settings, {
+    now: () => Date.now() + offset,
     sms: {
-      async send() {
+      async send(mobile, code) {
         sent++
+        codes.set(mobile, code)
       },
     },
   })
   try {
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
-    return await work(base, app, () => sent)
+    return await work(base, app, () => sent, {
+      code: (mobile) => codes.get(mobile) ?? '',
+      advance: (ms) => void (offset += ms),
+    })
   } finally {
     await app.close()
     rmSync(dir, { recursive: true, force: true })
@@ -284,7 +300,161 @@ async function readingAnUpload(): Promise<void> {
   })
 }
 
+/** A request from `address`, with the device mark when one is given. */
+function from(
+  app: ReturnType<typeof buildServer>,
+  path: string,
+  params: Record<string, string>,
+  address: string,
+  device = '',
+): Promise<Answer> {
+  return app
+    .inject({
+      method: 'POST',
+      url: path,
+      remoteAddress: address,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(device ? { 'device-mark': device } : {}),
+      },
+      payload: form(params),
+    })
+    .then((r) => r.json() as Answer)
+}
+
+const OWNER_ADDRESS = '203.0.113.20'
+const OWNERS_PHONE = 'owners-phone-mark-0123456789abcdef'
+const NEW_PHONE = 'a-phone-never-signed-in-0123456789'
+const said = (a: Answer) => (a.code === 1 ? `accepted (${a.msg})` : `refused (${a.msg})`)
+
+/** The owner asks for a code; a stranger sends 5 wrong codes for the number from another address. */
+async function strangersWrongCodes(): Promise<void> {
+  await withService({}, async (_base, app, _sent, x) => {
+    await from(app, '/api/message.Phone_message/sendloginReg', { mobile: DEMO.phone }, OWNER_ADDRESS)
+    const right = x.code(DEMO.phone)
+    const wrong = right === '000000' ? '111111' : '000000'
+    const t0 = performance.now()
+    const answers: Answer[] = []
+    for (let i = 0; i < 5; i++)
+      answers.push(await from(app, '/api/login/loginReg', { phone: DEMO.phone, code: wrong }, '198.51.100.9'))
+    const ms = performance.now() - t0
+    const blank = await from(
+      app,
+      '/api/login/loginReg',
+      { phone: '13700000001', code: wrong },
+      '198.51.100.9',
+    )
+    const owner = await from(app, '/api/login/loginReg', { phone: DEMO.phone, code: right }, OWNER_ADDRESS)
+    const resend = await from(
+      app,
+      '/api/message.Phone_message/sendloginReg',
+      { mobile: DEMO.phone },
+      OWNER_ADDRESS,
+    )
+    process.stdout.write(
+      `stranger's 5 wrong codes from another address (${ms.toFixed(0)} ms): first answer "${answers[0].msg}", ` +
+        `last "${answers[4].msg}"; a number without a code answers ${answers.every((a) => a.msg === blank.msg) ? 'the same' : `"${blank.msg}" (tells a code exists)`}; ` +
+        `the owner's right code then ${said(owner)}; a new code for the owner ${said(resend)}\n`,
+    )
+  })
+}
+
+/** Three addresses ask for 30 codes for the owner's number over 30 minutes. */
+async function strangersCodeRequests(): Promise<void> {
+  await withService({}, async (_base, app, _sent, x) => {
+    const signedIn = await from(
+      app,
+      '/api/login/phonePassLogin',
+      { phone: DEMO.phone, password: DEMO.password },
+      OWNER_ADDRESS,
+      OWNERS_PHONE,
+    )
+    let sent = 0
+    for (let i = 0; i < 30; i++) {
+      x.advance(61_000)
+      if (
+        (
+          await from(
+            app,
+            '/api/message.Phone_message/sendloginReg',
+            { mobile: DEMO.phone },
+            `10.60.${i % 3}.1`,
+          )
+        ).code === 1
+      )
+        sent++
+    }
+    x.advance(61_000)
+    const known = await from(
+      app,
+      '/api/message.Phone_message/sendloginReg',
+      { mobile: DEMO.phone },
+      '192.0.2.77',
+      OWNERS_PHONE,
+    )
+    const unknown = await from(
+      app,
+      '/api/message.Phone_message/sendloginReg',
+      { mobile: DEMO.phone },
+      '192.0.2.78',
+      NEW_PHONE,
+    )
+    process.stdout.write(
+      `strangers' code requests for the owner's number (3 addresses x 10, 61 s apart): ${sent} of 30 sent; ` +
+        `then the owner's phone that signed in before (${signedIn.code === 1 ? 'it did' : 'it could not'}), from another address: ${said(known)}; ` +
+        `a phone never signed in: ${said(unknown)}\n`,
+    )
+  })
+}
+
+/** 10 addresses x 5 wrong passwords, then the owner. */
+async function spreadGuessing(): Promise<void> {
+  await withService({}, async (_base, app) => {
+    await from(
+      app,
+      '/api/login/phonePassLogin',
+      { phone: DEMO.phone, password: DEMO.password },
+      OWNER_ADDRESS,
+      OWNERS_PHONE,
+    )
+    const t0 = performance.now()
+    await Promise.all(
+      Array.from({ length: 10 }, async (_, a) => {
+        for (let i = 0; i < 5; i++)
+          await from(
+            app,
+            '/api/login/phonePassLogin',
+            { phone: DEMO.phone, password: `guess${a}${i}` },
+            `10.70.${a}.1`,
+          )
+      }),
+    )
+    const seconds = (performance.now() - t0) / 1000
+    const known = await from(
+      app,
+      '/api/login/phonePassLogin',
+      { phone: DEMO.phone, password: DEMO.password },
+      '192.0.2.77',
+      OWNERS_PHONE,
+    )
+    const unknown = await from(
+      app,
+      '/api/login/phonePassLogin',
+      { phone: DEMO.phone, password: DEMO.password },
+      '192.0.2.78',
+      NEW_PHONE,
+    )
+    process.stdout.write(
+      `10 addresses x 5 wrong passwords (${seconds.toFixed(1)} s): the owner's phone that signed in before, from a new address: ${said(known)}; ` +
+        `a phone never signed in: ${said(unknown)}\n`,
+    )
+  })
+}
+
 async function main() {
+  await strangersWrongCodes()
+  await strangersCodeRequests()
+  await spreadGuessing()
   await forgedForwarding()
   await wrongCodeRegistrations()
   await readingAnUpload()

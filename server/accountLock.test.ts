@@ -74,8 +74,9 @@ describe('a device that has signed in before', () => {
       ['203.0.113.21', OTHER_DEVICE],
     ] as const)
       expect((await signIn(s, from, 'demo1234', device)).msg).toMatch(/^密码错误次数过多/)
-    // The owner's phone, from any address.
+    // The owner's phone, from any address; strangers stay locked out meanwhile.
     expect((await signIn(s, '192.0.2.77', 'demo1234', OWNERS_DEVICE)).code).toBe(1)
+    expect((await signIn(s, '203.0.113.21', 'demo1234', OTHER_DEVICE)).msg).toMatch(/^密码错误次数过多/)
   })
 
   it('locks only itself after its own wrong passwords, and only a sign-in makes a device known', async () => {

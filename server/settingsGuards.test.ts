@@ -107,7 +107,7 @@ describe('a start that would not do what its settings say', () => {
     [
       'a hop count on a public address',
       { HOST: '0.0.0.0', TRUST_PROXY: '1' },
-      /^TRUST_PROXY=1 counts proxy hops: a client that reaches port \d+ directly chooses its own address/,
+      /^TRUST_PROXY=1 counts proxy hops: a client that reaches the service's port directly chooses its own address/,
     ],
     ['no built app', { DIST_DIR: join('/nonexistent', 'dist') }, /^DIST_DIR=.*holds no built app/],
   ])('warns at start about %s', (_n, env, warning) => {

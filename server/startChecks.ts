@@ -84,7 +84,7 @@ export function startWarnings(s: Settings): string[] {
     )
   if (typeof s.trustProxy === 'number' && !isLoopback(s.host))
     out.push(
-      `TRUST_PROXY=${s.trustProxy} counts proxy hops: a client that reaches port ${s.port} directly chooses its ` +
+      `TRUST_PROXY=${s.trustProxy} counts proxy hops: a client that reaches the service's port directly chooses its ` +
         "own address through X-Forwarded-For; keep the port reachable only through the proxy, or list the proxies' addresses",
     )
   if (!existsSync(resolve(s.distDir, 'index.html')))

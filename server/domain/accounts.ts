@@ -147,9 +147,16 @@ function claimTry(counter: TryCounter, limit: number, now: number): number | 'bu
 
 const BUSY_TRIES = '登录尝试过于频繁，请稍后再试'
 
-/** A counter that neither counts nor locks, but still resets on a right password. */
-function passOver(counter: TryCounter): TryCounter {
-  return { claim: () => 1, lockedUntil: () => 0, lock: () => {}, giveBack: () => {}, reset: counter.reset }
+/**
+ * The account's count as a known device sees it: not counted, not locked, and left as it is by the device's right
+ * password, so that strangers stay locked out while the owner signs in.
+ */
+const passOver: TryCounter = {
+  claim: () => 1,
+  lockedUntil: () => 0,
+  lock: () => {},
+  giveBack: () => {},
+  reset: () => {},
 }
 
 /**
@@ -177,7 +184,7 @@ export async function passwordLogin(
   // passes the account's lock.
   const known = isKnownDevice(ctx, user.id, device)
   const here = addressCounter(ctx, user.id, known ? `device:${device}` : client)
-  const account = known ? passOver(accountCounter(ctx, user.id)) : accountCounter(ctx, user.id)
+  const account = known ? passOver : accountCounter(ctx, user.id)
   const hereTry = claimTry(here, LOCK_AFTER, now)
   if (hereTry === 'busy') throw new InputError(BUSY_TRIES)
   let accountTry: number | 'busy'
