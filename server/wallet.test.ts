@@ -30,7 +30,11 @@ describe('a repeated withdrawal attempt', () => {
     aliId = (await accounts(1))[0].id
   })
   const withdrawals = () =>
-    (s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(DEMO_ID) as { n: number }).n
+    (
+      s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?').get(DEMO_ID) as {
+        n: number
+      }
+    ).n
 
   it('sent again after its answer was lost debits once and answers the first answer', async () => {
     const before = balanceOf(s.app.ctx, DEMO_ID)
