@@ -11,6 +11,7 @@ export function housekeeping(ctx: Ctx): void {
   const now = ctx.now()
   sql(ctx.db, 'DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, now - idleMs(ctx))
   sql(ctx.db, 'DELETE FROM sms_codes WHERE created_at <= ?').run(now - DAY_MS)
+  sql(ctx.db, 'DELETE FROM sms_code_tries WHERE code_id NOT IN (SELECT id FROM sms_codes)').run()
   sql(ctx.db, 'DELETE FROM signin_failures WHERE updated_at <= ? AND locked_until <= ?').run(
     now - DAY_MS,
     now,

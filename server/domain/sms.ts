@@ -93,9 +93,10 @@ export async function sendCode(
   }
   const today = sql(
     ctx.db,
+    // Strangers' sends per address and all together; the owner's over all the owner's devices together.
     `SELECT COUNT(*) AS n, COUNT(CASE WHEN client = ? THEN 1 END) AS here
-     FROM sms_codes WHERE mobile = ? AND device = ? AND created_at >= ?`,
-  ).get(client, mobile, device, dayStart(now)) as { n: number; here: number }
+     FROM sms_codes WHERE mobile = ? AND (device = ? OR (? <> '' AND device <> '')) AND created_at >= ?`,
+  ).get(client, mobile, device, device, dayStart(now)) as { n: number; here: number }
   const full =
     device !== ''
       ? today.n >= ctx.settings.smsPerNumberDay
