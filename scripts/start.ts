@@ -55,7 +55,8 @@ function banner(address: string, s: Settings): string {
   const lines = [`橙榕已启动：${address}`, '  App 与服务接口在同一地址，请用手机尺寸的浏览器窗口打开。']
   if (!s.seed) lines.push('  未载入演示数据（SEED=off）。')
   else if (s.devStandIns || s.demoUsers) lines.push(`  演示账号：${DEMO.phone}  密码：${DEMO.password}`)
-  lines.push(`  演示数据库：${s.database}（重置：结束后删除 ${dirname(s.database)} 文件夹再启动）`)
+  if (s.database !== ':memory:')
+    lines.push(`  演示数据库：${s.database}（重置：结束后删除 ${dirname(s.database)} 文件夹再启动）`)
   lines.push(
     s.smsMode === 'console'
       ? '  短信验证码：打印在本窗口，每条一行 "[sms] <手机号> <验证码>"'
