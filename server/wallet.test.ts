@@ -48,6 +48,18 @@ describe('a repeated withdrawal attempt', () => {
     expect(sumOfChanges(s.app.ctx, DEMO_ID)).toBe(balanceOf(s.app.ctx, DEMO_ID))
   })
 
+  it('repeated after a new sign-in (another token in the form) is still the same attempt', async () => {
+    const before = balanceOf(s.app.ctx, DEMO_ID)
+    const send = (t: string) =>
+      s.call('POST', WITHDRAW, { prices: '20', prices_type: 1, w_id: aliId, code: '', token: t }, t, {
+        'idempotency-key': 'attempt-1',
+      })
+    const first = await send(token)
+    const again = await send(await s.login('13800138000'))
+    expect(again.body).toEqual(first.body)
+    expect(balanceOf(s.app.ctx, DEMO_ID)).toBe(before - 2000)
+  })
+
   it.each([
     ['another identity', 'attempt-2'],
     ['no identity', ''],

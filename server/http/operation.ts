@@ -83,7 +83,9 @@ export function requestIdentity(
   const key = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? ''
   if (key === '') return null
   if (!REQUEST_KEY.test(key)) throw new InputError('请求标识格式不正确')
-  return { userId, key, operation, fingerprint: fingerprintOf(params) }
+  // What is asked for, without who asks (a retry may carry a newer sign-in token).
+  const { token: _token, ...asked } = params as Record<string, unknown>
+  return { userId, key, operation, fingerprint: fingerprintOf(asked) }
 }
 
 /** The signed-in user for a token, or null; a banned account is refused outright. */
