@@ -6,7 +6,8 @@
 // first entry), 60 wrong-code registrations from 60 addresses while the owner signs in, and another user (or
 // nobody) reading a user's upload. And the owner against strangers: 5 wrong codes from another address against
 // the owner's code, 30 code requests for the owner's number from 3 addresses, 10 addresses x 5 wrong passwords,
-// each followed by what the owner gets (from a device that has signed in before, and from one that has not).
+// each followed by what the owner gets (from a device that has signed in before, and from one that has not);
+// and notice links the app's sanitiser keeps although they lead off the site.
 // Run with: npm run bench:abuse
 
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app'
+import { offSiteLinks } from './clientAttacks'
 import { DEMO } from '../server/db/seedUsers'
 import { checkerPng } from '../server/domain/png'
 import { defaultSettings, readSettings, type Settings } from '../server/settings'
@@ -452,6 +454,7 @@ async function spreadGuessing(): Promise<void> {
 }
 
 async function main() {
+  process.stdout.write(`${await offSiteLinks()}\n`)
   await strangersWrongCodes()
   await strangersCodeRequests()
   await spreadGuessing()
