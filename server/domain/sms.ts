@@ -133,7 +133,8 @@ function failureText(e: unknown): string {
   const parts: string[] = []
   for (let x: unknown = e; x && parts.length < 3; x = (x as { cause?: unknown }).cause) {
     const code = (x as { code?: unknown }).code
-    parts.push(`${x instanceof Error ? x.message : String(x)}${typeof code === 'string' ? ` (${code})` : ''}`)
+    const text = x instanceof Error ? x.message : String(x)
+    parts.push(typeof code === 'string' && !text.includes(code) ? `${text} (${code})` : text)
   }
   return parts.join(': ')
 }
