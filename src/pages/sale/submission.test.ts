@@ -526,12 +526,12 @@ describe('one popup at a time', () => {
 
   it.each([
     ['signed out', { storage: {} }, 'dialog'],
-    ['without a phone', { user: { user_id: 7, phone: '' } }, 'bind prompt'],
+    ['without a phone', { storage: { AccessToken: 'tok' }, user: { user_id: 7, phone: '' } }, 'bind prompt'],
   ] as const)(
     '%s, a face value tap closes the picker before its question comes',
     async (_who, setup, shows) => {
       fakeTimers()
-      const { t, page } = await openDetail({ ...setup, storage: setup.storage ?? { AccessToken: 'tok' } })
+      const { t, page } = await openDetail(setup)
       const screen = () => [...onScreen(page), ...(t.platform.openDialog() ? ['dialog'] : [])]
       const seen = { most: 0 }
       watchSyncEffect(() => (seen.most = Math.max(seen.most, onScreen(page).length)))

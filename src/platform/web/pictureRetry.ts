@@ -4,19 +4,21 @@
  */
 export function retryBrokenPictures(doc: Document = document, win: Window = window): void {
   const broken = new Set<HTMLImageElement>()
+  const isPicture = (t: EventTarget | null): t is HTMLImageElement =>
+    t instanceof (win as Window & typeof globalThis).HTMLImageElement
   // Load errors do not bubble: the document hears them while they travel down to the picture.
   doc.addEventListener(
     'error',
     (e) => {
       const img = e.target
-      if (img instanceof win.HTMLImageElement && img.getAttribute('src')) broken.add(img)
+      if (isPicture(img) && img.getAttribute('src')) broken.add(img)
     },
     true,
   )
   doc.addEventListener(
     'load',
     (e) => {
-      if (e.target instanceof win.HTMLImageElement) broken.delete(e.target)
+      if (isPicture(e.target)) broken.delete(e.target)
     },
     true,
   )
