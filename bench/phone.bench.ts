@@ -5,7 +5,10 @@
  * Prints, beside the plain page's figure and the ratio:
  *   1. the service worker's install (precache files and bytes, time until it controls the page), the first screen;
  *   2. how long the loading mask blocks taps per screen (first visit, return visit, each tab's first show, the
- *      order list's next page);
+ *      order list's next page), and on a cold first visit of its own a finger's tap on the first hot card in the
+ *      frame it shows: whether it opens the submission page, and when;
+ *   3. the layout shift of the first visit (the shifts no input caused, summed), and what of it came after the hot
+ *      cards showed;
  *   4. interactions (Event Timing, to the next frame; p50/p95): a key in the batch box with 100 cards, a second
  *      switch to a visited tab (tapped by a finger, and for reference clicked by the driver's mouse), the order
  *      list's next page, opening the 100-card confirmation;

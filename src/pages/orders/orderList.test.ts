@@ -273,11 +273,15 @@ describe('order tab: search and filter', () => {
     },
   )
 
-  it('an end date alone reads as the day it ends on', async () => {
+  it.each([
+    ['', '2024-01-02', '2024-01-02 之前'],
+    ['2024-01-02', '2024-01-02', '2024-01-02'],
+  ])('dates from "%s" to "%s" read "%s"', async (start, end, label) => {
     const { page } = await openOrders()
-    page.pickEnd('2024-01-02')
+    page.pickStart(start)
+    page.pickEnd(end)
     await page.search()
-    expect(page.filterTags).toEqual([{ kind: 'dates', label: '2024-01-02 之前' }])
+    expect(page.filterTags).toEqual([{ kind: 'dates', label }])
   })
 
   it('"重置" clears the fields and the chip and reloads the current tab without criteria', async () => {

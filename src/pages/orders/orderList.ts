@@ -88,7 +88,8 @@ export default class OrderListPage extends Page {
     const tags: FilterTag[] = []
     const day = (time: string) => time.split(' ')[0]
     if (c.start_time || c.end_time) {
-      const span = c.start_time ? `${day(c.start_time)} 至 ${day(c.end_time)}` : `${day(c.end_time)} 之前`
+      const [from, to] = [day(c.start_time), day(c.end_time)]
+      const span = !from ? `${to} 之前` : from === to ? from : `${from} 至 ${to}`
       tags.push({ kind: 'dates', label: span })
     }
     if (c.category_name) tags.push({ kind: 'card', label: c.category_name })
