@@ -68,6 +68,8 @@ export function startPrecache(modules: () => StartModules): StartFiles {
           for (const m of chunk.code.matchAll(STATIC_PATH)) pictures.add(m[1])
         }
         const kept = [...later].filter((p) => !files.has(p)).sort()
+        // The list itself is precached: a return visit reads it from the worker, not the network.
+        files.add(OFFLINE_PICTURES)
         this.emitFile({
           type: 'asset',
           fileName: OFFLINE_PICTURES,
