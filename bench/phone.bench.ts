@@ -533,7 +533,9 @@ async function main(): Promise<void> {
           (Number.isFinite(b.drawnAfter) ? `, content at ${secs(b.drawnAfter)}` : ''),
         Number.isFinite(tapRuns)
           ? `masked ${fmt(b.blockedAfterContent)} after content; a tap then answers after ${fmt(tapRuns)}`
-          : '',
+          : Number.isFinite(b.blockedAfterContent)
+            ? `masked ${fmt(b.blockedAfterContent)} after content (the tap itself: above)`
+            : '',
         Number.isFinite(tapRuns) ? fmt(plainTap) : '',
         Number.isFinite(tapRuns) ? ratio(tapRuns, plainTap) : '',
       )
