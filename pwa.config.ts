@@ -49,7 +49,7 @@ export function pwa(startFiles: ReadonlySet<string>) {
       // The worker fetches its precache one file after another, so on a slow link every file costs a round
       // trip; the rest comes from the caches below on first use. index.html carries its revision, so a
       // worker only ever serves the shell that matches the assets it holds.
-      globPatterns: ['**/*.{html,js,css,svg,png,woff2,woff,ttf}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,woff2,woff,ttf,json}'],
       globIgnores: ['.vite/**'],
       manifestTransforms: [
         (entries) => {

@@ -32,6 +32,7 @@ const startFiles = startPrecache(() => ({
       .filter(([path]) => tabs.has(path))
       .map(([, file]) => file),
   ),
+  start: START_PAGE.map((f) => join(root, f)),
   // The dialogs (the network dialog of an offline start) and the worker's registration.
   lazy: ['src/platform/web/uiWidgets.ts', 'src/platform/web/serviceWorkerRegistration.ts'].map((f) =>
     join(root, f),

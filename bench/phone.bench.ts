@@ -5,7 +5,10 @@
  * Prints, beside the plain page's figure and the ratio:
  *   1. the service worker's install (precache files and bytes, time until it controls the page), the first screen;
  *   2. how long the loading mask blocks taps per screen (first visit, return visit, each tab's first show, the
- *      order list's next page);
+ *      order list's next page), and on a cold first visit of its own a finger's tap on the first hot card in the
+ *      frame it shows: whether it opens the submission page, and when;
+ *   3. the layout shift of the first visit (the shifts no input caused, summed), and what of it came after the hot
+ *      cards showed;
  *   4. interactions (Event Timing, to the next frame; p50/p95): a key in the batch box with 100 cards, a second
  *      switch to a visited tab (tapped by a finger, and for reference clicked by the driver's mouse), the order
  *      list's next page, opening the 100-card confirmation;
@@ -20,7 +23,15 @@ import { callService, copyOrders, PHONE_SCREEN, startService } from '../e2e/harn
 import { chromiumPath, PRIVACY_MARK } from '../scripts/measure/chromium'
 import { servePlain } from './phone/plainPage'
 import { CARDS } from './plain/interact'
-import { interactions, maskedBetween, percentile, PROBES, unmaskedAt, type BenchState } from './phone/probes'
+import {
+  interactions,
+  maskedBetween,
+  percentile,
+  PROBES,
+  shiftBetween,
+  unmaskedAt,
+  type BenchState,
+} from './phone/probes'
 import { slowLink, type SlowLink } from './phone/slowLink'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -153,6 +164,16 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
     await settle(page)
     let s = await state(page)
     const firstClear = unmaskedAt(s.masks, drawn)
+    // What moved while the first visit came in, and what of it came after the hot cards showed.
+    const settledAt = await now(page)
+    const shifts = s.shifts.filter((x) => !x.input && x.value >= 0.005)
+    row(
+      '3. layout shift, first visit (whole visit / after the hot cards showed)',
+      `${shiftBetween(s.shifts, 0, settledAt).toFixed(3)} / ${shiftBetween(s.shifts, drawn, settledAt).toFixed(3)}` +
+        (shifts.length
+          ? ` (${shifts.map((x) => `${x.value.toFixed(3)} at ${x.t >= drawn ? '+' : ''}${fmt(x.t - drawn)}`).join(', ')} from the cards)`
+          : ''),
+    )
     blocks.push({
       name: 'home, first visit',
       drawnAfter: drawn,
@@ -314,6 +335,38 @@ async function appRun(browser: Browser, link: SlowLink, token: string, blocks: S
   }
 }
 
+/**
+ * A cold first visit on its own (new context: no cache, no worker), and a finger's tap at the middle of the first hot
+ * card in the frame it shows: whether the submission page opens, and the tap's time to its next frame.
+ */
+async function firstCardTap(browser: Browser, link: SlowLink, token: string) {
+  const context = await phoneContext(browser, link.url, token)
+  const page = await slowPage(context)
+  try {
+    await page.goto('/pages/index/index')
+    const box = await limit(
+      'the first hot card',
+      60000,
+      page.evaluate<{ x: number; y: number }>(
+        `new Promise((done) => { const look = () => { const e = document.querySelector('section.page .hot-item');` +
+          ` const r = e && e.getBoundingClientRect(); if (r && r.width > 0) done({ x: r.x + r.width / 2,` +
+          ` y: r.y + r.height / 2 }); else requestAnimationFrame(look) }; look() })`,
+      ),
+    )
+    const t = await now(page)
+    const masked = (await state(page)).masks.at(-1)?.up ?? false
+    await page.touchscreen.tap(box.x, box.y)
+    const opened = await seen(page, 'section.page[data-page="/pages/goods/goods_detail"]', 10000).catch(
+      () => NaN,
+    )
+    await page.waitForTimeout(500)
+    const frame = Math.max(16, ...interactions((await state(page)).events, t))
+    return { opened: opened - t, frame, masked }
+  } finally {
+    await context.close()
+  }
+}
+
 /** Runs `act` n times, 700 ms apart; the time to the next frame of each interaction it caused. */
 async function measureTaps(page: Page, n: number, act: (i: number) => Promise<void>): Promise<number[]> {
   const since = await now(page)
@@ -452,16 +505,37 @@ async function main(): Promise<void> {
     const blocks: ScreenBlock[] = []
     const a = await limit('app', 200000, appRun(browser, appLink, token, blocks))
     row('1. first screen: app hot cards vs plain list', secs(a.drawn), secs(p.drawn), ratio(a.drawn, p.drawn))
+    const tap = await limit('first hot card tap', 90000, firstCardTap(browser, appLink, token)).catch(
+      (e: Error) => ({ error: e.message.split('\n')[0] }),
+    )
+    if ('error' in tap)
+      row('2. home, first visit: a tap on the first hot card as it shows', `not measured (${tap.error})`)
+    else
+      row(
+        '2. home, first visit: a tap on the first hot card as it shows',
+        Number.isFinite(tap.opened)
+          ? `opens the submission page after ${fmt(tap.opened)}; the tap's next frame ${fmt(tap.frame)}` +
+              (tap.masked ? ', the mask was up' : '')
+          : `opened nothing in 10 s${tap.masked ? ' (the mask was up)' : ''}`,
+        fmt(p.firstTap),
+        ratio(tap.frame, p.firstTap),
+      )
     for (const b of blocks) {
       const plainTap = b.name === 'home, return visit' ? p.returnTap : p.firstTap
-      // A tap made as the content shows waits out the mask, then takes as long as a tap on the plain page.
-      const tapRuns = Number.isFinite(b.blockedAfterContent) ? b.blockedAfterContent + plainTap : NaN
+      // A tap made as the content shows waits out the mask, then takes as long as a tap on the plain page; the first
+      // visit's tap is measured for real above.
+      const tapRuns =
+        Number.isFinite(b.blockedAfterContent) && b.name !== 'home, first visit'
+          ? b.blockedAfterContent + plainTap
+          : NaN
       row(
         `2. ${b.name}: mask up ${fmt(b.blockedTotal)}` +
           (Number.isFinite(b.drawnAfter) ? `, content at ${secs(b.drawnAfter)}` : ''),
         Number.isFinite(tapRuns)
           ? `masked ${fmt(b.blockedAfterContent)} after content; a tap then answers after ${fmt(tapRuns)}`
-          : '',
+          : Number.isFinite(b.blockedAfterContent)
+            ? `masked ${fmt(b.blockedAfterContent)} after content (the tap itself: above)`
+            : '',
         Number.isFinite(tapRuns) ? fmt(plainTap) : '',
         Number.isFinite(tapRuns) ? ratio(tapRuns, plainTap) : '',
       )

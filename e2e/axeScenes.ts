@@ -32,6 +32,30 @@ async function dialogShown(page: Page) {
 export const scenes: Scene[] = [
   { name: 'order list with orders in every state', user: 'demo', url: '/pages/order/index' },
   {
+    // Rows off the screen are not drawn: the audit sees the settlement bar only once its row is in view.
+    name: 'order list, a row awaiting settlement in view',
+    user: 'demo',
+    url: '/pages/order/index',
+    act: async (page) => {
+      const bar = visiblePage(page).locator('article.order-row button.settle').first()
+      await bar.scrollIntoViewIfNeeded()
+      await page.waitForTimeout(300)
+    },
+  },
+  {
+    name: 'fast settlement questionnaire, opened from an order',
+    user: 'demo',
+    url: '/pages/order/index',
+    act: async (page) => {
+      const bar = visiblePage(page).locator('article.order-row button.settle').first()
+      await bar.scrollIntoViewIfNeeded()
+      await bar.click()
+      await visiblePage(page).and(page.locator('[data-page="/pageace_ali/pages/cart/survey"]')).waitFor()
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(300)
+    },
+  },
+  {
     name: 'order detail of a card order',
     user: 'demo',
     url: '/pages/order/index',

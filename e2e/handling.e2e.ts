@@ -311,10 +311,12 @@ describe('at 320 px', () => {
     }, helpButton)
     expect(covered).toEqual([])
 
-    // The rows take the full width and show their whole order number; the button steps aside on a scroll.
+    // The rows end short of the button's column, so at rest it covers no row's text wherever the list stands, and
+    // still show their whole order number; the button steps aside on a scroll.
     for (const width of [320, 375]) {
       await page.setViewportSize({ width, height: 568 })
       await page.waitForTimeout(200)
+      const button = (await visiblePage(page).getByRole('button', { name: '客服' }).boundingBox())!
       const rows = await visiblePage(page).evaluate((root) =>
         [...root.querySelectorAll('.order-row')].slice(0, 3).map((row) => {
           const number = row.querySelector('.number') as HTMLElement
@@ -323,8 +325,9 @@ describe('at 320 px', () => {
       )
       expect(rows.length).toBeGreaterThan(0)
       for (const row of rows) {
-        // The page's own side margin only, no strip kept for the button.
-        expect(width - row.right).toBeLessThanOrEqual(16)
+        expect(row.right).toBeLessThanOrEqual(button.x)
+        // No wider strip than the button needs.
+        expect(width - row.right).toBeLessThanOrEqual(56)
         expect(row.cut).toBe(false)
       }
     }

@@ -61,6 +61,23 @@ afterAll(async () => {
 })
 
 const tabs = () => page.locator('nav.tab-bar button')
+
+/** The pictures of the shown page that did not load (a broken picture cannot be decoded). */
+const brokenPictures = () =>
+  page.evaluate(async () => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('section.page img')].filter(
+      (i) => i.getClientRects().length > 0,
+    )
+    const ok = await Promise.all(
+      imgs.map((i) =>
+        i.decode().then(
+          () => true,
+          () => false,
+        ),
+      ),
+    )
+    return imgs.filter((_, k) => !ok[k]).map((i) => i.getAttribute('src'))
+  })
 const networkDialog = () => page.getByRole('dialog').filter({ hasText: '网络链接失败' })
 
 describe('an offline start of the installed app', () => {
@@ -87,6 +104,11 @@ describe('an offline start of the installed app', () => {
       await expect.poll(() => shownPath(page)).toBe(path)
       // Longer than the foreground check waits before it looks at the network.
       await page.waitForTimeout(1500)
+      if (path === '/pages/user/index') {
+        // First opened without network: nothing it could not load shows as a zero, and its icons are the worker's.
+        expect(await visiblePage(page).innerText()).not.toContain('￥0.00')
+        expect(await brokenPictures()).toEqual([])
+      }
     }
     expect(networkDialogs).toBe(1)
     expect(await networkDialog().isVisible()).toBe(false)
@@ -97,5 +119,11 @@ describe('an offline start of the installed app', () => {
     await expect.poll(() => visiblePage(page).locator('.hot-item').count()).toBeGreaterThan(0)
     expect(await retry.isVisible()).toBe(false)
     expect(networkDialogs).toBe(1)
+    // Every picture of the tabs shows once the network is back, those that failed offline too.
+    await expect.poll(() => brokenPictures()).toEqual([])
+    await tabs().nth(3).click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/user/index')
+    await expect.poll(() => visiblePage(page).locator('.balance-amount').innerText()).toMatch(/^￥\d/)
+    await expect.poll(() => brokenPictures()).toEqual([])
   })
 })

@@ -51,6 +51,17 @@ describe('the service worker precache', () => {
     expect(list.reduce((n, f) => n + served(f), 0)).toBeLessThanOrEqual(MAX_BYTES)
   })
 
+  it("lists the other tabs' pictures for the worker to keep after its install, each a file of the build", () => {
+    const kept = JSON.parse(readFileSync(join(DIST, 'offline-pictures.json'), 'utf8')) as string[]
+    // The user centre's icons, which its code names one by one.
+    expect(kept).toEqual(
+      expect.arrayContaining(['/static/user/price.svg', '/static/user/default-avatar.svg']),
+    )
+    expect(kept.filter((p) => list.includes(p.slice(1)))).toEqual([])
+    expect(kept.filter((p) => !existsSync(join(DIST, p)))).toEqual([])
+    expect(list).toContain('offline-pictures.json')
+  })
+
   // The tab pages themselves are checked by the offline start in e2e/offline.e2e.ts, which walks them offline.
   it('holds the shell and everything it loads', () => {
     const html = readFileSync(join(DIST, 'index.html'), 'utf8')

@@ -49,9 +49,11 @@ describe('the shell in a real browser', () => {
       const { page } = fresh
       await page.goto('/')
       await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
-      for (const [link, title, path] of [
-        ['《服务协议》', '服务协议', '/agreement/user.html'],
-        ['《隐私政策》', '隐私政策', '/agreement/privacy.html'],
+      for (const [link, title, path, way] of [
+        ['《服务协议》', '服务协议', '/agreement/user.html', '返回'],
+        ['《隐私政策》', '隐私政策', '/agreement/privacy.html', '返回'],
+        ['《服务协议》', '服务协议', '/agreement/user.html', 'the system back'],
+        ['《隐私政策》', '隐私政策', '/agreement/privacy.html', 'the system back'],
       ]) {
         await page.getByRole('link', { name: link }).click()
         const reader = page.getByRole('dialog', { name: title, exact: true })
@@ -61,8 +63,11 @@ describe('the shell in a real browser', () => {
         await expect.poll(() => frame.contentFrame().locator('body').innerText()).not.toBe('')
         // No browser tab was opened: in the installed app it would have no way back.
         expect(fresh.context.pages()).toHaveLength(1)
-        await reader.getByRole('button', { name: '返回' }).click()
+        if (way === '返回') await reader.getByRole('button', { name: '返回' }).click()
+        else await page.goBack()
         await expect.poll(() => reader.count()).toBe(0)
+        // Still the app, on its prompt: the back step closed the agreement, it did not leave.
+        expect(new URL(page.url()).origin).toBe(rig.service.url)
         await expect.poll(() => page.getByText('服务协议和隐私政策').isVisible()).toBe(true)
       }
       await page.getByRole('button', { name: '同意', exact: true }).click()

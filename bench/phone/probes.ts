@@ -2,7 +2,13 @@
 // (each interaction's time to the next frame), long animation frames, and when the loading mask is up. Kept as text
 // so that nothing of the bundler leaks into the page.
 export const PROBES = `(() => {
-  const bench = (window.__bench = { events: [], frames: [], masks: [], seen: {} })
+  const bench = (window.__bench = { events: [], frames: [], masks: [], shifts: [], seen: {} })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        bench.shifts.push({ t: e.startTime, value: e.value, input: e.hadRecentInput })
+    }).observe({ type: 'layout-shift', buffered: true })
+  } catch {}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -51,6 +57,13 @@ export interface BenchState {
   events: BenchEvent[]
   frames: { start: number; dur: number; render: number; scripts: string[] }[]
   masks: { up: boolean; t: number }[]
+  /** Layout shifts; `input` when a person's input just before it caused it (those do not count). */
+  shifts: { t: number; value: number; input: boolean }[]
+}
+
+/** The layout shift a person saw between two moments: the shifts no input of theirs caused, summed. */
+export function shiftBetween(shifts: BenchState['shifts'], from: number, to: number): number {
+  return shifts.filter((s) => !s.input && s.t >= from && s.t <= to).reduce((n, s) => n + s.value, 0)
 }
 
 /** Milliseconds the mask was up between two moments of the page's clock. */

@@ -9,6 +9,12 @@ export interface StartFiles {
   plugin: Plugin
 }
 
+/**
+ * The pictures the other tab pages name (as site paths), written beside the build: the page hands them to the worker
+ * once it is in control, which keeps them (in parallel, outside its install) so that those tabs show them offline.
+ */
+export const OFFLINE_PICTURES = 'offline-pictures.json'
+
 // Pictures of our own that the code names by path (`/static/...`); the start's own ones are precached too.
 type OutputChunk = Rollup.OutputChunk
 
@@ -19,6 +25,8 @@ const STATIC_PATH = /\/(static\/[\w./-]+\.(?:svg|png|jpe?g|webp|gif))/g
 export interface StartModules {
   /** Absolute source files of the tab pages (models and views). */
   tabs: string[]
+  /** Those of the start page among them: its pictures are precached, the other tabs' ones kept after the install. */
+  start: string[]
   /** Absolute source files the entry loads lazily that a start may need offline (dialogs, the worker's registration). */
   lazy: string[]
 }
@@ -37,8 +45,11 @@ export function startPrecache(modules: () => StartModules): StartFiles {
       handler(_options, bundle) {
         files.clear()
         const chunks = chunksOf(bundle)
-        const { tabs, lazy } = modules()
+        const { tabs, lazy, start } = modules()
         const tab = new Set(tabs)
+        const startPage = new Set(start)
+        const otherTabs = new Set(tabs.filter((f) => !startPage.has(f)))
+        const later = new Set<string>()
         const lazyAtStart = new Set(lazy)
         // A page's module may sit in a chunk shared with what it imports (its own chunk then only re-exports it),
         // so chunks are told by what they hold or stand for.
@@ -53,8 +64,17 @@ export function startPrecache(modules: () => StartModules): StartFiles {
           const chunk = chunks.get(f)!
           files.add(f)
           for (const css of cssOf(chunk)) files.add(css)
-          for (const m of chunk.code.matchAll(STATIC_PATH)) files.add(m[1])
+          const pictures = holds(chunk, otherTabs) && !holds(chunk, startPage) ? later : files
+          for (const m of chunk.code.matchAll(STATIC_PATH)) pictures.add(m[1])
         }
+        const kept = [...later].filter((p) => !files.has(p)).sort()
+        // The list itself is precached: a return visit reads it from the worker, not the network.
+        files.add(OFFLINE_PICTURES)
+        this.emitFile({
+          type: 'asset',
+          fileName: OFFLINE_PICTURES,
+          source: JSON.stringify(kept.map((p) => `/${p}`)),
+        })
         for (const item of Object.values(bundle)) {
           if (item.type !== 'asset') continue
           if (/\.woff2?$/.test(item.fileName)) files.add(item.fileName)

@@ -57,6 +57,8 @@ describe('update check', () => {
     expect(opened).toEqual([])
     expect(t.platform.toasts.map((x) => x.text)).toEqual(toasts)
     expect(t.service.sent('GET /api/index/updateApp')).toHaveLength(1)
+    // Only a check the person asked for holds the loading mask.
+    expect(t.platform.loadingShows).toBe(prompt ? 1 : 0)
   })
 
   it('goes without the request layer: no token header, no loading', async () => {

@@ -16,7 +16,10 @@ export async function checkForUpdate(
   open: (record: UpdateRecord) => void,
 ): Promise<void> {
   const kind = ctx.platform.device.platform() === 'android' ? 1101 : 1102
-  const updateApp = ctx.api.AccountApi.updateApp({}).catch(() => undefined)
+  // The check nobody asked for (the launch's) holds no loading mask over the first screen.
+  const updateApp = ctx.api.AccountApi.updateApp({}, prompt ? undefined : { mask: false }).catch(
+    () => undefined,
+  )
   let body: any
   try {
     const res = await ctx.platform.http.request({

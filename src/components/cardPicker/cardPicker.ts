@@ -36,6 +36,8 @@ export interface CardPickerEvents {
   user(): UserRecord | null
   /** Fetches the user record again (and stores it). */
   refreshUser(): Promise<UserRecord | null>
+  /** Asks a platform dialog in the page's order of popups (once the picker has left the screen). */
+  inTurn<T>(open: () => Promise<T>): Promise<T>
 }
 
 export interface ProductTile {
@@ -144,14 +146,17 @@ export class CardPicker {
 
   private async passGates(sku: GoodsSku): Promise<boolean> {
     const { ui, utils } = this.host
+    // A gate's question comes instead of the picker, never over it.
     if (!this.host.token) {
-      const r = await ui.modal({ ...LOGIN_NOTICE, showCancel: false })
+      this.close()
+      const r = await this.events.inTurn(() => ui.modal({ ...LOGIN_NOTICE, showCancel: false }))
       if (r.confirm) utils.requireSignIn()
       return false
     }
     if (!this.events.user()?.phone) {
       const fresh = await this.events.refreshUser()
       if (!fresh?.phone) {
+        this.close()
         this.events.phoneNeeded()
         return false
       }

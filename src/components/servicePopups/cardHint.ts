@@ -22,7 +22,8 @@ const sameId = (a: unknown, b: unknown): boolean =>
   String(a) === String(b)
 
 export class HintPopup {
-  readonly state = reactive({ show: false, record: null as HintRecord | null })
+  /** `putAway`: it left without its closing animation (it was never seen). */
+  readonly state = reactive({ show: false, record: null as HintRecord | null, putAway: false })
 
   constructor(private host: Page) {}
 
@@ -33,7 +34,14 @@ export class HintPopup {
   open(record: HintRecord): void {
     if (this.silenced().some((id) => sameId(id, record.id))) return
     this.state.record = record
+    this.state.putAway = false
     this.state.show = true
+  }
+
+  /** Taken off the screen at once, before it was drawn, to come again later. */
+  putAway(): void {
+    this.state.putAway = true
+    this.state.show = false
   }
 
   tapPicture(): void {

@@ -9,6 +9,7 @@ import {
   withdraw,
   DEFAULT_AVATAR,
   NOT_READY,
+  UNKNOWN,
 } from './userCentre'
 
 const USER = 'GET /api/user/getUserInfo'
@@ -218,8 +219,36 @@ describe('user centre data', () => {
     expect(t.stackPaths()).toEqual(['/pages/user/index', '/pages/login/index'])
     expect(t.platform.storage.get('AccessToken')).toBe('tok')
     expect(t.platform.storage.get('userInfo')).toBe('')
-    expect([page.nameLine, page.idLine, page.balance]).toEqual(['橙榕用户', '用户ID：******', '0.00'])
+    expect([page.nameLine, page.idLine, page.balance]).toEqual(['橙榕用户', '用户ID：******', UNKNOWN])
   })
+
+  it.each([
+    [
+      'a record kept from an earlier run',
+      { user_id: 5, nickName: '小橙', balance: '619.75' },
+      '619.75',
+      true,
+    ],
+    ['no record kept', undefined, UNKNOWN, false],
+  ])(
+    'without an answer, with %s: no figure shows as zero, and the retry brings the current ones',
+    async (_kept, kept, balance, stale) => {
+      const t = createTestApp({ storage: { AccessToken: 'tok', ...(kept ? { userInfo: kept } : {}) } })
+      const down = () => {
+        throw transportError()
+      }
+      t.service.on(USER, down).on(BENEFITS, down)
+      const page = await openCentre(t)
+      expect([page.balance, page.totalFaceValue, page.totalRevenue]).toEqual([balance, UNKNOWN, UNKNOWN])
+      expect([page.balanceStale, page.state.failed]).toEqual([stale, true])
+
+      t.service.on(USER, { code: 1, data: record }).on(BENEFITS, { code: 1, data: { totalrevenue: 0 } })
+      page.retry()
+      await t.flush()
+      expect([page.balance, page.totalFaceValue, page.totalRevenue]).toEqual(['88.50', '0.00', '0.00'])
+      expect([page.balanceStale, page.state.failed]).toEqual([false, false])
+    },
+  )
 
   it.each([
     ['code 0', () => ({ code: 0, msg: 'no' })],

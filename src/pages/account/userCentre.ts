@@ -19,6 +19,7 @@ import {
   WITHDRAW_PAGE,
 } from '@/app/pagePaths'
 import { pictureAddress } from '@/utils/links'
+import { readUserInfo } from '@/utils/token'
 import { type UserRecord, fieldText, isOne, isRecord } from '@/utils/fields'
 
 /** One row of a menu table; every menu, the header and the withdrawal button open by the same rule. */
@@ -38,19 +39,19 @@ export interface MenuEntry {
   show?: boolean
 }
 
-const icon = (name: string) => `/static/user/${name}.svg`
-
+// Icon paths are written out whole: the build finds the pictures a tab names in its code and keeps them for
+// offline use.
 export const userTopList: readonly MenuEntry[] = [
-  { title: '常见问题', image: icon('problem'), type: 2, url: QUESTIONS_PAGE, tabbar: false },
+  { title: '常见问题', image: '/static/user/problem.svg', type: 2, url: QUESTIONS_PAGE, tabbar: false },
   {
     title: '资金明细',
-    image: icon('capital'),
+    image: '/static/user/capital.svg',
     type: 1,
     url: FUND_DETAILS_PAGE,
     tabbar: false,
   },
-  { title: '我的订单', image: icon('order'), type: 1, url: ORDERS_PAGE, tabbar: true },
-  { title: '在线客服', image: icon('service'), type: 3, typeFunction: 'service', tabbar: false },
+  { title: '我的订单', image: '/static/user/order.svg', type: 1, url: ORDERS_PAGE, tabbar: true },
+  { title: '在线客服', image: '/static/user/service.svg', type: 3, typeFunction: 'service', tabbar: false },
 ]
 
 export const userCenterList: readonly MenuEntry[] = [
@@ -59,7 +60,7 @@ export const userCenterList: readonly MenuEntry[] = [
     title1: '提升等级享更高福利',
     color: '#BB9898',
     image: 'user-center-one',
-    img: icon('grade'),
+    img: '/static/user/grade.svg',
     type: 1,
     url: MEMBERSHIP_PAGE,
     tabbar: false,
@@ -70,7 +71,7 @@ export const userCenterList: readonly MenuEntry[] = [
     title1: '完善您的认证信息',
     color: '#BAAB84',
     image: 'user-center-two',
-    img: icon('real'),
+    img: '/static/user/real.svg',
     type: 1,
     url: VERIFICATION_PAGE,
     tabbar: false,
@@ -80,27 +81,27 @@ export const userCenterList: readonly MenuEntry[] = [
 
 export const userBottomList: readonly MenuEntry[] = (
   [
-    { title: '产品价格', image: icon('price'), type: 2, url: PRICE_LIST_PAGE },
-    { title: '提现记录', image: icon('withdraw'), type: 1, url: WITHDRAWAL_RECORDS_PAGE },
+    { title: '产品价格', image: '/static/user/price.svg', type: 2, url: PRICE_LIST_PAGE },
+    { title: '提现记录', image: '/static/user/withdraw.svg', type: 1, url: WITHDRAWAL_RECORDS_PAGE },
     {
       title: '销卡统计',
-      image: icon('card_statistics'),
+      image: '/static/user/card_statistics.svg',
       type: 1,
       url: SALE_STATISTICS_PAGE,
     },
-    { title: '联系我们', image: icon('relation'), type: 2, url: CONTACT_PAGE },
-    { title: '意见反馈', image: icon('feedback'), type: 1, url: FEEDBACK_PAGE },
+    { title: '联系我们', image: '/static/user/relation.svg', type: 2, url: CONTACT_PAGE },
+    { title: '意见反馈', image: '/static/user/feedback.svg', type: 1, url: FEEDBACK_PAGE },
     {
       title: '企业回收',
       title1: '针对各类商家、公司、企业等',
-      image: icon('firm'),
+      image: '/static/user/firm.svg',
       type: 2,
       url: ENTERPRISE_PAGE,
     },
     {
       title: '资料管理',
       title1: '手机、提现账号、密码、实名',
-      image: icon('setting-bottom'),
+      image: '/static/user/setting-bottom.svg',
       type: 1,
       url: SETTINGS_PAGE,
     },
@@ -114,13 +115,16 @@ export const withdraw: MenuEntry = {
   tabbar: false,
 }
 
-export const DEFAULT_AVATAR = icon('default-avatar')
+export const DEFAULT_AVATAR = '/static/user/default-avatar.svg'
 export const NOT_READY = '此功能正在开发，尽请期待'
 
 export interface Benefits {
   totalfacevalue?: string | number
   totalrevenue?: string | number
 }
+
+/** A figure the page could not load: shown as nothing rather than as a zero the person may believe. */
+export const UNKNOWN = '--'
 
 /** Missing, empty or the number 0 shows as "0.00"; anything else as the service formatted it. */
 export function money(value: unknown): string {
@@ -136,6 +140,8 @@ export default class UserCentrePage extends Page {
     userbeneList: null as Benefits | null,
     /** The record got no answer and none is shown (no network, the service down): the page offers to retry. */
     failed: false,
+    /** `userDetail` is the record kept from an earlier run, not one answered since: its figures may be old. */
+    stale: false,
   })
   readonly userTopList = userTopList
   readonly userCenterList = userCenterList.filter((e) => e.show)
@@ -165,15 +171,23 @@ export default class UserCentrePage extends Page {
   }
 
   get balance(): string {
-    return this.signedIn ? money(this.state.userDetail?.balance) : '0.00'
+    if (!this.signedIn) return '0.00'
+    return this.state.userDetail ? money(this.state.userDetail.balance) : UNKNOWN
+  }
+
+  /** The balance shown is the last one known, not one the service has just answered. */
+  get balanceStale(): boolean {
+    return this.signedIn && this.state.stale
   }
 
   get totalFaceValue(): string {
-    return money(this.state.userbeneList?.totalfacevalue)
+    const figures = this.state.userbeneList
+    return figures ? money(figures.totalfacevalue) : this.signedIn ? UNKNOWN : '0.00'
   }
 
   get totalRevenue(): string {
-    return money(this.state.userbeneList?.totalrevenue)
+    const figures = this.state.userbeneList
+    return figures ? money(figures.totalrevenue) : this.signedIn ? UNKNOWN : '0.00'
   }
 
   override onShow(): void {
@@ -185,7 +199,14 @@ export default class UserCentrePage extends Page {
       this.dropLatest('benefits')
       this.state.userDetail = null
       this.state.userbeneList = null
+      this.state.stale = false
       return
+    }
+    if (!this.state.userDetail) {
+      // Until the service answers, the record this device kept: the last figures known, marked as such.
+      const kept = readUserInfo(this.storage)
+      this.state.userDetail = kept
+      this.state.stale = kept !== null
     }
     const params = { wxapp_id: this.config.wxapp_id, token: this.state.token }
     void this.loadUser(params)
@@ -227,18 +248,20 @@ export default class UserCentrePage extends Page {
     // null: no answer came; undefined: a later show took over, or the request layer acted on the answer.
     const res = await this.latest('user', this.quiet(this.api.AccountApi.userInfo(params), null))
     if (res === undefined) return
-    this.state.failed = res === null && this.state.userDetail === null
+    this.state.failed = res === null && (this.state.userDetail === null || this.state.stale)
     if (!res || !isOne(res.code)) return
     const data: unknown = res.data
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
       this.state.userDetail = null
+      this.state.stale = false
       this.storage.remove(StorageKeys.userInfo)
       if (this.nav.top()?.path !== SIGN_IN_PAGE) this.utils.requireSignIn()
       return
     }
     if (!isRecord(data)) return
     this.state.userDetail = data as UserRecord
+    this.state.stale = false
     this.storage.set(StorageKeys.userInfo, data)
   }
 

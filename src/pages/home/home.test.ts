@@ -353,3 +353,36 @@ describe('home search', () => {
     )
   })
 })
+
+describe('the first visit as it comes in', () => {
+  it('holds no loading mask over the hot cards while the other blocks are on their way', async () => {
+    const t = createTestApp()
+    script(t, { hot: [{ id: 1, goods_name: '京东E卡', image: '' }] })
+    let release = () => {}
+    const held = new Promise<void>((go) => (release = go))
+    t.service.on('GET /api/user/carouselchart', async () => {
+      await held
+      return { code: 1, data: [] }
+    })
+    const page = await t.open<HomePage>('/pages/index/index')
+    await t.flush()
+    expect(page.state.hot).toHaveLength(1)
+    expect(t.platform.loadingShows).toBe(0)
+    release()
+  })
+
+  it.each([
+    ['the answers came', { code: 1, data: [] }, false],
+    ['a refusal came', { code: 0, msg: 'x' }, false],
+    ['nothing came', reply(500, ''), true],
+  ])('keeps the place of the shortcut rows and the banners until %s', async (_what, answer, kept) => {
+    const t = createTestApp()
+    script(t)
+    t.service
+      .on('GET /api/category.category/getCategoryList', answer)
+      .on('GET /api/user/carouselchart', answer)
+    const page = await t.open<HomePage>('/pages/index/index')
+    await t.flush()
+    expect(page.state.awaiting).toEqual({ categories: kept, banners: kept })
+  })
+})

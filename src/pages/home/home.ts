@@ -11,6 +11,8 @@ import { CARDS_PAGE } from '@/app/pagePaths'
 
 type Block = 'categories' | 'notice' | 'hot' | 'banners'
 
+const UNMASKED = { mask: false } as const
+
 /** The home tab: search, the category shortcuts, banners, the notice and the hot card types. */
 export default class HomePage extends Page {
   readonly state = reactive({
@@ -26,6 +28,11 @@ export default class HomePage extends Page {
     onScreen: true,
     /** A block got no answer (no network, the service down): the page offers to try again. */
     failed: false,
+    /**
+     * Blocks above the hot cards whose answer has not come: their space is kept, so that nothing under them moves
+     * when they arrive (a finger aimed at a hot card would land on what pushed it down).
+     */
+    awaiting: { categories: true, banners: true },
   })
   // Blocks whose request got no answer; they are asked again when the tab comes back.
   private failed = new Set<Block>()
@@ -96,11 +103,13 @@ export default class HomePage extends Page {
     this.state.failed = this.failed.size > 0
     const wxapp = { wxapp_id: this.config.wxapp_id }
     const home = this.api.HomeApi
+    // No loading mask: each block has its place on the page already, and the hot cards take taps as soon as they
+    // show, whatever else is still on its way.
     const call: Record<Block, () => Promise<Envelope | undefined>> = {
-      categories: () => home.getCategoryList(wxapp),
-      notice: () => home.getIndexNotice(wxapp),
-      hot: () => home.getHotProduct(wxapp),
-      banners: () => home.carouselchart(),
+      categories: () => home.getCategoryList(wxapp, UNMASKED),
+      notice: () => home.getIndexNotice(wxapp, UNMASKED),
+      hot: () => home.getHotProduct(wxapp, UNMASKED),
+      banners: () => home.carouselchart({}, UNMASKED),
     }
     const res = await this.quiet(call[block]())
     if (!res) {
@@ -115,8 +124,10 @@ export default class HomePage extends Page {
     // The banners are taken whatever `code` says; every other block needs a success.
     if (block === 'banners') {
       this.state.banners = banners(res.data)
+      this.state.awaiting.banners = false
       return
     }
+    if (block === 'categories') this.state.awaiting.categories = false
     if (!isOne(res.code)) return
     if (block === 'categories') {
       const rows = categoryRows(res.data)

@@ -241,6 +241,49 @@ describe('order tab: search and filter', () => {
     expect(page.filterActive).toBe(false)
   })
 
+  it.each([
+    ['dates', 'dates', { name: 'x', category_name: '沃尔玛', start_time: '', end_time: '' }, ['沃尔玛']],
+    [
+      'card type',
+      'card',
+      { name: 'x', category_name: '', start_time: '2024-01-01 00:00:00', end_time: '2024-01-02 23:59:59' },
+      ['2024-01-01 至 2024-01-02'],
+    ],
+  ] as const)(
+    'names the filters in force in words; tapping the %s clears it alone',
+    async (_n, kind, sent, left) => {
+      const { t, page } = await openOrders()
+      expect(page.filterTags).toEqual([])
+      page.setKeyword('x')
+      page.pickCard(1)
+      page.pickStart('2024-01-01')
+      page.pickEnd('2024-01-02')
+      await page.search()
+      expect(page.filterTags).toEqual([
+        { kind: 'dates', label: '2024-01-01 至 2024-01-02' },
+        { kind: 'card', label: '沃尔玛' },
+      ])
+      await page.clearFilter(kind)
+      expect(t.service.last(ORDERS)?.params).toMatchObject({ ...sent, page: '1' })
+      expect(page.filterTags.map((tag) => tag.label)).toEqual(left)
+      expect(page.filterActive).toBe(true)
+      // Another tab's list has its own criteria: none in force there.
+      page.selectTab(1)
+      expect(page.filterTags).toEqual([])
+    },
+  )
+
+  it.each([
+    ['', '2024-01-02', '2024-01-02 之前'],
+    ['2024-01-02', '2024-01-02', '2024-01-02'],
+  ])('dates from "%s" to "%s" read "%s"', async (start, end, label) => {
+    const { page } = await openOrders()
+    page.pickStart(start)
+    page.pickEnd(end)
+    await page.search()
+    expect(page.filterTags).toEqual([{ kind: 'dates', label }])
+  })
+
   it('"重置" clears the fields and the chip and reloads the current tab without criteria', async () => {
     const { t, page } = await openOrders()
     page.setKeyword('x')

@@ -18,6 +18,12 @@ export interface FilterCard {
   [field: string]: unknown
 }
 
+/** A filter in force, as the order tab names it. */
+export interface FilterTag {
+  kind: 'dates' | 'card'
+  label: string
+}
+
 /** The order tab: five state tabs, each with its own paged list and its own search criteria. */
 export default class OrderListPage extends Page {
   readonly tabs: StripTab[] = ORDER_TABS.map((t) => ({ name: t.name }))
@@ -73,6 +79,34 @@ export default class OrderListPage extends Page {
   get filterActive(): boolean {
     const c = this.criteria[this.state.current]
     return !!(c && (c.category_name || c.start_time || c.end_time))
+  }
+
+  /** The filters in force on the current tab, in words; each one's tap clears it (`clearFilter`). */
+  get filterTags(): FilterTag[] {
+    const c = this.criteria[this.state.current]
+    if (!c) return []
+    const tags: FilterTag[] = []
+    const day = (time: string) => time.split(' ')[0]
+    if (c.start_time || c.end_time) {
+      const [from, to] = [day(c.start_time), day(c.end_time)]
+      const span = !from ? `${to} 之前` : from === to ? from : `${from} 至 ${to}`
+      tags.push({ kind: 'dates', label: span })
+    }
+    if (c.category_name) tags.push({ kind: 'card', label: c.category_name })
+    return tags
+  }
+
+  /** Drops one filter of the current tab and lists again with the others kept. */
+  clearFilter(kind: FilterTag['kind']): Promise<void> {
+    const criteria = { ...this.criteria[this.state.current] }
+    if (kind === 'dates') {
+      Object.assign(criteria, { start_time: '', end_time: '' })
+      Object.assign(this.state, { startDate: '', endDate: '' })
+    } else {
+      criteria.category_name = ''
+      this.state.chosenCard = -1
+    }
+    return this.searchWith(criteria)
   }
 
   get chosenCardName(): string {

@@ -5,6 +5,7 @@ import { transportError, type Params } from '@test/support/scriptedService'
 import type { GoodsSku, Race } from './cardEngine'
 import type SubmissionPage from './submission'
 import { REAL_NAME_NOTICE, WALMART } from './submission'
+import { LEAVE_MS } from '@/components/popupFrame/popupQueue'
 import { daysLeft } from './cardEngine/checks'
 import { skuRules } from './cardEngine/skuRules.test-support'
 
@@ -316,8 +317,13 @@ describe('card picker', () => {
 
   it('a signed-out user tapping a product is asked to sign in and lands on the sign-in page', async () => {
     const { t, page } = await openDetail({ storage: {} })
+    fakeTimers()
     const tap = page.picker.pickProduct(page.picker.state.products[0])
     await t.flush()
+    // The picker goes first; the question comes once it has left the screen.
+    expect(page.picker.state.show).toBe(false)
+    expect(t.platform.openDialog()).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(LEAVE_MS)
     const dialog = t.platform.openDialog()
     expect(dialog).toMatchObject({ title: '温馨提示', content: '提交卡劵需要先登录哦', showCancel: false })
     dialog?.resolve({ confirm: true, cancel: false })
@@ -333,14 +339,18 @@ describe('card picker', () => {
       user: { user_id: 7, phone: '' },
     })
     const before = t.service.sent(USER).length
+    fakeTimers()
     await choose(t, page)
     expect(t.service.sent(USER).length).toBe(before + 1)
+    expect(page.picker.state.show).toBe(false)
+    await vi.advanceTimersByTimeAsync(LEAVE_MS)
     expect(page.orderDialogs.state.bindPrompt).toBe(true)
     expect(page.product.goods_sku).toBeNull()
 
     page.orderDialogs.bindNow()
     await t.flush()
     expect(page.orderDialogs.state.bindPrompt).toBe(false)
+    await vi.advanceTimersByTimeAsync(LEAVE_MS)
     expect(page.picker.bindPhone.state.show).toBe(true)
   })
 
@@ -393,7 +403,7 @@ describe('card picker', () => {
       page.picker.pickRace(page.product.goodsList[1])
       // Chosen while the picker is closing (as after a face value): 200 ms, or the picker's leave if longer.
       page.picker.close()
-      await vi.advanceTimersByTimeAsync(199)
+      await vi.advanceTimersByTimeAsync(Math.max(200, LEAVE_MS) - 1)
       expect(page.popups.serviceQr.state.show).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
       await t.flush()
@@ -416,9 +426,18 @@ describe('card picker', () => {
   })
 
   it.each([
+    [4, '上传二维码图片'],
+    [6, '上传卡片正反面照片'],
+  ])('form %i names its pictures "%s"', async (form_num, label) => {
+    const { page } = await withProduct({ form_num })
+    expect(page.picturesLabel).toBe(label)
+  })
+
+  it.each([
     [{ weight: 3 }, '98', null],
     [{ weight: 1 }, '98', { amount: '1.50', discount: '98' }],
-    [{ weight: 1 }, '', { amount: '0', discount: '0.00' }],
+    [{ weight: 1 }, '', null],
+    [{ weight: 1 }, '96.5', null],
   ])('membership banner for grade %o and diamond "%s"', async (grade, diamond, banner) => {
     const { page } = await withProduct({ diamond, api_discount: 96.5 }, { user: { ...topUser, grade } })
     expect(page.banner).toEqual(banner)
@@ -482,6 +501,48 @@ describe('one popup at a time', () => {
     await t.flush()
     expect(seen).toEqual({ most: 1, order })
   })
+
+  it('a hint on its way when the face value row is tapped again steps back behind the picker', async () => {
+    fakeTimers()
+    const { t, page } = await openDetail({
+      goods: { 3: [race(17, '商超通卡', [sku()]), hinted] },
+      url: '/pages/goods/goods_detail?cate_id=3&id=18',
+    })
+    const seen = watchScreen(page)
+    await vi.advanceTimersByTimeAsync(1000)
+    await choose(t, page)
+    await vi.advanceTimersByTimeAsync(LEAVE_MS)
+    expect(onScreen(page)).toEqual(['hint'])
+    // The tap reached the row: the hint was not drawn yet.
+    page.openPicker(2)
+    expect(onScreen(page)).toEqual(['picker'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(onScreen(page)).toEqual(['picker'])
+    page.picker.close()
+    await vi.advanceTimersByTimeAsync(LEAVE_MS)
+    expect(onScreen(page)).toEqual(['hint'])
+    expect(seen.most).toBe(1)
+  })
+
+  it.each([
+    ['signed out', { storage: {} }, 'dialog'],
+    ['without a phone', { storage: { AccessToken: 'tok' }, user: { user_id: 7, phone: '' } }, 'bind prompt'],
+  ] as const)(
+    '%s, a face value tap closes the picker before its question comes',
+    async (_who, setup, shows) => {
+      fakeTimers()
+      const { t, page } = await openDetail(setup)
+      const screen = () => [...onScreen(page), ...(t.platform.openDialog() ? ['dialog'] : [])]
+      const seen = { most: 0 }
+      watchSyncEffect(() => (seen.most = Math.max(seen.most, onScreen(page).length)))
+      void page.picker.pickProduct(page.picker.state.products[0])
+      await t.flush()
+      expect(screen()).toEqual([])
+      await vi.advanceTimersByTimeAsync(LEAVE_MS)
+      expect(screen()).toEqual([shows])
+      expect(seen.most).toBe(1)
+    },
+  )
 
   it('ticking "来源合法" for a phone card asks the face value with the sheet set aside, then brings it back', async () => {
     const { page } = await withProduct({ form_num: 5 }, { cate: 4 })

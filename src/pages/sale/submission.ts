@@ -8,7 +8,7 @@ import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { ServicePopups } from '@/components/servicePopups/servicePopups'
 import { PopupQueue } from '@/components/popupFrame/popupQueue'
 import { noticeOf } from '@/components/reminder/reminder'
-import type { Category, GoodsSku, PostType, Race } from './cardEngine'
+import { rulesOf, type Category, type GoodsSku, type PostType, type Race } from './cardEngine'
 import { codeField, needsDate, panelFields } from './submission/formFields'
 import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
@@ -34,6 +34,8 @@ export const NOT_CHOSEN = '未选择'
 export const POPUP_DELAY = 200
 export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'
 export const DEFAULT_CARD = '/static/detail/card.svg'
+export const QR_LABEL = '上传二维码图片'
+export const PHOTOS_LABEL = '上传卡片正反面照片'
 
 /**
  * The card submission page: category, card type and face value (`product`), the cards
@@ -52,7 +54,7 @@ export default class SubmissionPage extends Page {
     page: this,
     dialogs: this.orderDialogs,
     user: () => this.user(),
-    bindPhone: () => this.picker.bindPhone.open(),
+    bindPhone: () => this.queue.show(() => this.picker.bindPhone.open()),
     switchChannel: (data) => this.switchChannel(data),
     cardTypeShown: (race) => {
       this.hintCheck(race)
@@ -63,10 +65,11 @@ export default class SubmissionPage extends Page {
     cardTypeChosen: (race) => this.sale.chooseCardType(race),
     faceChosen: (sku) => this.sale.chooseFace(sku),
     customFaceEntered: (value) => this.sale.setCustomFace(value),
-    phoneNeeded: () => void this.askBindPhone(),
+    phoneNeeded: () => this.askBindPhone(),
     phoneBound: () => void this.fetchUser(),
     user: () => this.user(),
     refreshUser: () => this.fetchUser(),
+    inTurn: (open) => this.queue.ask(open),
   })
   /** "识别卡密": the camera or a picture reads a card; "填入" types it in. */
   readonly scanner: CardScanner = new CardScanner(
@@ -184,8 +187,10 @@ export default class SubmissionPage extends Page {
     return this.shownEstimate.value
   }
 
+  /** The membership banner, only where the top level would pay more: "额外可得 0 元" promises nothing. */
   get banner(): Banner | null {
-    return bannerOf(this.state.userInfo?.grade, this.product.goods_sku, this.product.custom_yes)
+    const banner = bannerOf(this.state.userInfo?.grade, this.product.goods_sku, this.product.custom_yes)
+    return banner && Number(banner.amount) > 0 ? banner : null
   }
 
   get raceImage(): string {
@@ -206,6 +211,11 @@ export default class SubmissionPage extends Page {
       price: priceOf(faceOf(sku, custom), sku.api_discount),
       discount: String(sku.api_discount ?? ''),
     }
+  }
+
+  /** What the pictures are: the card's QR code (form 4), or photos of the card itself (form 6). */
+  get picturesLabel(): string {
+    return rulesOf(this.product.goods_sku).form === 6 ? PHOTOS_LABEL : QR_LABEL
   }
 
   get showDate(): boolean {
@@ -239,6 +249,7 @@ export default class SubmissionPage extends Page {
   openPicker(tab: PickerTab): void {
     this.product.custom_yes = ''
     this.product.goods_sku = null
+    this.queue.stepBack()
     this.picker.open(this.product.goodsList, productsOf(this.product.race), this.product.race, tab)
   }
 
@@ -379,14 +390,21 @@ export default class SubmissionPage extends Page {
 
   // --- popups of the card type, bind prompt, channel switch ---
 
-  private async askBindPhone(): Promise<void> {
-    if (await this.orderDialogs.askBindPhone()) this.picker.bindPhone.open()
+  private askBindPhone(): void {
+    this.queue.show(async () => {
+      if (await this.orderDialogs.askBindPhone()) this.queue.show(() => this.picker.bindPhone.open())
+    })
   }
 
   private hintCheck(race: Race | null): void {
     if (!race?.display_image) return
     void nextTick(() =>
-      this.timers.after(POPUP_DELAY, () => this.queue.show(() => this.popups.openHint(race))),
+      this.timers.after(POPUP_DELAY, () =>
+        this.queue.show(
+          () => this.popups.openHint(race),
+          () => this.popups.hint.putAway(),
+        ),
+      ),
     )
   }
 

@@ -11,6 +11,7 @@ import { safeExternalUrl, telAddress } from './externalUrl'
 import PrivacyPrompt from './PrivacyPrompt.vue'
 import { captureInstallOffer } from './installPrompt'
 import { startServiceWorker } from './serviceWorker'
+import { retryBrokenPictures } from './pictureRetry'
 
 function openUrl(url: string): void {
   const safe = safeExternalUrl(url)
@@ -50,6 +51,7 @@ function devicePlatform(): DevicePlatform {
 export function createWebPlatform(): Platform {
   const installOffer = captureInstallOffer()
   const releases = startServiceWorker()
+  retryBrokenPictures()
   return {
     storage: createWebStorage(),
     ui: createWebUi(openUrl),
