@@ -185,10 +185,10 @@ export async function callService(
   return { status: res.status, body: (await res.json()) as Answer['body'] }
 }
 
-/** Runs an operator command (`ban`, `unban`, ...) against the service's database, as an operator would. */
+/** Runs an operator command (`ban`, `order-pay`, ...) against the service's database, as `npm run admin` would. */
 export function operator(service: Service, args: string[]): Promise<{ code: number; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), ...args], {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'admin.ts'), ...args], {
       cwd: ROOT,
       env: { ...process.env, ...service.env },
       stdio: ['ignore', 'pipe', 'pipe'],

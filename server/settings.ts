@@ -23,6 +23,8 @@ export interface Settings extends GuardSettings {
   uploadConcurrency: number
   uploadUrlSecret: string
   uploadUrlMinutes: number
+  /** Origins of a client served elsewhere that may call the service from the browser. */
+  corsOrigins: string[]
 }
 
 /** Proxies trusted for X-Forwarded-For: none, a number of hops in front, or the proxies' own addresses. */
@@ -306,8 +308,36 @@ export const settingDefs: SettingDef[] = [
     help: 'minutes a signed upload address handed out by the service stays valid',
     parse: int('UPLOAD_URL_MINUTES', 1, 7 * 24 * 60),
   },
+  {
+    key: 'corsOrigins',
+    env: 'CORS_ORIGINS',
+    flag: 'cors-origins',
+    def: '',
+    help: 'comma list of origins (https://app.example.com) of a client served elsewhere that may call the service',
+    parse: corsOrigins,
+  },
   ...guardDefs,
 ]
+
+function corsOrigins(raw: string): string[] {
+  const list = raw
+    .split(',')
+    .map((o) => o.trim().replace(/\/$/, ''))
+    .filter(Boolean)
+  for (const o of list) {
+    let url: URL | null = null
+    try {
+      url = new URL(o)
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== o)
+      throw new SettingsError(
+        `CORS_ORIGINS: scheme, host and port of each origin, e.g. https://app.example.com, got "${o}"`,
+      )
+  }
+  return list
+}
 
 /** Loopback addresses: the only ones the development stand-ins may listen on. */
 export function isLoopback(host: string): boolean {
