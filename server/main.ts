@@ -6,16 +6,21 @@ import { ADMIN_COMMANDS, adminHelp, adminMain } from './admin'
 import { buildServer } from './app'
 import { helpText, isSettingsError, readSettings, type Settings } from './settings'
 
-/** Request logs carry the path only: queries may hold sign-in tokens and card numbers. */
-export const loggerOptions = {
-  level: 'info',
-  serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
-  },
+/**
+ * Request logs: one JSON line per answered request at `info`, errors only at `warn`/`error`. They carry the
+ * path only: queries may hold sign-in tokens and card numbers.
+ */
+export function loggerOptions(level: Settings['logLevel']) {
+  return {
+    level,
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    },
+  }
 }
 
 export async function startService(settings: Settings): Promise<{ app: FastifyInstance; address: string }> {
-  const app = buildServer(settings, { logger: loggerOptions })
+  const app = buildServer(settings, { logger: loggerOptions(settings.logLevel) })
   const address = await app.listen({ port: settings.port, host: settings.host })
   const stop = async () => {
     await app.close()

@@ -25,7 +25,11 @@ export interface Settings extends GuardSettings {
   uploadUrlMinutes: number
   /** Origins of a client served elsewhere that may call the service from the browser. */
   corsOrigins: string[]
+  logLevel: LogLevel
 }
+
+/** info: one line per answered request; warn and error: only what went wrong; silent: nothing. */
+export type LogLevel = 'info' | 'warn' | 'error' | 'silent'
 
 /** Proxies trusted for X-Forwarded-For: none, a number of hops in front, or the proxies' own addresses. */
 export type TrustProxy = false | number | string[]
@@ -315,6 +319,19 @@ export const settingDefs: SettingDef[] = [
     def: '',
     help: 'comma list of origins (https://app.example.com) of a client served elsewhere that may call the service',
     parse: corsOrigins,
+  },
+  {
+    key: 'logLevel',
+    env: 'LOG_LEVEL',
+    flag: 'log-level',
+    def: 'info',
+    help: 'info (one JSON line per request on stdout), warn, error or silent',
+    parse: (raw) => {
+      const v = raw.trim().toLowerCase()
+      if (!['info', 'warn', 'error', 'silent'].includes(v))
+        throw new SettingsError(`LOG_LEVEL: info, warn, error or silent, got "${raw}"`)
+      return v as LogLevel
+    },
   },
   ...guardDefs,
 ]
