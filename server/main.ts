@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { ADMIN_COMMANDS, adminHelp, adminMain } from './admin'
 import { buildServer } from './app'
+import { portHint } from './portHint'
 import { helpText, isSettingsError, readSettings, type Settings } from './settings'
 
 /**
@@ -45,7 +46,15 @@ async function main(argv: string[]): Promise<number> {
     process.stderr.write(`${e.message}\n\n${helpText()}\n`)
     return 2
   }
-  const { address } = await startService(settings)
+  let address: string
+  try {
+    ;({ address } = await startService(settings))
+  } catch (e) {
+    const hint = portHint(e, settings.port, 'npm run service')
+    if (!hint) throw e
+    process.stderr.write(`${hint}\n`)
+    return 1
+  }
   process.stdout.write(`橙榕服务已启动：${address}（短信验证码模式：${settings.smsMode}）\n`)
   if (settings.devStandIns) {
     process.stdout.write(

@@ -179,7 +179,7 @@ export const settingDefs: SettingDef[] = [
     env: 'SMS_WEBHOOK_URL',
     flag: 'sms-webhook-url',
     def: '',
-    help: 'sender endpoint for SMS_MODE=webhook; receives JSON {mobile, code, text}',
+    help: 'sender endpoint for SMS_MODE=webhook; receives JSON {mobile, code, purpose, text}',
     parse: text,
   },
   {
@@ -195,7 +195,7 @@ export const settingDefs: SettingDef[] = [
     env: 'SEED',
     flag: 'seed',
     def: 'on',
-    help: 'seed the demo catalogue and demo users into an empty database (on/off)',
+    help: 'seed the demo catalogue into an empty database, and the demo users with DEV_STAND_INS or DEMO_USERS (on/off)',
     parse: bool('SEED'),
   },
   {
@@ -290,7 +290,7 @@ export const settingDefs: SettingDef[] = [
     env: 'UPLOAD_CONCURRENCY',
     flag: 'upload-concurrency',
     def: '8',
-    help: 'uploads received at once (beyond that: refused as busy)',
+    help: 'uploads received at once; more wait (their bytes held back), beyond 64 waiting they are refused as busy',
     parse: int('UPLOAD_CONCURRENCY', 1, 1000),
   },
   {
