@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { adminMain, runAdmin } from './admin'
+import { openDatabase } from './db/database'
 import { balanceOf, sumOfChanges } from './domain/wallet'
 import { DAY_MS } from './domain/time'
 import { makeService, type Service } from './testing/harness'
@@ -237,5 +242,52 @@ describe('the command line', () => {
     for (const command of ['orders', 'order-verify', 'order-pay', 'order-fail', 'totals', 'backup'])
       expect(out.join('')).toContain(command)
     expect(() => admin('settle-everything')).toThrow('unknown command')
+  })
+})
+
+describe('a backup while the service runs', () => {
+  it('writes a consistent copy of a file database and refuses to overwrite a file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'cr-backup-'))
+    const live = await makeService({ database: join(dir, 'app.db'), devStandIns: false, demoUsers: true })
+    try {
+      const liveToken = await live.login('13800138000')
+      const sold = await live.call(
+        'POST',
+        BUY,
+        {
+          wxapp_id: '10005',
+          token: liveToken,
+          type: 8,
+          product_no: 'P3102',
+          card: 'BACKUPCARD1',
+          card_pass: 'PWB1',
+        },
+        liveToken,
+      )
+      expect(sold.body.code).toBe(1)
+      // The operator's own connection, as `npm run admin -- backup` opens it beside the running service.
+      const operatorDb = openDatabase(join(dir, 'app.db'))
+      try {
+        const out = runAdmin({ ...live.app.ctx, db: operatorDb }, 'backup', [join(dir, 'copy.db')])
+        expect(out).toContain('copy.db')
+        expect(() => runAdmin({ ...live.app.ctx, db: operatorDb }, 'backup', [join(dir, 'copy.db')])).toThrow(
+          'exists',
+        )
+      } finally {
+        operatorDb.close()
+      }
+      const copy = new Database(join(dir, 'copy.db'), { readonly: true })
+      try {
+        expect(copy.prepare("SELECT COUNT(*) AS n FROM orders WHERE card = 'BACKUPCARD1'").get()).toEqual({
+          n: 1,
+        })
+        expect(copy.pragma('integrity_check', { simple: true })).toBe('ok')
+      } finally {
+        copy.close()
+      }
+    } finally {
+      await live.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
