@@ -42,30 +42,35 @@ function orderNoOf(userId: number): string {
 }
 
 describe('the order list searched by a keyword', () => {
-  it.each<[string, () => string]>([
-    ['its own order number', () => orderNoOf(DEMO_ID)],
-    ["another user's order number", () => orderNoOf(SECOND_ID)],
-    ['an order number that is also the card number of another order', () => orderNoOf(DEMO_ID)],
-    ['a part of a card type name', () => '星巴克'],
-    ['a card type name in another case', () => 'vip'],
-    ['a number held by no order', () => '99999999999999999999'],
-    ['a LIKE wildcard', () => '%'],
-    ['an underscore', () => '_'],
-  ])('by %s answers what a look at every order answers', (name, keyword) => {
+  /** A card typed as the number of another order of the same user. */
+  const cardIsAnOrderNumber = (kw: string) =>
+    s.app.ctx.db
+      .prepare('UPDATE orders SET card = ? WHERE id = (SELECT MAX(id) FROM orders WHERE user_id = ?)')
+      .run(kw, DEMO_ID)
+
+  // keyword, what to set up first, how many orders it must find (null: whatever every order's look finds)
+  it.each<[string, () => string, ((kw: string) => unknown) | null, number | null]>([
+    ['its own order number', () => orderNoOf(DEMO_ID), null, 1],
+    ["another user's order number", () => orderNoOf(SECOND_ID), null, 0],
+    [
+      'an order number that is also the card number of another order',
+      () => orderNoOf(DEMO_ID),
+      cardIsAnOrderNumber,
+      2,
+    ],
+    ['a part of a card type name', () => '星巴克', null, null],
+    ['a card type name in another case', () => 'vip', null, null],
+    ['a number held by no order', () => '99999999999999999999', null, 0],
+    ['a LIKE wildcard', () => '%', null, 0],
+    ['an underscore', () => '_', null, 0],
+  ])('by %s answers what a look at every order answers', (_name, keyword, setUp, total) => {
     const kw = keyword()
-    if (name.includes('also the card number')) {
-      // A card typed as the number of another order of the same user.
-      s.app.ctx.db
-        .prepare('UPDATE orders SET card = ? WHERE id = (SELECT MAX(id) FROM orders WHERE user_id = ?)')
-        .run(kw, DEMO_ID)
-    }
+    setUp?.(kw)
     const expected = everyOrderMatching(DEMO_ID, kw)
+    if (total !== null) expect(expected.length).toBe(total)
     const answer = listOrders(s.app.ctx, DEMO_ID, search(DEMO_ID, kw))
     expect(answer.data.map((o) => o.id)).toEqual(expected.slice(0, 10))
     expect(answer.total).toBe(expected.length)
-    if (name.includes('another user')) expect(answer.total).toBe(0)
-    if (name.includes('its own')) expect(answer.total).toBe(1)
-    if (name.includes('also the card number')) expect(answer.total).toBe(2)
   })
 
   it('finds a card type name sold after the first search of a number', () => {
