@@ -1,6 +1,6 @@
 // The web app manifest and the service worker of the built app (vite-plugin-pwa, Workbox).
 import { VitePWA } from 'vite-plugin-pwa'
-import { pageTable, windowDefaults } from './src/app/pageTable'
+import { pageTable, windowDefaults } from './src/app/pageTable.ts'
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 

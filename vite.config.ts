@@ -4,16 +4,16 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { pwa } from './pwa.config'
-import { pageFiles, pageModules } from './scripts/vite/pageModules'
-import { pageTable, tabBar } from './src/app/pageTable'
-import { precompress } from './scripts/vite/precompress'
-import { prefetchLater } from './scripts/vite/prefetchLater'
-import { recognisers } from './scripts/vite/recognisers'
-import { startChunk } from './scripts/vite/startChunk'
-import { startPrecache } from './scripts/vite/startPrecache'
-import { startScreen } from './scripts/vite/startScreen'
-import { vantIconFont } from './scripts/vite/vantIconFont'
+import { pwa } from './pwa.config.ts'
+import { pageFiles, pageModules } from './scripts/vite/pageModules.ts'
+import { pageTable, tabBar } from './src/app/pageTable.ts'
+import { precompress } from './scripts/vite/precompress.ts'
+import { prefetchLater } from './scripts/vite/prefetchLater.ts'
+import { recognisers } from './scripts/vite/recognisers.ts'
+import { startChunk } from './scripts/vite/startChunk.ts'
+import { startPrecache } from './scripts/vite/startPrecache.ts'
+import { startScreen } from './scripts/vite/startScreen.ts'
+import { vantIconFont } from './scripts/vite/vantIconFont.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -85,11 +85,12 @@ export default defineConfig({
             },
             // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
             // the first draw waits on as few requests as possible.
-            { name: startChunk(root, START_PAGE), priority: 2 },
+            { name: startChunk(root, START_PAGE), debugName: 'start', priority: 2 },
             // The other tab pages and what they import in one more: the worker's install fetches its files one
             // after another, so each file less is a round trip less.
             {
               name: startChunk(root, OTHER_TABS, 'tabs', ['src/main.ts', ...START_PAGE]),
+              debugName: 'tabs',
               priority: 1,
               includeDependenciesRecursively: false,
             },

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath } from 'node:url'
-import { pageModules } from './scripts/vite/pageModules'
+import { pageModules } from './scripts/vite/pageModules.ts'
 
 export default defineConfig({
   // The page registry's list of page files.

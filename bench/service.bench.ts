@@ -181,8 +181,24 @@ function load(svc: Running, token: string, path: string, pages = 1): Promise<Fig
   })
 }
 
-const list = (type = 11, page = '1') =>
-  `/api/order/getOrderList?wxapp_id=10005&type=${type}&page=${page}&start_time=&end_time=&name=&category_name=`
+const list = (type = 11, page = '1', name = '') =>
+  `/api/order/getOrderList?wxapp_id=10005&type=${type}&page=${page}&start_time=&end_time=&name=${name}&category_name=`
+
+/** An order number in the middle of a holder's history, as the order detail asks for it. */
+const orderNoOf = (userId: number, count: number) =>
+  `B${userId}${String(Math.floor(count / 2)).padStart(14, '0')}`
+
+type Result = Figures & { costMs: number }
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
+
+/** Two cases side by side: latency (p50, p99) and the service's CPU per request, each as a named ratio. */
+function compare(what: string, a: Result, b: Result): string {
+  return (
+    `${what}: latency p50 ${ratio(a.p50, b.p50)}, p99 ${ratio(a.p99, b.p99)}; ` +
+    `service CPU per request ${ratio(a.costMs, b.costMs)}\n`
+  )
+}
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'chengrong-bench-'))
@@ -193,28 +209,55 @@ async function main() {
     stop = svc.stop
     const tokens = await Promise.all(HOLDERS.map((h) => signIn(svc.port, h.login)))
     const [chosen, many, few] = tokens
+    const [, manyHolder, fewHolder] = HOLDERS
+    const n = (count: number) => count.toLocaleString('en')
     await load(svc, chosen, list()) // warm-up
     const cases: [string, string, string, number?][] = [
-      ['getOrderList page 1 (1,000 orders)', few, list()],
-      ['getOrderList page 1 (100,000 orders)', many, list()],
-      [`getOrderList page 1 (${ORDERS.toLocaleString('en')} orders)`, chosen, list()],
-      [`getOrderList pages 1-1000 (${ORDERS.toLocaleString('en')} orders)`, chosen, list(11, '{page}'), 1000],
-      ['getOrderList type 14, page 1 (100,000 orders)', many, list(14)],
-      ['userInfo', chosen, '/api/user/getUserInfo?wxapp_id=10005'],
+      [`getOrderList page 1 (user ${fewHolder.id}, ${n(fewHolder.orders)} orders)`, few, list()],
+      [`getOrderList page 1 (user ${manyHolder.id}, ${n(manyHolder.orders)} orders)`, many, list()],
+      [`getOrderList page 1 (user ${DEMO.id}, ${n(ORDERS)} orders)`, chosen, list()],
+      [`getOrderList pages 1-1000 (user ${DEMO.id}, ${n(ORDERS)} orders)`, chosen, list(11, '{page}'), 1000],
+      [
+        `getOrderList type 14, page 1 (user ${manyHolder.id}, ${n(manyHolder.orders)} orders)`,
+        many,
+        list(14),
+      ],
+      [
+        `getOrderList by order number (user ${manyHolder.id}, ${n(manyHolder.orders)} orders)`,
+        many,
+        list(1, '1', orderNoOf(manyHolder.id, manyHolder.orders)),
+      ],
+      [`userInfo (user ${DEMO.id})`, chosen, '/api/user/getUserInfo?wxapp_id=10005'],
     ]
     process.stdout.write(`${REQUESTS} requests per case, ${CONCURRENCY} concurrent connections, 127.0.0.1\n`)
-    const results: (Figures & { costMs: number })[] = []
+    const results: Result[] = []
     for (const [name, token, path, pages] of cases) {
       const f = await load(svc, token, path, pages)
       results.push(f)
       process.stdout.write(
-        `${name.padEnd(48)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1)} ms   ` +
+        `${name.padEnd(64)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(1)} ms   ` +
           `p99 ${f.p99.toFixed(1)} ms   service CPU ${f.costMs.toFixed(3)} ms/request\n`,
       )
     }
-    const ratio = results[1].costMs / results[0].costMs
+    const [first1k, first100k, firstChosen, , , byNumber] = results
     process.stdout.write(
-      `service: getOrderList 100k/1k cost ratio ${ratio.toFixed(2)}, p99 ${results[2].p99.toFixed(1)} ms at ${CONCURRENCY} connections\n`,
+      compare(
+        `summary: getOrderList page 1, user ${manyHolder.id} (${n(manyHolder.orders)} orders) against user ${fewHolder.id} (${n(fewHolder.orders)})`,
+        first100k,
+        first1k,
+      ),
+    )
+    process.stdout.write(
+      compare(
+        `summary: getOrderList by order number against page 1, user ${manyHolder.id} (${n(manyHolder.orders)} orders)`,
+        byNumber,
+        first100k,
+      ),
+    )
+    process.stdout.write(
+      `summary: p99 of page 1 at ${CONCURRENCY} connections: user ${manyHolder.id} (${n(manyHolder.orders)} orders) ` +
+        `${first100k.p99.toFixed(1)} ms, user ${DEMO.id} (${n(ORDERS)}) ${firstChosen.p99.toFixed(1)} ms, ` +
+        `user ${fewHolder.id} (${n(fewHolder.orders)}) ${first1k.p99.toFixed(1)} ms\n`,
     )
   } finally {
     stop()

@@ -13,7 +13,7 @@ export { chromiumPath, PRIVACY_MARK }
 
 const ROOT = join(import.meta.dirname, '..')
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.once('error', reject)
@@ -105,7 +105,8 @@ async function launchWithRetry(settings: Record<string, string>): Promise<Launch
 }
 
 async function launch(settings: Record<string, string>): Promise<Launched> {
-  const port = await freePort()
+  // A client built for a fixed service address asks for its port; everyone else takes any free one.
+  const port = settings.PORT ? Number(settings.PORT) : await freePort()
   const started = Date.now()
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
@@ -185,10 +186,10 @@ export async function callService(
   return { status: res.status, body: (await res.json()) as Answer['body'] }
 }
 
-/** Runs an operator command (`ban`, `unban`, ...) against the service's database, as an operator would. */
+/** Runs an operator command (`ban`, `order-pay`, ...) against the service's database, as `npm run admin` would. */
 export function operator(service: Service, args: string[]): Promise<{ code: number; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), ...args], {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'admin.ts'), ...args], {
       cwd: ROOT,
       env: { ...process.env, ...service.env },
       stdio: ['ignore', 'pipe', 'pipe'],

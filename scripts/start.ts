@@ -6,6 +6,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { DEMO } from '../server/db/seedUsers'
 import { startService } from '../server/main'
+import { portHint } from '../server/portHint'
 import { helpText, isSettingsError, readSettings, type Settings } from '../server/settings'
 
 const root = resolve(import.meta.dirname, '..')
@@ -51,8 +52,25 @@ function buildClient(distDir: string): void {
   }
 }
 
+/** `npm start -- --help`: this command's own lines, then every setting of the service. */
+export function startHelp(): string {
+  const options = helpText().split('\n').slice(3).join('\n')
+  return [
+    'Usage: npm start [-- options]',
+    '  Builds the client when dist/ is missing or older than its sources, then serves app and service on one port',
+    '  with the development stand-ins (DEV_STAND_INS=on unless set off) and the demo users. Port: PORT or --port',
+    '  (default 8080). Data: the DATABASE and UPLOAD_DIR settings below; the README says how to reset the demo.',
+    '',
+    options,
+  ].join('\n')
+}
+
 function banner(address: string, s: Settings): string {
-  const lines = [`橙榕已启动：${address}`, '  App 与服务接口在同一地址，请用手机尺寸的浏览器窗口打开。']
+  const lines = [
+    `橙榕已启动：${address}`,
+    '  App 与服务接口在同一地址，请用手机尺寸的浏览器窗口打开。',
+    `  端口 ${new URL(address).port}：另选端口用 PORT=9000 npm start 或 npm start -- --port 9000`,
+  ]
   if (!s.seed) lines.push('  未载入演示数据（SEED=off）。')
   else if (s.devStandIns || s.demoUsers) lines.push(`  演示账号：${DEMO.phone}  密码：${DEMO.password}`)
   if (s.database !== ':memory:')
@@ -86,9 +104,14 @@ export function demoSettings(argv: string[], env: NodeJS.ProcessEnv): Settings {
 }
 
 async function main() {
+  const argv = process.argv.slice(2)
+  if (argv.includes('--help') || argv.includes('-h')) {
+    process.stdout.write(`${startHelp()}\n`)
+    return
+  }
   let settings: Settings
   try {
-    settings = demoSettings(process.argv.slice(2), process.env)
+    settings = demoSettings(argv, process.env)
   } catch (e) {
     if (!isSettingsError(e)) throw e
     process.stderr.write(`${e.message}\n\n${helpText()}\n`)
@@ -96,7 +119,15 @@ async function main() {
   }
   settings.distDir = resolve(root, settings.distDir)
   buildClient(settings.distDir)
-  const { address } = await startService(settings, { demo: true })
+  let address: string
+  try {
+    ;({ address } = await startService(settings, { demo: true }))
+  } catch (e) {
+    const hint = portHint(e, settings.port, 'npm start')
+    if (!hint) throw e
+    process.stderr.write(`${hint}\n`)
+    process.exit(1)
+  }
   process.stdout.write(banner(address, settings))
 }
 

@@ -22,6 +22,7 @@ import { fail } from './http/envelope'
 import { parseForm, parseQuery } from './http/form'
 import { registerOperations, sendError } from './http/operation'
 import { rewriteUrl } from './http/rewrite'
+import { registerCors } from './http/cors'
 import { registerSecurityHeaders } from './http/headers'
 import { registerLimits, timeoutOptions } from './http/limits'
 import { registerStatic } from './http/static'
@@ -115,6 +116,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return reply.code(200).send(fail((code && FRAMEWORK_MESSAGES[code]) || '请求格式不正确'))
   })
 
+  registerCors(app, settings.corsOrigins)
   registerSecurityHeaders(app, settings.publicOrigin)
   registerLimits(app, settings)
 

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { ADMIN_COMMANDS, adminHelp, adminMain } from './admin'
 import { buildServer } from './app'
+import { portHint } from './portHint'
 import { helpText, isSettingsError, readSettings, type Settings } from './settings'
 import {
   checkUploadDir,
@@ -15,18 +16,23 @@ import {
   startWarnings,
 } from './startChecks'
 
-/** Request logs carry the path only: queries may hold sign-in tokens and card numbers. */
-export const loggerOptions = {
-  level: 'info',
-  serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
-  },
+/**
+ * Request logs: one JSON line per answered request at `info`, errors only at `warn`/`error`. They carry the
+ * path only: queries may hold sign-in tokens and card numbers.
+ */
+export function loggerOptions(level: Settings['logLevel']) {
+  return {
+    level,
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+    },
+  }
 }
 
 export interface StartOptions {
   /** The demo's own start (`npm start`): its database holds the demo accounts by design. */
   demo?: boolean
-  logger?: typeof loggerOptions | false
+  logger?: ReturnType<typeof loggerOptions> | false
 }
 
 /**
@@ -45,7 +51,7 @@ export function buildForStart(settings: Settings, options: StartOptions = {}): F
   }
   let app: FastifyInstance
   try {
-    app = buildServer(settings, { logger: options.logger ?? loggerOptions })
+    app = buildServer(settings, { logger: options.logger ?? loggerOptions(settings.logLevel) })
   } catch (e) {
     const code = String((e as { code?: unknown } | null)?.code ?? '')
     throw code.startsWith('SQLITE_') ? databaseError(settings.database, e) : e
@@ -87,7 +93,15 @@ async function main(argv: string[]): Promise<number> {
     process.stderr.write(`${e.message}\n\n${helpText()}\n`)
     return 2
   }
-  const { address } = await startService(settings)
+  let address: string
+  try {
+    ;({ address } = await startService(settings))
+  } catch (e) {
+    const hint = portHint(e, settings.port, 'npm run service')
+    if (!hint) throw e
+    process.stderr.write(`${hint}\n`)
+    return 1
+  }
   process.stdout.write(`橙榕服务已启动：${address}（短信验证码模式：${settings.smsMode}）\n`)
   if (settings.devStandIns) {
     process.stdout.write(

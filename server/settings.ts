@@ -23,7 +23,13 @@ export interface Settings extends GuardSettings {
   uploadConcurrency: number
   uploadUrlSecret: string
   uploadUrlMinutes: number
+  /** Origins of a client served elsewhere that may call the service from the browser. */
+  corsOrigins: string[]
+  logLevel: LogLevel
 }
+
+/** info: one line per answered request; warn and error: only what went wrong; silent: nothing. */
+export type LogLevel = 'info' | 'warn' | 'error' | 'silent'
 
 /** Proxies trusted for X-Forwarded-For: none, a number of hops in front, or the proxies' own addresses. */
 export type TrustProxy = false | number | string[]
@@ -202,7 +208,7 @@ export const settingDefs: SettingDef[] = [
     env: 'SMS_WEBHOOK_URL',
     flag: 'sms-webhook-url',
     def: '',
-    help: 'sender endpoint for SMS_MODE=webhook; receives JSON {mobile, code, text}',
+    help: 'sender endpoint for SMS_MODE=webhook; receives JSON {mobile, code, purpose, text}',
     parse: text,
   },
   {
@@ -218,7 +224,7 @@ export const settingDefs: SettingDef[] = [
     env: 'SEED',
     flag: 'seed',
     def: 'on',
-    help: 'seed the demo catalogue and demo users into an empty database (on/off)',
+    help: 'seed the demo catalogue into an empty database, and the demo users with DEV_STAND_INS or DEMO_USERS (on/off)',
     parse: bool('SEED'),
   },
   {
@@ -313,7 +319,7 @@ export const settingDefs: SettingDef[] = [
     env: 'UPLOAD_CONCURRENCY',
     flag: 'upload-concurrency',
     def: '8',
-    help: 'uploads received at once (beyond that: refused as busy)',
+    help: 'uploads received at once; more wait (their bytes held back), beyond 64 waiting they are refused as busy',
     parse: int('UPLOAD_CONCURRENCY', 1, 1000),
   },
   {
@@ -335,8 +341,49 @@ export const settingDefs: SettingDef[] = [
     help: 'minutes a signed upload address handed out by the service stays valid',
     parse: int('UPLOAD_URL_MINUTES', 1, 7 * 24 * 60),
   },
+  {
+    key: 'corsOrigins',
+    env: 'CORS_ORIGINS',
+    flag: 'cors-origins',
+    def: '',
+    help: 'comma list of origins (https://app.example.com) of a client served elsewhere that may call the service',
+    parse: corsOrigins,
+  },
+  {
+    key: 'logLevel',
+    env: 'LOG_LEVEL',
+    flag: 'log-level',
+    def: 'info',
+    help: 'info (one JSON line per request on stdout), warn, error or silent',
+    parse: (raw) => {
+      const v = raw.trim().toLowerCase()
+      if (!['info', 'warn', 'error', 'silent'].includes(v))
+        throw new SettingsError(`LOG_LEVEL: info, warn, error or silent, got "${raw}"`)
+      return v as LogLevel
+    },
+  },
   ...guardDefs,
 ]
+
+function corsOrigins(raw: string): string[] {
+  const list = raw
+    .split(',')
+    .map((o) => o.trim().replace(/\/$/, ''))
+    .filter(Boolean)
+  for (const o of list) {
+    let url: URL | null = null
+    try {
+      url = new URL(o)
+    } catch {
+      // reported below
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== o)
+      throw new SettingsError(
+        `CORS_ORIGINS: scheme, host and port of each origin, e.g. https://app.example.com, got "${o}"`,
+      )
+  }
+  return list
+}
 
 /** Loopback addresses: the only ones the development stand-ins may listen on. */
 export function isLoopback(host: string): boolean {

@@ -1,19 +1,16 @@
 import net from 'node:net'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { uploadGateState } from './domain/uploadStore'
 import { makeService, type Service } from './testing/harness'
 import type { Settings } from './settings'
 
-let s: Service | undefined
-afterEach(async () => {
-  await s?.close()
-  s = undefined
-})
-
-async function listening(settings: Partial<Settings>) {
-  s = await makeService({ bodySilenceSeconds: 1, requestSeconds: 2, uploadSeconds: 3, ...settings })
-  const base = await s.app.listen({ port: 0, host: '127.0.0.1' })
-  return { svc: s, port: Number(new URL(base).port) }
+// Each test has a service of its own, closed when it ends: the tests wait on real time limits (Node's own
+// timers of the connections), so they wait side by side instead of one after another.
+async function listening(settings: Partial<Settings>): Promise<{ svc: Service; port: number }> {
+  const svc = await makeService({ bodySilenceSeconds: 1, requestSeconds: 2, uploadSeconds: 3, ...settings })
+  onTestFinished(() => svc.close())
+  const base = await svc.app.listen({ port: 0, host: '127.0.0.1' })
+  return { svc, port: Number(new URL(base).port) }
 }
 
 interface Raw {
@@ -60,7 +57,7 @@ const uploadHead = (token: string, length = 10 * 1024 * 1024) =>
   `--${B}\r\nContent-Disposition: form-data; name="iFile"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`
 const mp4Start = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(1012, 7)])
 
-describe('a connection that stalls', () => {
+describe.concurrent('a connection that stalls', () => {
   it('is closed when a signed-in upload stops sending its body', async () => {
     const { svc, port } = await listening({})
     const token = await svc.login('13800138000')
@@ -122,7 +119,7 @@ describe('a connection that stalls', () => {
   })
 })
 
-describe('a refused upload', () => {
+describe.concurrent('a refused upload', () => {
   it('is answered, then closed, while its body is still coming', async () => {
     const { port } = await listening({ bodySilenceSeconds: 30, uploadSeconds: 60 })
     const c = await connect(port)
@@ -140,7 +137,7 @@ describe('a refused upload', () => {
   })
 })
 
-describe('connections from one address', () => {
+describe.concurrent('connections from one address', () => {
   it('are bounded; a closed one makes room', async () => {
     const { port } = await listening({ connectionsPerAddress: 3, bodySilenceSeconds: 30 })
     const conns = await Promise.all(Array.from({ length: 5 }, () => connect(port)))

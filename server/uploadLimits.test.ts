@@ -38,6 +38,9 @@ function startUpload(base: string, fields: Record<string, string>, first: Buffer
     path: url.pathname,
     method: 'POST',
     headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    // A connection of its own, closed after the answer: a kept-alive one would hold the service's close
+    // for the agent's five idle seconds.
+    agent: false,
   })
   const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
     req.on('response', (res) => {

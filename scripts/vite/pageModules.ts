@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { pageTable } from '../../src/app/pageTable'
+import { pageTable } from '../../src/app/pageTable.ts'
 
 const KINDS = { 'virtual:page-models': '.ts', 'virtual:page-views': '.vue' } as const
 type Kind = keyof typeof KINDS

@@ -1,7 +1,7 @@
 // Names in index.html the files of one chunk group (and what they import) for the app to prefetch once the
 // first screen has drawn; see prefetchLater in the web platform.
 import type { Plugin } from 'vite'
-import { chunksOf, cssOf, importClosure } from './chunkGraph'
+import { chunksOf, cssOf, importClosure } from './chunkGraph.ts'
 
 export function prefetchLater(chunkName: string): Plugin {
   return {

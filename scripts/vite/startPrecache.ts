@@ -1,7 +1,7 @@
 // What the service worker precaches: only what a start needs, so that its install (one request after another)
 // ends in seconds on a slow link. The rest of the hashed files are cached by the worker on first use.
 import type { Plugin, Rollup } from 'vite'
-import { chunksOf, cssOf, importClosure } from './chunkGraph'
+import { chunksOf, cssOf, importClosure } from './chunkGraph.ts'
 
 /** Files of the build a start needs, as paths relative to the output folder; filled while the bundle is written. */
 export interface StartFiles {

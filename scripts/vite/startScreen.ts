@@ -1,7 +1,7 @@
 // index.html for a quick first screen: the frame it paints itself must not wait for stylesheets, and the home
 // tab's own code is fetched beside the entry instead of after it.
 import type { Plugin } from 'vite'
-import { chunksOf, cssOf, importClosure } from './chunkGraph'
+import { chunksOf, cssOf, importClosure } from './chunkGraph.ts'
 
 /** `modules`: source files (relative to the root) of the start page, e.g. its model and view. */
 export function startScreen(root: string, modules: string[]): Plugin {

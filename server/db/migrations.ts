@@ -405,10 +405,18 @@ CREATE TABLE request_answers (
 CREATE INDEX orders_batch_no ON orders(batch_no) WHERE batch_no IS NOT NULL;
 `
 
+// A keyword search by an order or card number without a look at every order: the card numbers of a user's
+// orders, and the card type names (walked name by name to see whether any holds the keyword).
+const v6 = `
+CREATE INDEX orders_user_card ON orders(user_id, card);
+CREATE INDEX orders_user_goods ON orders(user_id, goods_name);
+`
+
 export const migrations: Migration[] = [
   { version: 1, sql: v1 },
   { version: 2, sql: v2, run: rekeyOrders },
   { version: 3, sql: orderCounts },
   { version: 4, sql: v4 },
   { version: 5, sql: v5 },
+  { version: 6, sql: v6 },
 ]

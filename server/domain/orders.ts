@@ -348,6 +348,26 @@ function countOrders(ctx: Ctx, clause: string, args: unknown[]): number {
   return (sql(ctx.db, `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }).n
 }
 
+/**
+ * Whether the card type name of any of the user's orders matches a LIKE pattern. The names are walked one
+ * distinct name at a time along the (user_id, goods_name) index, so the cost follows the number of card types
+ * the user sold, not the number of orders.
+ */
+function nameHolds(ctx: Ctx, userId: number, like: string): boolean {
+  return (
+    sql(
+      ctx.db,
+      `WITH RECURSIVE names(name) AS (
+         SELECT MIN(goods_name) FROM orders WHERE user_id = @user
+         UNION ALL
+         SELECT (SELECT MIN(goods_name) FROM orders WHERE user_id = @user AND goods_name > names.name)
+         FROM names WHERE names.name IS NOT NULL
+       )
+       SELECT 1 FROM names WHERE name LIKE @like ESCAPE '\\' LIMIT 1`,
+    ).get({ user: userId, like }) !== undefined
+  )
+}
+
 export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
   const where = ['o.user_id = ?']
   const args: unknown[] = [userId]
@@ -356,8 +376,18 @@ export function listOrders(ctx: Ctx, userId: number, f: OrderFilter) {
     args.push(...f.statuses)
   }
   if (f.keyword) {
-    where.push(`(o.order_no = ? OR o.card = ? OR o.goods_name LIKE ? ESCAPE '\\')`)
-    args.push(f.keyword, f.keyword, `%${f.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    const like = `%${f.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    if (nameHolds(ctx, userId, like)) {
+      where.push(`(o.order_no = ? OR o.card = ? OR o.goods_name LIKE ? ESCAPE '\\')`)
+      args.push(f.keyword, f.keyword, like)
+    } else {
+      // No card type name of the user's orders holds the keyword (an order or card number, as the order
+      // detail asks): the same orders, found by the two indexes instead of a look at every order.
+      where.push(
+        'o.id IN (SELECT id FROM orders WHERE order_no = ? UNION ALL SELECT id FROM orders WHERE user_id = ? AND card = ?)',
+      )
+      args.push(f.keyword, userId, f.keyword)
+    }
   }
   if (f.category) {
     where.push('(o.category_name = ? OR o.goods_name = ?)')
