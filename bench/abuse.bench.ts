@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import { checkerPng } from '../server/domain/png'
 import { defaultSettings, readSettings, type Settings } from '../server/settings'
 

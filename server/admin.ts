@@ -8,7 +8,8 @@
 // chooses the database as for the service.
 
 import { pathToFileURL } from 'node:url'
-import { openDatabase, sql } from './db/database'
+import { sql } from './db/database'
+import { openStore } from './domain/store'
 import { makeCtx, type Ctx } from './domain/context'
 import { consoleSender } from './domain/sms'
 import { advanceWithdrawal, rejectWithdrawal } from './domain/withdrawals'
@@ -93,7 +94,7 @@ export function adminMain(argv: string[], env: NodeJS.ProcessEnv): number {
     return 2
   }
   const [command, ...args] = positional
-  const db = openDatabase(settings.database)
+  const db = openStore(settings.database)
   try {
     process.stdout.write(`${runAdmin(makeCtx(db, settings, consoleSender), command ?? '', args)}\n`)
     return 0

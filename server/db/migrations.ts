@@ -2,13 +2,18 @@
 // Money is kept in integer cents and rates in basis points (9650 = 96.50 %); times are milliseconds since 1970.
 
 import type { Db } from './database'
-import { rekeyOrders } from './rekey'
+import { rekeyOrders, type CardKey } from './rekey'
+
+/** What the migrations need of the rules above the database, handed in by whoever opens it. */
+export interface MigrationNeeds {
+  cardKey: CardKey
+}
 
 export interface Migration {
   version: number
   sql: string
   /** Work beyond SQL, run in the same transaction after it. */
-  run?: (db: Db) => void
+  run?: (db: Db, needs: MigrationNeeds) => void
 }
 
 const v1 = `
@@ -377,7 +382,7 @@ CREATE TABLE secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 
 export const migrations: Migration[] = [
   { version: 1, sql: v1 },
-  { version: 2, sql: v2, run: rekeyOrders },
+  { version: 2, sql: v2, run: (db, needs) => rekeyOrders(db, needs.cardKey) },
   { version: 3, sql: orderCounts },
   { version: 4, sql: v4 },
 ]
