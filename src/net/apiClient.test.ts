@@ -99,7 +99,7 @@ describe('loading counter', () => {
     const t = await bootedApp()
     t.service.on('GET /api/Withdraw/getBankName', { code: 1 }).on('GET /api/user/getUserInfo', { code: 1 })
     const release = t.service.hold('GET /api/Withdraw/getBankName')
-    const bank = t.ctx.api.AccountApi.getBankName({ card: '6222' })
+    const bank = t.ctx.api.AccountApi.getBankName({ account: '6222' })
     await t.flush()
     expect(t.platform.loadingShows).toBe(0)
     await t.ctx.api.AccountApi.userInfo()

@@ -1,6 +1,7 @@
 import type { Platform, HttpResponse } from '@/platform/types'
 import { formEncode, type Params } from './formEncode'
 import { isRecord } from '@/utils/fields'
+import { readToken } from '@/utils/token'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -97,11 +98,11 @@ export class ApiClient {
   ): Promise<Envelope | undefined> {
     const shown = !options.background && options.mask !== false
     if (shown) this.begin(path)
-    const token = this.platform.storage.get('AccessToken')
+    const token = readToken(this.platform.storage)
     const headers = {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
       platform: 'H5',
-      'Access-Token': typeof token === 'string' ? token : '',
+      'Access-Token': token,
     }
     let res: HttpResponse
     try {

@@ -19,7 +19,8 @@ import {
   WITHDRAW_PAGE,
 } from '@/app/pagePaths'
 import { pictureAddress } from '@/utils/links'
-import { type UserRecord, fieldText, isOne, isRecord } from '@/utils/fields'
+import type { UserRecord } from '@/contract'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
 
 /** One row of a menu table; every menu, the header and the withdrawal button open by the same rule. */
 export interface MenuEntry {
@@ -229,7 +230,7 @@ export default class UserCentrePage extends Page {
     if (res === undefined) return
     this.state.failed = res === null && this.state.userDetail === null
     if (!res || !isOne(res.code)) return
-    const data: unknown = res.data
+    const data = res.data as UserRecord | null | undefined
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
       this.state.userDetail = null
@@ -238,7 +239,7 @@ export default class UserCentrePage extends Page {
       return
     }
     if (!isRecord(data)) return
-    this.state.userDetail = data as UserRecord
+    this.state.userDetail = data
     this.storage.set(StorageKeys.userInfo, data)
   }
 

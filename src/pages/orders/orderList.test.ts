@@ -22,7 +22,7 @@ function order(no: string, fields: Partial<OrderRecord> = {}): OrderRecord {
     create_time: '2024-05-01 10:00:00',
     result_date: '2024-05-08 10:00:00',
     ...fields,
-  }
+  } as OrderRecord
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { CategoryRecord } from '@/contract'
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
@@ -12,11 +13,8 @@ import { SETTLEMENT_ERROR_PAGE, ORDER_DETAIL_PAGE, SETTLEMENT_PAGE } from '@/app
 /** The status page's own type for an order whose application is not supported (block mark running). */
 export const BLOCKED_TYPE = 4
 
-/** A card type of the filter panel; its `name` is shown and sent as the filter. */
-export interface FilterCard {
-  name: string
-  [field: string]: unknown
-}
+/** A category of the filter panel; its `name` is shown and sent as the filter. */
+export type FilterCard = Pick<CategoryRecord, 'name'>
 
 /** The order tab: five state tabs, each with its own paged list and its own search criteria. */
 export default class OrderListPage extends Page {
@@ -193,7 +191,7 @@ export default class OrderListPage extends Page {
       this.api.OrderApi.list({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
     if (!res || !isNumberOne(res.code) || !Array.isArray(res.data)) return
-    this.state.cards = res.data.filter((c: unknown): c is FilterCard => !!c && typeof c === 'object')
+    this.state.cards = res.data.filter((c): c is CategoryRecord => !!c && typeof c === 'object')
   }
 
   private async loadPage(tab: number, page: number): Promise<OrderRecord[] | null> {

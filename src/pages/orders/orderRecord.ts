@@ -1,28 +1,10 @@
+import type { OrderRecord } from '@/contract'
 import { pictureAddress } from '@/utils/links'
 import { isRecord } from '@/utils/fields'
 
 // An order as the service returns it in `data.data` of `orderList`. Rows are kept whole: the
 // fast-settlement pages receive the complete record.
-export interface OrderRecord {
-  order_no: string
-  /** A number in the service's answers; text is tolerated when reading labels. */
-  delivery_status: number | string
-  /** The card-type picture record, or empty. */
-  img?: { file_path?: string } | null | '' | unknown[]
-  goods_name?: string
-  card?: string | null
-  card_pass?: string | null
-  order_price?: string | number
-  total_price?: string | number
-  recycle_price?: string | number
-  create_time?: string
-  result_date?: string
-  form_num?: number | string
-  order_image?: { file_path?: string } | null | '' | unknown[]
-  content?: string | null
-  result_message?: string | null
-  [field: string]: unknown
-}
+export type { OrderRecord }
 
 /** Shown for a card type without a picture. */
 export const DEFAULT_CARD_PICTURE = '/static/order/default.svg'
