@@ -37,8 +37,7 @@ export type SchemaFor<P extends ParamKinds> = { [K in keyof P]: ParamDef<Service
 
 /** What a handler may answer: a success with the declared data, or a refusal (with its declared data, if any). */
 export type Reply<Spec> =
-  | Answered<SuccessOf<Spec>>
-  | Refused<Spec extends { refusal?: Answer<infer R> } ? ([R] extends [never] ? unknown : R) : unknown>
+  Answered<SuccessOf<Spec>> | Refused<Spec extends { refusal: Answer<infer R> } ? R : unknown>
 
 export interface Operation<S extends Schema = Schema, A extends AuthMode = AuthMode> {
   name: string

@@ -9,7 +9,6 @@ import type { Category, GoodsSku, Race } from './types'
 export type KnownUser = Partial<UserRecord>
 import { fieldNumber, isOne, isRecord } from '@/utils/fields'
 
-
 /** The current category: first the page query, then the matching category record. */
 export interface Kind {
   cate_id: number | string

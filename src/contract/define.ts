@@ -33,10 +33,10 @@ export interface OperationSpec<P extends ParamKinds = ParamKinds, D = unknown> {
   readonly refusal?: Answer<unknown>
 }
 
-interface SpecOptions<R> {
+interface SpecOptions {
   viaEntry?: boolean
   suffix?: boolean
-  refusal?: Answer<R>
+  refusal?: Answer<unknown>
 }
 
 /** The type of an answer's `data`: `answer<{ token: string }>()`. */
@@ -44,19 +44,17 @@ export const answer = <D>(): Answer<D> => ({})
 
 const define =
   (method: Method) =>
-  <const P extends ParamKinds, D, R = never>(
+  <const P extends ParamKinds, D, const O extends SpecOptions = Record<never, never>>(
     path: string,
     params: P,
     data: Answer<D>,
-    options: SpecOptions<R> = {},
-  ) => ({
-    name: '',
-    method,
-    path,
-    params,
-    answer: data,
-    ...options,
-  })
+    options?: O,
+  ) =>
+    ({ name: '', method, path, params, answer: data, ...options }) as unknown as Omit<
+      OperationSpec<P, D>,
+      'name' | keyof SpecOptions
+    > &
+      O
 
 export const get = define('GET')
 export const post = define('POST')
@@ -70,7 +68,7 @@ export function named<T extends Specs>(specs: T): { [K in keyof T]: T[K] & { rea
   }
 }
 
-type RefusalOf<S> = S extends { refusal?: Answer<infer R> } ? R : never
+type RefusalOf<S> = S extends { refusal: Answer<infer R> } ? R : never
 
 /** The answer's `data`: the success's shape, or a refusal's where one is declared. */
 export type DataOf<S> = (S extends { answer: Answer<infer D> } ? D : never) | RefusalOf<S>

@@ -47,4 +47,3 @@ export function fieldNumber(value: unknown, reading: NumberReading = {}): number
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
-
