@@ -4,6 +4,7 @@ import { LatestCalls } from '@/utils/latest'
 import { whileBusy } from '@/utils/busy'
 import { fieldText } from '@/utils/fields'
 import { readToken } from '@/utils/token'
+import type { LoadingHolds } from '@/utils/loadingHolds'
 
 /** What the user is told when a request they started got no answer. */
 export const NETWORK_TROUBLE = '网络异常，请稍后重试'
@@ -75,6 +76,10 @@ export abstract class Page {
   }
   get platform() {
     return this.ctx.platform
+  }
+  /** The loading mask's owner: `const release = this.loading.hold('上传中')`, then `release()`. */
+  get loading(): LoadingHolds {
+    return this.ctx.loading
   }
   /** The stored sign-in token, empty text when none. */
   get token(): string {

@@ -2,6 +2,7 @@ import type { Platform, HttpResponse } from '@/platform/types'
 import { formEncode, type Params } from './formEncode'
 import { isRecord } from '@/utils/fields'
 import { readToken } from '@/utils/token'
+import type { LoadingHolds } from '@/utils/loadingHolds'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -60,6 +61,7 @@ export class ApiClient {
     private platform: Platform,
     private baseUrl: string,
     private hooks: ApiClientHooks,
+    private loading: LoadingHolds,
   ) {}
 
   get loadingCount(): number {
@@ -97,7 +99,7 @@ export class ApiClient {
     options: SendOptions,
   ): Promise<Envelope | undefined> {
     const shown = !options.background && options.mask !== false
-    if (shown) this.begin(path)
+    const release = shown ? this.begin(path) : undefined
     const token = readToken(this.platform.storage)
     const headers = {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
@@ -112,7 +114,7 @@ export class ApiClient {
       if (!f?.statusCode) this.noAnswer++
       throw new ApiFailure(typeof f?.statusCode === 'number' ? f.statusCode : 0, f?.errMsg ?? String(e))
     } finally {
-      if (shown) this.end()
+      release?.()
     }
     return this.check(res, !options.background)
   }
@@ -142,14 +144,14 @@ export class ApiClient {
     return body as Envelope
   }
 
-  private begin(path: string): void {
-    if (this.inFlight <= 0 && path !== QUIET_PATH) this.platform.ui.showLoading('加载中')
+  /** Counts the request and holds the mask until it ends (the bank-name lookup holds it without showing it). */
+  private begin(path: string): () => void {
     this.inFlight++
-  }
-
-  private end(): void {
-    this.inFlight--
-    if (this.inFlight <= 0) this.platform.ui.hideLoading()
+    const release = this.loading.hold(path === QUIET_PATH ? null : '加载中')
+    return () => {
+      this.inFlight--
+      release()
+    }
   }
 }
 

@@ -38,6 +38,7 @@ export class Sale {
         media: page.platform.media,
         http: page.platform.http,
         ui: page.ui,
+        loading: page.loading,
         config: page.config,
         token: () => page.token,
       },

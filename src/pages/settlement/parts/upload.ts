@@ -46,7 +46,7 @@ export async function uploadFiles(
     percents[i] = Math.max(0, Math.min(100, Math.round(Number.isFinite(p) ? p : 0)))
     onProgress?.(Math.round(percents.reduce((a, b) => a + b, 0) / Math.max(1, files.length)))
   }
-  ui.showLoading(UPLOADING)
+  const release = page.loading.hold(UPLOADING)
   const messages: string[] = []
   let answers: (Record<string, unknown> | null)[]
   try {
@@ -74,7 +74,7 @@ export async function uploadFiles(
       }),
     )
   } finally {
-    ui.hideLoading()
+    release()
   }
   for (const msg of messages) ui.toast(msg, { icon: 'none' })
   if (answers.some((a) => a === null)) {
