@@ -3,8 +3,8 @@ import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { PagedList } from '@/components/pagedList'
-import type { StripTab } from '@/components/tabStrip'
-import { ORDER_TABS, NO_CRITERIA, dateBounds, typeOfTab, type OrderCriteria } from './orderSearch'
+import { typeOfTab, type StripTab } from '@/components/tabStrip'
+import { ORDER_TABS, NO_CRITERIA, dateBounds, type OrderCriteria } from './orderSearch'
 import { nowSeconds, readBlockMark } from '@/utils/blockMark'
 import type { OrderRecord } from './orderRecord'
 import { isNumberOne } from '@/utils/fields'
@@ -200,7 +200,7 @@ export default class OrderListPage extends Page {
       this.api.OrderApi.orderList({
         wxapp_id: this.config.wxapp_id,
         token: this.token,
-        type: typeOfTab(this.tabs[tab].name),
+        type: typeOfTab(ORDER_TABS, this.tabs[tab].name),
         page,
         ...criteria,
       }),
