@@ -185,6 +185,18 @@ describe('order tab: search and filter', () => {
     expect(t.service.last(ORDERS)?.params).toMatchObject({ name: '6200', category_name: '沃尔玛' })
   })
 
+  it.each([
+    ['no date yet: today', '', ['2024', '03', '07']],
+    ['a chosen date', '2023-12-9', ['2023', '12', '09']],
+  ])('the start picker opens at %s, and its choice becomes the start date', async (_, chosen, columns) => {
+    const { page } = await openOrders()
+    if (chosen) page.pickStart(chosen)
+    page.openPicker('start', new Date(2024, 2, 7))
+    expect([page.state.picking, page.state.pickerColumns]).toEqual(['start', columns])
+    page.confirmPicker(['2022', '01', '31'])
+    expect([page.state.picking, page.state.startDate, page.state.endDate]).toEqual([null, '2022-01-31', ''])
+  })
+
   it('a search on the "成功" tab leaves what "全部" lists and searches for', async () => {
     const { t, page } = await openOrders()
     page.selectTab(3)

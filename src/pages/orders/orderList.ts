@@ -16,6 +16,8 @@ export const BLOCKED_TYPE = 4
 /** A category of the filter panel; its `name` is shown and sent as the filter. */
 export type FilterCard = Pick<CategoryRecord, 'name'>
 
+export type DateBound = 'start' | 'end'
+
 /** The order tab: five state tabs, each with its own paged list and its own search criteria. */
 export default class OrderListPage extends Page {
   readonly tabs: StripTab[] = ORDER_TABS.map((t) => ({ name: t.name }))
@@ -26,6 +28,9 @@ export default class OrderListPage extends Page {
     chosenCard: -1,
     startDate: '',
     endDate: '',
+    /** The date picker on screen, for the start or the end bound, and the columns it shows. */
+    picking: null as DateBound | null,
+    pickerColumns: [] as string[],
     keyword: '',
     filterOpen: false,
     signedIn: false,
@@ -96,6 +101,38 @@ export default class OrderListPage extends Page {
   /** A chip stays chosen until reset; tapping it again keeps it. */
   pickCard(index: number): void {
     if (index >= 0 && index < this.state.cards.length) this.state.chosenCard = index
+  }
+
+  /** Opens the date picker of a bound at its date, or at today's when none is chosen. */
+  openPicker(which: DateBound, today = new Date()): void {
+    const current = which === 'start' ? this.state.startDate : this.state.endDate
+    const parts = current
+      ? current.split('-')
+      : [today.getFullYear(), today.getMonth() + 1, today.getDate()].map(String)
+    this.state.pickerColumns = parts.map((part) => part.padStart(2, '0'))
+    this.state.picking = which
+  }
+
+  /** The picker's choice, its columns (year, month, day), becomes the bound it was opened for. */
+  confirmPicker(columns: string[]): void {
+    const date = columns.join('-')
+    if (this.state.picking === 'start') this.pickStart(date)
+    else if (this.state.picking === 'end') this.pickEnd(date)
+    this.state.picking = null
+  }
+
+  /** The columns as the person turns them, before a choice. */
+  turnPicker(columns: string[]): void {
+    this.state.pickerColumns = columns
+  }
+
+  closePicker(): void {
+    this.state.picking = null
+  }
+
+  /** The earliest date the pickers offer: ten years back. */
+  pickerMinDate(today = new Date()): Date {
+    return new Date(today.getFullYear() - 10, 0, 1)
   }
 
   pickStart(date: string): void {
