@@ -58,27 +58,41 @@ function dynamicLoadRules(where, banned) {
   ]
 }
 
-/** One block per folder: static imports by no-restricted-imports, every other load by no-restricted-syntax. */
-function layers(table) {
-  return Object.entries(table).map(([files, banned]) => {
-    const where = files.replace('/**', '')
-    return {
-      files: [files],
-      ignores: ['**/*.test.ts', '**/*.test-support.ts'],
-      rules: {
-        'no-restricted-imports': [
-          'error',
-          {
-            patterns: banned.map((root) => ({
-              ...patternOf(root),
-              message: `${where} may not import from ${root} (layers import downwards only).`,
-            })),
-          },
-        ],
-        'no-restricted-syntax': ['error', ...dynamicLoadRules(where, banned)],
+// The loading mask has one owner (src/utils/loadingHolds.ts): the core takes holds, it never shows or hides the mask.
+const MASK_OWNER = 'src/utils/loadingHolds.ts'
+const maskRule = {
+  selector: 'CallExpression[callee.property.name=/^(showLoading|hideLoading)$/]',
+  message:
+    'The loading mask has one owner: take a hold (`const release = this.loading.hold(title)`) and release it.',
+}
+
+/** The rules of one block: static imports by no-restricted-imports, every other load by no-restricted-syntax. */
+function layerRules(files, banned, ownsMask) {
+  const where = files.replace('/**', '')
+  const core = files.startsWith('src/') && !files.startsWith('src/platform/') && !ownsMask
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: banned.map((root) => ({
+          ...patternOf(root),
+          message: `${where} may not import from ${root} (layers import downwards only).`,
+        })),
       },
-    }
-  })
+    ],
+    'no-restricted-syntax': ['error', ...dynamicLoadRules(where, banned), ...(core ? [maskRule] : [])],
+  }
+}
+
+/** One block per folder; the mask's owner keeps its folder's layer rules without the mask rule. */
+function layers(table) {
+  const blocks = Object.entries(table).map(([files, banned]) => ({
+    files: [files],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts'],
+    rules: layerRules(files, banned, false),
+  }))
+  blocks.push({ files: [MASK_OWNER], rules: layerRules('src/utils/**', table['src/utils/**'], true) })
+  return blocks
 }
 
 // Page areas import only their own folder: what two areas need lives in components/, catalogue/ or utils/.
@@ -148,6 +162,7 @@ export default tseslint.config(
     ...areaBans,
     // The service's layers, top to bottom: routes, http, domain, db; the seeds and the entry files sit above them.
     'server/*.ts': [...SERVER],
+    'server/testing/**': [...SERVER],
     'server/seed/**': ['../routes', '../http', ...SERVER],
     'server/routes/**': ['../seed', ...SERVER],
     'server/http/**': ['../routes', '../seed', ...SERVER],

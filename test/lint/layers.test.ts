@@ -282,6 +282,26 @@ describe('the lint holds the layers', () => {
       'server/http/planted.ts',
       "import type { Platform } from '../../src/platform/types'\nexport type P = Platform",
     ],
+    [
+      'a page showing the loading mask itself',
+      'src/pages/sale/planted.ts',
+      "export const f = (ui: { showLoading(t: string): void }) => ui.showLoading('上传中')",
+    ],
+    [
+      'a component hiding the loading mask',
+      'src/components/planted.ts',
+      'export const f = (ui: { hideLoading(): void }) => ui.hideLoading()',
+    ],
+    [
+      'the request layer showing the loading mask itself',
+      'src/net/planted.ts',
+      "export const f = (ui: { showLoading(t: string): void }) => ui.showLoading('加载中')",
+    ],
+    [
+      'the test harness importing a page',
+      'server/testing/planted.ts',
+      "import P from '../../src/pages/home/home'\nexport default P",
+    ],
   ])('refuses %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).not.toEqual([])
   })
@@ -351,6 +371,16 @@ describe('the lint holds the layers', () => {
       'http importing the domain',
       'server/http/planted.ts',
       "import { InputError } from '../domain/errors'\nexport default InputError",
+    ],
+    [
+      "the loading mask's owner showing it",
+      'src/utils/loadingHolds.ts',
+      "export const f = (ui: { showLoading(t: string): void }) => ui.showLoading('加载中')",
+    ],
+    [
+      'the platform drawing its own mask',
+      'src/platform/web/planted.ts',
+      "export const f = (ui: { showLoading(t: string): void }) => ui.showLoading('加载中')",
     ],
   ])('lets through %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).toEqual([])
