@@ -35,7 +35,10 @@ const operations = Object.entries(groups).flatMap(([group, defs]) =>
   Object.entries(defs).map(([name, def]) => ({ id: `${group}.${name}`, address: addressOf(def), ...def })),
 )
 
-/** `api.Group.operation` as the screens write it, in every file of the app but its tests. */
+// `api.AccountApi.userInfo(...)`, or `AccountApi.userInfo(...)` after taking the group out of `api`.
+const GROUP_CALL = new RegExp(`\\b(${Object.keys(groups).join('|')})\\.(\\w+)\\b`, 'g')
+
+/** Every `Group.operation` the screens write, in every file of the app but its tests. */
 function calledOperations(dir: string): string[] {
   const found = new Set<string>()
   const walk = (d: string) => {
@@ -43,8 +46,7 @@ function calledOperations(dir: string): string[] {
       const path = join(d, e.name)
       if (e.isDirectory()) walk(path)
       else if (/\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) {
-        for (const m of readFileSync(path, 'utf8').matchAll(/\bapi\.(\w+Api)\.(\w+)\b/g))
-          found.add(`${m[1]}.${m[2]}`)
+        for (const m of readFileSync(path, 'utf8').matchAll(GROUP_CALL)) found.add(`${m[1]}.${m[2]}`)
       }
     }
   }
