@@ -16,7 +16,7 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { buildServer } from '../server/app'
 import { offSiteLinks } from './clientAttacks'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import { checkerPng } from '../server/domain/png'
 import { defaultSettings, readSettings, type Settings } from '../server/settings'
 

@@ -10,10 +10,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import http from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { openDatabase, type Db } from '../server/db/database'
-import { seedDatabase } from '../server/db/seed'
+import type { Db } from '../server/db/database'
+import { openStore } from '../server/domain/store'
+import { seedDatabase } from '../server/seed/seed'
 import { makeCtx } from '../server/domain/context'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import { consoleSender } from '../server/domain/sms'
 import { defaultSettings } from '../server/settings'
 import type { Figures, Job } from './loadgen'
@@ -78,7 +79,7 @@ function addOrders(db: Db, userId: number, count: number): void {
 function prepare(dir: string): string {
   const file = join(dir, 'bench.db')
   const settings = defaultSettings({ database: file, uploadDir: join(dir, 'uploads') })
-  const db = openDatabase(file)
+  const db = openStore(file)
   seedDatabase(makeCtx(db, settings, consoleSender), true, true)
   for (const h of HOLDERS) addOrders(db, h.id, h.orders)
   db.close()

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import {
   phoneRig,
   acceptAgreement,

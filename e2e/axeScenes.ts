@@ -1,7 +1,7 @@
 // Pages opened with data and in the states a person meets them in (orders, withdrawal records, verification
 // states, dialogs, a failed load), for the axe audit; opening every page bare misses most of what they draw.
 import type { Page } from 'playwright-core'
-import { DEMO, NO_PHONE, SECOND } from '../server/db/seedUsers'
+import { DEMO, NO_PHONE, SECOND } from '../server/seed/seedUsers'
 import { callService, reopenSignedIn, visiblePage, type Service } from './harness'
 
 export interface Scene {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { SECOND } from '../server/db/seedUsers'
+import { SECOND } from '../server/seed/seedUsers'
 import {
   phoneRig,
   acceptAgreement,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import {
   freePort,
   openPhone,

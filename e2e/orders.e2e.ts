@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import {
   phoneRig,
   type Rig,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import { callService, operator, phoneRig, shot, shownPath, signInWithPassword, visiblePage } from './harness'
 
 // A production start: no simulator, no stand-ins; orders wait until the operator settles them. The demo users

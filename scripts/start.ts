@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
-import { DEMO } from '../server/db/seedUsers'
+import { DEMO } from '../server/seed/seedUsers'
 import { startService } from '../server/main'
 import { portHint } from '../server/portHint'
 import { helpText, isSettingsError, readSettings, type Settings } from '../server/settings'

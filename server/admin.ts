@@ -5,7 +5,8 @@
 
 import { existsSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
-import { openDatabase, sql } from './db/database'
+import { sql } from './db/database'
+import { openStore } from './domain/store'
 import { makeCtx, type Ctx } from './domain/context'
 import { consoleSender } from './domain/sms'
 import { advanceWithdrawal, rejectWithdrawal } from './domain/withdrawals'
@@ -261,7 +262,7 @@ export function adminMain(argv: string[], env: NodeJS.ProcessEnv): number {
     process.stderr.write(`no database at ${settings.database} (set DATABASE or --database)\n`)
     return 2
   }
-  const db = openDatabase(settings.database)
+  const db = openStore(settings.database)
   // A separate process: it may wait for the service's write to finish without freezing anyone.
   db.pragma('busy_timeout = 5000')
   try {

@@ -9,8 +9,9 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
-import { openDatabase, type Db } from './db/database'
-import { seedDatabase } from './db/seed'
+import type { Db } from './db/database'
+import { openStore } from './domain/store'
+import { seedDatabase } from './seed/seed'
 import { makeCtx, type Ctx, type SmsSender } from './domain/context'
 import { startHousekeeping } from './domain/housekeeping'
 import { startSimulator } from './domain/simulator'
@@ -80,7 +81,7 @@ export function proxyTrust(t: TrustProxy): false | string[] | ((addr: string, ho
 }
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
-  const db = options.db ?? openDatabase(settings.database)
+  const db = options.db ?? openStore(settings.database)
   const ctx = makeCtx(db, settings, options.sms ?? senderFor(settings), {
     now: options.now ?? Date.now,
     passwords: new Passwords(options.passwordCost ?? MIN_COST, settings.hashConcurrency),

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, expect, it } from 'vitest'
-import { SECOND } from './db/seedUsers'
+import { SECOND } from './seed/seedUsers'
 import { encode } from './testing/harness'
 
 const ROOT = resolve(import.meta.dirname, '..')

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { migrate } from './db/database'
+import { migrationNeeds } from './domain/store'
 import { migrations } from './db/migrations'
 import { runSimulator } from './domain/simulator'
 import { DAY_MS } from './domain/time'
@@ -93,7 +94,7 @@ describe('order list totals', () => {
          face_cents, rate, delivery_status, created_at, updated_at) VALUES (?, 7, 1, 1, 1, 'g', 'c', 1, 100, 1, ?, 0, 0)`,
     )
     ;[10, 30, 30, 40].forEach((status, i) => insert.run(`N${i}`, status))
-    migrate(db)
+    migrate(db, migrationNeeds)
     const counts = db
       .prepare('SELECT delivery_status, n FROM order_counts WHERE user_id = 7 ORDER BY 1')
       .all()

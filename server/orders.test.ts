@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { rekeyOrders } from './db/rekey'
 import { runSimulator } from './domain/simulator'
+import { migrationNeeds } from './domain/store'
 import { DAY_MS } from './domain/time'
 import { balanceOf, sumOfChanges } from './domain/wallet'
 import { encode, makeService, type Service } from './testing/harness'
@@ -260,7 +261,7 @@ describe('duplicates', () => {
     s.app.ctx.db
       .prepare("UPDATE orders SET card = 'kfc777777777', dedupe_key = 'c:kfc777777777' WHERE card = ?")
       .run('kfc555555555')
-    rekeyOrders(s.app.ctx.db)
+    rekeyOrders(s.app.ctx.db, migrationNeeds.cardKey)
     expect((await buy({ product_no: 'P3202', card: 'KFC777777777' })).body.msg).toBe(
       '该卡已提交过，请勿重复提交',
     )

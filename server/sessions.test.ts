@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { migrate } from './db/database'
+import { migrationNeeds } from './domain/store'
 import { migrations } from './db/migrations'
 import { housekeeping } from './domain/housekeeping'
 import { DEMO_PHONE, makeService, type Service } from './testing/harness'
@@ -70,7 +71,7 @@ describe('sessions', () => {
     db.exec(`INSERT INTO grades (id, name, weight, discount, price_cents, expend_cents) VALUES (1, 'g', 1, '', 0, 0);
       INSERT INTO users (id, phone, grade_id, invite_code, created_at) VALUES (1, '13800138000', 1, 'X', 0);
       INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES ('t', 1, 1234, 99999);`)
-    migrate(db)
+    migrate(db, migrationNeeds)
     expect(db.prepare('SELECT last_used_at FROM sessions').get()).toEqual({ last_used_at: 1234 })
     db.close()
   })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { adminMain, runAdmin } from './admin'
-import { openDatabase } from './db/database'
+import { openStore } from './domain/store'
 import { balanceOf, sumOfChanges } from './domain/wallet'
 import { DAY_MS } from './domain/time'
 import { makeService, type Service } from './testing/harness'
@@ -266,7 +266,7 @@ describe('a backup while the service runs', () => {
       )
       expect(sold.body.code).toBe(1)
       // The operator's own connection, as `npm run admin -- backup` opens it beside the running service.
-      const operatorDb = openDatabase(join(dir, 'app.db'))
+      const operatorDb = openStore(join(dir, 'app.db'))
       try {
         const out = runAdmin({ ...live.app.ctx, db: operatorDb }, 'backup', [join(dir, 'copy.db')])
         expect(out).toContain('copy.db')

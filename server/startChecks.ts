@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Db } from './db/database'
-import { DEMO, NO_PHONE, SECOND } from './db/seedUsers'
+import { DEMO, NO_PHONE, SECOND } from './seed/seedUsers'
 import { isLoopback, type Settings } from './settings'
 
 export class StartError extends Error {}

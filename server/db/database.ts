@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { migrations } from './migrations'
+import { migrations, type MigrationNeeds } from './migrations'
 
 export type Db = Database.Database
 
@@ -16,7 +16,7 @@ export function isBusy(e: unknown): boolean {
   return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(code)
 }
 
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, needs: MigrationNeeds): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
@@ -24,17 +24,17 @@ export function openDatabase(file: string): Db {
   // Short: better-sqlite3 waits on the event loop, so a long wait would freeze every request, reads included.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
   db.pragma('synchronous = NORMAL')
-  migrate(db)
+  migrate(db, needs)
   return db
 }
 
-export function migrate(db: Db): void {
+export function migrate(db: Db, needs: MigrationNeeds): void {
   const current = db.pragma('user_version', { simple: true }) as number
   for (const m of migrations) {
     if (m.version <= current) continue
     db.transaction(() => {
       db.exec(m.sql)
-      m.run?.(db)
+      m.run?.(db, needs)
       db.pragma(`user_version = ${m.version}`)
     }).immediate()
   }

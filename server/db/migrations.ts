@@ -2,13 +2,18 @@
 // Money is kept in integer cents and rates in basis points (9650 = 96.50 %); times are milliseconds since 1970.
 
 import type { Db } from './database'
-import { rekeyOrders } from './rekey'
+import { rekeyOrders, type CardKey } from './rekey'
+
+/** What the migrations need of the rules above the database, handed in by whoever opens it. */
+export interface MigrationNeeds {
+  cardKey: CardKey
+}
 
 export interface Migration {
   version: number
   sql: string
   /** Work beyond SQL, run in the same transaction after it. */
-  run?: (db: Db) => void
+  run?: (db: Db, needs: MigrationNeeds) => void
 }
 
 const v1 = `
@@ -414,7 +419,7 @@ CREATE INDEX orders_user_goods ON orders(user_id, goods_name);
 
 export const migrations: Migration[] = [
   { version: 1, sql: v1 },
-  { version: 2, sql: v2, run: rekeyOrders },
+  { version: 2, sql: v2, run: (db, needs) => rekeyOrders(db, needs.cardKey) },
   { version: 3, sql: orderCounts },
   { version: 4, sql: v4 },
   { version: 5, sql: v5 },

@@ -1,5 +1,6 @@
 // The card catalogue: categories, card types and their products (face values), as records the client reads.
 
+import type { CardTypeRecord, ProductRecord } from '../../src/contract'
 import { sql } from '../db/database'
 import type { Ctx } from './context'
 import { faceLabel, formatCents, formatRate } from './money'
@@ -117,8 +118,8 @@ export function storeGoods(p: ProductRow) {
   }
 }
 
-export function productRecord(p: ProductRow, weight: number): Record<string, unknown> {
-  const rec: Record<string, unknown> = {
+export function productRecord(p: ProductRow, weight: number): ProductRecord {
+  const rec: ProductRecord = {
     id: p.id,
     product_no: p.product_no,
     face_value: formatCents(p.face_cents),
@@ -143,14 +144,9 @@ export function productRecord(p: ProductRow, weight: number): Record<string, unk
   return rec
 }
 
-export function cardTypeRecord(
-  ctx: Ctx,
-  t: CardTypeRow,
-  weight: number,
-  origin: string,
-): Record<string, unknown> {
+export function cardTypeRecord(ctx: Ctx, t: CardTypeRow, weight: number, origin: string): CardTypeRecord {
   const products = productsOf(ctx, t.id)
-  const rec: Record<string, unknown> = {
+  const rec: CardTypeRecord = {
     id: t.id,
     cate_id: t.cate_id,
     goods_name: t.goods_name,

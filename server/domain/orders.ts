@@ -1,6 +1,7 @@
 // Card sales: checking a sale against its product, storing each card as one order row (a batch in one
 // transaction), and the paged order list of a user.
 
+import type { OrderRecord } from '../../src/contract'
 import { randomInt } from 'node:crypto'
 import { sql } from '../db/database'
 import { InputError } from './errors'
@@ -283,7 +284,7 @@ export interface OrderRow {
   type_image?: string | null
 }
 
-export function orderRecord(ctx: Ctx, o: OrderRow): Record<string, unknown> {
+export function orderRecord(ctx: Ctx, o: OrderRow): OrderRecord {
   const image = o.image_id !== null ? uploadById(ctx, o.image_id) : undefined
   return {
     id: o.id,

@@ -27,7 +27,7 @@ export function question(ctx: Ctx, id: number) {
   const desc = sql(
     ctx.db,
     'SELECT id, content FROM survey_choices WHERE question_id = ? ORDER BY sort, id',
-  ).all(id)
+  ).all(id) as { id: number; content: string }[]
   return { ...q, desc }
 }
 

@@ -1,5 +1,6 @@
 // Users: lookups, the user record of userInfo, and the account states (active, closing, closed, banned).
 
+import type { UserRecord } from '../../src/contract'
 import { randomBytes } from 'node:crypto'
 import { sql } from '../db/database'
 import type { Ctx } from './context'
@@ -123,7 +124,7 @@ export function isClosing(user: UserRow): boolean {
   return user.close_effective_at !== null && user.closed_at === null
 }
 
-export function userRecord(ctx: Ctx, user: UserRow): Record<string, unknown> {
+export function userRecord(ctx: Ctx, user: UserRow): UserRecord {
   const grade = gradeOf(ctx, user)
   return {
     user_id: user.id,

@@ -9,12 +9,13 @@ import { markDigest } from '../domain/devices'
 import { fingerprintOf, type RequestIdentity } from '../domain/idempotency'
 import { isBusy } from '../db/database'
 import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
-import { fail, type Envelope } from './envelope'
+import type { Answer, OperationSpec, ParamKinds, ServiceValue, SuccessOf } from '../../src/contract'
+import { fail, type Answered, type Envelope, type Refused } from './envelope'
 import { HSTS, REFERRER_POLICY } from './headers'
 import { publicOrigin } from './origin'
 import { limitExceeded, TOO_MANY_MSG } from './form'
 import { sendRevalidated } from './revalidate'
-import { parseParams, text, type Parsed, type RawParams, type Schema } from './params'
+import { parseParams, text, type ParamDef, type Parsed, type RawParams, type Schema } from './params'
 
 export type AuthMode = 'required' | 'optional' | 'none'
 type UserFor<A extends AuthMode> = A extends 'required' ? UserRow : UserRow | null
@@ -35,10 +36,19 @@ export interface OpCall<P, U> {
   reply: FastifyReply
 }
 
+/** The parameter declarations an operation's contract asks for: one of the right kind per declared name. */
+export type SchemaFor<P extends ParamKinds> = { [K in keyof P]: ParamDef<ServiceValue<P[K]>> }
+
+/** What a handler may answer: a success with the declared data, or a refusal (with its declared data, if any). */
+export type Reply<Spec> =
+  Answered<SuccessOf<Spec>> | Refused<Spec extends { refusal: Answer<infer R> } ? R : unknown>
+
 export interface Operation<S extends Schema = Schema, A extends AuthMode = AuthMode> {
   name: string
   method: 'GET' | 'POST'
   path: string
+  /** The declaration this operation answers (src/contract). */
+  spec: OperationSpec
   auth: A
   params: S
   handler(call: OpCall<Parsed<S>, UserFor<A>>): Envelope | Promise<Envelope>
@@ -49,8 +59,20 @@ export interface Operation<S extends Schema = Schema, A extends AuthMode = AuthM
   shared?: (call: { user: UserFor<A> }) => boolean
 }
 
-export function op<S extends Schema, A extends AuthMode>(def: Operation<S, A>): Operation<S, A> {
-  return def
+interface OperationDef<Spec extends OperationSpec, S extends Schema, A extends AuthMode> {
+  auth: A
+  /** Exactly the parameters the declaration names, each of its kind. */
+  params: S & Record<Exclude<keyof S, keyof Spec['params']>, never>
+  handler(call: OpCall<Parsed<S>, UserFor<A>>): Reply<Spec> | Promise<Reply<Spec>>
+  shared?: (call: { user: UserFor<A> }) => boolean
+}
+
+/** Binds a handler to its declaration: the method, path and parameter names come from the contract. */
+export function op<Spec extends OperationSpec, S extends SchemaFor<Spec['params']>, A extends AuthMode>(
+  spec: Spec,
+  def: OperationDef<Spec, S, A>,
+): Operation<S, A> {
+  return { ...def, params: def.params, name: spec.name, method: spec.method, path: spec.path, spec }
 }
 
 /** Parameters that nearly every request carries besides its own. */

@@ -14,6 +14,8 @@ export interface ParamInfo {
   required: boolean
   /** Longest text (characters) or longest list (entries) accepted. */
   max: number
+  /** A list that may also come as one text of comma-joined entries. */
+  joined?: boolean
 }
 
 export interface ParamDef<T> {
@@ -153,7 +155,7 @@ interface ListOptions {
 
 export function list(o: ListOptions): ParamDef<string[]> {
   return {
-    info: { kind: 'list', label: o.label, required: !!o.required, max: o.max },
+    info: { kind: 'list', label: o.label, required: !!o.required, max: o.max, joined: !!o.commaJoined },
     shape(raw, name) {
       let items = readList(raw, name, o.label)
       if (items === undefined) return undefined

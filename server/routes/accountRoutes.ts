@@ -17,6 +17,7 @@ import { throttleSmsRequest } from '../domain/throttles'
 import { endSession } from '../domain/tokens'
 import { userByPhone, userRecord } from '../domain/users'
 import { fail, ok } from '../http/envelope'
+import { operations } from '../../src/contract'
 import { op, type Operation } from '../http/operation'
 import { text } from '../http/params'
 import { clientType, mobile, password, smsCode } from './fields'
@@ -24,10 +25,7 @@ import { clientType, mobile, password, smsCode } from './fields'
 const SENT = '验证码已发送，请注意查收'
 
 export const accountOps: Operation[] = [
-  op({
-    name: 'sendMessageRegister',
-    method: 'POST',
-    path: '/api/message.Phone_message/sendMessageRegister',
+  op(operations.sendMessageRegister, {
     auth: 'none',
     params: { mobile: mobile() },
     async handler({ ctx, p, req }) {
@@ -37,10 +35,7 @@ export const accountOps: Operation[] = [
       return ok(null, SENT)
     },
   }),
-  op({
-    name: 'sendloginReg',
-    method: 'POST',
-    path: '/api/message.Phone_message/sendloginReg',
+  op(operations.sendloginReg, {
     auth: 'none',
     params: { mobile: mobile() },
     async handler({ ctx, p, req, device }) {
@@ -50,10 +45,7 @@ export const accountOps: Operation[] = [
       return ok(null, SENT)
     },
   }),
-  op({
-    name: 'sendBindMobileMessage',
-    method: 'POST',
-    path: '/api/message.Phone_message/sendBindMobileMessage',
+  op(operations.sendBindMobileMessage, {
     auth: 'required',
     params: { mobile: mobile() },
     async handler({ ctx, p, user, req }) {
@@ -64,10 +56,7 @@ export const accountOps: Operation[] = [
       return ok(null, SENT)
     },
   }),
-  op({
-    name: 'sendBindMessage',
-    method: 'POST',
-    path: '/api/message.Phone_message/sendBindMessage',
+  op(operations.sendBindMessage, {
     auth: 'required',
     params: { mobile: mobile('新手机号') },
     async handler({ ctx, p, user, req }) {
@@ -78,10 +67,7 @@ export const accountOps: Operation[] = [
       return ok(null, SENT)
     },
   }),
-  op({
-    name: 'newPhoneMessage',
-    method: 'POST',
-    path: '/api/message.Phone_message/newPhoneMessage',
+  op(operations.newPhoneMessage, {
     auth: 'required',
     params: { mobile: mobile() },
     async handler({ ctx, p, user, req, device }) {
@@ -92,10 +78,7 @@ export const accountOps: Operation[] = [
       return ok(null, SENT)
     },
   }),
-  op({
-    name: 'phonePassLogin',
-    method: 'POST',
-    path: '/api/login/phonePassLogin',
+  op(operations.phonePassLogin, {
     auth: 'none',
     params: {
       phone: text({ label: '账号', max: 32, required: true, missing: '请输入手机号' }),
@@ -107,18 +90,12 @@ export const accountOps: Operation[] = [
       return ok({ token }, '登录成功')
     },
   }),
-  op({
-    name: 'loginReg',
-    method: 'POST',
-    path: '/api/login/loginReg',
+  op(operations.loginReg, {
     auth: 'none',
     params: { phone: mobile(), code: smsCode(), type: clientType() },
     handler: ({ ctx, p, req, device }) => ok(codeLogin(ctx, p.phone, p.code, req.ip, device), '登录成功'),
   }),
-  op({
-    name: 'register',
-    method: 'POST',
-    path: '/api/login/phoneRegister',
+  op(operations.register, {
     auth: 'none',
     params: {
       phone: mobile(),
@@ -132,19 +109,13 @@ export const accountOps: Operation[] = [
       return ok(null, '注册成功，请登录')
     },
   }),
-  op({
-    name: 'check_token',
-    method: 'POST',
-    path: '/api/login/chToken',
+  op(operations.check_token, {
     auth: 'required',
     params: {},
     handler: ({ user }) => ok({ user_id: user.id }, '登录有效'),
   }),
-  op({
+  op(operations.logoue, {
     // Signing out ends the session presented; an unknown or ended one is already out, so it answers alike.
-    name: 'logoue',
-    method: 'GET',
-    path: '/api/user/logoue',
     auth: 'none',
     params: {},
     handler({ ctx, token }) {
@@ -152,18 +123,12 @@ export const accountOps: Operation[] = [
       return ok(null, '已退出登录')
     },
   }),
-  op({
-    name: 'userInfo',
-    method: 'GET',
-    path: '/api/user/getUserInfo',
+  op(operations.userInfo, {
     auth: 'required',
     params: {},
     handler: ({ ctx, user }) => ok(userRecord(ctx, user), '获取成功'),
   }),
-  op({
-    name: 'phone_obj',
-    method: 'POST',
-    path: '/api/settings/bind',
+  op(operations.phone_obj, {
     auth: 'required',
     params: { phone: mobile(), code: smsCode() },
     handler({ ctx, p, user, req }) {
@@ -171,10 +136,7 @@ export const accountOps: Operation[] = [
       return ok(null, '绑定成功')
     },
   }),
-  op({
-    name: 'updatePhone',
-    method: 'POST',
-    path: '/api/settings/bindPhone',
+  op(operations.updatePhone, {
     auth: 'required',
     params: { phone: mobile('新手机号'), code: smsCode() },
     handler({ ctx, p, user, req }) {
@@ -182,10 +144,7 @@ export const accountOps: Operation[] = [
       return ok(null, '修改成功，请重新登录')
     },
   }),
-  op({
-    name: 'upPassword',
-    method: 'POST',
-    path: '/api/settings/upPassword',
+  op(operations.upPassword, {
     auth: 'required',
     params: {
       code: smsCode(),
@@ -197,10 +156,7 @@ export const accountOps: Operation[] = [
       return ok(null, '密码修改成功')
     },
   }),
-  op({
-    name: 'closeAcc',
-    method: 'POST',
-    path: '/api/user/closeAcc',
+  op(operations.closeAcc, {
     auth: 'required',
     params: {},
     handler({ ctx, user }) {
@@ -208,10 +164,7 @@ export const accountOps: Operation[] = [
       return ok(null, '注销申请已提交')
     },
   }),
-  op({
-    name: 'recoveryuser',
-    method: 'GET',
-    path: '/api/user/recoveryuser',
+  op(operations.recoveryuser, {
     auth: 'required',
     params: {},
     handler({ ctx, user }) {
@@ -219,18 +172,12 @@ export const accountOps: Operation[] = [
       return ok(null, '账号已恢复')
     },
   }),
-  op({
-    name: 'logouttype',
-    method: 'GET',
-    path: '/api/user/logouttype',
+  op(operations.logouttype, {
     auth: 'required',
     params: {},
     handler: ({ ctx, user }) => ok(closureRecord(ctx, user)),
   }),
-  op({
-    name: 'logouecontent',
-    method: 'GET',
-    path: '/api/user/logouecontent',
+  op(operations.logouecontent, {
     auth: 'none',
     params: {},
     handler: ({ ctx }) =>

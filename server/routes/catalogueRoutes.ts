@@ -1,5 +1,6 @@
 // The card catalogue: categories, card types with their products, hot card types, price list, channel check.
 
+import type { HotCardRecord } from '../../src/contract'
 import {
   cardTypeById,
   cardTypeRecord,
@@ -16,6 +17,7 @@ import type { Ctx } from '../domain/context'
 import { formatRate } from '../domain/money'
 import { gradeOf, type UserRow } from '../domain/users'
 import { fail, ok } from '../http/envelope'
+import { operations } from '../../src/contract'
 import { op, type Operation } from '../http/operation'
 import { int, text } from '../http/params'
 import { sql } from '../db/database'
@@ -23,10 +25,7 @@ import { sql } from '../db/database'
 const weightOf = (ctx: Ctx, user: UserRow | null) => (user ? gradeOf(ctx, user).weight : 1)
 
 export const catalogueOps: Operation[] = [
-  op({
-    name: 'getCategoryList',
-    method: 'GET',
-    path: '/api/category.category/getCategoryList',
+  op(operations.getCategoryList, {
     auth: 'optional',
     shared: () => true,
     params: {},
@@ -40,10 +39,7 @@ export const catalogueOps: Operation[] = [
         })),
       ),
   }),
-  op({
-    name: 'getCardList',
-    method: 'GET',
-    path: '/api/category.card_category/getCardList',
+  op(operations.getCardList, {
     auth: 'optional',
     // A signed-in user sees the rates of their grade.
     shared: ({ user }) => user === null,
@@ -59,10 +55,7 @@ export const catalogueOps: Operation[] = [
       )
     },
   }),
-  op({
-    name: 'getGoodsList',
-    method: 'GET',
-    path: '/api/goods.goods/getGoodsList',
+  op(operations.getGoodsList, {
     auth: 'optional',
     params: {
       cate_id: int({ label: '卡类', min: 1, max: 2 ** 40 }),
@@ -77,10 +70,7 @@ export const catalogueOps: Operation[] = [
       return ok(cardTypesOfCategory(ctx, p.cate_id).map((t) => cardTypeRecord(ctx, t, w, origin)))
     },
   }),
-  op({
-    name: 'getGoodsSystem',
-    method: 'GET',
-    path: '/api/goods.goods/getGoodsSystem',
+  op(operations.getGoodsSystem, {
     auth: 'none',
     params: { card_id: int({ label: '卡种', min: 1, max: 2 ** 40 }) },
     handler: ({ ctx, p }) => {
@@ -90,10 +80,7 @@ export const catalogueOps: Operation[] = [
       return ok({ card_seo_title: t.seo_title || `${t.goods_name}回收` })
     },
   }),
-  op({
-    name: 'getHotProduct',
-    method: 'GET',
-    path: '/api/index/getHotProduct',
+  op(operations.getHotProduct, {
     auth: 'optional',
     shared: () => true,
     params: {},
@@ -108,7 +95,7 @@ export const catalogueOps: Operation[] = [
             0,
             ...productsOf(ctx, t.id).map((p) => p.rate_diamond || p.rate_gold || p.rate_primary),
           )
-          const rec: Record<string, unknown> = {
+          const rec: HotCardRecord = {
             id: t.id,
             cate_id: t.cate_id,
             goods_alias: t.goods_alias,
@@ -123,10 +110,7 @@ export const catalogueOps: Operation[] = [
       )
     },
   }),
-  op({
-    name: 'getCardPrice',
-    method: 'GET',
-    path: '/api/my/getCard',
+  op(operations.getCardPrice, {
     auth: 'optional',
     params: {},
     handler: ({ ctx }) =>
@@ -142,10 +126,7 @@ export const catalogueOps: Operation[] = [
         })),
       ),
   }),
-  op({
-    name: 'checkChannel',
-    method: 'POST',
-    path: '/api/order/checkChannel',
+  op(operations.checkChannel, {
     auth: 'required',
     params: {
       card: text({ label: '卡号', max: 200 }),

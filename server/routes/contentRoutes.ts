@@ -1,5 +1,6 @@
 // Content and settings: notices, banners, agreements, contact, membership levels, feedback, version.
 
+import type { BannerRecord } from '../../src/contract'
 import { sql } from '../db/database'
 import { config } from '../domain/config'
 import type { Ctx } from '../domain/context'
@@ -7,6 +8,7 @@ import { formatCents } from '../domain/money'
 import { throttleFeedback } from '../domain/throttles'
 import { gradeOf, MOBILE, type GradeRow } from '../domain/users'
 import { fail, ok } from '../http/envelope'
+import { operations } from '../../src/contract'
 import { op, type Operation } from '../http/operation'
 import { int, text } from '../http/params'
 
@@ -22,29 +24,25 @@ function content(ctx: Ctx, kind: string, type: number) {
 const absolute = (origin: string, url: string) => (url.startsWith('/') ? `${origin}${url}` : url)
 
 export const contentOps: Operation[] = [
-  op({
-    name: 'getIndexNotice',
-    method: 'GET',
-    path: '/api/Index/getIndexNotice',
+  op(operations.getIndexNotice, {
     auth: 'none',
     shared: () => true,
     params: {},
     handler: ({ ctx }) => ok({ notice: content(ctx, 'index', 0)?.content ?? '' }),
   }),
-  op({
-    name: 'carouselchart',
-    method: 'GET',
-    path: '/api/user/carouselchart',
+  op(operations.carouselchart, {
     auth: 'none',
     shared: () => true,
     params: {},
     handler: ({ ctx }) =>
-      ok(sql(ctx.db, 'SELECT images, type, url, inside, qrcodes FROM banners ORDER BY sort, id').all()),
+      ok(
+        sql(
+          ctx.db,
+          'SELECT images, type, url, inside, qrcodes FROM banners ORDER BY sort, id',
+        ).all() as BannerRecord[],
+      ),
   }),
-  op({
-    name: 'getNotice',
-    method: 'GET',
-    path: '/api/Content/getNotice',
+  op(operations.getNotice, {
     auth: 'none',
     params: { type: int({ label: '公告类型', min: 1, max: 99, required: true, missing: '请选择公告类型' }) },
     handler: ({ ctx, p }) => {
@@ -52,10 +50,7 @@ export const contentOps: Operation[] = [
       return c ? ok({ content: c.content }) : fail('公告不存在', { content: '' })
     },
   }),
-  op({
-    name: 'getContent',
-    method: 'GET',
-    path: '/api/Content/getContent',
+  op(operations.getContent, {
     auth: 'none',
     params: { type: int({ label: '内容类型', min: 1, max: 99, required: true, missing: '请选择内容类型' }) },
     handler: ({ ctx, p, origin }) => {
@@ -63,10 +58,7 @@ export const contentOps: Operation[] = [
       return c ? ok({ name: c.name, url: absolute(origin, c.url) }) : fail('内容不存在')
     },
   }),
-  op({
-    name: 'getcontentNotice',
-    method: 'GET',
-    path: '/api/content/getcontentNotice',
+  op(operations.getcontentNotice, {
     auth: 'none',
     params: { type: int({ label: '内容类型', min: 1, max: 99, required: true, missing: '请选择内容类型' }) },
     handler: ({ ctx, p }) => {
@@ -74,10 +66,7 @@ export const contentOps: Operation[] = [
       return c ? ok(c.content) : fail('内容不存在', '')
     },
   }),
-  op({
-    name: 'connection',
-    method: 'GET',
-    path: '/api/my/getContactUs',
+  op(operations.connection, {
     auth: 'optional',
     params: {},
     handler: ({ ctx, origin }) =>
@@ -91,10 +80,7 @@ export const contentOps: Operation[] = [
         qq: config(ctx, 'contact.qq'),
       }),
   }),
-  op({
-    name: 'get_hy',
-    method: 'GET',
-    path: '/api/user/getMemberPrice',
+  op(operations.get_hy, {
     auth: 'required',
     params: {},
     handler: ({ ctx, user }) => {
@@ -112,10 +98,7 @@ export const contentOps: Operation[] = [
       })
     },
   }),
-  op({
-    name: 'submitFeedback',
-    method: 'POST',
-    path: '/api/feed_back/index',
+  op(operations.submitFeedback, {
     auth: 'optional',
     params: {
       phone: text({
@@ -140,10 +123,7 @@ export const contentOps: Operation[] = [
       return ok(null, '提交成功，感谢您的反馈')
     },
   }),
-  op({
-    name: 'updateApp',
-    method: 'GET',
-    path: '/api/index/updateApp',
+  op(operations.updateApp, {
     auth: 'none',
     params: {},
     handler: () => ok({ versionName: APP_VERSION, versionCode: 104 }),

@@ -14,6 +14,7 @@ import { InputError } from '../domain/errors'
 import { ok } from '../http/envelope'
 import { once } from '../domain/idempotency'
 import { throttleOrders } from '../domain/throttles'
+import { operations } from '../../src/contract'
 import { op, requestIdentity, type Operation } from '../http/operation'
 import { int, list, text } from '../http/params'
 import { clientType, page } from './fields'
@@ -26,10 +27,7 @@ const saleTerms = {
 }
 
 export const orderOps: Operation[] = [
-  op({
-    name: 'postOrder',
-    method: 'POST',
-    path: '/api/order/buyCart',
+  op(operations.postOrder, {
     auth: 'required',
     params: {
       ...saleTerms,
@@ -60,10 +58,7 @@ export const orderOps: Operation[] = [
       return ok({ order_no: orderNo }, '订单提交成功')
     },
   }),
-  op({
-    name: 'batchPostOrder',
-    method: 'POST',
-    path: '/api/order/batchBuyCart',
+  op(operations.batchPostOrder, {
     auth: 'required',
     params: {
       ...saleTerms,
@@ -95,10 +90,7 @@ export const orderOps: Operation[] = [
       return ok({ count: orderNos.length, order_nos: orderNos }, `订单提交成功，共${orderNos.length}张`)
     },
   }),
-  op({
-    name: 'orderList',
-    method: 'GET',
-    path: '/api/order/getOrderList',
+  op(operations.orderList, {
     auth: 'required',
     params: {
       type: int({ label: '订单类型', min: 0, max: 99, def: 11 }),

@@ -2,40 +2,29 @@
 
 import { answer, applySettlement, approval, question, questions, REFUSED_MESSAGE } from '../domain/survey'
 import { fail, ok } from '../http/envelope'
+import { operations } from '../../src/contract'
 import { op, type Operation } from '../http/operation'
 import { list, text } from '../http/params'
 import { id } from './fields'
 
 export const surveyOps: Operation[] = [
-  op({
-    name: 'surveyList',
-    method: 'GET',
-    path: '/api/Survey/surveyList',
+  op(operations.surveyList, {
     auth: 'optional',
     params: {},
     handler: ({ ctx }) => ok(questions(ctx)),
   }),
-  op({
-    name: 'surveydesc',
-    method: 'GET',
-    path: '/api/Survey/surveydesc',
+  op(operations.surveydesc, {
     auth: 'optional',
     params: { id: id('问题') },
     handler: ({ ctx, p }) => ok(question(ctx, p.id)),
   }),
-  op({
-    name: 'surveysubmitl',
-    method: 'POST',
-    path: '/api/Survey/surveysubmit',
+  op(operations.surveysubmitl, {
     auth: 'required',
     params: { desc_id: id('选项') },
     handler: ({ ctx, p, user }) =>
       answer(ctx, user.id, p.desc_id) ? ok(null, '已确认') : fail(REFUSED_MESSAGE),
   }),
-  op({
-    name: 'settlementsubmit',
-    method: 'POST',
-    path: '/api/Survey/settlementSubmit',
+  op(operations.settlementsubmit, {
     auth: 'required',
     params: {
       order_id: text({ label: '订单号', max: 40, required: true, missing: '请选择订单' }),
@@ -49,10 +38,7 @@ export const surveyOps: Operation[] = [
       return ok(null, '提交成功')
     },
   }),
-  op({
-    name: 'approvalStatus',
-    method: 'GET',
-    path: '/api/Survey/approvalStatus',
+  op(operations.approvalStatus, {
     auth: 'required',
     params: { order_id: text({ label: '订单号', max: 40, required: true, missing: '请选择订单' }) },
     handler: ({ ctx, p, user }) => ok(approval(ctx, user.id, p.order_id)),

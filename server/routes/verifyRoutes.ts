@@ -1,5 +1,6 @@
 // Real-name verification (primary, advanced via the certify page) and the due-diligence questionnaire.
 
+import { operations } from '../../src/contract'
 import { diligenceStatus, submitDiligence } from '../domain/survey'
 import { openCertify, realRecord, realStatus, verifyPrimary } from '../domain/verification'
 import { fail, ok } from '../http/envelope'
@@ -11,10 +12,7 @@ const field = (label: string, max: number, placeholder = label) =>
 const fileId = (label: string) => text({ label, max: 16, required: true, missing: `请添加${label}` })
 
 export const verifyOps: Operation[] = [
-  op({
-    name: 'getUserRealStatus',
-    method: 'GET',
-    path: '/api/user/getUserRealStatus',
+  op(operations.getUserRealStatus, {
     auth: 'required',
     params: { type: int({ label: '认证类型', min: 1, max: 2, def: 1 }) },
     handler: ({ ctx, p, user }) => {
@@ -23,10 +21,7 @@ export const verifyOps: Operation[] = [
       return ok(realRecord(row))
     },
   }),
-  op({
-    name: 'realUser',
-    method: 'POST',
-    path: '/api/user/realUser',
+  op(operations.realUser, {
     auth: 'required',
     params: { name: text({ label: '姓名', max: 30 }), card: text({ label: '身份证号', max: 30 }) },
     handler({ ctx, p, user }) {
@@ -34,19 +29,13 @@ export const verifyOps: Operation[] = [
       return ok(null, '认证成功')
     },
   }),
-  op({
-    name: 'aliAuthentication',
-    method: 'POST',
-    path: '/api/user/aliAuthentication',
+  op(operations.aliAuthentication, {
     auth: 'required',
     params: {},
     handler: ({ ctx, user }) =>
       ok({ id: openCertify(ctx, user.id, user.is_advanced === 1, 'alipay') }, '请在浏览器中完成认证'),
   }),
-  op({
-    name: 'wxAuthentication',
-    method: 'POST',
-    path: '/api/user/wxAuthentication',
+  op(operations.wxAuthentication, {
     auth: 'required',
     params: {},
     handler: ({ ctx, user, origin }) => {
@@ -57,10 +46,7 @@ export const verifyOps: Operation[] = [
       )
     },
   }),
-  op({
-    name: 'dueDiligenceStatus',
-    method: 'GET',
-    path: '/api/Survey/dueDiligenceStatus',
+  op(operations.dueDiligenceStatus, {
     auth: 'required',
     params: { user_id: text({ label: '用户编号', max: 20 }) },
     handler: ({ ctx, p, user }) => {
@@ -68,10 +54,7 @@ export const verifyOps: Operation[] = [
       return ok(diligenceStatus(ctx, user.id))
     },
   }),
-  op({
-    name: 'duediligence',
-    method: 'POST',
-    path: '/api/Survey/dueDiligence',
+  op(operations.duediligence, {
     auth: 'required',
     params: {
       name: field('姓名', 30),

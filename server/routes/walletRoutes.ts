@@ -1,5 +1,6 @@
 // Wallet: payout accounts, banks, withdrawal and its records, balance changes, statistics.
 
+import type { BankRecord } from '../../src/contract'
 import { sql } from '../db/database'
 import { config } from '../domain/config'
 import { formatCents, formatChange } from '../domain/money'
@@ -20,6 +21,7 @@ import { listWithdrawals, withdraw, type Withdrawal } from '../domain/withdrawal
 import { InputError } from '../domain/errors'
 import { fail, ok } from '../http/envelope'
 import { once } from '../domain/idempotency'
+import { operations } from '../../src/contract'
 import { op, requestIdentity, type Operation } from '../http/operation'
 import { int, text } from '../http/params'
 import { id, page } from './fields'
@@ -38,10 +40,7 @@ const WITHDRAW_NOTICE: Record<number, string> = {
 }
 
 export const walletOps: Operation[] = [
-  op({
-    name: 'getWithdrawType',
-    method: 'GET',
-    path: '/api/user/getWithdrawType',
+  op(operations.getWithdrawType, {
     auth: 'required',
     params: {},
     handler: ({ ctx }) =>
@@ -51,18 +50,12 @@ export const walletOps: Operation[] = [
         bankPay: Number(config(ctx, 'withdraw.bankPay')),
       }),
   }),
-  op({
-    name: 'getWithdrawList',
-    method: 'GET',
-    path: '/api/user/getWithdrawList',
+  op(operations.getWithdrawList, {
     auth: 'required',
     params: { type: payType(true) },
     handler: ({ ctx, p, user }) => ok(listAccounts(ctx, user.id, p.type).map(accountRecord)),
   }),
-  op({
-    name: 'setWithdrawAli',
-    method: 'POST',
-    path: '/api/user/setWithdrawAli',
+  op(operations.setWithdrawAli, {
     auth: 'required',
     params: { account: alipay() },
     handler({ ctx, p, user }) {
@@ -70,10 +63,7 @@ export const walletOps: Operation[] = [
       return ok(null, '添加成功')
     },
   }),
-  op({
-    name: 'upWithdrawAli',
-    method: 'POST',
-    path: '/api/user/upWithdrawAli',
+  op(operations.upWithdrawAli, {
     auth: 'required',
     params: { id: id('账号'), account: alipay() },
     handler({ ctx, p, user }) {
@@ -81,10 +71,7 @@ export const walletOps: Operation[] = [
       return ok(null, '修改成功')
     },
   }),
-  op({
-    name: 'delWithdrawAli',
-    method: 'POST',
-    path: '/api/user/delWithdrawAli',
+  op(operations.delWithdrawAli, {
     auth: 'required',
     params: { id: id('账号') },
     handler({ ctx, p, user }) {
@@ -92,10 +79,7 @@ export const walletOps: Operation[] = [
       return ok(null, '删除成功')
     },
   }),
-  op({
-    name: 'setWithdrawBank',
-    method: 'POST',
-    path: '/api/user/setWithdrawBank',
+  op(operations.setWithdrawBank, {
     auth: 'required',
     params: { account: bankCard(), bank_name: bankName() },
     handler({ ctx, p, user }) {
@@ -104,10 +88,7 @@ export const walletOps: Operation[] = [
       return ok(null, '添加成功')
     },
   }),
-  op({
-    name: 'upWithdrawBank',
-    method: 'POST',
-    path: '/api/user/upWithdrawBank',
+  op(operations.upWithdrawBank, {
     auth: 'required',
     params: { id: id('账号'), account: bankCard(), bank_name: bankName() },
     handler({ ctx, p, user }) {
@@ -116,10 +97,7 @@ export const walletOps: Operation[] = [
       return ok(null, '修改成功')
     },
   }),
-  op({
-    name: 'delWithdrawBank',
-    method: 'POST',
-    path: '/api/user/delWithdrawBank',
+  op(operations.delWithdrawBank, {
     auth: 'required',
     params: { id: id('账号') },
     handler({ ctx, p, user }) {
@@ -128,10 +106,7 @@ export const walletOps: Operation[] = [
     },
   }),
   ...wechatOps,
-  op({
-    name: 'getBankName',
-    method: 'GET',
-    path: '/api/Withdraw/getBankName',
+  op(operations.getBankName, {
     auth: 'none',
     params: { account: text({ label: '银行卡卡号', max: 32, required: true, missing: '请输入银行卡卡号' }) },
     handler: ({ ctx, p }) => {
@@ -145,10 +120,7 @@ export const walletOps: Operation[] = [
       return row ? ok(row.bank_name) : fail('未识别的银行卡，请手动选择银行', '')
     },
   }),
-  op({
-    name: 'bankListOne',
-    method: 'GET',
-    path: '/api/Withdraw/bankListOne',
+  op(operations.bankListOne, {
     auth: 'none',
     params: {},
     handler: ({ ctx }) =>
@@ -156,21 +128,15 @@ export const walletOps: Operation[] = [
         sql(
           ctx.db,
           'SELECT id, bank_name, letter, pinyin, initials FROM banks ORDER BY letter, sort, id',
-        ).all(),
+        ).all() as BankRecord[],
       ),
   }),
-  op({
-    name: 'getWithdrawNotice',
-    method: 'GET',
-    path: '/api/settings/getWithdrawNotice',
+  op(operations.getWithdrawNotice, {
     auth: 'none',
     params: { type: payType(false) },
     handler: ({ p }) => ok({ content: WITHDRAW_NOTICE[p.type] }),
   }),
-  op({
-    name: 'withdrawPrice',
-    method: 'POST',
-    path: '/api/user/withdrawPrice',
+  op(operations.withdrawPrice, {
     auth: 'required',
     params: {
       prices: text({ label: '提现金额', max: 16, required: true, missing: '请输入提现金额' }),
@@ -187,18 +153,12 @@ export const walletOps: Operation[] = [
       return ok({ id: done.id }, done.msg)
     },
   }),
-  op({
-    name: 'WithdrawList',
-    method: 'GET',
-    path: '/api/withdraw/getWithdrawList',
+  op(operations.WithdrawList, {
     auth: 'required',
     params: { type: int({ label: '记录类型', min: 0, max: 99, def: 1 }), page: page() },
     handler: ({ ctx, p, user }) => ok(listWithdrawals(ctx, user.id, p.type, p.page)),
   }),
-  op({
-    name: 'getBalanceLog',
-    method: 'GET',
-    path: '/api/Statistics/getBalanceLog',
+  op(operations.getBalanceLog, {
     auth: 'required',
     params: { page: page() },
     handler: ({ ctx, p, user }) => {
@@ -233,10 +193,7 @@ export const walletOps: Operation[] = [
       })
     },
   }),
-  op({
-    name: 'StatisticsRecord',
-    method: 'GET',
-    path: '/api/Statistics/StatisticsRecord',
+  op(operations.StatisticsRecord, {
     auth: 'required',
     params: {
       goods_name: text({ label: '卡种名称', max: 40 }),
@@ -275,10 +232,7 @@ export const walletOps: Operation[] = [
       })
     },
   }),
-  op({
-    name: 'userbenefits',
-    method: 'GET',
-    path: '/api/User/userbenefits',
+  op(operations.userbenefits, {
     auth: 'required',
     params: {},
     handler: ({ ctx, user }) => {

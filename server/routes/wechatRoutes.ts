@@ -6,6 +6,7 @@ import { addAccount, deleteAccount, PAY_TYPES } from '../domain/payouts'
 import { qrPng } from '../domain/qr'
 import { InputError } from '../domain/errors'
 import { fail, ok } from '../http/envelope'
+import { operations } from '../../src/contract'
 import { op, type Operation } from '../http/operation'
 import { text } from '../http/params'
 import { id } from './fields'
@@ -13,26 +14,17 @@ import { id } from './fields'
 export const WX_CODE_TTL_MS = 5 * 60 * 1000
 
 export const wechatOps: Operation[] = [
-  op({
-    name: 'app_wx',
-    method: 'GET',
-    path: '/api/my/getAppid',
+  op(operations.app_wx, {
     auth: 'none',
     params: {},
     handler: ({ ctx }) => ok(config(ctx, 'wx.appid')),
   }),
-  op({
-    name: 'systemsettings',
-    method: 'GET',
-    path: '/api/my/systemsettings',
+  op(operations.systemsettings, {
     auth: 'none',
     params: {},
     handler: ({ origin }) => ok({ web_url: origin }, '获取成功', { web_url: origin }),
   }),
-  op({
-    name: 'getJsonQrcode',
-    method: 'POST',
-    path: '/api/index/getJsonQrcode',
+  op(operations.getJsonQrcode, {
     auth: 'required',
     params: { data: text({ label: '二维码内容', max: 2000, required: true, missing: '请提供二维码内容' }) },
     async handler({ p }) {
@@ -52,10 +44,7 @@ export const wechatOps: Operation[] = [
       return ok(png.toString('base64'), '生成成功')
     },
   }),
-  op({
-    name: 'setWithdrawWx',
-    method: 'POST',
-    path: '/api/user/setWithdrawWx',
+  op(operations.setWithdrawWx, {
     auth: 'required',
     params: {
       code: text({ label: '授权码', max: 64, required: true, missing: '微信授权失败，请重新添加' }),
@@ -83,10 +72,7 @@ export const wechatOps: Operation[] = [
       return ok(null, '添加成功')
     },
   }),
-  op({
-    name: 'delWithdrawWx',
-    method: 'POST',
-    path: '/api/user/delWithdrawWx',
+  op(operations.delWithdrawWx, {
     auth: 'required',
     params: { id: id('账号') },
     handler({ ctx, p, user }) {

@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/types'
+import { LoadingHolds } from '@/utils/loadingHolds'
 import type { AppContext } from './context'
 import { createAppConfig } from './config'
 import { Navigator, type PageResolver } from './navigator'
@@ -28,15 +29,22 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
   const nav = new Navigator(options.resolve ?? resolvePage, (cls) => new cls(ctx), onError)
   // A sign-in page that is on its way counts as on top, so answers arriving together open one.
   let loginOpening: Promise<unknown> | null = null
-  const client = new ApiClient(platform, config.apiUrl, {
-    loginShown: () => loginOpening !== null || nav.top()?.path === SIGN_IN_PAGE,
-    openLogin: () => {
-      loginOpening = nav.push(SIGN_IN_PAGE).finally(() => (loginOpening = null))
+  // The one owner of the loading mask: requests, uploads and the rest each hold it while they run.
+  const loading = new LoadingHolds(platform.ui)
+  const client = new ApiClient(
+    platform,
+    config.apiUrl,
+    {
+      loginShown: () => loginOpening !== null || nav.top()?.path === SIGN_IN_PAGE,
+      openLogin: () => {
+        loginOpening = nav.push(SIGN_IN_PAGE).finally(() => (loginOpening = null))
+      },
+      // Encoded, so a reason holding "&" or "#" arrives whole.
+      openBanned: (msg) => void nav.relaunch(buildUrl(BANNED_PAGE, { msg })),
     },
-    // Encoded, so a reason holding "&" or "#" arrives whole.
-    openBanned: (msg) => void nav.relaunch(buildUrl(BANNED_PAGE, { msg })),
-  })
-  Object.assign(ctx, { platform, config, nav, client, api: createCatalogue(client) })
+    loading,
+  )
+  Object.assign(ctx, { platform, config, nav, client, loading, api: createCatalogue(client) })
   ctx.utils = createCommonActions(ctx)
   return ctx
 }

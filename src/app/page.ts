@@ -3,6 +3,8 @@ import { ApiFailure } from '@/net/apiClient'
 import { LatestCalls } from '@/utils/latest'
 import { whileBusy } from '@/utils/busy'
 import { fieldText } from '@/utils/fields'
+import { readToken } from '@/utils/token'
+import type { LoadingHolds } from '@/utils/loadingHolds'
 
 /** What the user is told when a request they started got no answer. */
 export const NETWORK_TROUBLE = '网络异常，请稍后重试'
@@ -75,10 +77,13 @@ export abstract class Page {
   get platform() {
     return this.ctx.platform
   }
+  /** The loading mask's owner: `const release = this.loading.hold('上传中')`, then `release()`. */
+  get loading(): LoadingHolds {
+    return this.ctx.loading
+  }
   /** The stored sign-in token, empty text when none. */
   get token(): string {
-    const t = this.storage.get('AccessToken')
-    return typeof t === 'string' ? t : ''
+    return readToken(this.storage)
   }
 
   onLoad(_query: Query): void | Promise<void> {}
@@ -92,7 +97,7 @@ export abstract class Page {
    * Awaits a service call; a failure record becomes `failed` (`undefined` unless given: most screens
    * ignore failures; a screen that shows them passes `null` to tell them from an answer already acted on).
    */
-  async quiet<T, F = undefined>(call: Promise<T>, failed?: F): Promise<T | F> {
+  async quiet<P extends Promise<unknown>, F = undefined>(call: P, failed?: F): Promise<Awaited<P> | F> {
     try {
       return await call
     } catch (e) {
@@ -105,10 +110,10 @@ export abstract class Page {
    * Awaits a call the user started: a failure record is told (NETWORK_TROUBLE, as a toast unless
    * `tell` shows it otherwise) and becomes `undefined`, like an answer the request layer acted on.
    */
-  async send<T>(
-    call: Promise<T>,
+  async send<P extends Promise<unknown>>(
+    call: P,
     tell: (msg: string, failure: ApiFailure) => void = (msg) => this.ui.toast(msg, { icon: 'none' }),
-  ): Promise<T | undefined> {
+  ): Promise<Awaited<P> | undefined> {
     try {
       return await call
     } catch (e) {

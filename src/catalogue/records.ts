@@ -2,17 +2,12 @@
  * Reading the service's category, card type and product records, which arrive with ids as
  * numbers or texts and products as a list or an object keyed "0", "1", ...
  */
+import type { UserRecord } from '@/contract'
 import type { Category, GoodsSku, Race } from './types'
-import { fieldNumber, isOne, isRecord } from '@/utils/fields'
 
-/** A user record as `userInfo` answers it; only the fields the page reads are named. */
-export interface UserRecord {
-  user_id?: number | string
-  phone?: string
-  is_advanced?: number | string
-  grade?: { weight?: number | string } | null
-  [field: string]: unknown
-}
+/** The user record as a page holds it: the service's, or the stored copy, which an older build may have left short. */
+export type KnownUser = Partial<UserRecord>
+import { fieldNumber, isOne, isRecord } from '@/utils/fields'
 
 /** The current category: first the page query, then the matching category record. */
 export interface Kind {

@@ -1,3 +1,5 @@
+import type { UploadedFile } from '@/contract'
+
 /**
  * The catalogue's records as the service sends them: categories, card types (`Race`) and their
  * products (`GoodsSku`). Ids arrive as numbers or texts; read them through ./records.
@@ -19,10 +21,7 @@ export interface FileRef {
 }
 
 /** An uploaded picture, as the upload answer gives it. */
-export interface PictureRecord {
-  file_id: number | string
-  file_path: string
-}
+export type PictureRecord = UploadedFile
 
 /** The product fields that drive input, tidies and checks. */
 export interface SkuRules {

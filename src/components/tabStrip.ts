@@ -10,6 +10,16 @@ export interface StripTab {
   name: string
 }
 
+/** A tab of a list whose requests name the tab by a `type`. */
+export interface TypedTab extends StripTab {
+  type: number
+}
+
+/** The `type` a tab's list sends, found by its label; the first tab's (the whole list) when nothing matches. */
+export function typeOfTab(tabs: readonly TypedTab[], name: string): number {
+  return (tabs.find((t) => t.name === name) ?? tabs[0]).type
+}
+
 export interface TabStripProps {
   tabs: StripTab[]
   /** The current tab index (two-way: a tap reports the tapped index, the host stores it). */

@@ -78,6 +78,31 @@ describe('response check', () => {
 })
 
 describe('loading counter', () => {
+  // Whichever ends first, the mask stays while the other still runs: a request and an upload share one counter.
+  it.each([
+    ['the upload ends before the request', ['upload', 'request']],
+    ['the request ends before the upload', ['request', 'upload']],
+  ])('a request and an upload hold one mask: %s', async (_, order) => {
+    const t = await bootedApp()
+    t.service.on('GET /api/user/getUserInfo', { code: 1 })
+    const releaseRequest = t.service.hold('GET /api/user/getUserInfo')
+    const request = t.ctx.api.AccountApi.userInfo()
+    const releaseUpload = t.ctx.loading.hold('上传中')
+    await t.flush()
+    const end = {
+      request: async () => {
+        releaseRequest()
+        await request
+      },
+      upload: async () => releaseUpload(),
+    }
+    await end[order[0] as 'request' | 'upload']()
+    expect(t.platform.loadingVisible).toBe(true)
+    releaseUpload()
+    await end[order[1] as 'request' | 'upload']()
+    expect([t.platform.loadingVisible, t.platform.loadingShows]).toEqual([false, 1])
+  })
+
   it('overlapping requests show one indicator until the last ends', async () => {
     const t = await bootedApp()
     t.service.on('GET /api/user/getUserInfo', { code: 1 }).on('GET /api/my/getAppid', { code: 1 })
@@ -99,7 +124,7 @@ describe('loading counter', () => {
     const t = await bootedApp()
     t.service.on('GET /api/Withdraw/getBankName', { code: 1 }).on('GET /api/user/getUserInfo', { code: 1 })
     const release = t.service.hold('GET /api/Withdraw/getBankName')
-    const bank = t.ctx.api.AccountApi.getBankName({ card: '6222' })
+    const bank = t.ctx.api.AccountApi.getBankName({ account: '6222' })
     await t.flush()
     expect(t.platform.loadingShows).toBe(0)
     await t.ctx.api.AccountApi.userInfo()

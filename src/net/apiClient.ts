@@ -1,6 +1,8 @@
 import type { Platform, HttpResponse } from '@/platform/types'
 import { formEncode, type Params } from './formEncode'
 import { isRecord } from '@/utils/fields'
+import { readToken } from '@/utils/token'
+import type { LoadingHolds } from '@/utils/loadingHolds'
 
 export interface Envelope<T = any> {
   code: number | string
@@ -77,6 +79,7 @@ export class ApiClient {
     private platform: Platform,
     private baseUrl: string,
     private hooks: ApiClientHooks,
+    private loading: LoadingHolds,
   ) {}
 
   get loadingCount(): number {
@@ -114,12 +117,12 @@ export class ApiClient {
     options: SendOptions,
   ): Promise<Envelope | undefined> {
     const shown = !options.background && options.mask !== false
-    if (shown) this.begin(path)
-    const token = this.platform.storage.get('AccessToken')
+    const release = shown ? this.begin(path) : undefined
+    const token = readToken(this.platform.storage)
     const headers: Record<string, string> = {
       'content-type': 'application/x-www-form-urlencoded;charset=utf-8',
       platform: 'H5',
-      'Access-Token': typeof token === 'string' ? token : '',
+      'Access-Token': token,
     }
     const mark = this.deviceMark(SIGN_IN_PATHS.includes(servicePath(path)))
     if (mark) headers['Device-Mark'] = mark
@@ -139,7 +142,7 @@ export class ApiClient {
       if (!f?.statusCode) this.noAnswer++
       throw new ApiFailure(typeof f?.statusCode === 'number' ? f.statusCode : 0, f?.errMsg ?? String(e))
     } finally {
-      if (shown) this.end()
+      release?.()
     }
     return this.check(res, !options.background)
   }
@@ -184,14 +187,14 @@ export class ApiClient {
     return body as Envelope
   }
 
-  private begin(path: string): void {
-    if (this.inFlight <= 0 && path !== QUIET_PATH) this.platform.ui.showLoading('加载中')
+  /** Counts the request and holds the mask until it ends (the bank-name lookup holds it without showing it). */
+  private begin(path: string): () => void {
     this.inFlight++
-  }
-
-  private end(): void {
-    this.inFlight--
-    if (this.inFlight <= 0) this.platform.ui.hideLoading()
+    const release = this.loading.hold(path === QUIET_PATH ? null : '加载中')
+    return () => {
+      this.inFlight--
+      release()
+    }
   }
 }
 

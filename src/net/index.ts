@@ -1,9 +1,7 @@
 import type { ApiClient } from './apiClient'
-import { bindGroup, type Operation } from './operation'
+import { bindGroup, type Group } from './operation'
 import { accountDefs } from './catalogue/accountApi'
 import { smsDefs, loginDefs, homeDefs, goodsDefs, orderDefs, cardDefs } from './catalogue/otherGroups'
-
-type Group<D> = Record<keyof D, Operation>
 
 export interface Catalogue {
   AccountApi: Group<typeof accountDefs>

@@ -1,14 +1,14 @@
+import { addressOf, type ClientParams, type DataOf, type OperationSpec } from '@/contract'
 import type { ApiClient, Envelope, SendOptions } from './apiClient'
 import type { Params } from './formEncode'
 
-export type Operation = <T = any>(params?: Params, options?: SendOptions) => Promise<Envelope<T> | undefined>
+/** One operation of the catalogue: the parameters its declaration names, the answer its `data` shape. */
+export type Operation<S extends OperationSpec> = (
+  params?: ClientParams<S>,
+  options?: SendOptions,
+) => Promise<Envelope<DataOf<S>> | undefined>
 
-export interface OperationDef {
-  method: 'GET' | 'POST'
-  path: string
-  /** The path takes "/s=/" + `s` when the parameters hold a non-empty `s`. */
-  suffix?: boolean
-}
+export type Group<G extends Record<string, OperationSpec>> = { [K in keyof G]: Operation<G[K]> }
 
 /** Applies the path suffix rule; `s` never travels as a parameter. */
 export function withSuffix(path: string, params: Params): { path: string; params: Params } {
@@ -18,22 +18,18 @@ export function withSuffix(path: string, params: Params): { path: string; params
   return { path: empty ? path : `${path}/s=/${String(s)}`, params: rest }
 }
 
-export function bindGroup<K extends string>(
-  client: ApiClient,
-  defs: Record<K, OperationDef>,
-): Record<K, Operation> {
-  const group = {} as Record<K, Operation>
-  for (const name of Object.keys(defs) as K[]) {
+export function bindGroup<G extends Record<string, OperationSpec>>(client: ApiClient, defs: G): Group<G> {
+  const group = {} as Record<string, Operation<OperationSpec>>
+  for (const name of Object.keys(defs)) {
     const def = defs[name]
-    group[name] = ((params: Params = {}, options?: SendOptions) => {
-      const call = def.suffix ? withSuffix(def.path, params) : { path: def.path, params }
+    const address = addressOf(def)
+    group[name] = (params = {}, options?: SendOptions) => {
+      const sent = params as Params
+      const call = def.suffix ? withSuffix(address, sent) : { path: address, params: sent }
       return def.method === 'GET'
         ? client.get(call.path, call.params, options)
         : client.post(call.path, call.params, options)
-    }) as Operation
+    }
   }
-  return group
+  return group as Group<G>
 }
-
-export const get = (path: string, suffix = false): OperationDef => ({ method: 'GET', path, suffix })
-export const post = (path: string, suffix = false): OperationDef => ({ method: 'POST', path, suffix })

@@ -1,5 +1,6 @@
 // The only way out of the core. Two implementations: web/ (the browser) and test/support/ (a recording double).
 
+import type { UserRecord } from '@/contract'
 export type DevicePlatform = 'ios' | 'android' | 'web'
 
 /**
@@ -9,7 +10,7 @@ export type DevicePlatform = 'ios' | 'android' | 'web'
 export interface StoredValues {
   AccessToken: string
   /** The cached user record. */
-  userInfo: Record<string, unknown>
+  userInfo: Partial<UserRecord>
   qy_home: string
   levelType: number
   appid: string

@@ -47,15 +47,3 @@ export function fieldNumber(value: unknown, reading: NumberReading = {}): number
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
-
-/** The signed-in user as `userInfo` answers it (and storage keeps it); only fields some page reads are named. */
-export interface UserRecord {
-  user_id?: number | string
-  phone?: string | number
-  avatarUrl?: string
-  nickName?: string
-  balance?: string | number
-  is_advanced?: number | string
-  grade?: { weight?: number | string } | null
-  [field: string]: unknown
-}

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@/contract'
 import type { StoragePort } from '@/platform/types'
 import { StorageKeys } from './storageKeys'
 
@@ -7,8 +8,8 @@ export function readToken(storage: StoragePort): string {
   return typeof t === 'string' ? t : t === null || t === undefined ? '' : String(t)
 }
 
-/** The cached user record, or null when none was loaded. */
-export function readUserInfo(storage: StoragePort): Record<string, any> | null {
+/** The cached user record, or null when none was loaded. One left by an older build may lack fields. */
+export function readUserInfo(storage: StoragePort): Partial<UserRecord> | null {
   const u = storage.get(StorageKeys.userInfo)
-  return u && typeof u === 'object' ? u : null
+  return u && typeof u === 'object' && !Array.isArray(u) ? u : null
 }

@@ -13,7 +13,7 @@ import {
   isMaintained,
   productsOf,
   sameId,
-  type UserRecord,
+  type KnownUser,
 } from '@/catalogue/records'
 import { pickerLabel, priceOf } from '@/catalogue/price'
 import { BindPhoneForm } from './bindPhone'
@@ -33,9 +33,9 @@ export interface CardPickerEvents {
   phoneNeeded(): void
   phoneBound(): void
   /** The user record the page holds. */
-  user(): UserRecord | null
+  user(): KnownUser | null
   /** Fetches the user record again (and stores it). */
-  refreshUser(): Promise<UserRecord | null>
+  refreshUser(): Promise<KnownUser | null>
   /** Asks a platform dialog in the page's order of popups (once the picker has left the screen). */
   inTurn<T>(open: () => Promise<T>): Promise<T>
 }

@@ -71,7 +71,7 @@ export class BindingQr {
   }
 
   private async run(): Promise<void> {
-    const { api, config, ui } = this.host
+    const { api, config } = this.host
     const token = this.host.token
     const app = await this.host.quiet(api.AccountApi.app_wx({ wxapp_id: config.wxapp_id, token }))
     const appid = typeof app?.data === 'string' || typeof app?.data === 'number' ? String(app.data) : ''
@@ -81,7 +81,7 @@ export class BindingQr {
     const site = webAddress(webUrl)
     if (!appid || !site) return
     const link = bindingLink(site, appid, token)
-    ui.showLoading('生成中...')
+    const release = this.host.loading.hold('生成中...')
     try {
       const res = await this.host.quiet(api.AccountApi.getJsonQrcode({ data: encodeURIComponent(link) }))
       const picture = typeof res?.data === 'string' ? PNG_PREFIX + res.data : ''
@@ -89,7 +89,7 @@ export class BindingQr {
       this.state.picture = picture
       this.made(picture)
     } finally {
-      ui.hideLoading()
+      release()
     }
   }
 

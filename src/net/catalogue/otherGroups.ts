@@ -1,53 +1,54 @@
-import { get, post } from '../operation'
+import { operations as o } from '@/contract'
 
-const CATEGORY_LIST = '/api/category.category/getCategoryList'
-
+/** SMS codes. */
 export const smsDefs = {
-  sendBindMobileMessage: post('/api/message.Phone_message/sendBindMobileMessage'),
-  sendBindMessage: post('/api/message.Phone_message/sendBindMessage'),
-  newPhoneMessage: post('/api/message.Phone_message/newPhoneMessage'),
-  sendSmsCaptcha: post('/index.php?s=/api/message.Phone_message/sendMessage'),
-  sendMessageRegister: post('/api/message.Phone_message/sendMessageRegister'),
-  sendloginReg: post('/index.php?s=/api/message.Phone_message/sendloginReg'),
+  sendBindMobileMessage: o.sendBindMobileMessage,
+  sendBindMessage: o.sendBindMessage,
+  newPhoneMessage: o.newPhoneMessage,
+  sendSmsCaptcha: o.sendSmsCaptcha,
+  sendMessageRegister: o.sendMessageRegister,
+  sendloginReg: o.sendloginReg,
 }
 
-/** The login group's path table also names `login_phone`, which has no operation of its own. */
-export const loginPaths = { login_phone: '/api/Login/phoneLogin' } as const
-
+/** Sign-in and registration. */
 export const loginDefs = {
-  phonePassLogin: post('/index.php?s=/api/login/phonePassLogin'),
-  loginReg: post('/api/login/loginReg'),
-  register: post('/api/login/phoneRegister'),
-  phoneLogin: post(loginPaths.login_phone),
-  getMiniToken: post('/api/login/getMiniToken'),
-  getZfbToken: post('/api/login/getZfbToken'),
-  getZfbphone: post('/api/login/getZfbphone'),
-  getMiniPhone: post('/api/login/getMiniPhone'),
-  getBaiduPhone: post('/api/login/getBaiduPhone'),
+  phonePassLogin: o.phonePassLogin,
+  loginReg: o.loginReg,
+  register: o.register,
+  phoneLogin: o.phoneLogin,
+  getMiniToken: o.getMiniToken,
+  getZfbToken: o.getZfbToken,
+  getZfbphone: o.getZfbphone,
+  getMiniPhone: o.getMiniPhone,
+  getBaiduPhone: o.getBaiduPhone,
 }
 
+/** The home tab. */
 export const homeDefs = {
-  getCategoryList: get(CATEGORY_LIST),
-  getIndexNotice: get('/api/Index/getIndexNotice'),
-  getHotProduct: get('/api/index/getHotProduct', true),
-  carouselchart: get('/api/user/carouselchart'),
+  getCategoryList: o.getCategoryList,
+  getIndexNotice: o.getIndexNotice,
+  getHotProduct: o.getHotProduct,
+  carouselchart: o.carouselchart,
 }
 
+/** The submission page: card types, the sale and its checks. */
 export const goodsDefs = {
-  list: get(CATEGORY_LIST),
-  detail: get('/index.php?s=/api/goods.goods/getGoodsList', true),
-  postOrder: post('/index.php?s=/api/order/buyCart'),
-  checkBatchCards: post('/index.php?s=/api/order/batchBuyCart'),
-  getNotice: get('/api/Content/getNotice'),
-  getGoodsSystem: get('/api/goods.goods/getGoodsSystem'),
-  checkChannel: post('/api/order/checkChannel'),
+  list: o.getCategoryList,
+  detail: o.getGoodsList,
+  postOrder: o.postOrder,
+  checkBatchCards: o.batchPostOrder,
+  getNotice: o.getNotice,
+  getGoodsSystem: o.getGoodsSystem,
+  checkChannel: o.checkChannel,
 }
 
+/** The order list. */
 export const orderDefs = {
-  orderList: get('/api/order/getOrderList'),
-  list: get(CATEGORY_LIST),
+  orderList: o.orderList,
+  list: o.getCategoryList,
 }
 
+/** The card tab. */
 export const cardDefs = {
-  list: get('/api/category.card_category/getCardList', true),
+  list: o.getCardList,
 }

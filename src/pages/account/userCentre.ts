@@ -20,7 +20,8 @@ import {
 } from '@/app/pagePaths'
 import { pictureAddress } from '@/utils/links'
 import { readUserInfo } from '@/utils/token'
-import { type UserRecord, fieldText, isOne, isRecord } from '@/utils/fields'
+import type { UserRecord } from '@/contract'
+import { fieldText, isOne, isRecord } from '@/utils/fields'
 
 /** One row of a menu table; every menu, the header and the withdrawal button open by the same rule. */
 export interface MenuEntry {
@@ -204,7 +205,8 @@ export default class UserCentrePage extends Page {
     }
     if (!this.state.userDetail) {
       // Until the service answers, the record this device kept: the last figures known, marked as such.
-      const kept = readUserInfo(this.storage)
+      // The view reads every field loosely, so a record kept by an older build with fewer fields still shows.
+      const kept = readUserInfo(this.storage) as UserRecord | null
       this.state.userDetail = kept
       this.state.stale = kept !== null
     }
@@ -250,7 +252,7 @@ export default class UserCentrePage extends Page {
     if (res === undefined) return
     this.state.failed = res === null && (this.state.userDetail === null || this.state.stale)
     if (!res || !isOne(res.code)) return
-    const data: unknown = res.data
+    const data = res.data as UserRecord | null | undefined
     if (data === null || data === undefined) {
       // The service no longer knows this sign-in: the token stays, the stale record goes.
       this.state.userDetail = null
@@ -260,7 +262,7 @@ export default class UserCentrePage extends Page {
       return
     }
     if (!isRecord(data)) return
-    this.state.userDetail = data as UserRecord
+    this.state.userDetail = data
     this.state.stale = false
     this.storage.set(StorageKeys.userInfo, data)
   }

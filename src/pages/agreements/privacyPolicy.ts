@@ -1,8 +1,5 @@
-import { WebViewPage } from '@/components/webPage/webPage'
+import { configuredAgreement } from './configuredAgreement'
 
 /** Titled "隐私协议", so it shows the privacy policy. */
-export default class PrivacyPolicyPage extends WebViewPage {
-  protected address(): unknown {
-    return this.config.yinsiXy
-  }
-}
+const PrivacyPolicyPage = configuredAgreement('yinsiXy')
+export default PrivacyPolicyPage

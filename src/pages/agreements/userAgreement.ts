@@ -1,8 +1,5 @@
-import { WebViewPage } from '@/components/webPage/webPage'
+import { configuredAgreement } from './configuredAgreement'
 
 /** Titled "用户协议", so it shows the user agreement. */
-export default class UserAgreementPage extends WebViewPage {
-  protected address(): unknown {
-    return this.config.userXy
-  }
-}
+const UserAgreementPage = configuredAgreement('userXy')
+export default UserAgreementPage

@@ -23,7 +23,7 @@ function order(fields: Partial<OrderRecord> = {}): OrderRecord {
     create_time: '2024-05-01 10:00:00',
     result_date: '2024-05-02 10:00:00',
     ...fields,
-  }
+  } as OrderRecord
 }
 
 async function openDetail(

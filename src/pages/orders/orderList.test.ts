@@ -3,7 +3,8 @@ import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
 import type OrderListPage from './orderList'
 import { orderRowView, CARD_LABEL } from './orderRow'
-import { DEFAULT_CARD_PICTURE, type OrderRecord } from './orderRecord'
+import { DEFAULT_CARD_PICTURE } from '@/components/cardRow/cardRow'
+import type { OrderRecord } from './orderRecord'
 
 const ORDERS = 'GET /api/order/getOrderList'
 const APPROVAL = 'GET /api/Survey/approvalStatus'
@@ -22,7 +23,7 @@ function order(no: string, fields: Partial<OrderRecord> = {}): OrderRecord {
     create_time: '2024-05-01 10:00:00',
     result_date: '2024-05-08 10:00:00',
     ...fields,
-  }
+  } as OrderRecord
 }
 
 /**
@@ -182,6 +183,18 @@ describe('order tab: search and filter', () => {
     await page.search()
     expect(page.state.chosenCard).toBe(1)
     expect(t.service.last(ORDERS)?.params).toMatchObject({ name: '6200', category_name: '沃尔玛' })
+  })
+
+  it.each([
+    ['no date yet: today', '', ['2024', '03', '07']],
+    ['a chosen date', '2023-12-9', ['2023', '12', '09']],
+  ])('the start picker opens at %s, and its choice becomes the start date', async (_, chosen, columns) => {
+    const { page } = await openOrders()
+    if (chosen) page.pickStart(chosen)
+    page.openPicker('start', new Date(2024, 2, 7))
+    expect([page.state.picking, page.state.pickerColumns]).toEqual(['start', columns])
+    page.confirmPicker(['2022', '01', '31'])
+    expect([page.state.picking, page.state.startDate, page.state.endDate]).toEqual([null, '2022-01-31', ''])
   })
 
   it('a search on the "成功" tab leaves what "全部" lists and searches for', async () => {

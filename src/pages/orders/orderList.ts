@@ -1,9 +1,10 @@
+import type { CategoryRecord } from '@/contract'
 import { reactive } from 'vue'
 import { Page, type Query } from '@/app/page'
 import { buildUrl } from '@/app/pageTable'
 import { PagedList } from '@/components/pagedList'
-import type { StripTab } from '@/components/tabStrip'
-import { ORDER_TABS, NO_CRITERIA, dateBounds, typeOfTab, type OrderCriteria } from './orderSearch'
+import { typeOfTab, type StripTab } from '@/components/tabStrip'
+import { ORDER_TABS, NO_CRITERIA, dateBounds, type OrderCriteria } from './orderSearch'
 import { nowSeconds, readBlockMark } from '@/utils/blockMark'
 import type { OrderRecord } from './orderRecord'
 import { isNumberOne } from '@/utils/fields'
@@ -12,11 +13,10 @@ import { SETTLEMENT_ERROR_PAGE, ORDER_DETAIL_PAGE, SETTLEMENT_PAGE } from '@/app
 /** The status page's own type for an order whose application is not supported (block mark running). */
 export const BLOCKED_TYPE = 4
 
-/** A card type of the filter panel; its `name` is shown and sent as the filter. */
-export interface FilterCard {
-  name: string
-  [field: string]: unknown
-}
+/** A category of the filter panel; its `name` is shown and sent as the filter. */
+export type FilterCard = Pick<CategoryRecord, 'name'>
+
+export type DateBound = 'start' | 'end'
 
 /** A filter in force, as the order tab names it. */
 export interface FilterTag {
@@ -34,6 +34,9 @@ export default class OrderListPage extends Page {
     chosenCard: -1,
     startDate: '',
     endDate: '',
+    /** The date picker on screen, for the start or the end bound, and the columns it shows. */
+    picking: null as DateBound | null,
+    pickerColumns: [] as string[],
     keyword: '',
     filterOpen: false,
     signedIn: false,
@@ -134,6 +137,38 @@ export default class OrderListPage extends Page {
     if (index >= 0 && index < this.state.cards.length) this.state.chosenCard = index
   }
 
+  /** Opens the date picker of a bound at its date, or at today's when none is chosen. */
+  openPicker(which: DateBound, today = new Date()): void {
+    const current = which === 'start' ? this.state.startDate : this.state.endDate
+    const parts = current
+      ? current.split('-')
+      : [today.getFullYear(), today.getMonth() + 1, today.getDate()].map(String)
+    this.state.pickerColumns = parts.map((part) => part.padStart(2, '0'))
+    this.state.picking = which
+  }
+
+  /** The picker's choice, its columns (year, month, day), becomes the bound it was opened for. */
+  confirmPicker(columns: string[]): void {
+    const date = columns.join('-')
+    if (this.state.picking === 'start') this.pickStart(date)
+    else if (this.state.picking === 'end') this.pickEnd(date)
+    this.state.picking = null
+  }
+
+  /** The columns as the person turns them, before a choice. */
+  turnPicker(columns: string[]): void {
+    this.state.pickerColumns = columns
+  }
+
+  closePicker(): void {
+    this.state.picking = null
+  }
+
+  /** The earliest date the pickers offer: ten years back. */
+  pickerMinDate(today = new Date()): Date {
+    return new Date(today.getFullYear() - 10, 0, 1)
+  }
+
   pickStart(date: string): void {
     this.state.startDate = date
   }
@@ -227,7 +262,7 @@ export default class OrderListPage extends Page {
       this.api.OrderApi.list({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
     if (!res || !isNumberOne(res.code) || !Array.isArray(res.data)) return
-    this.state.cards = res.data.filter((c: unknown): c is FilterCard => !!c && typeof c === 'object')
+    this.state.cards = res.data.filter((c): c is CategoryRecord => !!c && typeof c === 'object')
   }
 
   private async loadPage(tab: number, page: number): Promise<OrderRecord[] | null> {
@@ -236,7 +271,7 @@ export default class OrderListPage extends Page {
       this.api.OrderApi.orderList({
         wxapp_id: this.config.wxapp_id,
         token: this.token,
-        type: typeOfTab(this.tabs[tab].name),
+        type: typeOfTab(ORDER_TABS, this.tabs[tab].name),
         page,
         ...criteria,
       }),

@@ -3,7 +3,7 @@ import {
   cardPicture as cardTypePicture,
   DEFAULT_CARD_PICTURE as CARD_TYPE_DEFAULT,
 } from '@/components/cardRow/cardRow'
-import { cardPicture, DEFAULT_CARD_PICTURE, orderImage } from './orderRecord'
+import { orderImage, orderPicture } from './orderRecord'
 
 // Picture addresses as a hostile service might send them; none of them is drawn.
 const HOSTILE = [
@@ -18,7 +18,7 @@ const HOSTILE = [
 
 describe('order and card-type pictures', () => {
   it.each(HOSTILE)('%j: the order shows the default card picture and no submitted picture', (file_path) => {
-    expect(cardPicture({ img: { file_path } })).toBe(DEFAULT_CARD_PICTURE)
+    expect(orderPicture({ img: { file_path } })).toBe(CARD_TYPE_DEFAULT)
     expect(orderImage({ order_image: { file_path } })).toBe('')
   })
 
@@ -27,7 +27,7 @@ describe('order and card-type pictures', () => {
   })
 
   it.each(['https://cdn.test/p.png', '/uploads/p.png'])('%j is drawn as it came', (file_path) => {
-    expect(cardPicture({ img: { file_path } })).toBe(file_path)
+    expect(orderPicture({ img: { file_path } })).toBe(file_path)
     expect(orderImage({ order_image: { file_path } })).toBe(file_path)
     expect(cardTypePicture({ file_path })).toBe(file_path)
   })

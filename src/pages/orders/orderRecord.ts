@@ -1,31 +1,11 @@
+import type { OrderRecord } from '@/contract'
+import { cardPicture } from '@/components/cardRow/cardRow'
 import { pictureAddress } from '@/utils/links'
 import { isRecord } from '@/utils/fields'
 
 // An order as the service returns it in `data.data` of `orderList`. Rows are kept whole: the
 // fast-settlement pages receive the complete record.
-export interface OrderRecord {
-  order_no: string
-  /** A number in the service's answers; text is tolerated when reading labels. */
-  delivery_status: number | string
-  /** The card-type picture record, or empty. */
-  img?: { file_path?: string } | null | '' | unknown[]
-  goods_name?: string
-  card?: string | null
-  card_pass?: string | null
-  order_price?: string | number
-  total_price?: string | number
-  recycle_price?: string | number
-  create_time?: string
-  result_date?: string
-  form_num?: number | string
-  order_image?: { file_path?: string } | null | '' | unknown[]
-  content?: string | null
-  result_message?: string | null
-  [field: string]: unknown
-}
-
-/** Shown for a card type without a picture. */
-export const DEFAULT_CARD_PICTURE = '/static/order/default.svg'
+export type { OrderRecord }
 
 /** Only the number 20 awaits settlement: a state that arrives as text gets no settlement parts. */
 export function awaitsSettlement(order: Pick<OrderRecord, 'delivery_status'>): boolean {
@@ -37,9 +17,9 @@ function filePath(record: unknown): string {
   return pictureAddress((record as { file_path?: unknown }).file_path)
 }
 
-/** The card-type picture, or our default one when `img` is empty. */
-export function cardPicture(order: Pick<OrderRecord, 'img'>): string {
-  return filePath(order.img) || DEFAULT_CARD_PICTURE
+/** The order's card-type picture, or the default card picture when `img` is empty. */
+export function orderPicture(order: Pick<OrderRecord, 'img'>): string {
+  return cardPicture(order.img)
 }
 
 /** The submitted picture of a card sent as a picture or QR code; empty when there is none. */

@@ -1,4 +1,4 @@
-import { awaitsSettlement, cardPicture, type OrderRecord } from './orderRecord'
+import { awaitsSettlement, orderPicture, type OrderRecord } from './orderRecord'
 import { listState, type ListState } from './orderStates'
 import { fieldText } from '@/utils/fields'
 
@@ -24,7 +24,7 @@ export function orderRowView(order: OrderRecord): OrderRowView {
   return {
     orderNo: fieldText(order.order_no),
     state: listState(order),
-    picture: cardPicture(order),
+    picture: orderPicture(order),
     title: fieldText(order.goods_name),
     card: fieldText(order.card) || '无卡号',
     orderPrice: `￥${fieldText(order.order_price)}`,

@@ -1,22 +1,14 @@
 // The order tab's five tabs and the criteria each tab's list sends.
 
-export interface OrderTab {
-  name: string
-  type: number
-}
+import type { TypedTab } from '@/components/tabStrip'
 
-export const ORDER_TABS: readonly OrderTab[] = [
+export const ORDER_TABS: readonly TypedTab[] = [
   { name: '全部', type: 11 },
   { name: '处理中', type: 12 },
   { name: '待结算', type: 13 },
   { name: '成功', type: 14 },
   { name: '失败', type: 15 },
 ]
-
-/** The `type` a tab's list sends, found by its label; 11 ("全部") when nothing matches. */
-export function typeOfTab(name: string): number {
-  return ORDER_TABS.find((t) => t.name === name)?.type ?? 11
-}
 
 export interface OrderCriteria {
   start_time: string

@@ -18,7 +18,7 @@ import {
   sameId,
   visibleCategories,
   type ChannelData,
-  type UserRecord,
+  type KnownUser,
 } from '@/catalogue/records'
 import { Sale } from './submission/sale'
 import { CardScanner } from '@/components/cardScanner/cardScanner'
@@ -45,7 +45,7 @@ export const PHOTOS_LABEL = '上传卡片正反面照片'
 export default class SubmissionPage extends Page {
   readonly state = reactive({
     options: {} as Query,
-    userInfo: null as UserRecord | null,
+    userInfo: null as KnownUser | null,
     userContent: '',
   })
   readonly popups = new ServicePopups(this)
@@ -367,7 +367,7 @@ export default class SubmissionPage extends Page {
   }
 
   /** The user record as the page holds it, else the cached one. */
-  private user(): UserRecord | null {
+  private user(): KnownUser | null {
     return this.state.userInfo ?? readUserInfo(this.storage)
   }
 
@@ -375,13 +375,13 @@ export default class SubmissionPage extends Page {
    * Fetches the user record when signed in; holds and stores it. A fetch that a newer one overtook
    * still answers its own caller, but only the newest record is held and stored.
    */
-  private async fetchUser(): Promise<UserRecord | null> {
+  private async fetchUser(): Promise<KnownUser | null> {
     if (!this.token) return null
     const call = this.quiet(
       this.api.AccountApi.userInfo({ wxapp_id: this.config.wxapp_id, token: this.token }),
     )
     const newest = await this.latest('user', call)
-    const data = asRecord<UserRecord>((await call)?.data)
+    const data = asRecord<KnownUser>((await call)?.data)
     if (!data || newest === undefined) return data
     this.state.userInfo = data
     this.storage.set(StorageKeys.userInfo, data)

@@ -77,7 +77,8 @@ export default class SignInPage extends AuthPage {
       return
     }
     // Password sign-in answers { token }, SMS sign-in the token text itself.
-    const token = fieldText(mode === 1 ? res.data?.token : res.data)
+    const data = res.data
+    const token = fieldText(mode === 1 ? (typeof data === 'object' ? data?.token : undefined) : data)
     if (!token) return this.say(NO_TOKEN)
     this.storage.set(StorageKeys.AccessToken, token)
     this.say('登录成功')

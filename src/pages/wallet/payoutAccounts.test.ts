@@ -264,3 +264,19 @@ describe('account page: back from the bank picker', () => {
     expect(page.state.panes.map((p) => p.forms.state.addBank)).toEqual(['', '', ''])
   })
 })
+
+describe('account page: account cards', () => {
+  // Each method's card shows its own two lines: the bank and the number, the name and the account, a label and the nickname.
+  it.each([
+    ['支付宝', ['陈小橙', '622200']],
+    ['微信', ['微信昵称', '微信0']],
+    ['银行卡', ['招商银行', '622200']],
+  ])('a %s card reads its lines from the account', async (label, lines) => {
+    const { t, page } = await openAccounts()
+    const pane = page.state.panes.find((p) => p.label === label)!
+    await pane.ensureLoaded()
+    await t.flush()
+    const account = pane.state.accounts[0]
+    expect([pane.firstLine(account), pane.secondLine(account)]).toEqual(lines)
+  })
+})

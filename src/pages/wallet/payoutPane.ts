@@ -50,6 +50,16 @@ export class WithdrawAccountPane {
     return this.label === '支付宝' ? '添加支付宝' : this.label === '微信' ? '添加微信' : '添加银行卡'
   }
 
+  /** An account card's first line: the bank for a bank card, the verified name for Alipay, a label for WeChat. */
+  firstLine(a: Pick<WithdrawAccount, 'name' | 'bank_name'>): string {
+    return this.code === 3 ? '微信昵称' : this.code === 2 ? fieldText(a.bank_name) : fieldText(a.name)
+  }
+
+  /** An account card's second line: the WeChat nickname, else the account. */
+  secondLine(a: Pick<WithdrawAccount, 'account' | 'nickName'>): string {
+    return this.code === 3 ? fieldText(a.nickName) : fieldText(a.account)
+  }
+
   get showEndLine(): boolean {
     return this.state.loaded && this.state.accounts.length >= END_LINE_MIN
   }

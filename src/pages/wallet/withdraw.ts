@@ -4,7 +4,8 @@ import { buildUrl } from '@/app/pageTable'
 import type { ModalOptions } from '@/platform/types'
 import { StorageKeys } from '@/utils/storageKeys'
 import { METHODS, accountRows, enabledCodes, type MethodCode, type WithdrawAccount } from './payoutMethods'
-import { type UserRecord, fieldText, isNumberOne } from '@/utils/fields'
+import type { UserRecord } from '@/contract'
+import { fieldText, isNumberOne } from '@/utils/fields'
 import {
   BIND_PHONE_PAGE,
   ADVANCED_VERIFICATION_PAGE,

@@ -2,7 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
 import type WithdrawalRecordsPage from './withdrawalRecords'
-import { typeOfTab } from './withdrawalRecords'
+import { typeOfTab } from '@/components/tabStrip'
+import { RECORD_TABS } from './withdrawalRecords'
 import { METHOD_ICONS, recordRowView, type WithdrawRecord } from './recordRow'
 
 const RECORDS = 'GET /api/withdraw/getWithdrawList'
@@ -70,10 +71,11 @@ describe('withdrawal records: tabs', () => {
   it.each([
     ['全部', 1],
     ['完成', 4],
-    ['已打款', 11],
-    ['', 11],
+    // An unknown label lists everything (11 is no type of this list: the service refuses it).
+    ['已打款', 1],
+    ['', 1],
   ])('the label %j maps to type %i', (name, type) => {
-    expect(typeOfTab(name)).toBe(type)
+    expect(typeOfTab(RECORD_TABS, name)).toBe(type)
   })
 
   it.each([-1, 4, Number.NaN])('ignores tab index %s', async (index) => {

@@ -1,26 +1,16 @@
 import { reactive } from 'vue'
 import { Page } from '@/app/page'
-import type { StripTab } from '@/components/tabStrip'
+import { typeOfTab, type StripTab, type TypedTab } from '@/components/tabStrip'
 import { PagedList } from '@/components/pagedList'
 import type { WithdrawRecord } from './recordRow'
 import { fieldText, isOne } from '@/utils/fields'
 
-export interface RecordTab {
-  name: string
-  type: number
-}
-
-export const RECORD_TABS: readonly RecordTab[] = [
+export const RECORD_TABS: readonly TypedTab[] = [
   { name: '全部', type: 1 },
   { name: '待审核', type: 2 },
   { name: '处理中', type: 3 },
   { name: '完成', type: 4 },
 ]
-
-/** The `type` a tab's list sends, found by its label; 11 when nothing matches. */
-export function typeOfTab(name: string): number {
-  return RECORD_TABS.find((t) => t.name === name)?.type ?? 11
-}
 
 /** The withdrawal records: four state tabs, each with its own paged list. */
 export default class WithdrawalRecordsPage extends Page {
@@ -58,7 +48,7 @@ export default class WithdrawalRecordsPage extends Page {
       this.api.AccountApi.WithdrawList({
         wxapp_id: this.config.wxapp_id,
         token: this.token,
-        type: typeOfTab(tabName),
+        type: typeOfTab(RECORD_TABS, tabName),
         page,
       }),
     )

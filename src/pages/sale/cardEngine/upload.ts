@@ -6,7 +6,12 @@
  */
 import { fault, success, toast } from './outcome'
 import type { Message, PictureRecord } from './types'
-import { isOne, isRecord, isZero } from '@/utils/fields'
+import { isOne, isZero } from '@/utils/fields'
+import {
+  readUploadAnswer as readEnvelope,
+  uploadedFile as pictureOf,
+  type UploadEnvelope as Envelope,
+} from '@/utils/uploadAnswer'
 
 export const PICK_COUNT = 5
 export const UPLOAD_FAILED = '图片上传失败，请重试'
@@ -20,35 +25,6 @@ export type UploadAnswer = { ok: true; body: unknown } | { ok: false }
 export const pictureLimit = (postType: PostType): number => (postType === 1 ? 1 : 10)
 
 export const canAddPicture = (postType: PostType, count: number): boolean => count < pictureLimit(postType)
-
-interface Envelope {
-  code: unknown
-  msg: string
-  data: unknown
-}
-
-function readEnvelope(body: unknown): Envelope | null {
-  let value = body
-  if (typeof body === 'string') {
-    try {
-      value = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  if (value === null || typeof value !== 'object') return null
-  const o = value as Record<string, unknown>
-  return { code: o.code, msg: typeof o.msg === 'string' ? o.msg : '', data: o.data }
-}
-
-// Only a picture record is kept; an empty text or list (or anything else) means no picture.
-function pictureOf(data: unknown): PictureRecord | null {
-  if (!isRecord(data)) return null
-  const d = data
-  const id = d.file_id
-  if ((typeof id !== 'number' && typeof id !== 'string') || typeof d.file_path !== 'string') return null
-  return { file_id: id, file_path: d.file_path }
-}
 
 export interface UploadResult {
   imgList: PictureRecord[]

@@ -21,7 +21,7 @@ import {
   type GoodsSku,
 } from '../cardEngine'
 import type { CardInput } from './cardInput'
-import { channelPasses, type ChannelData, type UserRecord } from '@/catalogue/records'
+import { channelPasses, type ChannelData, type KnownUser } from '@/catalogue/records'
 import { isOne } from '@/utils/fields'
 import { cardForm } from '@/catalogue/cardForms'
 import {
@@ -45,7 +45,7 @@ export interface SubmissionPort {
   quiet: Page['quiet']
   tellMsg: Page['tellMsg']
   /** The user record as the page holds it. */
-  user: () => UserRecord | null
+  user: () => KnownUser | null
   /** Opens the bind-phone form (the prompt's "立即绑定"). */
   bindPhone: () => void
   /** Loads the product the channel answer names (the channel dialog's "确认切换"). */

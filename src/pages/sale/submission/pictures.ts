@@ -15,6 +15,7 @@ import {
   type UploadAnswer,
 } from '../cardEngine'
 import { whileBusy } from '@/utils/busy'
+import type { LoadingHolds } from '@/utils/loadingHolds'
 import { showMessages } from './notices'
 import { createPictureState, type PictureState, type UploadTile } from './state'
 
@@ -25,6 +26,7 @@ export interface PicturePort {
   media: Pick<MediaPort, 'chooseImages'>
   http: Pick<HttpPort, 'upload'>
   ui: UiPort
+  loading: Pick<LoadingHolds, 'hold'>
   config: Pick<AppConfig, 'apiUrl' | 'uploadUrl' | 'wxapp_id'>
   token: () => string
 }
@@ -69,13 +71,13 @@ export class Pictures {
     const { ui } = this.port
     // The add tile stays hidden while `uploading` is up.
     const answers = await whileBusy(this.state, 'uploading', async () => {
-      ui.showLoading('上传中')
+      const release = this.port.loading.hold('上传中')
       this.state.uploads = files.map(() => ({ key: this.nextKey++, percent: 0 }))
       const tiles = this.state.uploads
       try {
         return await Promise.all(files.map((f, i) => this.upload(f, tiles[i])))
       } finally {
-        ui.hideLoading()
+        release()
         this.state.uploads = []
       }
     })

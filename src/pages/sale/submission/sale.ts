@@ -6,7 +6,7 @@
  */
 import type { Page } from '@/app/page'
 import type { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
-import { productsOf, type UserRecord } from '@/catalogue/records'
+import { productsOf, type KnownUser } from '@/catalogue/records'
 import type { GoodsSku, PostType, Race } from '../cardEngine'
 import { CardInput } from './cardInput'
 import { Submission, type SubmissionPort } from './ordering'
@@ -38,6 +38,7 @@ export class Sale {
         media: page.platform.media,
         http: page.platform.http,
         ui: page.ui,
+        loading: page.loading,
         config: page.config,
         token: () => page.token,
       },
@@ -96,4 +97,4 @@ export class Sale {
   }
 }
 
-export type { UserRecord }
+export type { KnownUser }

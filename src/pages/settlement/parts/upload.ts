@@ -4,31 +4,16 @@
 // so a result never shows under "上传中".
 import type { Page } from '@/app/page'
 import type { PickedFile } from '@/platform/types'
-import { parseRecord } from './record'
-import { fieldText, isRecord } from '@/utils/fields'
+import type { UploadedFile } from '@/contract'
+import { fieldText } from '@/utils/fields'
+import { readUploadAnswer, uploadedFile, type UploadEnvelope } from '@/utils/uploadAnswer'
 
 export const UPLOAD_TIMEOUT = 60000
 export const UPLOADING = '上传中'
 export const UPLOAD_FAILED = '上传失败，请重试'
 
-/** An uploaded file: `file_id` goes back to the service, `file_path` shows it. */
-export interface FileRecord {
-  file_id: string
-  file_path: string
-}
-
-function fileRecordOf(data: unknown): FileRecord | null {
-  if (!isRecord(data)) return null
-  const d = data
-  const id = fieldText(d.file_id)
-  if (id === '' || typeof d.file_path !== 'string') return null
-  return { file_id: id, file_path: d.file_path }
-}
-
-function envelopeOf(body: unknown): Record<string, unknown> | null {
-  if (typeof body === 'string') return parseRecord(body)
-  return isRecord(body) ? body : null
-}
+/** An uploaded file: `file_id` goes back to the service (as the text it travels as), `file_path` shows it. */
+export type FileRecord = UploadedFile & { file_id: string }
 
 /**
  * Uploads `files` and resolves with the file records in picking order (answers without one are
@@ -46,13 +31,13 @@ export async function uploadFiles(
     percents[i] = Math.max(0, Math.min(100, Math.round(Number.isFinite(p) ? p : 0)))
     onProgress?.(Math.round(percents.reduce((a, b) => a + b, 0) / Math.max(1, files.length)))
   }
-  ui.showLoading(UPLOADING)
+  const release = page.loading.hold(UPLOADING)
   const messages: string[] = []
-  let answers: (Record<string, unknown> | null)[]
+  let answers: (UploadEnvelope | null)[]
   try {
     answers = await Promise.all(
       files.map(async (file, i) => {
-        let envelope: Record<string, unknown> | null
+        let envelope: UploadEnvelope | null
         try {
           const res = await platform.http.upload({
             url: config.apiUrl + config.uploadUrl,
@@ -62,26 +47,28 @@ export async function uploadFiles(
             timeout: UPLOAD_TIMEOUT,
             onProgress: (p) => report(i, p),
           })
-          envelope = envelopeOf(res.data)
+          envelope = readUploadAnswer(res.data)
         } catch {
           return null
         }
         if (!envelope) return null
         report(i, 100)
-        const msg = fieldText(envelope.msg)
-        if (msg) messages.push(msg)
+        if (envelope.msg) messages.push(envelope.msg)
         return envelope
       }),
     )
   } finally {
-    ui.hideLoading()
+    release()
   }
   for (const msg of messages) ui.toast(msg, { icon: 'none' })
   if (answers.some((a) => a === null)) {
     ui.toast(UPLOAD_FAILED, { icon: 'none' })
     return null
   }
-  return answers.map((a) => fileRecordOf(a?.data)).filter((r): r is FileRecord => r !== null)
+  return answers
+    .map((a) => uploadedFile(a?.data))
+    .filter((r) => r !== null)
+    .map((r) => ({ file_id: fieldText(r.file_id), file_path: r.file_path }))
 }
 
 /** A file path the page may show: http(s) as it is, a root path under the service's address. */

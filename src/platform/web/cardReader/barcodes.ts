@@ -33,6 +33,7 @@ async function nativeDetector(): Promise<Detector | null> {
 
 async function packageDetector(): Promise<Detector> {
   const base = __RECOGNISERS__
+  // eslint-disable-next-line no-restricted-syntax -- a file copied beside the build, not a module of the app
   const mod = (await import(/* @vite-ignore */ `${base}barcode-detector.mjs`)) as Ponyfill
   await mod.prepareZXingModule({
     overrides: {

@@ -15,6 +15,7 @@ let worker: Promise<OcrWorker> | null = null
 
 async function createOcr(): Promise<OcrWorker> {
   const base = __RECOGNISERS__
+  // eslint-disable-next-line no-restricted-syntax -- a file copied beside the build, not a module of the app
   const { default: T } = (await import(/* @vite-ignore */ `${base}tesseract.mjs`)) as { default: Tesseract }
   const simd = WebAssembly.validate(SIMD_PROBE)
   const ocr = await T.createWorker('eng', T.OEM.LSTM_ONLY, {

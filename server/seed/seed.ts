@@ -2,7 +2,7 @@
 // down; the demo catalogue when seeding is on; the demo users (a published password) only for the demo as well.
 
 import type { Ctx } from '../domain/context'
-import { sql } from './database'
+import { sql } from '../db/database'
 import { seedCatalogue } from './seedCatalogue'
 import { seedContent } from './seedContent'
 import { seedUsers } from './seedUsers'

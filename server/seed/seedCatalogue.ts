@@ -1,7 +1,7 @@
 // Demo catalogue: nine categories, card types covering every input form and each special name, products with
 // every character type, lengths set and unset, validity required or not, a custom face value, maintenance marks.
 
-import type { Db } from './database'
+import type { Db } from '../db/database'
 
 interface Rules {
   form: number

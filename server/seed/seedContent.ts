@@ -1,7 +1,7 @@
 // Demo content: membership levels, settings, notices, agreements, banners, banks, fast-settlement questions.
 
 import { CONFIG_DEFAULTS } from '../domain/config'
-import type { Db } from './database'
+import type { Db } from '../db/database'
 
 export const GRADES: [number, string, number, string, number, number][] = [
   [1, '初级会员', 1, '0', 0, 0],

@@ -11,7 +11,7 @@ import { dedupeKey } from '../domain/cardRules'
 import { checkerPng } from '../domain/png'
 import { DAY_MS, formatTime } from '../domain/time'
 import { changeBalance } from '../domain/wallet'
-import { sql } from './database'
+import { sql } from '../db/database'
 
 export const DEMO = { id: 10001, phone: '13800138000', password: 'demo1234' }
 export const SECOND = { id: 10002, phone: '13900139000', password: 'demo1234' }
