@@ -11,7 +11,7 @@ import {
 } from '../domain/orders'
 import { parseBound } from '../domain/time'
 import { InputError } from '../domain/errors'
-import { fail, ok } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { op, type Operation } from '../http/operation'
 import { int, list, text } from '../http/params'
 import { clientType, page } from './fields'
@@ -78,10 +78,8 @@ export const orderOps: Operation[] = [
         cardDate: p.card_date,
         validity: '',
         clientType: p.type,
+        batch: true,
       })
-      if (sale.product.form_num === 7 || sale.product.form_num === 9) {
-        return fail('该卡种不支持批量提交，请使用单卡提交')
-      }
       const entries = p.batchBuy.map((line, i) => batchEntry(ctx, sale, line, i + 1))
       const orderNos = placeOrders(ctx, sale, entries, true)
       return ok({ count: orderNos.length, order_nos: orderNos }, `订单提交成功，共${orderNos.length}张`)

@@ -20,8 +20,12 @@ export interface CardForm {
   sentPass: boolean
   /** Batch submission: the card box (one card a line), the free text box, or pictures. */
   batch: 'box' | 'text' | 'pictures'
-  /** The batch box is read into a list of cards (forms 7 and 9 build none). */
-  batchList: boolean
+  /** What one line of the batch box holds; null where the box is read into no list (forms 7 and 9). */
+  boxHolds: 'pairs' | 'numbers' | 'passwords' | 'doubled' | null
+  /** Dashes may be typed into the password and are not part of it. */
+  dashes: boolean
+  /** A date must be chosen whatever the product's term: the date is the card's validity. */
+  alwaysDated: boolean
   /** The first card goes through the channel check before the checks. */
   channelChecked: boolean
   /** What makes two cards the same; an empty value makes nothing the same. */
@@ -35,7 +39,9 @@ const PICTURE_FORM: CardForm = {
   sentNumber: null,
   sentPass: false,
   batch: 'pictures',
-  batchList: true,
+  boxHolds: null,
+  dashes: false,
+  alwaysDated: false,
   channelChecked: false,
   sameBy: 'picture',
 }
@@ -48,7 +54,9 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: true,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'pairs',
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
   },
@@ -59,7 +67,9 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: false,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'numbers',
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
   },
@@ -70,7 +80,9 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: null,
     sentPass: true,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'passwords',
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'pass',
   },
@@ -82,7 +94,9 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: null,
     sentPass: false,
     batch: 'text',
-    batchList: true,
+    boxHolds: null,
+    dashes: false,
+    alwaysDated: false,
     channelChecked: false,
     sameBy: null,
   },
@@ -94,7 +108,9 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: true,
     batch: 'box',
-    batchList: false,
+    boxHolds: null,
+    dashes: false,
+    alwaysDated: true,
     channelChecked: false,
     sameBy: 'card',
   },
@@ -105,7 +121,9 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'pass',
     sentPass: true,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'doubled',
+    dashes: true,
+    alwaysDated: false,
     channelChecked: false,
     sameBy: 'pass',
   },
@@ -117,7 +135,9 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: true,
     batch: 'box',
-    batchList: false,
+    boxHolds: null,
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
   },
@@ -135,7 +155,9 @@ const UNKNOWN_FORM: CardForm = {
   sentNumber: null,
   sentPass: false,
   batch: 'box',
-  batchList: false,
+  boxHolds: null,
+  dashes: false,
+  alwaysDated: false,
   channelChecked: false,
   sameBy: null,
 }

@@ -28,8 +28,9 @@ import { estimateLine } from './submission/payoutEstimate'
 import { MEMBERSHIP_PAGE, QUESTIONS_PAGE } from '@/app/pagePaths'
 import { validityBounds } from './submission/validity'
 import { isNumberOne, isOne } from '@/utils/fields'
+import { CARD_TYPE_NAMES } from '@/catalogue/cardJudgement'
 
-export const WALMART = '沃尔玛(已绑到微信的)'
+export const WALMART = CARD_TYPE_NAMES.walletBound
 export const NOT_CHOSEN = '未选择'
 export const POPUP_DELAY = 200
 export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'

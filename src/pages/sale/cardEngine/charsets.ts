@@ -63,5 +63,3 @@ export function spaceAt(s: string, at: number): string {
   return `${s.slice(0, i)} ${s.slice(i)}`
 }
 
-/** Each "o", "O" and "," becomes "0", as the service reads these card types. */
-export const zeroLookalikes = (s: string): string => s.replace(/[oO,]/g, '0')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkBatchCards, type BatchCheckInput } from './checkBatch'
+import { checkBatch, type BatchCheckInput } from './checkBatch'
 import { settle } from './outcome'
 import type { SkuRules } from './types'
 import { skuRules } from './skuRules.test-support'
@@ -17,7 +17,7 @@ const base = (over: Partial<BatchCheckInput> = {}): BatchCheckInput => ({
   date_now: '2024-01-31',
   ...over,
 })
-const run = (over: Partial<BatchCheckInput>) => checkBatchCards(base(over))
+const run = (over: Partial<BatchCheckInput>) => checkBatch(base(over))
 const stopsWith = (over: Partial<BatchCheckInput>) => {
   const res = run(over)
   return res.ok ? null : res.message
@@ -77,7 +77,7 @@ describe('batch submission samples', () => {
     expect(stopsWith({ goods_sku: sku({ form_num: 4 }) })?.text).toBe('请放入图片')
     const state = base({ goods_sku: sku({ form_num: 4 }), imgList: pictures })
     for (let attempt = 0; attempt < 2; attempt++) {
-      expect(checkBatchCards(state)).toMatchObject({
+      expect(checkBatch(state)).toMatchObject({
         ok: true,
         new_batchBuy: ['11', '12'],
         counts: { old_line: 2, repeats: 0, line: 2 },

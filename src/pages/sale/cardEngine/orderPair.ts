@@ -1,24 +1,18 @@
 /**
- * The card number and password as a single order sends them, after the checks: the
- * dashed card types lose their dashes, form 8 sends the password as the number too, and
- * for both "o", "O" and "," become "0". The page calls it when it builds `postOrder`.
+ * The card number and password as a single order sends them: the fields cleaned by the one judgement of
+ * a card (whitespace, dashes where the card type drops them, full-width forms, "o", "O" and "," read as
+ * "0" where the service reads them so), and form 8's password sent as the number too.
  */
-import { stripDashes, zeroLookalikes } from './charsets'
-import { isDashedCard, rulesOf } from './names'
+import { cleanValue } from '@/catalogue/cardJudgement'
+import { factsOf } from './names'
 import type { CardFields } from './types'
 
 export function orderPair(state: Pick<CardFields, 'goods_sku' | 'race' | 'card' | 'card_pass'>): {
   card: string
   card_pass: string
 } {
-  let { card, card_pass } = state
-  if (isDashedCard(state.race)) {
-    card = zeroLookalikes(stripDashes(card))
-    card_pass = zeroLookalikes(stripDashes(card_pass))
-  }
-  if (rulesOf(state.goods_sku).form === 8) {
-    card_pass = zeroLookalikes(stripDashes(card_pass))
-    card = card_pass
-  }
+  const facts = factsOf(state.goods_sku, state.race)
+  const card_pass = cleanValue(state.card_pass, facts)
+  const card = facts.form.sentNumber === 'pass' ? card_pass : cleanValue(state.card, facts)
   return { card, card_pass }
 }

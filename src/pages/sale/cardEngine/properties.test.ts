@@ -1,10 +1,10 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { product, race, text } from './arbitraries.test-support'
-import { checkBatchCards } from './checkBatch'
+import { checkBatch } from './checkBatch'
 import { dashCount, keepSetD, stripCjk, stripWhitespace } from './charsets'
 import { formatBatch } from './batchFormatter'
-import { isDashed, isDashedCard, isDashedPairCard, rulesOf } from './names'
+import { factsOf, rulesOf } from './names'
 import { checkSingleCard } from './checkSingle'
 import { settle } from './outcome'
 import { cleanField, maxOf, passwordInput, cardNumberInput } from './singleInput'
@@ -19,7 +19,7 @@ const SET_T = /^[\w\n\x20-\x2f:;]*$/
 const SET_A = /^[A-Za-z0-9\s]*$/
 
 function boxSet(goods_sku: SkuRules, r: RaceName): RegExp {
-  if (isDashedPairCard(r)) return SET_D
+  if (factsOf(goods_sku, r).dashedPairs) return SET_D
   return goods_sku.card_g_type === 1 || goods_sku.pass_g_type === 1 ? SET_T : SET_A
 }
 
@@ -65,7 +65,7 @@ describe('single fields', () => {
         const after = settle({ card: typed, card_pass: typed }, outcome).state[field]
         const max = maxOf(field, fieldState)
         const type = isCard ? goods_sku.card_g_type : goods_sku.pass_g_type
-        if (isDashed(r, goods_sku.form_num)) {
+        if (factsOf(goods_sku, r).dashed) {
           expect(after).toMatch(/^[\w\x21-\x2d]*$/)
           expect(after.length).toBeLessThanOrEqual(
             max + dashCount(keepSetD(stripCjk(stripWhitespace(typed)))),
@@ -92,7 +92,7 @@ describe('tidies', () => {
         const { set } = tidyBatch({ txt, goods_sku, race: r })
         if (set.arr_submit) {
           expect(set.line).toBe(set.arr_submit.length)
-          const blank = isDashedCard(r) ? [''] : ['', ' ']
+          const blank = ['', ' ']
           expect(set.arr_submit.filter((e) => blank.includes(e))).toEqual([])
         }
       }),
@@ -118,7 +118,7 @@ describe('submission checks', () => {
         pictureArb,
         date,
         (txt, text_tar_batch, goods_sku, r, imgList, d) => {
-          const res = checkBatchCards({
+          const res = checkBatch({
             txt,
             text_tar_batch,
             goods_sku,
