@@ -18,10 +18,10 @@ const CYRILLIC_A = '\u0410'
 const GREEK_O = '\u039F'
 
 describe('look-alike letters in card fields', () => {
-  it("refuse a letters-and-digits card sold again with a Cyrillic letter, with the rule's message", async () => {
+  it('refuse a letters-and-digits card sold again with a Cyrillic letter as the card sold', async () => {
     expect((await buy({ product_no: 'P3201', card: 'KFCA23456789' })).body.code).toBe(1)
     const again = await buy({ product_no: 'P3201', card: `KFC${CYRILLIC_A}23456789` })
-    expect(again.body).toMatchObject({ code: 0, msg: '请输入字母加数字的卡号' })
+    expect(again.body).toMatchObject({ code: 0, msg: '该卡已提交过，请勿重复提交' })
   })
 
   // product (its rule), field, value typed, message
@@ -39,10 +39,11 @@ describe('look-alike letters in card fields', () => {
       '请输入纯数字的卡号',
     ],
     [
-      'letters and digits, Arabic-Indic digit (P3201)',
+      // Letters and digits asks for one ASCII letter and one ASCII digit; other characters may stand beside them.
+      'letters and digits, an Arabic-Indic digit beside ASCII ones (P3201)',
       'P3201',
       { card: 'KFCA2345678\u0663' },
-      '请输入字母加数字的卡号',
+      null,
     ],
     [
       'letters and digits, full-width folds to ASCII (P3201)',

@@ -84,7 +84,7 @@ describe('sale checks', () => {
     ],
     [
       'a password without digits where both are needed',
-      { product_no: 'P1701', card_pass: 'ABCDEFGHIJKLMNOP' },
+      { product_no: 'P1701', card_pass: 'ABCDEFGHIJKLMNPQ' },
       '请输入字母加数字的卡密',
     ],
     [

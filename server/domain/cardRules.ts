@@ -47,8 +47,8 @@ export function checkCard(
 
 /** Cleans and checks entry `k` (from 1) of a batch of lines. */
 export function checkLine(t: CardTypeRow, p: ProductRow, line: string, k: number): CheckedCard {
-  const judged = judgeLine(rulesOfProduct(p), factsOf(t, p), line, k)
-  if (!judged.ok) throw new InputError(`第${k}张：${judged.refusal.text}`)
+  const judged = judgeLine(rulesOfProduct(p), factsOf(t, p), line)
+  if (!judged.ok) throw new InputError(`第${k}张${judged.refusal.text}`)
   return { card: judged.card, pass: judged.pass }
 }
 

@@ -90,10 +90,11 @@ export function cardFacts(goodsName: string, formNum: number): CardFacts {
   }
 }
 
-export const BATCH_NOT_SOLD = '该卡种不支持批量提交，请使用“单卡提交”逐张提交'
+export const BATCH_NOT_SOLD = '该卡种不支持批量提交，请使用单卡提交'
 
 /** A date is asked for: a product with a term, or a form whose validity is the date. */
-export const needsDate = (rules: CardRules, facts: CardFacts): boolean => rules.term !== -1 || facts.alwaysDated
+export const needsDate = (rules: CardRules, facts: CardFacts): boolean =>
+  rules.term !== -1 || facts.alwaysDated
 
 /** Characters nobody can read off a card: controls, format marks, default-ignorables, private, unassigned, blanks. */
 const INVISIBLE =
@@ -125,9 +126,12 @@ export interface Refusal {
   text: string
   /** Shown as the error toast. */
   fault: boolean
+  /** The field refused, where one is. */
+  field?: CardField
 }
 
-const refusal = (kind: Refusal['kind'], text: string, fault = false): Refusal => ({ kind, text, fault })
+const refusal = (kind: Refusal['kind'], text: string, fault = false, field?: CardField): Refusal =>
+  field === undefined ? { kind, text, fault } : { kind, text, fault, field }
 
 /** The character rule of a field: 1 any (one script), 2 ASCII letters, 3 ASCII digits, 4 at least one of each. */
 export function charsFit(value: string, type: number): boolean {
@@ -168,15 +172,24 @@ export const typeOf = (rules: CardRules, field: CardField): number =>
   field === 'card' ? rules.cardType : rules.passType
 
 /** Judges one cleaned field; `line` numbers a batch entry (from 1). */
-export function fieldRefusal(value: string, field: CardField, rules: CardRules, line?: number): Refusal | null {
+export function fieldRefusal(
+  value: string,
+  field: CardField,
+  rules: CardRules,
+  line?: number,
+): Refusal | null {
   const name = FIELD_NAME[field]
-  if (value === '') return refusal('empty', line === undefined ? `请输入${name}` : `请检查第${line}行的${name}`)
-  if (value.length > FIELD_MAX) return refusal('tooLong', `${name}过长`)
-  if (hasInvisible(value)) return refusal('invisible', `${name}含有不可见字符，请重新输入`)
+  if (value === '') {
+    return refusal('empty', line === undefined ? `请输入${name}` : `请检查第${line}行的${name}`, false, field)
+  }
+  if (value.length > FIELD_MAX) return refusal('tooLong', `${name}过长`, false, field)
+  if (hasInvisible(value)) return refusal('invisible', `${name}含有不可见字符，请重新输入`, false, field)
   const [short, long] = boundsOf(rules, field)
-  if (!lengthFits(value, short, long)) return refusal('length', lengthText(short, long, name, line), line !== undefined)
+  if (!lengthFits(value, short, long)) {
+    return refusal('length', lengthText(short, long, name, line), line !== undefined, field)
+  }
   const type = typeOf(rules, field)
-  if (!charsFit(value, type)) return refusal('chars', charsText(type, name))
+  if (!charsFit(value, type)) return refusal('chars', charsText(type, name), false, field)
   return null
 }
 
@@ -193,7 +206,13 @@ export type Judged = ({ ok: true } & JudgedCard) | { ok: false; refusal: Refusal
  * Judges a card as typed: both fields cleaned, the fields the form checks filled and within the rules, a
  * field the form shows but does not ask for judged when it is filled. Answers what is sent.
  */
-export function judgeCard(rules: CardRules, facts: CardFacts, rawCard: string, rawPass: string, line?: number): Judged {
+export function judgeCard(
+  rules: CardRules,
+  facts: CardFacts,
+  rawCard: string,
+  rawPass: string,
+  line?: number,
+): Judged {
   const { form } = facts
   let card = cleanValue(rawCard, facts)
   const pass = cleanValue(rawPass, facts)
@@ -216,10 +235,11 @@ export function judgeCard(rules: CardRules, facts: CardFacts, rawCard: string, r
 export type JudgedLine = ({ ok: true; entry: string } & JudgedCard) | { ok: false; refusal: Refusal }
 
 /**
- * Judges entry `line` (from 1) of a batch: a number, one space and a password; a number; a password; or a
- * password that is the number too. Answers the entry as it is sent, which reads back as the same card.
+ * Judges an entry of a batch: a number, one space and a password; a number; a password; or a password
+ * that is the number too. Answers the entry as it is sent, which reads back as the same card. `line`
+ * (from 1) names the entry in the page's messages; without it they name no line.
  */
-export function judgeLine(rules: CardRules, facts: CardFacts, text: string, line: number): JudgedLine {
+export function judgeLine(rules: CardRules, facts: CardFacts, text: string, line?: number): JudgedLine {
   if (facts.batchRefusal !== null) return { ok: false, refusal: refusal('separator', facts.batchRefusal) }
   const trimmed = text.trim()
   let judged: Judged
@@ -227,13 +247,11 @@ export function judgeLine(rules: CardRules, facts: CardFacts, text: string, line
     case 'pairs': {
       const space = trimmed.search(/\s/)
       if (space === -1) {
-        return {
-          ok: false,
-          refusal: refusal(
-            'separator',
-            `此卡需要卡号和卡密，请在卡号和卡密中间加上空格提交,请检查第${line}行是否有分割的空格`,
-          ),
-        }
+        const text =
+          line === undefined
+            ? '格式不正确，卡号与卡密之间用一个空格隔开'
+            : `此卡需要卡号和卡密，请在卡号和卡密中间加上空格提交,请检查第${line}行是否有分割的空格`
+        return { ok: false, refusal: refusal('separator', text) }
       }
       judged = judgeCard(rules, facts, trimmed.slice(0, space), trimmed.slice(space + 1), line)
       break

@@ -9,7 +9,7 @@ import { hasOutsideA, hasOutsideD, hasOutsideT, keepSetA, keepSetD, keepSetT } f
 import { formatDashedBatch } from './dashedFormatter'
 import { FORMAT_MS, formatLineForm, isLineForm } from './lineForms'
 import { factsOf, hasProduct, rulesOf } from './names'
-import { laterOnBox } from './outcome'
+import { laterOnBox, laterUnlessChanged } from './outcome'
 import { formatPairs, keepFirstSpace } from './pairForm'
 import type { CardFields, Delayed, Outcome } from './types'
 
@@ -54,8 +54,11 @@ export function formatBatch(state: BoxState): FormatOutcome {
   const delayed: Delayed[] = []
   const set = jd ? SET_D : r.passType === 1 || r.cardType === 1 ? SET_T : SET_A
   const done = (box: string, line: number): FormatOutcome => {
-    // Only characters go: the cleanup never moves a character to another line.
-    if (set.strays(box)) delayed.push(laterOnBox(FORMAT_MS, set.keep))
+    // Only characters go: the cleanup never moves a character to another line. When the box holds
+    // nothing outside the set and is still as this event left it, a large box is not walked again.
+    delayed.push(
+      set.strays(box) ? laterOnBox(FORMAT_MS, set.keep) : laterUnlessChanged(FORMAT_MS, box, set.keep),
+    )
     const outcome: FormatOutcome = { set: { txt: box, line }, messages: [], delayed }
     if (skuPatch) outcome.skuPatch = skuPatch
     return outcome

@@ -62,4 +62,3 @@ export function spaceAt(s: string, at: number): string {
   const i = Math.min(Math.max(at, 0), s.length)
   return `${s.slice(0, i)} ${s.slice(i)}`
 }
-

@@ -34,11 +34,11 @@ export const BATCH_TOO_LARGE = `单次最多提交${BATCH_LIMIT}张卡，请分�
 const shown = (r: Refusal): Message => (r.fault ? fault(r.text) : toast(r.text))
 
 // Form 1 with a length missing names the length it expects.
-function lengthMessage(r: Rules, facts: CardFacts, entry: string, k: number, failed: Refusal): Message {
+function lengthMessage(r: Rules, facts: CardFacts, k: number, failed: Refusal): Message {
   if (failed.kind !== 'length' || facts.box !== 'pairs') return shown(failed)
   const { cardLength: C, passLength: P } = r
-  if (C === 0 && P !== 0) return toast(`请检查第${k}行卡密是否为${P}位`)
-  if (P === 0 && C !== 0) return toast(`请检查第${k}行卡号是否为${C}位`)
+  if (C === 0 && P !== 0 && failed.field === 'pass') return toast(`请检查第${k}行卡密是否为${P}位`)
+  if (P === 0 && C !== 0 && failed.field === 'card') return toast(`请检查第${k}行卡号是否为${C}位`)
   return shown(failed)
 }
 
@@ -46,10 +46,18 @@ type Built = { list: string[] } | { message: Message }
 
 /** The lines of the box as entries to send, each judged; the first refused one stops. */
 export function judgeEntries(entries: string[], r: Rules, facts: CardFacts): Built {
+  // Where a length is not set, every entry must have its separator before any is measured.
+  if (facts.box === 'pairs' && (r.cardLength === 0 || r.passLength === 0)) {
+    const k = entries.findIndex((e) => !/\s/.test(e.trim())) + 1
+    if (k > 0) {
+      const judged = judgeLine(r, facts, entries[k - 1], k)
+      if (!judged.ok) return { message: shown(judged.refusal) }
+    }
+  }
   const list: string[] = []
   for (let k = 1; k <= entries.length; k++) {
     const judged = judgeLine(r, facts, entries[k - 1], k)
-    if (!judged.ok) return { message: lengthMessage(r, facts, entries[k - 1], k, judged.refusal) }
+    if (!judged.ok) return { message: lengthMessage(r, facts, k, judged.refusal) }
     list.push(judged.entry)
   }
   return { list }

@@ -37,7 +37,13 @@ export function checkSingleCard(state: SingleCheckInput): SubmitResult<SingleChe
   const facts = factsOf(state.goods_sku, state.race)
   const { form } = facts
 
-  const judged = judgeCard(r, facts, state.card, state.card_pass)
+  // A field the form does not show may hold text left from another product: it is not part of this card.
+  const judged = judgeCard(
+    r,
+    facts,
+    form.shows.card ? state.card : '',
+    form.shows.pass ? state.card_pass : '',
+  )
   if (!judged.ok) return stop(judged.refusal.fault ? fault(judged.refusal.text) : toast(judged.refusal.text))
   // Ids of pictures left from another product are not sent with this one.
   let file_id: Array<number | string> = []

@@ -69,7 +69,8 @@ export function formatDashedBatch(lines: string[], r: Rules): DashedResult {
   }
   for (let i = 0; i < out.length; i++) {
     const line = out[i]
-    if (!line.includes(' ') && dashFreeLength(line) > cardLength) out[i] = spaceBeforePassword(line, passLength)
+    if (!line.includes(' ') && dashFreeLength(line) > cardLength)
+      out[i] = spaceBeforePassword(line, passLength)
   }
   let box = ''
   if (out.length > 0) {

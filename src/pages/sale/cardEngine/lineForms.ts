@@ -81,7 +81,12 @@ export interface LineFormResult {
  * `opened`: the event's text ends with a line break the user typed. The last value is then
  * finished, so the rewrites that would put it back without that break are not scheduled.
  */
-export function formatLineForm(stepLines: string[], r: Rules, facts: CardFacts, opened = false): LineFormResult {
+export function formatLineForm(
+  stepLines: string[],
+  r: Rules,
+  facts: CardFacts,
+  opened = false,
+): LineFormResult {
   let lines = stepLines.map(stripWhitespace)
   const delayed: Delayed[] = []
   // An ended line is never cut again.

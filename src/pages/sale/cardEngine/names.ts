@@ -26,7 +26,16 @@ const whole = (n: unknown): number => Math.max(Math.floor(fieldNumber(n) ?? 0), 
 /** Reads the product when the event starts; a later change of the record does not touch it. */
 export function rulesOf(sku: SkuRules | null | undefined): Rules {
   if (!hasProduct(sku)) {
-    return { form: 0, cardType: 0, passType: 0, cardLength: 0, passLength: 0, cardShort: 0, passShort: 0, term: -1 }
+    return {
+      form: 0,
+      cardType: 0,
+      passType: 0,
+      cardLength: 0,
+      passLength: 0,
+      cardShort: 0,
+      passShort: 0,
+      term: -1,
+    }
   }
   return {
     form: fieldNumber(sku.form_num) ?? 0,

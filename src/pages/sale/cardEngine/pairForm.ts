@@ -19,8 +19,8 @@ export interface PairResult {
   count: number
 }
 
-// What a run typed or pasted without separators loses before it is cut: dashes and wide characters.
-const NOT_IN_RUN = /[-\u0100-\uffff]+/g
+// What a run typed or pasted without a space loses before it is cut: whitespace, dashes, wide characters.
+const NOT_IN_RUN = /[\s\-\u0100-\uffff]+/g
 
 /**
  * Form 1 with both lengths set, on the event's text. Only the line being typed, the last one, is laid
@@ -36,11 +36,11 @@ export function formatPairs(text: string, r: Rules): PairResult {
   const lines = text.split('\n')
   let last = lines.pop() ?? ''
   const fixedNumber = cardLength === cardShort
-  const space = last.search(/\s/)
-  // A space typed inside a number of fixed length is a slip: the number is still being typed.
-  if (space !== -1 && fixedNumber && space < cardLength) last = stripWhitespace(last)
+  const space = last.indexOf(' ')
+  // A space typed before the shortest number is a slip: the number is still being typed.
+  if (space !== -1 && space < cardShort) last = stripWhitespace(last)
   const laid: string[] = []
-  if (last !== '' && !/\s/.test(last)) {
+  if (last !== '' && !last.includes(' ')) {
     let run = last.normalize('NFKC').replace(NOT_IN_RUN, '')
     if (fixedNumber) {
       while (run.length >= cardLength + passLength) {

@@ -4,7 +4,7 @@
  * submission runs them first too. The free tidy empties the box and sets it again 10 ms
  * later (a delayed entry); its "内容不能为空" is shown at that moment.
  */
-import { spaceAt, stripWhitespace } from './charsets'
+import { dashCount, spaceAt, stripWhitespace } from './charsets'
 import { isLineForm } from './lineForms'
 import { factsOf, rulesOf, type CardFacts } from './names'
 import { later, toast } from './outcome'
@@ -30,15 +30,13 @@ function afterValue(s: string, count: number, dashed: boolean): number {
 }
 
 /**
- * One line of a box of fixed lengths, on its own: a number and password the person separated keep their
- * space; a run of several whole cards is cut into them; any other run gets its space after the number. A
- * line of a wrong length stays one line (its check names it); nothing spills into the next card.
+ * One line of a box of fixed lengths, on its own: its whitespace goes and a space follows the number; a
+ * run of several whole cards is cut into them. A line of a wrong length stays one line (its check names
+ * it): nothing spills into the next card.
  */
 export function layOutFixed(line: string, C: number, P: number, dashed: boolean): string[] {
-  const t = line.trim()
-  const space = t.search(/\s/)
-  if (space !== -1) return [`${t.slice(0, space)} ${stripWhitespace(t.slice(space))}`]
-  const length = dashed ? t.length - t.split('-').length + 1 : t.length
+  const t = stripWhitespace(line)
+  const length = dashed ? t.length - dashCount(t) : t.length
   if (length === 0) return []
   const pairs: string[] = []
   let rest = t
@@ -56,6 +54,13 @@ export function layOutFixed(line: string, C: number, P: number, dashed: boolean)
   })
 }
 
+// The space goes before the last P characters of a line without one (dashes not counted).
+function spaceBeforeLast(line: string, P: number, dashed: boolean): string {
+  if (line.includes(' ')) return line
+  const length = dashed ? line.length - dashCount(line) : line.length
+  return spaceAt(line, afterValue(line, Math.max(length - P, 0), dashed))
+}
+
 /** Fixed tidy: lays each line out by the product's lengths. */
 export function tidyPairs(state: TidyState): Outcome {
   const { cardLength, passLength, cardShort, passShort } = rulesOf(state.goods_sku)
@@ -68,6 +73,8 @@ export function tidyPairs(state: TidyState): Outcome {
     if (state.txt === '') messages.push(toast(EMPTY))
   } else {
     lines = lines.map(freeLine)
+    // The dashed card types: a line without a space is number and password run together.
+    if (dashed) lines = lines.map((l) => (l === '' ? l : spaceBeforeLast(l, passLength, dashed)))
   }
   lines = lines.filter((l) => !isBlank(l))
   return { set: { txt: lines.join('\n'), arr_submit: lines, line: lines.length }, messages, delayed: [] }
