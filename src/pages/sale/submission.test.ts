@@ -1000,7 +1000,7 @@ describe('card input', () => {
     page.input.box('ABCD123EFGH456')
     await vi.advanceTimersByTimeAsync(100)
     expect(page.input.state.txt).toBe('ABCD 123\nEFGH 456\n')
-    expect(page.input.state.line).toBe(1)
+    expect(page.input.state.line).toBe(2)
   })
 
   it('typing into the batch box of "瑞祥商联卡" fixes its password lengths at 9 for the visit', async () => {

@@ -10,7 +10,6 @@ import { recutDashed } from './lineForms'
 
 const RUNS = { numRuns: 300 }
 const lines = text(60).map((t) => t.split('\n'))
-const small = fc.integer({ min: 0, max: 6 })
 const dashless = (s: string) => s.replace(/-/g, '')
 
 function spliceRecut(input: string[], P: number): string[] {
