@@ -143,13 +143,16 @@ describe('one grid of cards through every judge', () => {
     for (const c of cells) {
       const page = pageSingle(c)
       const service = serviceSingle(c)
-      if ((page === null) !== (service === null)) off.push(`${label(c)}: page ${!!page}, service ${!!service}`)
+      if ((page === null) !== (service === null))
+        off.push(`${label(c)}: page ${!!page}, service ${!!service}`)
       else if (page && JSON.stringify(stored(c, page[0].card, page[0].pass)) !== JSON.stringify(page))
-        off.push(`${label(c)}: sent ${JSON.stringify(page)}, stored ${JSON.stringify(stored(c, page[0].card, page[0].pass))}`)
+        off.push(
+          `${label(c)}: sent ${JSON.stringify(page)}, stored ${JSON.stringify(stored(c, page[0].card, page[0].pass))}`,
+        )
       const paid = passingCards({ ...pageFields(c), postType: 1 })
       if (paid !== (page ? 1 : 0)) off.push(`${label(c)}: single payout counts ${paid}`)
     }
-    if (process.env.GRID_DUMP) console.log(off.join("\n"))
+    if (process.env.GRID_DUMP) console.log(off.join('\n'))
     expect(off, `${off.length} disagreements over ${cells.length} cells`).toEqual([])
   })
 
@@ -164,7 +167,7 @@ describe('one grid of cards through every judge', () => {
       const paid = passingCards({ ...pageFields(c), postType: 2 })
       if (paid !== (page ? page.length : 0)) off.push(`${label(c)}: batch payout counts ${paid}`)
     }
-    if (process.env.GRID_DUMP) console.log(off.join("\n"))
+    if (process.env.GRID_DUMP) console.log(off.join('\n'))
     expect(off, `${off.length} disagreements over ${cells.length} cells`).toEqual([])
   })
 })

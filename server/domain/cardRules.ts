@@ -59,7 +59,12 @@ export interface FieldTypes {
 }
 
 /** What makes two submissions the same card: the number or password by its skeleton, or the picture. */
-export function dedupeKey(form: number, c: CheckedCard, imageId: number | null, types: FieldTypes): string | null {
+export function dedupeKey(
+  form: number,
+  c: CheckedCard,
+  imageId: number | null,
+  types: FieldTypes,
+): string | null {
   const facts = cardFacts('', form)
   if (facts.form.sameBy === 'picture') return imageId !== null ? `i:${imageId}` : null
   const rules: CardRules = {

@@ -10,4 +10,5 @@ export { caseFree, hasInvisible }
 export const cardField = foldField
 
 /** What the duplicate check compares: the folded skeleton, upper case where case means nothing. */
-export const cardKeyText = (value: string, gType: number): string => cardSkeleton(keyText(value), caseFree(gType))
+export const cardKeyText = (value: string, gType: number): string =>
+  cardSkeleton(keyText(value), caseFree(gType))

@@ -85,7 +85,8 @@ export function prepareSale(ctx: Ctx, user: UserRow, t: SaleTerms): Sale {
     faceCents = custom
   }
   const facts = factsOf(cardType, product)
-  if (t.batch && facts.form.batch === 'box' && facts.batchRefusal !== null) throw new InputError(facts.batchRefusal)
+  if (t.batch && facts.form.batch === 'box' && facts.batchRefusal !== null)
+    throw new InputError(facts.batchRefusal)
   let cardDate: number | null = null
   if (needsDate(rulesOfProduct(product), facts)) {
     if (t.cardDate === null) throw new InputError('请选择有效期')
