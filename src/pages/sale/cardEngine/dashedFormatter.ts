@@ -1,5 +1,6 @@
 /**
- * The formatter of the dashed card type "京东e卡(全品类)" (any form): numbers and
+ * The formatter of the card type whose number and password are both typed with dashes
+ * (`CARD_TYPE_NAMES.dashedPair`, any form): numbers and
  * passwords may carry dashes, so lengths are counted without them, short lines are
  * filled from the next one and a space is put between number and password where none
  * was typed. The formatter schedules the character cleanup (set D) after it.
