@@ -152,7 +152,6 @@ describe('one grid of cards through every judge', () => {
       const paid = passingCards({ ...pageFields(c), postType: 1 })
       if (paid !== (page ? 1 : 0)) off.push(`${label(c)}: single payout counts ${paid}`)
     }
-    if (process.env.GRID_DUMP) console.log(off.join('\n'))
     expect(off, `${off.length} disagreements over ${cells.length} cells`).toEqual([])
   })
 
@@ -167,7 +166,6 @@ describe('one grid of cards through every judge', () => {
       const paid = passingCards({ ...pageFields(c), postType: 2 })
       if (paid !== (page ? page.length : 0)) off.push(`${label(c)}: batch payout counts ${paid}`)
     }
-    if (process.env.GRID_DUMP) console.log(off.join('\n'))
     expect(off, `${off.length} disagreements over ${cells.length} cells`).toEqual([])
   })
 })

@@ -81,3 +81,32 @@ describe('look-alike letters in card fields', () => {
     else expect(r.body).toMatchObject({ code: 0, msg })
   })
 })
+
+describe('one card in other spellings', () => {
+  const sold = { product_no: 'P3101', card: 'ABEHKMO01', card_pass: 'x1' }
+  const BATCH = '/index.php?s=/api/order/batchBuyCart'
+  const batch = (lines: string[]) =>
+    s.call('POST', BATCH, { wxapp_id: '10005', token, type: 8, product_no: 'P3101', batchBuy: lines }, token)
+
+  // spelling of the card sold -> the answer
+  it.each([
+    ['Cyrillic look-alikes', '\u0410\u0412\u0415\u041D\u041A\u041C\u041E01', '该卡已提交过，请勿重复提交'],
+    ['Greek look-alikes', '\u0391\u0392\u0395\u0397\u039A\u039C\u039F01', '该卡已提交过，请勿重复提交'],
+    ['full-width forms', 'ＡＢＥＨＫＭＯ０１', '该卡已提交过，请勿重复提交'],
+    ['mathematical bold forms', '𝐀𝐁𝐄𝐇𝐊𝐌𝐎𝟎𝟏', '该卡已提交过，请勿重复提交'],
+    ['a braille blank appended', 'ABEHKMO01\u2800', '卡号含有不可见字符，请重新输入'],
+    ['a musical null notehead appended', 'ABEHKMO01\u{1D159}', '卡号含有不可见字符，请重新输入'],
+    ['a Hangul filler inside', 'ABEH\u3164KMO01', '卡号含有不可见字符，请重新输入'],
+    ['lower case, where case tells cards apart', 'abehkmo01', null],
+  ])('%s', async (_name, card, msg) => {
+    expect((await buy(sold)).body.code).toBe(1)
+    const again = await buy({ ...sold, card })
+    if (msg === null) expect(again.body.code).toBe(1)
+    else expect(again.body).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses two spellings of one card inside a batch', async () => {
+    const r = await batch(['ABEHKMO02 x1', '\u0410\u0412\u0415\u041D\u041A\u041C\u041E02 x2'])
+    expect(r.body).toMatchObject({ code: 0, msg: '第2张与第1张重复，请删除重复的卡' })
+  })
+})
