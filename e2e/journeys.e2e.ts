@@ -514,7 +514,7 @@ function made([rule, n]: Rule): string {
   return `${letters(2)}${digits(n - 2)}`
 }
 
-const dashedBy4 = (t: string) => t.match(/.{1,4}/g)!.join('-')
+const dashedBy4 = (t: string) => t.match(/.{1,4}/g)?.join('-') ?? t
 
 /** One card as the person types it, and what the order shows of it. */
 interface Made {

@@ -244,6 +244,15 @@ describe('one value per line (forms 2, 3, 8)', () => {
     expect(after.txt).toBe(afterBox)
   })
 
+  // Counted with its dashes, the password would be ended three characters early.
+  it.each([
+    ['AB-CD-EF-G', 'AB-CD-EF-G'],
+    ['AB-CD-EF-GH', 'AB-CD-EF-GH\n'],
+  ])('form 3 of "京东e卡（全品类无卡号）": %j ends as %j', (text, afterBox) => {
+    const product = sku({ form_num: 3, pass_short: 8, pass_length: 8, pass_g_type: 1 })
+    expect(type(text, product, '京东e卡（全品类无卡号）').after.txt).toBe(afterBox)
+  })
+
   it('counts the lines after form 8 re-cut them', () => {
     expect(type('ABCDEFGHIJ', sku({ form_num: 8, pass_length: 4 })).now.line).toBe(3)
   })

@@ -47,12 +47,12 @@ export function formatBatch(state: BoxState): FormatOutcome {
 
   const r = rulesOf(state.goods_sku)
   const facts = factsOf(state.goods_sku, state.race)
-  const jd = facts.dashedPairs
+  const { dashedPairs } = facts
   const skuPatch: SkuPatch | undefined =
     hasProduct(state.goods_sku) && facts.needsCode ? { pass_length: 9, pass_short: 9 } : undefined
 
   const delayed: Delayed[] = []
-  const set = jd ? SET_D : r.passType === 1 || r.cardType === 1 ? SET_T : SET_A
+  const set = dashedPairs ? SET_D : r.passType === 1 || r.cardType === 1 ? SET_T : SET_A
   const done = (box: string, line: number): FormatOutcome => {
     // Only characters go: the cleanup never moves a character to another line. When the box holds
     // nothing outside the set and is still as this event left it, a large box is not walked again.
@@ -64,7 +64,7 @@ export function formatBatch(state: BoxState): FormatOutcome {
     return outcome
   }
 
-  if (facts.box === 'pairs' && !jd && r.cardLength !== 0 && r.passLength !== 0) {
+  if (facts.box === 'pairs' && !dashedPairs && r.cardLength !== 0 && r.passLength !== 0) {
     const res = formatPairs(text, r)
     return done(res.box, res.count)
   }
@@ -82,8 +82,8 @@ export function formatBatch(state: BoxState): FormatOutcome {
   }
   let line = lines.length
 
-  if (facts.box === 'pairs' && !jd) box = lines.map(keepFirstSpace).join('\n')
-  if (jd) {
+  if (facts.box === 'pairs' && !dashedPairs) box = lines.map(keepFirstSpace).join('\n')
+  if (dashedPairs) {
     // Only the line being typed is laid out; the lines before it stay as the person left them.
     const ended = lines.slice(0, -1)
     const res = formatDashedBatch(lines.slice(-1), r)

@@ -62,13 +62,15 @@ const recutLast = (lines: string[], P: number): string[] =>
   lines.length === 0 ? lines : [...lines.slice(0, -1), ...recutDashed(lines.slice(-1), P)]
 
 // Forms 2 and 3: a short last value puts the event's lines back; a complete one starts a new line.
-function lastValueRewrite(lines: string[], full: number, short: number): Delayed[] {
+// Dashes of a card type typed with dashes are not part of its length.
+function lastValueRewrite(lines: string[], full: number, short: number, dashed: boolean): Delayed[] {
   const last = lines[lines.length - 1]
   if (full === 0 || last === undefined) return []
   const box = lines.join('\n')
   const delayed: Delayed[] = []
-  if (last.length < short) delayed.push(later(FORMAT_MS, { txt: box }))
-  if (last.length === full) delayed.push(later(FORMAT_MS, { txt: `${box}\n` }))
+  const length = dashed ? dashFreeLength(last) : last.length
+  if (length < short) delayed.push(later(FORMAT_MS, { txt: box }))
+  if (length === full) delayed.push(later(FORMAT_MS, { txt: `${box}\n` }))
   return delayed
 }
 
@@ -91,7 +93,8 @@ export function formatLineForm(
   const delayed: Delayed[] = []
   // An ended line is never cut again.
   if (opened) return { lines, delayed }
-  if (facts.box === 'numbers') delayed.push(...lastValueRewrite(lines, r.cardLength, r.cardShort))
+  if (facts.box === 'numbers')
+    delayed.push(...lastValueRewrite(lines, r.cardLength, r.cardShort, facts.dashed))
   if (facts.box === 'doubled' && r.passLength !== 0) {
     lines = recutLast(lines, r.passLength)
     const last = lines[lines.length - 1]
@@ -99,6 +102,7 @@ export function formatLineForm(
       delayed.push(later(FORMAT_MS, { txt: `${lines.join('\n')}\n` }))
     }
   }
-  if (facts.box === 'passwords') delayed.push(...lastValueRewrite(lines, r.passLength, r.passShort))
+  if (facts.box === 'passwords')
+    delayed.push(...lastValueRewrite(lines, r.passLength, r.passShort, facts.dashed))
   return { lines, delayed }
 }
