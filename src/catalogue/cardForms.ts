@@ -30,8 +30,6 @@ export interface CardForm {
   channelChecked: boolean
   /** What makes two cards the same; an empty value makes nothing the same. */
   sameBy: CardField | 'picture' | null
-  /** What the order detail shows of a sold card: its number, its password, a picture or a text. */
-  detail: { card: boolean; pass: boolean; extra: 'picture' | 'text' | null }
 }
 
 const PICTURE_FORM: CardForm = {
@@ -46,7 +44,6 @@ const PICTURE_FORM: CardForm = {
   alwaysDated: false,
   channelChecked: false,
   sameBy: 'picture',
-  detail: { card: false, pass: false, extra: 'picture' },
 }
 
 export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
@@ -62,7 +59,6 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
-    detail: { card: true, pass: true, extra: null },
   },
   2: {
     shows: { card: true, pass: false, code: false, text: false, pictures: false },
@@ -76,7 +72,6 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
-    detail: { card: true, pass: false, extra: null },
   },
   3: {
     shows: { card: false, pass: true, code: false, text: false, pictures: false },
@@ -90,7 +85,6 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     alwaysDated: false,
     channelChecked: true,
     sameBy: 'pass',
-    detail: { card: false, pass: true, extra: null },
   },
   4: PICTURE_FORM,
   5: {
@@ -105,7 +99,6 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     alwaysDated: false,
     channelChecked: false,
     sameBy: null,
-    detail: { card: false, pass: false, extra: 'text' },
   },
   6: PICTURE_FORM,
   7: {
@@ -120,7 +113,6 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     alwaysDated: true,
     channelChecked: false,
     sameBy: 'card',
-    detail: { card: false, pass: false, extra: null },
   },
   8: {
     shows: { card: false, pass: true, code: false, text: false, pictures: false },
@@ -134,7 +126,6 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     alwaysDated: false,
     channelChecked: false,
     sameBy: 'pass',
-    detail: { card: false, pass: false, extra: null },
   },
   // Form 9 is checked by its code alone: number and password go as typed.
   9: {
@@ -149,7 +140,6 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
-    detail: { card: false, pass: false, extra: null },
   },
 }
 
@@ -170,5 +160,4 @@ const UNKNOWN_FORM: CardForm = {
   alwaysDated: false,
   channelChecked: false,
   sameBy: null,
-  detail: { card: false, pass: false, extra: null },
 }

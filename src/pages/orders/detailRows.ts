@@ -1,6 +1,5 @@
 import { awaitsSettlement, orderImage, type OrderRecord } from './orderRecord'
 import { fieldNumber, fieldText } from '@/utils/fields'
-import { cardForm } from '@/catalogue/cardForms'
 
 /** One labelled row of the order detail. `copy` rows get a "复制" button; `image` rows show a picture. */
 export interface DetailRow {
@@ -23,23 +22,29 @@ const plain = (label: string, value: string): DetailRow => ({ label, value, copy
 
 /** The card number row, the card password row and the extra row, by the card type's input form. */
 export function cardRows(order: OrderRecord): DetailRow[] {
-  const { detail } = cardForm(fieldNumber(order.form_num, { digits: true }) ?? 0)
+  const form = fieldNumber(order.form_num, { digits: true })
   const number = '卡号：'
   const pass = '卡密：'
-  const rows = [
-    detail.card ? copyable(number, order.card, NO_CARD) : plain(number, NO_CARD),
-    detail.pass ? copyable(pass, order.card_pass, NO_PASS) : plain(pass, NO_PASS),
-  ]
-  if (detail.extra === 'picture') {
-    const image = orderImage(order)
-    rows.push(
-      image
+  switch (form) {
+    case 1:
+      return [copyable(number, order.card, NO_CARD), copyable(pass, order.card_pass, NO_PASS)]
+    case 2:
+      return [copyable(number, order.card, NO_CARD), plain(pass, NO_PASS)]
+    case 3:
+      return [plain(number, NO_CARD), copyable(pass, order.card_pass, NO_PASS)]
+    case 4:
+    case 6: {
+      const image = orderImage(order)
+      const extra: DetailRow = image
         ? { label: '图片或二维码：', value: '', copy: false, image }
-        : plain('图片或二维码：', '暂无图片'),
-    )
+        : plain('图片或二维码：', '暂无图片')
+      return [plain(number, NO_CARD), plain(pass, NO_PASS), extra]
+    }
+    case 5:
+      return [plain(number, NO_CARD), plain(pass, NO_PASS), copyable('文本：', order.content, '暂无内容')]
+    default:
+      return [plain(number, NO_CARD), plain(pass, NO_PASS)]
   }
-  if (detail.extra === 'text') rows.push(copyable('文本：', order.content, '暂无内容'))
-  return rows
 }
 
 /** Every row below the amounts: the card rows, the order number, the times. */
