@@ -1225,6 +1225,7 @@ describe('cards as the service takes them', () => {
   ])('batch: %s', async (_name, name, rules, box, sent) => {
     const { t, page } = await withProduct({ ...rules, term: -1 }, { name })
     page.setPostType(2)
+    expect(page.batchRefusal).toBeNull()
     page.input.box(box)
     await t.flush()
     await page.postOrder()
@@ -1246,7 +1247,10 @@ describe('cards as the service takes them', () => {
     ['商超通卡', { form_num: 7 }, '该卡种不支持批量提交，请使用单卡提交'],
   ])('batch of %s %j: says how it is sold', async (name, rules, message) => {
     const { t, page } = await withProduct({ card_g_type: 3, pass_g_type: 3, term: -1, ...rules }, { name })
+    expect(page.batchRefusal).toBeNull()
     page.setPostType(2)
+    // Said under the box before anything is typed.
+    expect(page.batchRefusal).toBe(message)
     page.input.box('1234567890123456 123456789\n2234567890123456 223456789')
     await t.flush()
     expect(page.payoutEstimate).toBe('预计到账 ￥0.00（0张）')

@@ -8,7 +8,7 @@ import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { ServicePopups } from '@/components/servicePopups/servicePopups'
 import { PopupQueue } from '@/components/popupFrame/popupQueue'
 import { noticeOf } from '@/components/reminder/reminder'
-import type { Category, GoodsSku, PostType, Race } from './cardEngine'
+import { factsOf, type Category, type GoodsSku, type PostType, type Race } from './cardEngine'
 import { codeField, needsDate, panelFields } from './submission/formFields'
 import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
@@ -219,6 +219,14 @@ export default class SubmissionPage extends Page {
 
   get codeField() {
     return codeField(this.product.race)
+  }
+
+  /** Under the batch box of a card type the service takes no batch of: how such cards are sold. */
+  get batchRefusal(): string | null {
+    const sku = this.product.goods_sku
+    if (!sku || this.input.state.postType !== 2) return null
+    const facts = factsOf(sku, this.product.race)
+    return facts.form.batch === 'box' ? facts.batchRefusal : null
   }
 
   get notice(): string {
