@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { migrate } from './db/database'
+import { migrations } from './db/migrations'
 import { makeService, type Service } from './testing/harness'
 
 const BUY = '/index.php?s=/api/order/buyCart'
@@ -108,5 +111,31 @@ describe('one card in other spellings', () => {
   it('refuses two spellings of one card inside a batch', async () => {
     const r = await batch(['ABEHKMO02 x1', '\u0410\u0412\u0415\u041D\u041A\u041C\u041E02 x2'])
     expect(r.body).toMatchObject({ code: 0, msg: '第2张与第1张重复，请删除重复的卡' })
+  })
+})
+
+describe('keys of cards stored before', () => {
+  it('are taken to the skeleton when the database is opened', () => {
+    const db = new Database(':memory:')
+    for (const m of migrations.filter((m) => m.version < 5)) {
+      db.exec(m.sql)
+      m.run?.(db)
+      db.pragma(`user_version = ${m.version}`)
+    }
+    db.pragma('foreign_keys = OFF')
+    db.prepare(
+      `INSERT INTO products (id, card_type_id, product_no, face_cents, rate_primary, rate_gold, rate_diamond, form_num,
+         card_g_type, pass_g_type, card_short, card_length, pass_short, pass_length)
+       VALUES (1, 1, 'X1', 100, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0)`,
+    ).run()
+    const cyrillic = '\u0410\u0412\u0415\u041D\u041A\u041C\u041E01'
+    db.prepare(
+      `INSERT INTO orders (order_no, user_id, product_id, card_type_id, cate_id, goods_name, category_name, form_num,
+         card, card_pass, dedupe_key, face_cents, rate, delivery_status, created_at, updated_at)
+       VALUES ('N1', 7, 1, 1, 1, 'g', 'c', 1, ?, 'x1', ?, 100, 1, 30, 0, 0)`,
+    ).run(cyrillic, `c:${cyrillic}`)
+    migrate(db)
+    expect(db.prepare('SELECT dedupe_key FROM orders').get()).toEqual({ dedupe_key: 'c:ABEHKMO01' })
+    db.close()
   })
 })

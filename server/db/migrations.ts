@@ -380,4 +380,6 @@ export const migrations: Migration[] = [
   { version: 2, sql: v2, run: rekeyOrders },
   { version: 3, sql: orderCounts },
   { version: 4, sql: v4 },
+  // The duplicate check compares look-alike letters by their confusable skeleton: stored keys follow.
+  { version: 5, sql: '', run: rekeyOrders },
 ]
