@@ -8,8 +8,8 @@ import { orderPair } from '../src/pages/sale/cardEngine/orderPair'
 import { passingCards } from '../src/pages/sale/submission/payoutEstimate'
 import { skuRules } from '../src/pages/sale/cardEngine/skuRules.test-support'
 import type { GoodsSku } from '../src/catalogue/types'
-import { checkCard, needsCode } from './domain/cardRules'
-import { batchEntry, type Sale } from './domain/orders'
+import { checkCard } from './domain/cardRules'
+import { batchEntry, refuseBatch, type Sale } from './domain/orders'
 import type { CardTypeRow, ProductRow } from './domain/catalogue'
 import type { Ctx } from './domain/context'
 
@@ -123,9 +123,9 @@ function pageBatch(c: Cell): string[] | null {
 
 function serviceBatch(c: Cell, lines: string[]): Verdict {
   const product = productOf(c)
-  if (c.form === 7 || c.form === 9 || needsCode(cardType, product)) return null
   const sale = { product, cardType } as Sale
   try {
+    refuseBatch(cardType, product)
     return lines.map((l, i) => {
       const e = batchEntry(ctx, sale, l, i + 1)
       return { card: e.card, pass: e.pass }

@@ -64,6 +64,12 @@ export interface SaleEntry extends CheckedCard {
   imageId: number | null
 }
 
+/** A batch of lines of a card type sold card by card is refused before its cards are read, saying how it is sold. */
+export function refuseBatch(cardType: CardTypeRow, product: ProductRow): void {
+  const facts = factsOf(cardType, product)
+  if (facts.form.batch === 'box' && facts.batchRefusal !== null) throw new InputError(facts.batchRefusal)
+}
+
 /** Checks everything about a sale that does not depend on the cards themselves. */
 export function prepareSale(ctx: Ctx, user: UserRow, t: SaleTerms): Sale {
   const product = productByNo(ctx, t.productNo)
