@@ -4,7 +4,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkSingleCard } from '../src/pages/sale/cardEngine/checkSingle'
 import { checkBatch } from '../src/pages/sale/cardEngine/checkBatch'
-import { orderPair } from '../src/pages/sale/cardEngine/orderPair'
 import { passingCards } from '../src/pages/sale/submission/payoutEstimate'
 import { skuRules } from '../src/pages/sale/cardEngine/skuRules.test-support'
 import type { GoodsSku } from '../src/catalogue/types'
@@ -92,8 +91,7 @@ function pageSingle(c: Cell): Verdict {
   const f = pageFields(c)
   const res = checkSingleCard(f)
   if (!res.ok) return null
-  const sent = orderPair({ ...f, card: res.card, card_pass: res.card_pass })
-  return [{ card: sent.card, pass: sent.card_pass }]
+  return [{ card: res.card, pass: res.card_pass }]
 }
 
 function serviceSingle(c: Cell): Verdict {
