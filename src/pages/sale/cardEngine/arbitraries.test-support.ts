@@ -5,9 +5,9 @@
  */
 import fc from 'fast-check'
 import { CARD_TYPE_NAMES } from './names'
+import type { SkuRules } from './types'
 
 const { dashedPair, dashedPassword, cvvCard, codeCard } = CARD_TYPE_NAMES
-import type { SkuRules } from './types'
 
 const PALETTE = [
   'A',

@@ -38,6 +38,30 @@ describe('batch box formatter', () => {
     )
   })
 
+  // Cards already in the box are never cut again: a key at the end changes only the line being typed
+  // (ended lines may lose whitespace and characters outside the box's set, never gain or swap any).
+  it('never moves a character of an ended line', () => {
+    const safe = fc.stringMatching(/^[A-Za-z0-9 -]{1,30}$/).filter((l) => l.trim() !== '')
+    fc.assert(
+      fc.property(
+        fc.array(safe, { minLength: 1, maxLength: 5 }),
+        text(30),
+        product,
+        race,
+        (ended, typed, goods_sku, r) => {
+          const state = { txt: `${ended.join('\n')}\n${typed}`, line: 0, goods_sku, race: r }
+          const after = settle(state, formatBatch(state)).state.txt
+          const norm = (l: string) =>
+            stripWhitespace(l).replace(boxSet(goods_sku, r) === SET_A ? /-/g : /$^/, '')
+          const expected = ended.map(norm).filter((l) => l !== '')
+          const kept = after.split('\n').filter((l) => norm(l) !== '')
+          expect(kept.slice(0, expected.length).map(norm)).toEqual(expected)
+        },
+      ),
+      RUNS,
+    )
+  })
+
   it('stays within its set while a box is typed one character at a time', () => {
     fc.assert(
       fc.property(text(30), product, race, (typed, goods_sku, r) => {
