@@ -1275,6 +1275,18 @@ describe('cards as the service takes them', () => {
     },
   )
 
+  it('the channel check is sent the card as the order will carry it', async () => {
+    const { t, page } = await withProduct({ card_g_type: 1 })
+    Object.assign(page.input.state, { card: '１０００ １１２３ ４５６７ ８９０１', card_pass: 'ｐｗ１' })
+    await page.postOrder()
+    await t.flush()
+    expect(t.service.last(CHANNEL)?.params).toEqual({
+      card: '1000112345678901',
+      card_pass: 'pw1',
+      product_no: 'P100',
+    })
+  })
+
   it('single: a password of the wrong length is refused on the page as the service would', async () => {
     const { t, page } = await withProduct({ pass_short: 8, pass_length: 8 }, { name: '腾讯视频VIP卡' })
     Object.assign(page.input.state, { card: 'VIP123456789', card_pass: 'ABCD123' })
