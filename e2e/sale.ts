@@ -164,3 +164,23 @@ export async function openDetail(page: Page, row: Locator): Promise<string[]> {
       .trim(),
   )
 }
+
+/**
+ * "提交" on cards the page must answer itself: the toast `message` shows, and neither the confirmation nor
+ * an order follows.
+ */
+export async function submitRefused(page: Page, message: string) {
+  const orders: string[] = []
+  const note = (r: Response) => {
+    if (/buyCart|batchBuyCart/.test(r.url())) orders.push(r.url())
+  }
+  page.on('response', note)
+  try {
+    await visiblePage(page).getByRole('button', { name: '提交', exact: true }).click()
+    await expect.poll(async () => (await toastsSeen(page)).includes(message), { timeout: 5000 }).toBe(true)
+    expect(await page.locator('.van-popup:visible', { hasText: '请确认以下信息及协议' }).count()).toBe(0)
+    expect(orders).toEqual([])
+  } finally {
+    page.off('response', note)
+  }
+}

@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest'
 import { CARD_FORMS } from '../src/catalogue/cardForms'
 import { checkSingleCard } from '../src/pages/sale/cardEngine/checkSingle'
-import { orderPair } from '../src/pages/sale/cardEngine/orderPair'
 import { skuRules } from '../src/pages/sale/cardEngine/skuRules.test-support'
 import { checkCard, needsCode } from './domain/cardRules'
 import type { CardTypeRow, ProductRow } from './domain/catalogue'
@@ -34,9 +33,8 @@ function client(form: number, card: string, pass: string) {
   }
   const res = checkSingleCard(state)
   if (!res.ok) return null
-  const sent = orderPair(state)
   const form_ = CARD_FORMS[form]!
-  return { card: form_.sentNumber === null ? '' : sent.card, pass: form_.sentPass ? sent.card_pass : '' }
+  return { card: form_.sentNumber === null ? '' : res.card, pass: form_.sentPass ? res.card_pass : '' }
 }
 
 function service(form: number, card: string, pass: string) {

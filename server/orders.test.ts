@@ -107,7 +107,7 @@ describe('sale checks', () => {
     ],
     [
       'a password without digits where both are needed',
-      { product_no: 'P1701', card_pass: 'ABCDEFGHIJKLMNOP' },
+      { product_no: 'P1701', card_pass: 'ABCDEFGHIJKLMNPQ' },
       '请输入字母加数字的卡密',
     ],
     [
@@ -296,6 +296,21 @@ describe('channel check', () => {
       token,
     )
     expect(fits.body).toMatchObject({ code: 1, data: 1 })
+  })
+
+  // The check reads the card as the order does: a card the order would refuse for its channel is named here.
+  it.each([
+    ['ASCII digits', '1000112345678901'],
+    ['full-width digits', '１０００１１２３４５６７８９０１'],
+    ['dashes and spaces', '1000-1123 4567-8901'],
+  ])('names the fitting product for a number in %s', async (_name, card) => {
+    const r = await s.call(
+      'POST',
+      '/api/order/checkChannel',
+      { card, card_pass: '', product_no: 'P1501' },
+      token,
+    )
+    expect(r.body).toMatchObject({ code: 0, data: { card: { goods_name: '中石化加油卡' } } })
   })
 
   it('refuses an order of a card that belongs to another channel', async () => {

@@ -424,4 +424,6 @@ export const migrations: Migration[] = [
   { version: 4, sql: v4 },
   { version: 5, sql: v5 },
   { version: 6, sql: v6 },
+  // The duplicate check compares look-alike letters by their confusable skeleton: stored keys follow.
+  { version: 7, sql: '', run: (db, needs) => rekeyOrders(db, needs.cardKey) },
 ]

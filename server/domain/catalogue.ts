@@ -53,16 +53,6 @@ export interface ProductRow {
   sort: number
 }
 
-/** The card type names whose cards follow rules of their own. */
-export const SPECIAL = {
-  jdFull: '京东e卡(全品类)',
-  jdNoCard: '京东e卡（全品类无卡号）',
-  ruixiang: '瑞祥商联卡',
-  fuka: '福卡(裕福)',
-  walmartWx: '沃尔玛(已绑到微信的)',
-  unselected: '未选择',
-} as const
-
 /** The rate a user of this membership weight is paid (top level falls back when it has no rate of its own). */
 export function rateFor(p: ProductRow, weight: number): number {
   if (weight >= 3) return p.rate_diamond || p.rate_gold || p.rate_primary

@@ -16,8 +16,8 @@ import {
   type CategoryRow,
   type ProductRow,
 } from './catalogue'
-import { checkCard, dedupeKey, needsCode, type CheckedCard } from './cardRules'
-import { cardForm } from '../../src/catalogue/cardForms'
+import { checkCard, checkLine, dedupeKey, factsOf, rulesOfProduct, type CheckedCard } from './cardRules'
+import { channelCard, needsDate } from '../../src/catalogue/cardJudgement'
 import type { Ctx } from './context'
 import { formatCents, parseYuan } from './money'
 import { signedUploadPath } from './uploadLinks'
@@ -56,11 +56,19 @@ export interface SaleTerms {
   cardDate: number | null
   validity: string
   clientType: number | null
+  /** A batch of lines: refused at once where the card type is sold card by card. */
+  batch?: boolean
 }
 
 export interface SaleEntry extends CheckedCard {
   content: string
   imageId: number | null
+}
+
+/** A batch of lines of a card type sold card by card is refused before its cards are read, saying how it is sold. */
+export function refuseBatch(cardType: CardTypeRow, product: ProductRow): void {
+  const facts = factsOf(cardType, product)
+  if (facts.form.batch === 'box' && facts.batchRefusal !== null) throw new InputError(facts.batchRefusal)
 }
 
 /** Checks everything about a sale that does not depend on the cards themselves. */
@@ -83,13 +91,16 @@ export function prepareSale(ctx: Ctx, user: UserRow, t: SaleTerms): Sale {
     if (custom > 10_000_000) throw new InputError('自定义面值不能超过100000元')
     faceCents = custom
   }
+  const facts = factsOf(cardType, product)
+  if (t.batch && facts.form.batch === 'box' && facts.batchRefusal !== null)
+    throw new InputError(facts.batchRefusal)
   let cardDate: number | null = null
-  if (product.term !== -1 || product.form_num === 7) {
+  if (needsDate(rulesOfProduct(product), facts)) {
     if (t.cardDate === null) throw new InputError('请选择有效期')
     if (t.cardDate < 0) throw new InputError('卡券已过期，无法回收')
     cardDate = t.cardDate
   }
-  if (needsCode(cardType, product) && t.validity === '') throw new InputError('请输入输入CVV码或验证码')
+  if (facts.needsCode && t.validity === '') throw new InputError('请输入输入CVV码或验证码')
   if (t.clientType !== null && t.clientType !== 8 && t.clientType !== 9)
     throw new InputError('客户端类型不正确')
   return {
@@ -100,7 +111,7 @@ export function prepareSale(ctx: Ctx, user: UserRow, t: SaleTerms): Sale {
     faceCents,
     rate: rateFor(product, gradeOf(ctx, user).weight),
     cardDate,
-    validity: needsCode(cardType, product) ? t.validity : '',
+    validity: facts.needsCode ? t.validity : '',
     clientType: t.clientType ?? 8,
   }
 }
@@ -113,14 +124,14 @@ export interface SingleCard {
 }
 
 export function singleEntry(ctx: Ctx, sale: Sale, c: SingleCard): SaleEntry {
-  const form = sale.product.form_num
-  if (form === 4 || form === 6) {
+  const { form } = factsOf(sale.cardType, sale.product)
+  if (form.shows.pictures) {
     if (c.images.length === 0) throw new InputError('请放入图片')
     if (c.images.length > 1) throw new InputError('单次提交图片最多上传1张')
     const up = ownUpload(ctx, sale.user.id, c.images[0], ['image'], '图片')
     return { card: '', pass: '', content: '', imageId: up.id }
   }
-  if (form === 5) {
+  if (form.shows.text) {
     if (c.texts.trim() === '') throw new InputError('请输入卡券信息')
     return { card: '', pass: '', content: c.texts.trim(), imageId: null }
   }
@@ -129,39 +140,14 @@ export function singleEntry(ctx: Ctx, sale: Sale, c: SingleCard): SaleEntry {
 
 /** One line of a batch in the form of its product: "number password", a number, a password, a picture id, text. */
 export function batchEntry(ctx: Ctx, sale: Sale, line: string, k: number): SaleEntry {
-  const where = `第${k}张`
-  const form = sale.product.form_num
   const { cardType: t, product: p } = sale
-  switch (form) {
-    case 1: {
-      const m = /^(\S+) +(\S+)$/.exec(line.trim())
-      if (!m) throw new InputError(`${where}格式不正确，卡号与卡密之间用一个空格隔开`)
-      return { ...checkCard(t, p, m[1], m[2], where), content: '', imageId: null }
-    }
-    case 2:
-      return { ...checkCard(t, p, line, '', where), content: '', imageId: null }
-    case 3:
-      return { ...checkCard(t, p, '', line, where), content: '', imageId: null }
-    case 8: {
-      const parts = line.trim().split(/ +/)
-      if (parts.length > 2 || (parts.length === 2 && parts[0] !== parts[1])) {
-        throw new InputError(`${where}格式不正确，请每行提交一个卡密`)
-      }
-      return { ...checkCard(t, p, '', parts[0], where), content: '', imageId: null }
-    }
-    case 4:
-    case 6:
-      return {
-        card: '',
-        pass: '',
-        content: '',
-        imageId: ownUpload(ctx, sale.user.id, line, ['image'], `${where}图片`).id,
-      }
-    case 5:
-      return { card: '', pass: '', content: line.trim(), imageId: null }
-    default:
-      throw new InputError('该卡种不支持批量提交，请使用单卡提交')
+  const { form } = factsOf(t, p)
+  if (form.batch === 'pictures') {
+    const imageId = ownUpload(ctx, sale.user.id, line, ['image'], `第${k}张图片`).id
+    return { card: '', pass: '', content: '', imageId }
   }
+  if (form.batch === 'text') return { card: '', pass: '', content: line.trim(), imageId: null }
+  return { ...checkLine(t, p, line, k), content: '', imageId: null }
 }
 
 function newOrderNo(ctx: Ctx): string {
@@ -195,8 +181,8 @@ export function placeOrders(
   const label = (i: number) => (batch ? `第${i + 1}张` : '')
   const seen = new Map<string, number>()
   const keys = entries.map((e, i) => {
-    if (cardForm(form).sentNumber === 'card' && e.card !== '') {
-      const owner = channelOwner(ctx, e.card, sale.cardType.id)
+    if (factsOf(sale.cardType, sale.product).form.sentNumber === 'card' && e.card !== '') {
+      const owner = channelOwner(ctx, channelCard(e.card), sale.cardType.id)
       if (owner) throw new InputError(`${label(i)}卡号属于${owner.goods_name}，请切换通道后提交`)
     }
     const key = dedupeKey(form, e, e.imageId, sale.product)

@@ -21,6 +21,7 @@ import { operations } from '../../src/contract'
 import { op, type Operation } from '../http/operation'
 import { int, text } from '../http/params'
 import { sql } from '../db/database'
+import { channelCard } from '../../src/catalogue/cardJudgement'
 
 const weightOf = (ctx: Ctx, user: UserRow | null) => (user ? gradeOf(ctx, user).weight : 1)
 
@@ -137,7 +138,7 @@ export const catalogueOps: Operation[] = [
       const product = productByNo(ctx, p.product_no)
       const chosen = product && cardTypeById(ctx, product.card_type_id)
       if (!product || !chosen) return fail('面值不存在，请重新选择')
-      const card = p.card.replace(/[\s-]/g, '')
+      const card = channelCard(p.card)
       const owner = channelOwner(ctx, card, chosen.id)
       if (!owner) return ok(1, '通道正确')
       const products = productsOf(ctx, owner.id).filter((x) => x.status === 1)

@@ -80,10 +80,8 @@ export const orderOps: Operation[] = [
           cardDate: p.card_date,
           validity: '',
           clientType: p.type,
+          batch: true,
         })
-        if (sale.product.form_num === 7 || sale.product.form_num === 9) {
-          throw new InputError('该卡种不支持批量提交，请使用单卡提交')
-        }
         const entries = p.batchBuy.map((line, i) => batchEntry(ctx, sale, line, i + 1))
         return placeOrders(ctx, sale, entries, true, keep)
       })

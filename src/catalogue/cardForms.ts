@@ -20,12 +20,18 @@ export interface CardForm {
   sentPass: boolean
   /** Batch submission: the card box (one card a line), the free text box, or pictures. */
   batch: 'box' | 'text' | 'pictures'
-  /** The batch box is read into a list of cards (forms 7 and 9 build none). */
-  batchList: boolean
+  /** What one line of the batch box holds; null where the box is read into no list (forms 7 and 9). */
+  boxHolds: 'pairs' | 'numbers' | 'passwords' | 'doubled' | null
+  /** Dashes may be typed into the password and are not part of it. */
+  dashes: boolean
+  /** A date must be chosen whatever the product's term: the date is the card's validity. */
+  alwaysDated: boolean
   /** The first card goes through the channel check before the checks. */
   channelChecked: boolean
   /** What makes two cards the same; an empty value makes nothing the same. */
   sameBy: CardField | 'picture' | null
+  /** What the pictures of a picture form show: the card's QR code, or photos of the card itself. */
+  pictures: 'qr' | 'photos' | null
 }
 
 const PICTURE_FORM: CardForm = {
@@ -35,9 +41,12 @@ const PICTURE_FORM: CardForm = {
   sentNumber: null,
   sentPass: false,
   batch: 'pictures',
-  batchList: true,
+  boxHolds: null,
+  dashes: false,
+  alwaysDated: false,
   channelChecked: false,
   sameBy: 'picture',
+  pictures: null,
 }
 
 export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
@@ -48,9 +57,12 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: true,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'pairs',
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
+    pictures: null,
   },
   2: {
     shows: { card: true, pass: false, code: false, text: false, pictures: false },
@@ -59,9 +71,12 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: false,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'numbers',
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
+    pictures: null,
   },
   3: {
     shows: { card: false, pass: true, code: false, text: false, pictures: false },
@@ -70,11 +85,14 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: null,
     sentPass: true,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'passwords',
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'pass',
+    pictures: null,
   },
-  4: PICTURE_FORM,
+  4: { ...PICTURE_FORM, pictures: 'qr' },
   5: {
     shows: { card: false, pass: false, code: false, text: true, pictures: false },
     checks: [],
@@ -82,11 +100,14 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: null,
     sentPass: false,
     batch: 'text',
-    batchList: true,
+    boxHolds: null,
+    dashes: false,
+    alwaysDated: false,
     channelChecked: false,
     sameBy: null,
+    pictures: null,
   },
-  6: PICTURE_FORM,
+  6: { ...PICTURE_FORM, pictures: 'photos' },
   7: {
     shows: { card: true, pass: true, code: false, text: false, pictures: false },
     checks: ['card', 'pass'],
@@ -94,9 +115,12 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: true,
     batch: 'box',
-    batchList: false,
+    boxHolds: null,
+    dashes: false,
+    alwaysDated: true,
     channelChecked: false,
     sameBy: 'card',
+    pictures: null,
   },
   8: {
     shows: { card: false, pass: true, code: false, text: false, pictures: false },
@@ -105,9 +129,12 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'pass',
     sentPass: true,
     batch: 'box',
-    batchList: true,
+    boxHolds: 'doubled',
+    dashes: true,
+    alwaysDated: false,
     channelChecked: false,
     sameBy: 'pass',
+    pictures: null,
   },
   // Form 9 is checked by its code alone: number and password go as typed.
   9: {
@@ -117,9 +144,12 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     sentNumber: 'card',
     sentPass: true,
     batch: 'box',
-    batchList: false,
+    boxHolds: null,
+    dashes: false,
+    alwaysDated: false,
     channelChecked: true,
     sameBy: 'card',
+    pictures: null,
   },
 }
 
@@ -135,7 +165,10 @@ const UNKNOWN_FORM: CardForm = {
   sentNumber: null,
   sentPass: false,
   batch: 'box',
-  batchList: false,
+  boxHolds: null,
+  dashes: false,
+  alwaysDated: false,
   channelChecked: false,
   sameBy: null,
+  pictures: null,
 }

@@ -3,6 +3,7 @@
  * and which of the two a form asks for.
  */
 import { cardForm } from '@/catalogue/cardForms'
+import { charsFit } from '@/catalogue/cardJudgement'
 
 export interface CardRules {
   form_num: number
@@ -47,16 +48,7 @@ export function lengthBounds(rules: CardRules, field: CardField): [number, numbe
 export const charTypeOf = (rules: CardRules, field: CardField): number =>
   field === 'number' ? rules.card_g_type : rules.pass_g_type
 
-/** Whether a value passes the type check of its field (1 and unknown types: anything). */
+/** Whether a value passes the type check of its field, as the submission judges it (empty never does). */
 export function fitsType(value: string, type: number): boolean {
-  switch (type) {
-    case 2:
-      return /^[A-Za-z]+$/.test(value)
-    case 3:
-      return /^[0-9]+$/.test(value)
-    case 4:
-      return /[A-Za-z]/.test(value) && /[0-9]/.test(value) && /^[A-Za-z0-9]+$/.test(value)
-    default:
-      return value.length > 0
-  }
+  return value.length > 0 && charsFit(value, type)
 }

@@ -1,7 +1,9 @@
 /**
  * OCR confuses letters and digits of similar shape. Where a field allows digits only (or
- * letters only), a read that is mostly of the right kind is mapped to it.
+ * letters only), a read that is mostly of the right kind is mapped to it. Full-width forms are
+ * first folded as the submission judges a card (`foldField`), so they count as their own kind.
  */
+import { foldField } from '@/catalogue/cardJudgement'
 
 const AS_DIGIT: Record<string, string> = {
   O: '0',
@@ -35,10 +37,11 @@ const AS_LETTER: Record<string, string> = {
 const MOSTLY = 0.6
 
 function mapMostly(
-  value: string,
+  read: string,
   isKind: (c: string) => boolean,
   table: Record<string, string>,
 ): Mapped | null {
+  const value = foldField(read)
   const chars = [...value]
   const ofKind = chars.filter(isKind).length
   if (ofKind === chars.length) return { value, changed: 0 }

@@ -35,6 +35,8 @@ export interface ConfirmInput {
   category: string
   /** "预计到账 ..." for the cards about to be sent. */
   payout?: string
+  /** Each card as it is sent, one line a card ("卡号 卡密" where both go). */
+  cards?: string[]
 }
 
 const startTicks = () => ({ attrefs: true, attrefs1: false, attrefs2: false, faceF: false, faceT: false })
@@ -49,6 +51,7 @@ export class Confirmation {
     counts: { repeats: 0, line: 0, old_line: 0 } as Counts,
     category: '',
     payout: '',
+    cards: [] as string[],
     ...startTicks(),
   })
 
@@ -80,7 +83,7 @@ export class Confirmation {
   /** Shows what is about to be sent; resolves true when the user confirms, false when it closes. */
   ask(input: ConfirmInput): Promise<boolean> {
     const answered = this.confirmed.ask()
-    Object.assign(this.state, { payout: '' }, input, { show: true, facePopup: false })
+    Object.assign(this.state, { payout: '', cards: [] }, input, { show: true, facePopup: false })
     this.opened()
     return answered
   }

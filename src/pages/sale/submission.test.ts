@@ -1061,7 +1061,7 @@ describe('card input', () => {
     page.input.box('ABCD123EFGH456')
     await vi.advanceTimersByTimeAsync(100)
     expect(page.input.state.txt).toBe('ABCD 123\nEFGH 456\n')
-    expect(page.input.state.line).toBe(1)
+    expect(page.input.state.line).toBe(2)
   })
 
   it('typing into the batch box of "瑞祥商联卡" fixes its password lengths at 9 for the visit', async () => {
@@ -1254,5 +1254,107 @@ describe('card-type pictures from the service', () => {
       page.picker.pictureOf(r, fallback),
       page.orderDialogs.confirmation.picture(fallback),
     ]).toEqual([expected, expected, expected])
+  })
+})
+
+// --- every card sold as the service takes it ---
+
+describe('cards as the service takes them', () => {
+  const jd = { card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 }
+  it.each([
+    [
+      'dashed lines of "京东e卡(全品类)"',
+      '京东e卡(全品类)',
+      jd,
+      '1234-5678-9012-3456 ABCD-EFGH-IJKL-MNPQ\n2234-5678-9012-3456 ABCD-EFGH-IJKL-MNOP',
+      ['1234567890123456 ABCDEFGHIJKLMNPQ', '2234567890123456 ABCDEFGHIJKLMN0P'],
+    ],
+    [
+      'fuel cards of 16 digits where numbers run from 16 to 19',
+      '中石化加油卡',
+      { card_g_type: 3, pass_g_type: 3, card_short: 16, card_length: 19, pass_short: 20, pass_length: 20 },
+      '5533000000000001 44330000000000000001\n5533000000000002 44330000000000000002\n',
+      ['5533000000000001 44330000000000000001', '5533000000000002 44330000000000000002'],
+    ],
+    [
+      'spellings of one card in full-width forms and the other case, sent once',
+      '商超通卡',
+      { card_g_type: 4, pass_g_type: 4 },
+      'ABEH1234 X1\nabeh1234 x1\nＡＢＥＨ１２３４ X1',
+      ['ABEH1234 X1'],
+    ],
+  ])('batch: %s', async (_name, name, rules, box, sent) => {
+    const { t, page } = await withProduct({ ...rules, term: -1 }, { name })
+    page.setPostType(2)
+    expect(page.batchRefusal).toBeNull()
+    page.input.box(box)
+    await t.flush()
+    await page.postOrder()
+    await t.flush()
+    const c = page.orderDialogs.confirmation
+    expect(c.state.show).toBe(true)
+    // The confirmation lists each card as it is sent, "O" turned "0" included.
+    expect(c.state.cards).toEqual(sent)
+    expect(c.state.payout).toBe(`预计到账 ￥${(96.5 * sent.length).toFixed(2)}（${sent.length}张）`)
+    await submitAll(t, page)
+    expect(t.service.last(BATCH)?.params.batchBuy).toEqual(sent)
+  })
+
+  // Batches the service takes no cards of are answered before the confirmation, and promise nothing.
+  it.each([
+    ['瑞祥商联卡', { pass_short: 9, pass_length: 9 }, '此卡需逐张填写CVV码，请使用“单卡提交”'],
+    ['福卡(裕福)', { pass_short: 9, pass_length: 9 }, '此卡需逐张填写验证码，请使用“单卡提交”'],
+    ['商超通卡', { form_num: 9 }, '该卡种不支持批量提交，请使用单卡提交'],
+    ['商超通卡', { form_num: 7 }, '该卡种不支持批量提交，请使用单卡提交'],
+  ])('batch of %s %j: says how it is sold', async (name, rules, message) => {
+    const { t, page } = await withProduct({ card_g_type: 3, pass_g_type: 3, term: -1, ...rules }, { name })
+    expect(page.batchRefusal).toBeNull()
+    page.setPostType(2)
+    // Said under the box before anything is typed.
+    expect(page.batchRefusal).toBe(message)
+    page.input.box('1234567890123456 123456789\n2234567890123456 223456789')
+    await t.flush()
+    expect(page.payoutEstimate).toBe('预计到账 ￥0.00（0张）')
+    await page.postOrder()
+    await t.flush()
+    expect(page.orderDialogs.confirmation.state.show).toBe(false)
+    expect(t.platform.lastToast()).toBe(message)
+    expect(t.service.last(BATCH)).toBeUndefined()
+  })
+
+  it.each([
+    ['京东e卡(全品类)', 1, '12-O4', 'ab,cd', '1204 ab0cd'],
+    ['商超通卡', 1, 'ＡＢ１２', 'ｐｗ 12', 'AB12 pw12'],
+  ])(
+    'single %s, form %i: the confirmation shows "%s" and "%s" as sent',
+    async (name, form, card, pass, shown) => {
+      const { t, page } = await withProduct({ form_num: form }, { name })
+      Object.assign(page.input.state, { card, card_pass: pass })
+      await page.postOrder()
+      await t.flush()
+      expect(page.orderDialogs.confirmation.state.cards).toEqual([shown])
+    },
+  )
+
+  it('the channel check is sent the card as the order will carry it', async () => {
+    const { t, page } = await withProduct({ card_g_type: 1 })
+    Object.assign(page.input.state, { card: '１０００ １１２３ ４５６７ ８９０１', card_pass: 'ｐｗ１' })
+    await page.postOrder()
+    await t.flush()
+    expect(t.service.last(CHANNEL)?.params).toEqual({
+      card: '1000112345678901',
+      card_pass: 'pw1',
+      product_no: 'P100',
+    })
+  })
+
+  it('single: a password of the wrong length is refused on the page as the service would', async () => {
+    const { t, page } = await withProduct({ pass_short: 8, pass_length: 8 }, { name: '腾讯视频VIP卡' })
+    Object.assign(page.input.state, { card: 'VIP123456789', card_pass: 'ABCD123' })
+    expect(page.payoutEstimate).toBe('预计到账 ￥0.00（0张）')
+    await page.postOrder()
+    await t.flush()
+    expect(page.orderDialogs.confirmation.state.show).toBe(false)
+    expect(t.platform.lastToast()).toBe('卡密位数应为8位~8位')
   })
 })

@@ -8,7 +8,7 @@ import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { ServicePopups } from '@/components/servicePopups/servicePopups'
 import { PopupQueue } from '@/components/popupFrame/popupQueue'
 import { noticeOf } from '@/components/reminder/reminder'
-import { rulesOf, type Category, type GoodsSku, type PostType, type Race } from './cardEngine'
+import { factsOf, type Category, type GoodsSku, type PostType, type Race } from './cardEngine'
 import { codeField, needsDate, panelFields } from './submission/formFields'
 import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
@@ -28,8 +28,9 @@ import { estimateLine } from './submission/payoutEstimate'
 import { MEMBERSHIP_PAGE, QUESTIONS_PAGE } from '@/app/pagePaths'
 import { validityBounds } from './submission/validity'
 import { isNumberOne, isOne } from '@/utils/fields'
+import { CARD_TYPE_NAMES } from '@/catalogue/cardJudgement'
 
-export const WALMART = '沃尔玛(已绑到微信的)'
+export const WALMART = CARD_TYPE_NAMES.walletBound
 export const NOT_CHOSEN = '未选择'
 export const POPUP_DELAY = 200
 export const REAL_NAME_NOTICE = '此卡需要高级实名认证请先去高级实名认证'
@@ -213,9 +214,11 @@ export default class SubmissionPage extends Page {
     }
   }
 
-  /** What the pictures are: the card's QR code (form 4), or photos of the card itself (form 6). */
+  /** What the pictures are: the card's QR code, or photos of the card itself. */
   get picturesLabel(): string {
-    return rulesOf(this.product.goods_sku).form === 6 ? PHOTOS_LABEL : QR_LABEL
+    return factsOf(this.product.goods_sku, this.product.race).form.pictures === 'photos'
+      ? PHOTOS_LABEL
+      : QR_LABEL
   }
 
   get showDate(): boolean {
@@ -228,6 +231,14 @@ export default class SubmissionPage extends Page {
 
   get codeField() {
     return codeField(this.product.race)
+  }
+
+  /** Under the batch box of a card type the service takes no batch of: how such cards are sold. */
+  get batchRefusal(): string | null {
+    const sku = this.product.goods_sku
+    if (!sku || this.input.state.postType !== 2) return null
+    const facts = factsOf(sku, this.product.race)
+    return facts.form.batch === 'box' ? facts.batchRefusal : null
   }
 
   get notice(): string {

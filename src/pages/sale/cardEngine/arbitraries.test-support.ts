@@ -4,8 +4,10 @@
  * products with every form, type and special card type name, lengths 0 to 30.
  */
 import fc from 'fast-check'
-import { FUKA, DASHED_PAIR_CARD, DASHED_PASSWORD_CARD, RUIXIANG } from './names'
+import { CARD_TYPE_NAMES } from './names'
 import type { SkuRules } from './types'
+
+const { dashedPair, dashedPassword, cvvCard, codeCard } = CARD_TYPE_NAMES
 
 const PALETTE = [
   'A',
@@ -64,5 +66,5 @@ export const product: fc.Arbitrary<SkuRules> = fc.record({
 })
 
 export const race = fc
-  .constantFrom(DASHED_PAIR_CARD, DASHED_PASSWORD_CARD, RUIXIANG, FUKA, '沃尔玛购物卡')
+  .constantFrom(dashedPair, dashedPassword, cvvCard, codeCard, '沃尔玛购物卡')
   .map((goods_name) => ({ goods_name }))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatBatch } from './batchFormatter'
 import { settle } from './outcome'
+import { stripWhitespace } from './charsets'
 import type { SkuRules } from './types'
 import { skuRules } from './skuRules.test-support'
 
@@ -27,7 +28,7 @@ const JD = '京东e卡(全品类)'
 
 describe('pasting and typing samples', () => {
   it.each([
-    ['a pasted run is cut into lines', 'ABCD123EFGH456', sku(), 'ABCD 123\nEFGH 456\n', 1],
+    ['a pasted run is cut into lines', 'ABCD123EFGH456', sku(), 'ABCD 123\nEFGH 456\n', 2],
     [
       'one more character counts the started line',
       'ABCD 123\nEFGH 456\nX',
@@ -35,21 +36,79 @@ describe('pasting and typing samples', () => {
       'ABCD 123\nEFGH 456\nX',
       3,
     ],
-    ['the fourth character of a number ends the box in two spaces', 'ABCD', sku(), 'ABCD  ', 1],
+    ['the fourth character of a number is followed by its space', 'ABCD', sku(), 'ABCD ', 1],
     ['the next character leaves one space', 'ABCD  1', sku(), 'ABCD 1', 1],
-    ['dashes and spaces go before the re-cut', 'AB-CD 12 3EFGH456', sku(), 'ABCD 123\nEFGH 456\n', 1],
     [
-      'letters stay in a digits-only box (set A)',
-      'AB-CD 12 3EFGH456',
-      sku({ card_g_type: 3, pass_g_type: 3 }),
+      'dashes and wide characters of a run go before it is cut',
+      'AB-CD１２3EFGH456',
+      sku(),
       'ABCD 123\nEFGH 456\n',
+      2,
+    ],
+    // A line the person separated with a space is theirs: a wrong length is refused on its line, not moved.
+    [
+      'a pasted line with its own spaces is not cut',
+      'AB-CD 12 3EFGH456',
+      sku({ card_g_type: 1 }),
+      'AB-CD 123EFGH456',
       1,
+    ],
+    [
+      'a run of a card and a half keeps the half as the line being typed',
+      'ABCD123EF',
+      sku(),
+      'ABCD 123\nEF',
+      2,
     ],
   ])('form 1: %s', (_, text, product, box, line) => {
     const { now, after } = type(text, product)
     expect(now.txt).toBe(box)
     expect(now.line).toBe(line)
     expect(after.txt).toBe(box)
+  })
+
+  // Cards already in the box stay as they are, whatever is typed or pasted after them.
+  it.each([
+    [
+      'fuel cards of 16 digits where numbers run from 16 to 19, pasted',
+      sku({
+        card_g_type: 3,
+        pass_g_type: 3,
+        card_short: 16,
+        card_length: 19,
+        pass_short: 20,
+        pass_length: 20,
+      }),
+      Array.from({ length: 13 }, () => '5533000000000001 44330000000000000001').join('\n'),
+    ],
+    [
+      'fixed lengths with one password a digit too long',
+      sku({
+        card_g_type: 3,
+        pass_g_type: 3,
+        card_short: 17,
+        card_length: 17,
+        pass_short: 18,
+        pass_length: 18,
+      }),
+      '13907550000000001 2390111111111111111\n13907550000000002 239011111111111112\n13907550000000003 23901111111111111',
+    ],
+    [
+      'dashed lines of the dashed card type',
+      sku({ pass_short: 4, pass_length: 4 }),
+      'AB-CD 12-34\nEF-GH 56-78',
+    ],
+  ])('never re-cuts ended lines: %s', (_, product, box) => {
+    const name = box.includes('-') ? JD : '沃尔玛购物卡'
+    const lines = box.split('\n')
+    const { now, after } = type(box, product, name)
+    expect(now.txt.split('\n').slice(0, lines.length - 1)).toEqual(lines.slice(0, -1))
+    expect(after.txt.split('\n').slice(0, lines.length - 1)).toEqual(lines.slice(0, -1))
+    // The line being typed keeps its characters too.
+    expect(stripWhitespace(now.txt.split('\n')[lines.length - 1])).toBe(
+      stripWhitespace(lines[lines.length - 1]),
+    )
+    expect(now.line).toBe(lines.length)
   })
 
   it('form 2: the sixth character of a line moves the cursor to a new line 100 ms later', () => {
@@ -98,13 +157,14 @@ describe('form 1, last line rules', () => {
   // C 5 and P 3 with card_short 4: the "P equals pass_short" branch.
   const loose = sku({ card_short: 4, card_length: 5 })
   it.each([
-    ['C = card_short: a full line gets a line break', sku(), 'ABCD 123', 'ABCD 123\n\n', 'ABCD 123\n\n'],
-    ['C = card_short: a spaced short line is joined 100 ms later', sku(), 'X Z', 'XZ', 'XZ'],
-    ['C = card_short: a full number gets its space', sku(), 'XY Z', 'XYZ ', 'XYZ '],
+    ['C = card_short: a full line gets a line break', sku(), 'ABCD 123', 'ABCD 123\n', 'ABCD 123\n'],
+    ['C = card_short: a space typed inside the number goes', sku(), 'X Z', 'XZ', 'XZ'],
+    ['C = card_short: a number still short after the slip waits', sku(), 'XY Z', 'XYZ', 'XYZ'],
     ['C = card_short: a space in the password part goes', sku(), 'EFGH 1 2', 'EFGH 12', 'EFGH 12'],
-    ['P = pass_short: a full number without a space gets one', loose, 'ABCDE', 'ABCDE  ', 'ABCDE  '],
-    ['P = pass_short: a full password ends the line', loose, 'ABCD 123', 'ABCD1 23\n', 'ABCD1 23\n'],
-    ['P = pass_short: a spaced line shorter than card_short is joined later', loose, 'A B', 'AB', 'AB'],
+    ['P = pass_short: a number of the longest length gets its space', loose, 'ABCDE', 'ABCDE ', 'ABCDE '],
+    // A number of 4 where numbers run from 4 to 5 is a whole number: it is not made one of 5.
+    ['P = pass_short: a full password ends the line', loose, 'ABCD 123', 'ABCD 123\n', 'ABCD 123\n'],
+    ['P = pass_short: a space before the shortest number goes', loose, 'A B', 'AB', 'AB'],
     [
       'neither length fixed: only the re-cut',
       sku({ card_short: 3, pass_short: 2 }),
@@ -118,10 +178,13 @@ describe('form 1, last line rules', () => {
     expect(after.txt).toBe(afterBox)
   })
 
-  it('a delayed rewrite puts back the lines of its own event, not the re-cut', () => {
+  it('lays out only the line being typed: an ended line is left for its check', () => {
     const { now, outcome, after } = type('ABCD123\nX Z', sku())
-    expect(now.txt).toBe('ABCD 123\nXZ')
-    expect(outcome.delayed[0].apply({ txt: 'typed meanwhile' })).toEqual({ txt: 'ABCD123\nXZ' })
+    expect(now.txt).toBe('ABCD123\nXZ')
+    // Nothing later puts back an older box over what was typed meanwhile.
+    expect(outcome.delayed.map((d) => d.apply({ txt: 'typed meanwhile' }))).toEqual([
+      { txt: 'typed meanwhile' },
+    ])
     expect(after.txt).toBe('ABCD123\nXZ')
   })
 
@@ -155,18 +218,18 @@ describe('one value per line (forms 2, 3, 8)', () => {
       'abc',
     ],
     [
-      'form 8 fills a short line from the next one',
+      'form 8 leaves ended lines of a wrong length for their check',
       sku({ form_num: 8, pass_length: 4 }),
       'ABC\nDEFGH\nIJ',
-      'ABCD\nEFGH\nIJ',
-      'ABCD\nEFGH\nIJ',
+      'ABC\nDEFGH\nIJ',
+      'ABC\nDEFGH\nIJ',
     ],
     [
-      'form 8 appends a line too short to fill up',
+      'form 8 cuts the line being typed after a full password',
       sku({ form_num: 8, pass_length: 4 }),
       'A\nB\nCDEFG',
-      'AB\nCDEF\nG',
-      'AB\nCDEF\nG',
+      'A\nB\nCDEF\nG',
+      'A\nB\nCDEF\nG',
     ],
     [
       'form 8 ends a full dashed password with a line break',
@@ -181,6 +244,15 @@ describe('one value per line (forms 2, 3, 8)', () => {
     expect(after.txt).toBe(afterBox)
   })
 
+  // Counted with its dashes, the password would be ended three characters early.
+  it.each([
+    ['AB-CD-EF-G', 'AB-CD-EF-G'],
+    ['AB-CD-EF-GH', 'AB-CD-EF-GH\n'],
+  ])('form 3 of "京东e卡（全品类无卡号）": %j ends as %j', (text, afterBox) => {
+    const product = sku({ form_num: 3, pass_short: 8, pass_length: 8, pass_g_type: 1 })
+    expect(type(text, product, '京东e卡（全品类无卡号）').after.txt).toBe(afterBox)
+  })
+
   it('counts the lines after form 8 re-cut them', () => {
     expect(type('ABCDEFGHIJ', sku({ form_num: 8, pass_length: 4 })).now.line).toBe(3)
   })
@@ -190,8 +262,8 @@ describe('"京东e卡(全品类)" lines', () => {
   const jd = sku({ card_short: 4, card_length: 6, pass_length: 4, pass_short: 4 })
   it.each([
     ['a line of number and password gets its space', 'ABCDEF1234', 'ABCDEF 1234\n'],
-    ['a number is joined to the password on the next line', 'ABCD\n12-34', 'ABCD 12-34\n'],
-    ['a short number is completed from the next line', 'AB\n12345678', 'AB12 3456\n78'],
+    ['a number ended with a line break stays on its line', 'ABCD\n12-34', 'ABCD\n12-34'],
+    ['a dashed line of number and password gets its space', 'AB-CD-EF12-34', 'AB-CD-EF 12-34\n'],
     ['later whitespace of a line goes', 'ABCD 12 3\t4', 'ABCD 1234\n'],
     ['a number alone gets a trailing space', 'ABCDEF', 'ABCDEF '],
     ['a value shorter than card_short loses its whitespace', 'A B', 'AB'],
@@ -202,7 +274,11 @@ describe('"京东e卡(全品类)" lines', () => {
   // Counting every dash of the line would cut such a password three characters late.
   it.each([
     ['a line without a space', 'AAAA-BBBB1111-2222', 'AAAA-BBBB 1111-2222\n'],
-    ['a number joined to its password', 'AAAA-BBBB\n1111-2222', 'AAAA-BBBB 1111-2222\n'],
+    [
+      'the line being typed after an ended one',
+      'CCCC-DDDD 3333-4444\nAAAA-BBBB1111-2222',
+      'CCCC-DDDD 3333-4444\nAAAA-BBBB 1111-2222\n',
+    ],
   ])('cuts %s with a dashed password before the password', (_, text, box) => {
     const dashed = sku({ card_short: 8, card_length: 8, pass_short: 8, pass_length: 8 })
     expect(type(text, dashed, JD).now.txt).toBe(box)
@@ -210,7 +286,7 @@ describe('"京东e卡(全品类)" lines', () => {
 
   it('measures a dashed number without its dashes when it is joined to its password', () => {
     const dashed = sku({ card_short: 8, card_length: 10, pass_short: 4, pass_length: 4 })
-    expect(type('AAAA-BBBB\n1234', dashed, JD).now.txt).toBe('AAAA-BBBB 1234\n')
+    expect(type('AAAA-BBBB1234', dashed, JD).now.txt).toBe('AAAA-BBBB 1234\n')
   })
 
   it('removes characters outside set D 100 ms later, from the box as it then is', () => {

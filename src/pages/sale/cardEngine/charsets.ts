@@ -7,7 +7,6 @@
 const WHITESPACE = /\s+/g
 const HAS_WHITESPACE = /\s/
 const CJK = /[\u4e00-\u9fa5]+/g
-const DASHES = /-+/g
 // Set D: letters, digits, "_", the line break and the ASCII range from space to "-".
 const OUTSIDE_D = /[^\w\n\x20-\x2d]+/g
 // Set T: letters, digits, "_", the line break, space to "/", ":" and ";".
@@ -21,7 +20,6 @@ const NOT_ALNUM = /[^A-Za-z0-9]+/g
 export const stripWhitespace = (s: string): string => s.replace(WHITESPACE, '')
 export const hasWhitespace = (s: string): boolean => HAS_WHITESPACE.test(s)
 export const stripCjk = (s: string): string => s.replace(CJK, '')
-export const stripDashes = (s: string): string => (s.includes('-') ? s.replace(DASHES, '') : s)
 
 // CJK lies outside sets D, T and A, so removing it after the set is already done.
 export const keepSetD = (s: string): string => s.replace(OUTSIDE_D, '')
@@ -32,21 +30,12 @@ export const hasOutsideD = (s: string): boolean => /[^\w\n\x20-\x2d]/.test(s)
 export const hasOutsideT = (s: string): boolean => /[^\w\n\x20-\x2f:;]/.test(s)
 export const hasOutsideA = (s: string): boolean => /[^A-Za-z0-9\s]/.test(s)
 
-// Characters the re-cut keeps (U+0000 to U+00FF without whitespace and "-") that set T,
-// or set A, would then remove.
-const STRAY_FOR_T = /[^\w\s\-\u0100-\uffff\x20-\x2f:;]/
-const STRAY_FOR_A = /[^A-Za-z0-9\s\-\u0100-\uffff]/
-export const reCutKeepsOutsideT = (s: string): boolean => STRAY_FOR_T.test(s)
-export const reCutKeepsOutsideA = (s: string): boolean => STRAY_FOR_A.test(s)
-
 export const keepLetters = (s: string): string => s.replace(NOT_LETTER, '')
 export const keepDigits = (s: string): string => s.replace(NOT_DIGIT, '')
 export const keepAlnum = (s: string): string => s.replace(NOT_ALNUM, '')
 
 export const isLetters = (s: string): boolean => /^[A-Za-z]*$/.test(s)
 export const isDigits = (s: string): boolean => /^[0-9]*$/.test(s)
-export const hasLetter = (s: string): boolean => /[A-Za-z]/.test(s)
-export const hasDigit = (s: string): boolean => /[0-9]/.test(s)
 
 export function dashCount(s: string): number {
   let n = 0
@@ -62,6 +51,3 @@ export function spaceAt(s: string, at: number): string {
   const i = Math.min(Math.max(at, 0), s.length)
   return `${s.slice(0, i)} ${s.slice(i)}`
 }
-
-/** Each "o", "O" and "," becomes "0", as the service reads these card types. */
-export const zeroLookalikes = (s: string): string => s.replace(/[oO,]/g, '0')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkBatchCards, type BatchCheckInput } from './checkBatch'
+import { checkBatch, type BatchCheckInput } from './checkBatch'
 import { settle } from './outcome'
 import type { SkuRules } from './types'
 import { skuRules } from './skuRules.test-support'
@@ -17,7 +17,7 @@ const base = (over: Partial<BatchCheckInput> = {}): BatchCheckInput => ({
   date_now: '2024-01-31',
   ...over,
 })
-const run = (over: Partial<BatchCheckInput>) => checkBatchCards(base(over))
+const run = (over: Partial<BatchCheckInput>) => checkBatch(base(over))
 const stopsWith = (over: Partial<BatchCheckInput>) => {
   const res = run(over)
   return res.ok ? null : res.message
@@ -31,7 +31,8 @@ const pictures = [
 
 describe('batch submission samples', () => {
   it('form 1 without lengths tidies "AB CD E" to "AB CDE" and sends it', () => {
-    const res = run({ goods_sku: sku({ card_length: 0, pass_length: 0 }), txt: 'AB CD E' })
+    const product = sku({ card_short: 0, card_length: 0, pass_short: 0, pass_length: 0 })
+    const res = run({ goods_sku: product, txt: 'AB CD E' })
     expect(res).toMatchObject({ ok: true, new_batchBuy: ['AB CDE'] })
   })
 
@@ -43,9 +44,12 @@ describe('batch submission samples', () => {
   })
 
   it('form 1 with only a password length wants that many characters after the space', () => {
-    expect(stopsWith({ goods_sku: sku({ card_length: 0, pass_length: 8 }), txt: 'ABC DEFGHIJ' })?.text).toBe(
-      '请检查第1行卡密是否为8位',
-    )
+    expect(
+      stopsWith({
+        goods_sku: sku({ card_short: 0, card_length: 0, pass_short: 8, pass_length: 8 }),
+        txt: 'ABC DEFGHIJ',
+      })?.text,
+    ).toBe('请检查第1行卡密是否为8位')
   })
 
   it('form 8 sends the dashless password twice', () => {
@@ -66,18 +70,33 @@ describe('batch submission samples', () => {
     expect(stopsWith({ goods_sku: sku({ term: 0 }), txt: 'ABCD 123' })?.text).toBe('请输入有效期')
   })
 
+  // The service takes no batch of these: the page says how they are sold before anything else.
   it.each([
-    ['without a date', { term: -1 }, '内容不能为空'],
-    ['of a dated product', { term: 0 }, '请输入有效期'],
-  ])('form 7 %s ends with its first missing thing', (_, over, message) => {
-    expect(stopsWith({ goods_sku: sku({ form_num: 7, ...over }), txt: 'ABCD 123' })?.text).toBe(message)
+    [
+      'form 7 without a date',
+      { form_num: 7, term: -1 },
+      '沃尔玛购物卡',
+      '该卡种不支持批量提交，请使用单卡提交',
+    ],
+    [
+      'form 7 of a dated product',
+      { form_num: 7, term: 0 },
+      '沃尔玛购物卡',
+      '该卡种不支持批量提交，请使用单卡提交',
+    ],
+    ['form 9', { form_num: 9 }, '沃尔玛购物卡', '该卡种不支持批量提交，请使用单卡提交'],
+    ['a card type with a CVV code', {}, '瑞祥商联卡', '此卡需逐张填写CVV码，请使用“单卡提交”'],
+    ['a card type with a verification code', {}, '福卡(裕福)', '此卡需逐张填写验证码，请使用“单卡提交”'],
+  ])('%s is answered with how it is sold', (_, over, goods_name, message) => {
+    const res = run({ goods_sku: sku(over), race: { goods_name }, txt: 'ABCD 123' })
+    expect(res).toMatchObject({ ok: false, message: { text: message } })
   })
 
   it('form 4 needs a picture, and counts the same pictures alike on every attempt', () => {
     expect(stopsWith({ goods_sku: sku({ form_num: 4 }) })?.text).toBe('请放入图片')
     const state = base({ goods_sku: sku({ form_num: 4 }), imgList: pictures })
     for (let attempt = 0; attempt < 2; attempt++) {
-      expect(checkBatchCards(state)).toMatchObject({
+      expect(checkBatch(state)).toMatchObject({
         ok: true,
         new_batchBuy: ['11', '12'],
         counts: { old_line: 2, repeats: 0, line: 2 },
@@ -104,17 +123,18 @@ describe('form 1 with both lengths', () => {
     ['a number of the wrong type', '12a4 abc', { kind: 'toast', text: '请输入纯数字的卡号' }],
     ['a long password', '12345 abcd', { kind: 'fault', text: '请检查第1行的卡密位数' }],
     ['a password of the wrong type', '12345 ab1', { kind: 'toast', text: '请输入纯字母的卡密' }],
-    ['only the part up to a further space as the password', '12345 abc 99', null],
+    // Everything after the first space is the password, as the service reads the entry.
+    ['a password with a further space', '12345 abc 99', { kind: 'fault', text: '请检查第1行的卡密位数' }],
   ])('stops at %s', (_, txt, message) => {
     expect(stopsWith({ goods_sku: digits, txt })).toEqual(message)
   })
 
   it('counts lines from 1 without blank ones', () => {
-    const product = sku({ card_length: 0, pass_length: 8 })
+    const product = sku({ card_short: 0, card_length: 0, pass_short: 8, pass_length: 8 })
     expect(stopsWith({ goods_sku: product, txt: 'A 12345678\n\n \nB 1234' })?.text).toBe(
       '请检查第2行卡密是否为8位',
     )
-    expect(stopsWith({ goods_sku: sku({ pass_length: 0 }), txt: 'ABCD 1\nABC 1' })?.text).toBe(
+    expect(stopsWith({ goods_sku: sku({ pass_short: 0, pass_length: 0 }), txt: 'ABCD 1\nABC 1' })?.text).toBe(
       '请检查第2行卡号是否为4位',
     )
   })
@@ -128,9 +148,9 @@ describe('form 1 with both lengths', () => {
 describe('one value per line', () => {
   it.each([
     [
-      'form 2 checks the entry with its whitespace',
-      { form_num: 2, card_g_type: 3, card_length: 0 },
-      '12 34',
+      'form 2 checks the entry without its whitespace, as it is sent',
+      { form_num: 2, card_g_type: 3, card_short: 0, card_length: 0 },
+      '12 3a',
       '请输入纯数字的卡号',
     ],
     [
@@ -158,7 +178,7 @@ describe('one value per line', () => {
   it.each([
     [
       'form 2 sends the value without whitespace',
-      { form_num: 2, card_length: 0 },
+      { form_num: 2, card_short: 0, card_length: 0 },
       '沃尔玛购物卡',
       'AB 12\n \nCD',
       ['AB12', 'CD'],
@@ -171,11 +191,12 @@ describe('one value per line', () => {
       ['ABC'],
     ],
     [
-      'form 2 of "京东e卡（全品类无卡号）" keeps the dashes of a card number',
-      { form_num: 2, card_length: 0 },
+      // The service drops the dashes of both fields of this card type, so the page sends it so.
+      'form 2 of "京东e卡（全品类无卡号）" drops the dashes of a card number',
+      { form_num: 2, card_short: 0, card_length: 0 },
       '京东e卡（全品类无卡号）',
       'AB-12',
-      ['AB-12'],
+      ['AB12'],
     ],
     [
       'form 8 turns o, O and the comma into 0',

@@ -1,14 +1,15 @@
 /**
- * Checks of a batch submission (`checkBatchCards`): tidies the box, checks every entry
- * and builds `new_batchBuy` without duplicates. The page writes `changes` whatever the
- * result (the tidy stays), shows `messages` in order, schedules `delayed` (the free
+ * Checks of a batch submission (`checkBatch`): tidies the box, judges every entry by the one judgement of a
+ * card and builds `new_batchBuy`, each card as it will be sent, one entry per card. The page writes
+ * `changes` whatever the result (the tidy stays), shows `messages` in order, schedules `delayed` (the free
  * tidy's reset), and on `ok` opens the confirmation with `counts`.
  */
-import { batchLengthRefusal, charsRefusal, daysLeft } from './checks'
-import { stripDashes, stripWhitespace, zeroLookalikes } from './charsets'
-import { hasProduct, isDashedPairCard, DASHED_PASSWORD_CARD, nameOf, rulesOf, type Rules } from './names'
-import { toast } from './outcome'
-import { tidyFree, tidyPairs } from './tidy'
+import { judgeLine, type Refusal } from '@/catalogue/cardJudgement'
+import { distinctCards } from '@/catalogue/sameCard'
+import { daysLeft } from './checks'
+import { factsOf, hasProduct, rulesOf, type CardFacts, type Rules } from './names'
+import { fault, toast } from './outcome'
+import { laysOutPairs, tidyFree, tidyPairs } from './tidy'
 import type { CardFields, Message, SubmitResult } from './types'
 
 export type BatchCheckInput = Pick<
@@ -30,75 +31,55 @@ const isBlank = (entry: string): boolean => entry === '' || entry === ' '
 export const BATCH_LIMIT = 100
 export const BATCH_TOO_LARGE = `单次最多提交${BATCH_LIMIT}张卡，请分批提交`
 
-const noSeparator = (k: number): Message =>
-  toast(`此卡需要卡号和卡密，请在卡号和卡密中间加上空格提交,请检查第${k}行是否有分割的空格`)
+const shown = (r: Refusal): Message => (r.fault ? fault(r.text) : toast(r.text))
+
+// Form 1 with a length missing names the length it expects.
+function lengthMessage(r: Rules, facts: CardFacts, k: number, failed: Refusal): Message {
+  if (failed.kind !== 'length' || facts.box !== 'pairs') return shown(failed)
+  const { cardLength: C, passLength: P } = r
+  if (C === 0 && P !== 0 && failed.field === 'pass') return toast(`请检查第${k}行卡密是否为${P}位`)
+  if (P === 0 && C !== 0 && failed.field === 'card') return toast(`请检查第${k}行卡号是否为${C}位`)
+  return shown(failed)
+}
 
 type Built = { list: string[] } | { message: Message }
 
-// Form 1 entries: number, one space, password.
-function buildPairs(entries: string[], r: Rules): Built {
-  const { C, P } = r
-  if (C === 0 || P === 0) {
-    const bad = entries.findIndex((e) => !e.includes(' '))
-    if (bad !== -1) return { message: noSeparator(bad + 1) }
-    for (let k = 1; k <= entries.length; k++) {
-      const e = entries[k - 1]
-      const space = e.indexOf(' ')
-      if (C === 0 && P !== 0 && e.length - space - 1 !== P) {
-        return { message: toast(`请检查第${k}行卡密是否为${P}位`) }
-      }
-      if (P === 0 && C !== 0 && space !== C) return { message: toast(`请检查第${k}行卡号是否为${C}位`) }
+/** The lines of the box as entries to send, each judged; the first refused one stops. */
+export function judgeEntries(entries: string[], r: Rules, facts: CardFacts): Built {
+  // Where a length is not set, every entry must have its separator before any is measured.
+  if (facts.box === 'pairs' && (r.cardLength === 0 || r.passLength === 0)) {
+    const k = entries.findIndex((e) => !/\s/.test(e.trim())) + 1
+    if (k > 0) {
+      const judged = judgeLine(r, facts, entries[k - 1], k)
+      if (!judged.ok) return { message: shown(judged.refusal) }
     }
-    return { list: entries }
   }
+  const list: string[] = []
   for (let k = 1; k <= entries.length; k++) {
-    const e = entries[k - 1]
-    const space = e.indexOf(' ')
-    if (space === -1) return { message: noSeparator(k) }
-    const end = e.indexOf(' ', space + 1)
-    const number = e.slice(0, space)
-    const pass = e.slice(space + 1, end === -1 ? undefined : end)
-    const failed =
-      batchLengthRefusal(number, r.cs, C, k, '卡号') ??
-      charsRefusal(number, r.cardType, '卡号') ??
-      batchLengthRefusal(pass, r.ps, P, k, '卡密') ??
-      charsRefusal(pass, r.passType, '卡密')
-    if (failed) return { message: failed }
+    const judged = judgeLine(r, facts, entries[k - 1], k)
+    if (!judged.ok) return { message: lengthMessage(r, facts, k, judged.refusal) }
+    list.push(judged.entry)
   }
-  return { list: entries }
-}
-
-// Forms 2, 3 and 8: one value per line, checked before its whitespace goes.
-function buildValues(entries: string[], r: Rules, raceName: string): Built {
-  const isPass = r.form !== 2
-  const field = isPass ? '卡密' : '卡号'
-  const full = isPass ? r.P : r.C
-  const short = isPass ? r.ps : r.cs
-  const type = isPass ? r.passType : r.cardType
-  const undash = isPass && (r.form === 8 || raceName === DASHED_PASSWORD_CARD)
-  for (let k = 1; k <= entries.length; k++) {
-    const e = entries[k - 1]
-    const checked = full !== 0 && undash ? stripDashes(e) : e
-    const failed =
-      full === 0
-        ? charsRefusal(checked, type, field)
-        : (batchLengthRefusal(checked, short, full, k, field) ?? charsRefusal(checked, type, field))
-    if (failed) return { message: failed }
-  }
-  let list = entries.map(stripWhitespace)
-  if (r.form === 8) list = list.map((v) => `${stripDashes(v)} ${stripDashes(v)}`)
-  // Only its passwords carry dashes; a card number is sent as typed.
-  if (isPass && raceName === DASHED_PASSWORD_CARD) list = list.map(stripDashes)
   return { list }
 }
 
-export function checkBatchCards(state: BatchCheckInput): SubmitResult<BatchCheck> {
+export function checkBatch(state: BatchCheckInput): SubmitResult<BatchCheck> {
   if (!hasProduct(state.goods_sku)) {
     const message = toast('请选择面值')
     return { ok: false, message, changes: {}, messages: [message], delayed: [] }
   }
   const r = rulesOf(state.goods_sku)
-  const tidy = r.form === 1 && r.C !== 0 && r.P !== 0 ? tidyPairs(state) : tidyFree(state)
+  const facts = factsOf(state.goods_sku, state.race)
+  const stopAt = (message: Message): SubmitResult<BatchCheck> => ({
+    ok: false,
+    message,
+    changes: {},
+    messages: [message],
+    delayed: [],
+  })
+  // A card type sold card by card is told so before anything is tidied.
+  if (facts.form.batch === 'box' && facts.batchRefusal !== null) return stopAt(toast(facts.batchRefusal))
+  const tidy = laysOutPairs(state) ? tidyPairs(state) : tidyFree(state)
   const changes: Partial<CardFields> = { ...tidy.set }
   const stop = (message: Message): SubmitResult<BatchCheck> => ({
     ok: false,
@@ -110,27 +91,28 @@ export function checkBatchCards(state: BatchCheckInput): SubmitResult<BatchCheck
 
   let built: Built
   const box = tidy.set.txt ?? state.txt
-  if (r.form === 1) {
-    built = buildPairs(
+  if (facts.box === 'pairs') {
+    built = judgeEntries(
       (tidy.set.arr_submit ?? []).filter((e) => !isBlank(e)),
       r,
+      facts,
     )
-  } else if (r.form === 2 || r.form === 3 || r.form === 8) {
-    built = buildValues(
+  } else if (facts.box !== null) {
+    built = judgeEntries(
       box.split('\n').filter((e) => !isBlank(e)),
       r,
-      nameOf(state.race),
+      facts,
     )
-  } else if (r.form === 4 || r.form === 6) {
+  } else if (facts.form.batch === 'pictures') {
     if (state.imgList.length === 0) return stop(toast('请放入图片'))
     built = { list: state.imgList.map((p) => String(p.file_id)) }
-  } else if (r.form === 5) {
+  } else if (facts.form.batch === 'text') {
     built = { list: state.text_tar_batch.split('\n') }
   } else {
     built = { list: [] }
   }
   if ('message' in built) return stop(built.message)
-  let list = built.list.filter((e) => !isBlank(e))
+  const list = built.list.filter((e) => !isBlank(e))
 
   let time_number: number | '' = ''
   if (r.term !== -1) {
@@ -138,10 +120,9 @@ export function checkBatchCards(state: BatchCheckInput): SubmitResult<BatchCheck
     time_number = daysLeft(state.date, state.date_now)
   }
   if (list.length === 0) return stop(toast('内容不能为空'))
-  if (isDashedPairCard(state.race) || r.form === 8) list = list.map(zeroLookalikes)
 
-  const new_batchBuy = [...new Set(list)]
-  // Counted as sent: repeated cards go only once.
+  // One entry per card: spellings of one card (look-alike letters, other case where case means nothing) go once.
+  const new_batchBuy = distinctCards(r, facts, list)
   if (new_batchBuy.length > BATCH_LIMIT) return stop(toast(BATCH_TOO_LARGE))
   const outputs: BatchCheck = {
     new_batchBuy,

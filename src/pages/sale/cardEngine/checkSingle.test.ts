@@ -26,8 +26,24 @@ describe('single submission samples', () => {
     expect(stopsWith({ goods_sku: { ...product, card_short: 0 }, card: '12345' })).toBeNull()
   })
 
-  it('lets any non-empty number of type 1 pass without a length test', () => {
-    expect(stopsWith({ goods_sku: sku({ card_short: 16, card_length: 19 }), card: 'x' })).toBeNull()
+  // The service measures every card it takes, so the page does too, whatever the character rule.
+  it.each([
+    ['type 1, both lengths', { card_short: 16, card_length: 19 }, 'x', '卡号位数应为16位~19位'],
+    ['type 1, within the lengths', { card_short: 16, card_length: 19 }, 'x'.repeat(17), null],
+    [
+      'type 3, only the longest length',
+      { card_g_type: 3, card_short: 0, card_length: 5 },
+      '123456',
+      '卡号最多5位',
+    ],
+    [
+      'type 3, only the shortest length',
+      { card_g_type: 3, card_short: 5, card_length: 0 },
+      '1234',
+      '卡号至少5位',
+    ],
+  ])('measures a number of %s', (_, over, card, message) => {
+    expect(stopsWith({ goods_sku: sku(over), card })).toBe(message)
   })
 
   it('counts a "京东e卡(全品类)" password without dashes before its type test', () => {
@@ -36,9 +52,17 @@ describe('single submission samples', () => {
       stopsWith({
         goods_sku: product,
         race: { goods_name: '京东e卡(全品类)' },
-        card_pass: 'ABCD-EFGH-IJKL-MNOP',
+        card_pass: 'ABCD-EFGH-IJKL-MNPQ',
       }),
     ).toBe('请输入字母加数字的卡密')
+    // Its "O" is sent as "0", and judged as it is sent.
+    expect(
+      stopsWith({
+        goods_sku: product,
+        race: { goods_name: '京东e卡(全品类)' },
+        card_pass: 'ABCD-EFGH-IJKL-MNOP',
+      }),
+    ).toBeNull()
   })
 
   it('counts a form-8 password without its dashes before its length and type tests', () => {
@@ -119,10 +143,11 @@ describe('outputs', () => {
         date: '2024-03-01',
       }),
     )
+    // A picture form sends no number or password, whatever the hidden fields hold.
     expect(res).toEqual({
       ok: true,
-      card: 'ABCD',
-      card_pass: '1234',
+      card: '',
+      card_pass: '',
       file_id: [3, 1],
       time_number: 30,
       counts: { repeats: 0, line: 1, old_line: 1 },

@@ -33,7 +33,8 @@ describe('length checks', () => {
     ['1'.repeat(20), 16, 19, '卡号位数应为16位~19位'],
     ['1'.repeat(16), 16, 19, null],
     ['12345', 0, 19, null],
-    ['12345', 16, 0, null],
+    ['12345', 16, 0, '卡号至少16位'],
+    ['1'.repeat(20), 0, 19, '卡号最多19位'],
   ])('lengthRefusal of %j within %i~%i', (value, short, long, text) => {
     expect(lengthRefusal(value, short, long, '卡号')).toEqual(text === null ? null : { kind: 'toast', text })
   })

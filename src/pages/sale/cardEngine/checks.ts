@@ -1,40 +1,27 @@
 /**
- * The checks of a submission: the type check `charsRefusal`, the single length check
- * `lengthRefusal`, the batch length check `batchLengthRefusal` and the validity in days
- * `daysLeft`. Each returns the message to show (or null when the value passes); the
- * submission entry points stop at the first one.
+ * The checks of a submission as page messages, read from the one judgement of a card: the type check
+ * `charsRefusal`, the length check `lengthRefusal` (single) and `batchLengthRefusal` (entry k), and the
+ * validity in days `daysLeft`. Each returns the message to show (or null when the value passes).
  */
-import { mixesScripts } from '@/catalogue/cardScripts'
-import { hasDigit, hasLetter, isDigits, isLetters } from './charsets'
+import { charsFit, charsText, lengthFits, type FieldName } from '@/catalogue/cardJudgement'
 import { fault, toast } from './outcome'
 import type { Message } from './types'
 
-export type FieldName = '卡号' | '卡密'
+export type { FieldName }
 
 /** Type check of a card number (`card_g_type`) or password (`pass_g_type`). */
 export function charsRefusal(value: string, type: number, field: FieldName): Message | null {
-  switch (type) {
-    case 2:
-      return isLetters(value) ? null : toast(`请输入纯字母的${field}`)
-    case 3:
-      return isDigits(value) ? null : toast(`请输入纯数字的${field}`)
-    case 4:
-      return hasLetter(value) && hasDigit(value) ? null : toast(`请输入字母加数字的${field}`)
-    case 1:
-      // The cleanup of rules 2-4 keeps ASCII only; free text keeps other scripts, so look-alikes are caught here.
-      return mixesScripts(value) ? toast(`${field}混用了不同文字的字母，请核对后重新输入`) : null
-    default:
-      return null
-  }
+  return charsFit(value, type) ? null : toast(charsText(type, field))
 }
 
-/** Length from `short` to `long`, tested only when both are set. */
+/** Length from `short` to `long`; a bound of 0 is not set. */
 export function lengthRefusal(value: string, short: number, long: number, field: FieldName): Message | null {
-  if (short === 0 || long === 0) return null
-  return value.length >= short && value.length <= long ? null : toast(`${field}位数应为${short}位~${long}位`)
+  if (lengthFits(value, short, long)) return null
+  if (short > 0 && long > 0) return toast(`${field}位数应为${short}位~${long}位`)
+  return toast(long > 0 ? `${field}最多${long}位` : `${field}至少${short}位`)
 }
 
-/** Length of entry `k` (counted from 1) from `short` to `long`, tested even when `short` is 0. */
+/** Length of entry `k` (counted from 1) from `short` to `long`. */
 export function batchLengthRefusal(
   value: string,
   short: number,
@@ -42,7 +29,7 @@ export function batchLengthRefusal(
   k: number,
   field: FieldName,
 ): Message | null {
-  return value.length >= short && value.length <= long ? null : fault(`请检查第${k}行的${field}位数`)
+  return lengthFits(value, short, long) ? null : fault(`请检查第${k}行的${field}位数`)
 }
 
 /**

@@ -1,5 +1,6 @@
 /**
- * The formatter of the dashed card type "京东e卡(全品类)" (any form): numbers and
+ * The formatter of the card type whose number and password are both typed with dashes
+ * (`CARD_TYPE_NAMES.dashedPair`, any form): numbers and
  * passwords may carry dashes, so lengths are counted without them, short lines are
  * filled from the next one and a space is put between number and password where none
  * was typed. The formatter schedules the character cleanup (set D) after it.
@@ -40,27 +41,27 @@ function keepFirstSeparator(line: string): string {
 }
 
 export function formatDashedBatch(lines: string[], r: Rules): DashedResult {
-  const { C, P, cs } = r
+  const { cardLength, passLength, cardShort } = r
   const queue = new LineQueue<string>(lines.slice())
   const out: string[] = []
   for (let cur = queue.shift(); cur !== undefined; cur = queue.shift()) {
     let line = keepFirstSeparator(cur)
     const value = dashFreeLength(line)
     const next = queue.peek()
-    if (value < cs + P + 1 && next !== undefined) {
-      const take = value >= cs && value < C ? P + 1 : cs + P - value
+    if (value < cardShort + passLength + 1 && next !== undefined) {
+      const take = value >= cardShort && value < cardLength ? passLength + 1 : cardShort + passLength - value
       if (dashFreeLength(next) >= take) {
         // `take` counts dash-free characters, so the dashes among them come along.
         const moved = afterDashFree(next, take, false)
         line += next.slice(0, moved)
         queue.replaceNext(next.slice(moved))
-        if (!line.includes(' ')) line = spaceBeforePassword(line, P)
+        if (!line.includes(' ')) line = spaceBeforePassword(line, passLength)
       } else {
         line += next
         queue.dropNext()
         if (!line.includes(' ')) {
           // The number's length, counted like every length here without dashes.
-          const number = value < cs ? cs : value <= C ? value : C
+          const number = value < cardShort ? cardShort : value <= cardLength ? value : cardLength
           line = spaceAt(line, afterDashFree(line, number, true))
         }
       }
@@ -69,17 +70,18 @@ export function formatDashedBatch(lines: string[], r: Rules): DashedResult {
   }
   for (let i = 0; i < out.length; i++) {
     const line = out[i]
-    if (!line.includes(' ') && dashFreeLength(line) > C) out[i] = spaceBeforePassword(line, P)
+    if (!line.includes(' ') && dashFreeLength(line) > cardLength)
+      out[i] = spaceBeforePassword(line, passLength)
   }
   let box = ''
   if (out.length > 0) {
     let last = out[out.length - 1]
-    if (!last.includes(' ') && dashFreeLength(last) === C) last += ' '
-    if (dashFreeLength(last) < cs) last = stripWhitespace(last)
+    if (!last.includes(' ') && dashFreeLength(last) === cardLength) last += ' '
+    if (dashFreeLength(last) < cardShort) last = stripWhitespace(last)
     out[out.length - 1] = last
     box = out.join('\n')
     const first = last.indexOf(' ')
-    if (first !== -1 && dashFreeLength(last.slice(first + 1)) === P) box += '\n'
+    if (first !== -1 && dashFreeLength(last.slice(first + 1)) === passLength) box += '\n'
   }
   return { box, count: out.length }
 }

@@ -5,13 +5,15 @@
  */
 import { dashCount, dashFreeLength, stripWhitespace } from './charsets'
 import { LineQueue } from './lineQueue'
-import type { Rules } from './names'
+import type { CardFacts, Rules } from './names'
 import { later } from './outcome'
 import type { Delayed } from './types'
 
 export const FORMAT_MS = 100
 
-export const isLineForm = (form: number): boolean => form === 2 || form === 3 || form === 8
+/** Forms whose box holds one value a line: numbers, passwords, or passwords that are the number too. */
+export const isLineForm = (facts: CardFacts): boolean =>
+  facts.box === 'numbers' || facts.box === 'passwords' || facts.box === 'doubled'
 
 interface Piece {
   text: string
@@ -55,14 +57,20 @@ export function recutDashed(lines: string[], P: number): string[] {
   return out
 }
 
+// Only the line being typed is cut: the lines before it stay as the person ended or pasted them.
+const recutLast = (lines: string[], P: number): string[] =>
+  lines.length === 0 ? lines : [...lines.slice(0, -1), ...recutDashed(lines.slice(-1), P)]
+
 // Forms 2 and 3: a short last value puts the event's lines back; a complete one starts a new line.
-function lastValueRewrite(lines: string[], full: number, short: number): Delayed[] {
+// Dashes of a card type typed with dashes are not part of its length.
+function lastValueRewrite(lines: string[], full: number, short: number, dashed: boolean): Delayed[] {
   const last = lines[lines.length - 1]
   if (full === 0 || last === undefined) return []
   const box = lines.join('\n')
   const delayed: Delayed[] = []
-  if (last.length < short) delayed.push(later(FORMAT_MS, { txt: box }))
-  if (last.length === full) delayed.push(later(FORMAT_MS, { txt: `${box}\n` }))
+  const length = dashed ? dashFreeLength(last) : last.length
+  if (length < short) delayed.push(later(FORMAT_MS, { txt: box }))
+  if (length === full) delayed.push(later(FORMAT_MS, { txt: `${box}\n` }))
   return delayed
 }
 
@@ -75,21 +83,26 @@ export interface LineFormResult {
  * `opened`: the event's text ends with a line break the user typed. The last value is then
  * finished, so the rewrites that would put it back without that break are not scheduled.
  */
-export function formatLineForm(stepLines: string[], r: Rules, opened = false): LineFormResult {
+export function formatLineForm(
+  stepLines: string[],
+  r: Rules,
+  facts: CardFacts,
+  opened = false,
+): LineFormResult {
   let lines = stepLines.map(stripWhitespace)
   const delayed: Delayed[] = []
-  if (opened) {
-    if (r.form === 8 && r.P !== 0) lines = recutDashed(lines, r.P)
-    return { lines, delayed }
-  }
-  if (r.form === 2) delayed.push(...lastValueRewrite(lines, r.C, r.cs))
-  if (r.form === 8 && r.P !== 0) {
-    lines = recutDashed(lines, r.P)
+  // An ended line is never cut again.
+  if (opened) return { lines, delayed }
+  if (facts.box === 'numbers')
+    delayed.push(...lastValueRewrite(lines, r.cardLength, r.cardShort, facts.dashed))
+  if (facts.box === 'doubled' && r.passLength !== 0) {
+    lines = recutLast(lines, r.passLength)
     const last = lines[lines.length - 1]
-    if (last !== undefined && dashFreeLength(last) === r.P) {
+    if (last !== undefined && dashFreeLength(last) === r.passLength) {
       delayed.push(later(FORMAT_MS, { txt: `${lines.join('\n')}\n` }))
     }
   }
-  if (r.form === 3) delayed.push(...lastValueRewrite(lines, r.P, r.ps))
+  if (facts.box === 'passwords')
+    delayed.push(...lastValueRewrite(lines, r.passLength, r.passShort, facts.dashed))
   return { lines, delayed }
 }

@@ -1,10 +1,10 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { product, race, text } from './arbitraries.test-support'
-import { checkBatchCards } from './checkBatch'
+import { checkBatch } from './checkBatch'
 import { dashCount, keepSetD, stripCjk, stripWhitespace } from './charsets'
 import { formatBatch } from './batchFormatter'
-import { isDashed, isDashedCard, isDashedPairCard, rulesOf } from './names'
+import { factsOf, rulesOf } from './names'
 import { checkSingleCard } from './checkSingle'
 import { settle } from './outcome'
 import { cleanField, maxOf, passwordInput, cardNumberInput } from './singleInput'
@@ -19,7 +19,7 @@ const SET_T = /^[\w\n\x20-\x2f:;]*$/
 const SET_A = /^[A-Za-z0-9\s]*$/
 
 function boxSet(goods_sku: SkuRules, r: RaceName): RegExp {
-  if (isDashedPairCard(r)) return SET_D
+  if (factsOf(goods_sku, r).dashedPairs) return SET_D
   return goods_sku.card_g_type === 1 || goods_sku.pass_g_type === 1 ? SET_T : SET_A
 }
 
@@ -34,6 +34,30 @@ describe('batch box formatter', () => {
         expect(Number.isInteger(after.line) && after.line >= 0).toBe(true)
         expect(outcome.delayed.every((d) => d.afterMs === 100)).toBe(true)
       }),
+      RUNS,
+    )
+  })
+
+  // Cards already in the box are never cut again: a key at the end changes only the line being typed
+  // (ended lines may lose whitespace and characters outside the box's set, never gain or swap any).
+  it('never moves a character of an ended line', () => {
+    const safe = fc.stringMatching(/^[A-Za-z0-9 -]{1,30}$/).filter((l) => l.trim() !== '')
+    fc.assert(
+      fc.property(
+        fc.array(safe, { minLength: 1, maxLength: 5 }),
+        text(30),
+        product,
+        race,
+        (ended, typed, goods_sku, r) => {
+          const state = { txt: `${ended.join('\n')}\n${typed}`, line: 0, goods_sku, race: r }
+          const after = settle(state, formatBatch(state)).state.txt
+          const norm = (l: string) =>
+            stripWhitespace(l).replace(boxSet(goods_sku, r) === SET_A ? /-/g : /$^/, '')
+          const expected = ended.map(norm).filter((l) => l !== '')
+          const kept = after.split('\n').filter((l) => norm(l) !== '')
+          expect(kept.slice(0, expected.length).map(norm)).toEqual(expected)
+        },
+      ),
       RUNS,
     )
   })
@@ -65,7 +89,7 @@ describe('single fields', () => {
         const after = settle({ card: typed, card_pass: typed }, outcome).state[field]
         const max = maxOf(field, fieldState)
         const type = isCard ? goods_sku.card_g_type : goods_sku.pass_g_type
-        if (isDashed(r, goods_sku.form_num)) {
+        if (factsOf(goods_sku, r).dashed) {
           expect(after).toMatch(/^[\w\x21-\x2d]*$/)
           expect(after.length).toBeLessThanOrEqual(
             max + dashCount(keepSetD(stripCjk(stripWhitespace(typed)))),
@@ -92,7 +116,7 @@ describe('tidies', () => {
         const { set } = tidyBatch({ txt, goods_sku, race: r })
         if (set.arr_submit) {
           expect(set.line).toBe(set.arr_submit.length)
-          const blank = isDashedCard(r) ? [''] : ['', ' ']
+          const blank = ['', ' ']
           expect(set.arr_submit.filter((e) => blank.includes(e))).toEqual([])
         }
       }),
@@ -118,7 +142,7 @@ describe('submission checks', () => {
         pictureArb,
         date,
         (txt, text_tar_batch, goods_sku, r, imgList, d) => {
-          const res = checkBatchCards({
+          const res = checkBatch({
             txt,
             text_tar_batch,
             goods_sku,

@@ -17,7 +17,7 @@ import {
   stripWhitespace,
   hasWhitespace,
 } from './charsets'
-import { isDashed, rulesOf } from './names'
+import { factsOf, rulesOf } from './names'
 import { later, toast } from './outcome'
 import type { CardFields, Message, Outcome } from './types'
 
@@ -33,21 +33,24 @@ const fieldName = (field: SingleField): string => (field === 'card' ? '卡号' :
 /** Longest text a field keeps: the product's length, or 50 when it is not set. */
 export function maxOf(field: SingleField, state: FieldState): number {
   const r = rulesOf(state.goods_sku)
-  return (field === 'card' ? r.C : r.P) || DEFAULT_MAX
+  return (field === 'card' ? r.cardLength : r.passLength) || DEFAULT_MAX
 }
 
 /** The warning shown while typing; the text itself is left alone. */
-export function typeWarning(text: string, type: number, field: SingleField): Message | null {
+export function typeWarning(typed: string, type: number, field: SingleField): Message | null {
+  const text = typed.normalize('NFKC')
   if (type === 2 && !isLetters(text)) return toast(`请输入纯字母的${fieldName(field)}`)
   if (type === 3 && !isDigits(text)) return toast(`请输入纯数字的${fieldName(field)}`)
   return null
 }
 
 /** The cleanup of one field's text. */
-export function cleanField(text: string, field: SingleField, state: FieldState): string {
+export function cleanField(typed: string, field: SingleField, state: FieldState): string {
   const r = rulesOf(state.goods_sku)
   const max = maxOf(field, state)
-  if (isDashed(state.race, r.form)) {
+  // Full-width forms are the characters they stand for, not characters to drop.
+  const text = typed.normalize('NFKC')
+  if (factsOf(state.goods_sku, state.race).dashed) {
     const t = keepSetD(stripCjk(stripWhitespace(text)))
     if (!t.includes('-')) return t.slice(0, max)
     const dashes = dashCount(t)

@@ -50,8 +50,10 @@ describe('"整理卡密" with both lengths (fixed tidy)', () => {
   it.each([
     ['a run is cut into lines', 'ABCD123EFGH456', 'ABCD 123\nEFGH 456'],
     ['spaces are put back after the number', 'AB CD 12 3\nEF GH4 56', 'ABCD 123\nEFGH 456'],
-    ['a short line takes what it lacks from the next one', 'ABCD 12\n3', 'ABCD 123'],
-    ['a short line takes all of a shorter next line, once', 'AB\nC\nD', 'AB C \nD '],
+    // A card of a wrong length stays on its own line for its check, instead of shifting every later card.
+    ['a short line stays its own line', 'ABCD 12\n3', 'ABCD 12\n3'],
+    ['a long line stays its own line', 'ABCD 1234\nEFGH 567\nIJKL 890', 'ABCD 1234\nEFGH 567\nIJKL 890'],
+    ['short lines are not joined', 'AB\nC\nD', 'AB\nC\nD'],
     ['empty lines go', '\n\nABCD123\n \n', 'ABCD 123'],
   ])('%s', (_, txt, box) => {
     const outcome = tidyBatch(state(txt, sku()))
@@ -76,16 +78,31 @@ describe('"整理卡密" with both lengths (fixed tidy)', () => {
   })
 
   it.each(['京东e卡(全品类)', '京东e卡（全品类无卡号）'])(
-    '"%s" keeps dashes in the box but not in the entries',
+    '"%s" puts the space before the password without counting dashes',
     (name) => {
       const product = sku({ card_short: 3, pass_length: 4 })
+      // The entries keep the dashes; judging an entry drops them, as it does for a single card.
       expect(tidyPairs(state('AB-CD12-34\nAB 12-34', product, name)).set).toEqual({
-        txt: 'AB-CD1 2-34\nAB 12-34',
-        arr_submit: ['ABCD1 234', 'AB 1234'],
+        txt: 'AB-CD 12-34\nAB 12-34',
+        arr_submit: ['AB-CD 12-34', 'AB 12-34'],
         line: 2,
       })
     },
   )
+
+  // A dashed line of the dashed card type is laid out as its single card is read: dashes are not counted.
+  it.each([
+    ['a dashed line', '1234-5678-9012-3456 ABCD-EFGH-IJKL-MNPQ', ['1234-5678-9012-3456 ABCD-EFGH-IJKL-MNPQ']],
+    ['a dashed run', '1234-5678-9012-3456ABCD-EFGH-IJKL-MNPQ', ['1234-5678-9012-3456 ABCD-EFGH-IJKL-MNPQ']],
+    [
+      'two dashed lines, one a character short',
+      '1234-5678-9012-3456 ABCD-EFGH-IJKL-MNPQ\n1234-5678-9012-345 ABCD-EFGH-IJKL-MNPQ',
+      ['1234-5678-9012-3456 ABCD-EFGH-IJKL-MNPQ', '1234-5678-9012-345A BCD-EFGH-IJKL-MNPQ'],
+    ],
+  ])('"京东e卡(全品类)": %s', (_, txt, lines) => {
+    const product = sku({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
+    expect(tidyPairs(state(txt, product, '京东e卡(全品类)')).set.arr_submit).toEqual(lines)
+  })
 
   it('spreads one long paste over as many lines as it holds', () => {
     const run = Array.from({ length: 500 }, (_, i) => `${String(i).padStart(4, '0')}abc`).join('')

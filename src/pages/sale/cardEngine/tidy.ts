@@ -4,9 +4,9 @@
  * submission runs them first too. The free tidy empties the box and sets it again 10 ms
  * later (a delayed entry); its "内容不能为空" is shown at that moment.
  */
-import { spaceAt, stripDashes, stripWhitespace } from './charsets'
-import { CharQueue, LineQueue } from './lineQueue'
-import { isDashedCard, rulesOf } from './names'
+import { dashCount, spaceAt, stripWhitespace } from './charsets'
+import { isLineForm } from './lineForms'
+import { factsOf, rulesOf, type CardFacts } from './names'
 import { later, toast } from './outcome'
 import type { CardFields, Message, Outcome } from './types'
 
@@ -17,74 +17,72 @@ const EMPTY = '内容不能为空'
 
 const isBlank = (line: string): boolean => line === '' || line === ' '
 
-/**
- * Each line loses its whitespace and gets a space after C characters; a password longer
- * than P spills into the front of the next line (or a new last line). The spill is kept
- * in a character queue so a long unbroken paste is cut in one pass.
- */
-export function spreadFixed(lines: string[], C: number, P: number): string[] {
-  const out: string[] = []
-  const spill = new CharQueue()
+// Index in `s` after `count` characters that are not dashes (dashes directly after them stay in front).
+function afterValue(s: string, count: number, dashed: boolean): number {
+  if (!dashed) return Math.min(count, s.length)
+  let seen = 0
   let i = 0
-  while (i < lines.length || spill.length > 0) {
-    if (i < lines.length) spill.push(stripWhitespace(lines[i++]))
-    if (spill.length === 0) {
-      out.push('')
-    } else if (C + P > 0 && spill.length > C + P) {
-      const number = spill.take(C)
-      out.push(`${number} ${spill.take(P)}`)
-    } else {
-      const content = spill.takeAll()
-      out.push(`${content.slice(0, C)} ${content.slice(C)}`)
-    }
+  while (i < s.length && seen < count) {
+    if (s.charCodeAt(i) !== 0x2d) seen++
+    i++
   }
-  return out
+  return i
 }
 
-/** A line shorter than `width` takes what it lacks from the next line, or all of it. */
-export function fillShort(lines: string[], width: number): string[] {
-  const queue = new LineQueue<string>(lines.slice())
-  const out: string[] = []
-  for (let cur = queue.shift(); cur !== undefined; cur = queue.shift()) {
-    const next = queue.peek()
-    if (cur.length < width && next !== undefined) {
-      const need = width - cur.length
-      if (next.length >= need) {
-        cur += next.slice(0, need)
-        queue.replaceNext(next.slice(need))
-      } else {
-        cur += next
-        queue.dropNext()
-      }
+/**
+ * One line of a box of fixed lengths, on its own: its whitespace goes and a space follows the number; a
+ * run of several whole cards is cut into them. A line of a wrong length stays one line (its check names
+ * it): nothing spills into the next card.
+ */
+export function layOutFixed(line: string, C: number, P: number, dashed: boolean): string[] {
+  const t = stripWhitespace(line)
+  const length = dashed ? t.length - dashCount(t) : t.length
+  if (length === 0) return []
+  const pairs: string[] = []
+  let rest = t
+  if (C + P > 0 && length % (C + P) === 0) {
+    for (let n = length / (C + P); n > 1; n--) {
+      const end = afterValue(rest, C + P, dashed)
+      pairs.push(rest.slice(0, end))
+      rest = rest.slice(end)
     }
-    out.push(cur)
   }
-  return out
+  pairs.push(rest)
+  return pairs.map((p) => {
+    const at = afterValue(p, C, dashed)
+    return at >= p.length ? p : `${p.slice(0, at)} ${p.slice(at)}`
+  })
 }
 
-/** Fixed tidy: lays the box out by the product's lengths. */
+// The space goes before the last P characters of a line without one (dashes not counted).
+function spaceBeforeLast(line: string, P: number, dashed: boolean): string {
+  if (line.includes(' ')) return line
+  const length = dashed ? line.length - dashCount(line) : line.length
+  return spaceAt(line, afterValue(line, Math.max(length - P, 0), dashed))
+}
+
+/** Fixed tidy: lays each line out by the product's lengths. */
 export function tidyPairs(state: TidyState): Outcome {
-  const { C, P, cs, ps } = rulesOf(state.goods_sku)
+  const { cardLength, passLength, cardShort, passShort } = rulesOf(state.goods_sku)
+  const { dashed } = factsOf(state.goods_sku, state.race)
   const messages: Message[] = []
   let lines = state.txt.split('\n')
-  if (C === cs && P === ps) {
+  if (cardLength === cardShort && passLength === passShort) {
     if (state.txt === '') messages.push(toast(EMPTY))
-    lines = fillShort(spreadFixed(lines, C, P), C + P + 1)
+    lines = lines.flatMap((l) => layOutFixed(l, cardLength, passLength, dashed))
     if (state.txt === '') messages.push(toast(EMPTY))
+  } else {
+    lines = lines.map(freeLine)
+    // The dashed card types: a line without a space is number and password run together.
+    if (dashed) lines = lines.map((l) => (l === '' ? l : spaceBeforeLast(l, passLength, dashed)))
   }
   lines = lines.filter((l) => !isBlank(l))
-  const jd = isDashedCard(state.race)
-  if (jd) lines = lines.map((l) => (l.includes(' ') ? l : spaceAt(l, l.length - P)))
-  return {
-    set: { txt: lines.join('\n'), arr_submit: jd ? lines.map(stripDashes) : lines, line: lines.length },
-    messages,
-    delayed: [],
-  }
+  return { set: { txt: lines.join('\n'), arr_submit: lines, line: lines.length }, messages, delayed: [] }
 }
 
 // Forms whose box holds one value per line (or no box at all) only lose their empty lines.
 // Form 5 keeps its text elsewhere, so the box is no reason to say it is empty.
-const ONE_VALUE_FORMS = new Set([2, 3, 4, 5, 6, 8])
+const oneValueBox = (facts: CardFacts): boolean => facts.form.batch !== 'box' || isLineForm(facts)
 
 /** Trims the spaces at both ends; with two or more spaces left only the first one stays. */
 export function freeLine(line: string): string {
@@ -100,9 +98,8 @@ export function freeLine(line: string): string {
 
 /** Free tidy: one space between number and password, whatever the lengths. */
 export function tidyFree(state: TidyState): Outcome {
-  const { form } = rulesOf(state.goods_sku)
   const raw = state.txt.split('\n')
-  if (ONE_VALUE_FORMS.has(form)) {
+  if (oneValueBox(factsOf(state.goods_sku, state.race))) {
     return { set: { txt: raw.filter((l) => l !== '').join('\n') }, messages: [], delayed: [] }
   }
   const lines: string[] = []
@@ -119,6 +116,11 @@ export function tidyFree(state: TidyState): Outcome {
 
 /** The "整理卡密" button. */
 export function tidyBatch(state: TidyState): Outcome {
-  const { C, P } = rulesOf(state.goods_sku)
-  return C !== 0 && P !== 0 ? tidyPairs(state) : tidyFree(state)
+  return laysOutPairs(state) ? tidyPairs(state) : tidyFree(state)
+}
+
+/** The box holds number-and-password lines of a product with both lengths set. */
+export function laysOutPairs(state: Pick<TidyState, 'goods_sku' | 'race'>): boolean {
+  const r = rulesOf(state.goods_sku)
+  return factsOf(state.goods_sku, state.race).box === 'pairs' && r.cardLength !== 0 && r.passLength !== 0
 }

@@ -131,14 +131,14 @@ describe('typing fast keeps every character', () => {
       }),
       typed: 'ABCD123EFGH456',
       // A complete last line gets its line break from the re-cut and one more from the rule of L.
-      ends: 'ABCD 123\nEFGH 456\n\n',
+      ends: 'ABCD 123\nEFGH 456\n',
     },
     {
       name: 'a pair of form 1 with a space typed inside the short number',
       field: 'txt',
       sku: rules({ card_length: 6, card_short: 6, pass_length: 3, pass_short: 3 }),
       typed: 'AB CDEF123',
-      ends: 'ABCDEF 123\n\n',
+      ends: 'ABCDEF 123\n',
     },
   ]
 

@@ -18,10 +18,10 @@ export function scanRules(sku: GoodsSku | null, fields: PanelFields): CardRules 
     form_num: r.form,
     card_g_type: r.cardType,
     pass_g_type: r.passType,
-    card_short: r.cs,
-    card_length: r.C,
-    pass_short: r.ps,
-    pass_length: r.P,
+    card_short: r.cardShort,
+    card_length: r.cardLength,
+    pass_short: r.passShort,
+    pass_length: r.passLength,
   }
 }
 

@@ -2,9 +2,9 @@
  * Which fields the input panel shows for a product's input form (`form_num`), the kind of
  * submission and the card type. The view draws exactly these.
  */
-import { RUIXIANG, hasCodeName, rulesOf, type GoodsSku, type RaceName } from '../cardEngine'
+import { factsOf, rulesOf, type GoodsSku, type RaceName } from '../cardEngine'
 import type { PostType } from '../cardEngine'
-import { cardForm } from '@/catalogue/cardForms'
+import { needsDate as datedCard } from '@/catalogue/cardJudgement'
 
 export interface PanelFields {
   card: boolean
@@ -29,7 +29,8 @@ const NONE: PanelFields = {
 
 export function panelFields(sku: GoodsSku | null, race: RaceName | null, postType: PostType): PanelFields {
   if (!sku) return NONE
-  const { shows, batch } = cardForm(rulesOf(sku).form)
+  const facts = factsOf(sku, race)
+  const { shows, batch } = facts.form
   if (postType === 2) {
     return { ...NONE, pictures: batch === 'pictures', batchText: batch === 'text', box: batch === 'box' }
   }
@@ -37,7 +38,7 @@ export function panelFields(sku: GoodsSku | null, race: RaceName | null, postTyp
     ...NONE,
     card: shows.card,
     cardPass: shows.pass,
-    code: shows.code || hasCodeName(race),
+    code: facts.needsCode,
     text: shows.text,
     pictures: shows.pictures,
   }
@@ -49,14 +50,11 @@ export interface CodeField {
 }
 
 export function codeField(race: RaceName | null): CodeField {
-  return race?.goods_name === RUIXIANG
-    ? { label: 'CVV码', placeholder: '请输入CVV码' }
-    : { label: '验证码', placeholder: '请输入验证码' }
+  return factsOf(null, race).code
 }
 
 /** The validity row: for products with a term, and always for form 7, which cannot be sent without a date. */
 export function needsDate(sku: GoodsSku | null): boolean {
   if (!sku) return false
-  const { term, form } = rulesOf(sku)
-  return term !== -1 || form === 7
+  return datedCard(rulesOf(sku), factsOf(sku, null))
 }

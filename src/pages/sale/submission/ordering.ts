@@ -12,18 +12,11 @@ import { LOGIN_NOTICE } from '@/components/cardPicker/cardPicker'
 import type { Catalogue } from '@/net'
 import type { UiPort } from '@/platform/types'
 import type { CommonActions } from '@/app/commonActions'
-import {
-  checkBatchCards,
-  hasCodeName,
-  checkSingleCard,
-  rulesOf,
-  orderPair,
-  type GoodsSku,
-} from '../cardEngine'
+import { checkBatch, checkSingleCard, factsOf, type GoodsSku, type RaceName } from '../cardEngine'
+import { cleanValue } from '@/catalogue/cardJudgement'
 import type { CardInput } from './cardInput'
 import { channelPasses, type ChannelData, type KnownUser } from '@/catalogue/records'
 import { isOne } from '@/utils/fields'
-import { cardForm } from '@/catalogue/cardForms'
 import {
   assignOwned,
   createSubmissionState,
@@ -65,17 +58,25 @@ export type CheckedOrder =
     }
   | { kind: 'batch'; batchBuy: string[]; card_date: number | '' }
 
-/** The card and password the channel check looks at. */
+/** The card and password the channel check looks at, cleaned as the order will carry them. */
 export function channelValues(
   cards: Pick<CardState, 'postType' | 'card' | 'card_pass' | 'txt'>,
   sku: GoodsSku | null,
+  race: RaceName | null = null,
 ): { card: string; card_pass: string } {
-  if (cards.postType === 1) return { card: cards.card, card_pass: cards.card_pass }
-  const { form } = rulesOf(sku)
+  const facts = factsOf(sku, race)
+  const clean = (v: string) => cleanValue(v, facts)
+  if (cards.postType === 1) return { card: clean(cards.card), card_pass: clean(cards.card_pass) }
   const parts = cards.txt.split('\n')[0].split(' ')
-  if (form === 1) return { card: parts[0], card_pass: parts[1] ?? '' }
-  if (form === 2) return { card: parts[0], card_pass: '' }
-  return { card: '', card_pass: parts[0] }
+  if (facts.box === 'pairs') return { card: clean(parts[0]), card_pass: clean(parts[1] ?? '') }
+  if (facts.box === 'numbers') return { card: clean(parts[0]), card_pass: '' }
+  return { card: '', card_pass: clean(parts[0]) }
+}
+
+/** The cards as the confirmation lists them: each as it is sent. */
+function sentLines(order: CheckedOrder): string[] {
+  if (order.kind === 'batch') return order.batchBuy
+  return [[order.card, order.card_pass].filter((v) => v !== '').join(' ')].filter((v) => v !== '')
 }
 
 export class Submission {
@@ -109,7 +110,7 @@ export class Submission {
       return
     }
     const sku = this.product.goods_sku
-    if (sku && cardForm(rulesOf(sku).form).channelChecked) {
+    if (sku && factsOf(sku, this.product.race).form.channelChecked) {
       if (!(await this.channelFits(sku))) return
     }
     const checked = this.check()
@@ -125,6 +126,7 @@ export class Submission {
         priceOf(faceOf(product.goods_sku, product.custom_yes), product.goods_sku.api_discount),
         checked.counts.line,
       ),
+      cards: sentLines(checked.order),
     })
     if (confirmed) await this.send(checked.order)
   }
@@ -157,7 +159,10 @@ export class Submission {
     let res
     try {
       res = await port.quiet(
-        port.api.GoodsApi.checkChannel({ ...channelValues(this.cards, sku), product_no: sku.product_no }),
+        port.api.GoodsApi.checkChannel({
+          ...channelValues(this.cards, sku, this.product.race),
+          product_no: sku.product_no,
+        }),
       )
     } finally {
       this.state.busy = false
@@ -175,7 +180,7 @@ export class Submission {
     this.input.settleAll()
     const fields = { ...this.input.fields(), imgList: this.pictures.imgList }
     const single = cards.postType === 1
-    const result = single ? checkSingleCard(fields) : checkBatchCards(fields)
+    const result = single ? checkSingleCard(fields) : checkBatch(fields)
     // The checks clean the entered fields (the user sees what goes) and build the order's lists.
     this.input.run(result)
     assignOwned([this.state], result.changes)
@@ -186,16 +191,11 @@ export class Submission {
         counts: result.counts,
       }
     }
-    const { card, card_pass } = orderPair({
-      goods_sku: product.goods_sku,
-      race: product.race,
-      card: result.card,
-      card_pass: result.card_pass,
-    })
-    const { form } = rulesOf(product.goods_sku)
-    // Form 7 has no field of its own for the validity: the chosen date is its validity.
-    const validity =
-      hasCodeName(product.race) || cardForm(form).needsCode ? cards.cvv_code : form === 7 ? cards.date : ''
+    // The checks answer each field as it is sent.
+    const { card, card_pass } = result
+    const facts = factsOf(product.goods_sku, product.race)
+    // A card whose date is its validity has no field of its own for it: the chosen date goes.
+    const validity = facts.needsCode ? cards.cvv_code : facts.alwaysDated ? cards.date : ''
     return {
       order: {
         kind: 'single',

@@ -5,16 +5,17 @@
  * validity date is the order's concern, not the cards': it does not make a card fail here.
  */
 import {
-  checkBatchCards,
+  checkBatch,
   checkSingleCard,
+  factsOf,
   rulesOf,
   type CardFields,
   type GoodsSku,
   type PostType,
 } from '../cardEngine'
+import { distinctCards } from '@/catalogue/sameCard'
 import { faceOf, priceOf } from '@/catalogue/price'
 import { payoutLine } from '@/catalogue/payout'
-import { cardForm } from '@/catalogue/cardForms'
 
 export type EstimateInput = Pick<
   CardFields,
@@ -25,20 +26,20 @@ export type EstimateInput = Pick<
 export function passingCards(input: EstimateInput): number {
   const fields = { ...input, date: input.date || input.date_now }
   if (input.postType === 1) return checkSingleCard(fields).ok ? 1 : 0
-  const whole = checkBatchCards(fields)
+  const whole = checkBatch(fields)
   if (whole.ok) return whole.line
-  // Only a box read as one card a line can be judged line by line.
-  const { batch, batchList } = cardForm(rulesOf(input.goods_sku).form)
-  if (batch !== 'box' || !batchList) return 0
+  // Only a box read as one card a line can be judged line by line, and only where the batch can be sold.
+  const facts = factsOf(input.goods_sku, input.race)
+  if (facts.box === null || facts.batchRefusal !== null) return 0
   // The lines as the tidy leaves them, each checked alone.
   const tidied = whole.changes.arr_submit ?? (whole.changes.txt ?? input.txt).split('\n')
-  const sent = new Set<string>()
+  const sent: string[] = []
   const kept = keptLines(fields)
   for (const entry of tidied) {
     if (entry.trim() === '') continue
-    for (const card of checkedLine(fields, kept, entry) ?? []) sent.add(card)
+    sent.push(...(checkedLine(fields, kept, entry) ?? []))
   }
-  return sent.size
+  return distinctCards(rulesOf(input.goods_sku), facts, sent).length
 }
 
 // A key typed in the batch box changes one line: the others keep the answer of their own check, for the product,
@@ -68,7 +69,7 @@ function keptLines(fields: EstimateInput): KeptLines | null {
 function checkedLine(fields: EstimateInput, kept: KeptLines | null, entry: string): readonly string[] | null {
   const known = kept?.get(entry)
   if (known !== undefined) return known
-  const one = checkBatchCards({ ...fields, txt: entry })
+  const one = checkBatch({ ...fields, txt: entry })
   const cards = one.ok ? one.new_batchBuy : null
   if (kept) {
     if (kept.size >= MAX_KEPT_LINES) kept.clear()
