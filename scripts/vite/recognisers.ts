@@ -1,4 +1,4 @@
-// The card reader's recognisers (tesseract.js with its core and English data, and the ZXing build of
+// The card reader's recognisers (tesseract.js with its core and simplified Chinese data, and the ZXing build of
 // barcode-detector) are served from the app's own origin, copied from their packages into a versioned folder.
 // They are plain files outside the bundle: loaded only when a card is first read, and left out of the service
 // worker's install (its precache takes *.js; these are *.mjs, *.wasm and *.gz).
@@ -29,7 +29,7 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
   const tag = [
     `t${version(root, 'tesseract.js')}`,
     `c${version(root, 'tesseract.js-core')}`,
-    `e${version(root, '@tesseract.js-data/eng')}`,
+    `z${version(root, '@tesseract.js-data/chi_sim')}`,
     `b${version(root, 'barcode-detector')}`,
   ].join('-')
   const core = (variant: string): Copy[] => [
@@ -46,10 +46,11 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
       { name: 'tesseract-worker.mjs', from: mod('tesseract.js', 'dist/worker.min.js') },
       ...core('simd-lstm'),
       ...core('lstm'),
-      // The integer "best" model: a quarter of the size of the full one, LSTM only.
+      // The integer "best" model, LSTM only: it reads the labels cards print in Chinese as well as the Latin
+      // letters and digits of their numbers, and is smaller than the English one.
       {
-        name: 'lang/eng.traineddata.gz',
-        from: mod('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'),
+        name: 'lang/chi_sim.traineddata.gz',
+        from: mod('@tesseract.js-data/chi_sim', '4.0.0_best_int/chi_sim.traineddata.gz'),
       },
       // barcode-detector's ES build: its entry and the module carrying the ZXing glue, which fetches only its wasm.
       {
@@ -79,7 +80,14 @@ export function recognisers(root: string): Plugin {
     name: 'recognisers',
     config(config) {
       base = config.base ?? '/'
-      return { define: { __RECOGNISERS__: JSON.stringify(`${base}${folder}`) } }
+      // The sizes let a first use show its progress in bytes of a known total.
+      const bytes = Object.fromEntries(copies.map((c) => [c.name, Buffer.byteLength(contents(c))]))
+      return {
+        define: {
+          __RECOGNISERS__: JSON.stringify(`${base}${folder}`),
+          __RECOGNISER_BYTES__: JSON.stringify(bytes),
+        },
+      }
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

@@ -1,5 +1,7 @@
 // The only way out of the core. Two implementations: web/ (the browser) and test/support/ (a recording double).
 
+import type { CardRules } from '@/recognition/cardRules'
+
 export type DevicePlatform = 'ios' | 'android' | 'web'
 
 /**
@@ -155,13 +157,17 @@ export interface MediaPort {
 export interface RecognisedText {
   barcodes: string[]
   lines: string[]
+  /** Per line: "?" where a character was read with little confidence, " " elsewhere. */
+  unsure?: string[]
+  /** Other reads of the same picture (prepared differently), for the card's picker to weigh. */
+  others?: RecognisedText[]
 }
 
 /**
- * Why the card reader cannot serve: the camera was refused, there is none, or a recogniser
- * did not load. The reader rejects with `{ cardReader: kind }`.
+ * Why the card reader cannot serve: the camera was refused, there is none, a recogniser did not
+ * load (in time), or the person cancelled its first download. The reader rejects with `{ cardReader: kind }`.
  */
-export type CardReaderFailureKind = 'denied' | 'no-camera' | 'unavailable'
+export type CardReaderFailureKind = 'denied' | 'no-camera' | 'unavailable' | 'cancelled'
 
 export interface CardReaderFailure {
   cardReader: CardReaderFailureKind
@@ -176,10 +182,24 @@ export interface CameraSession {
   close(): void
 }
 
+/** The recognisers' first download: bytes received of the total. */
+export interface ReaderLoading {
+  loaded: number
+  total: number
+}
+
 /** Reads cards on the device itself: nothing leaves it. The recognisers load on first use. */
 export interface CardReaderPort {
-  /** Reads barcodes and printed text in a picture (a path handed out by the media port). */
-  readPicture(path: string): Promise<RecognisedText>
+  /**
+   * Loads the recognisers (at once when they are already loaded), telling how far a download got and
+   * stopping it when `signal` aborts. Rejects with a reader failure, within a time limit when the link stalls.
+   */
+  prepare(watch: { onLoading(progress: ReaderLoading): void; signal: AbortSignal }): Promise<void>
+  /**
+   * Reads barcodes and printed text in a picture (a path handed out by the media port). With the product's
+   * rules, a read that does not make out the card is tried again on the picture prepared another way.
+   */
+  readPicture(path: string, rules?: CardRules): Promise<RecognisedText>
   openCamera(): Promise<CameraSession>
 }
 

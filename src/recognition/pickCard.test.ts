@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CardRules } from './cardRules'
-import { pickCard, type RecognisedText } from './pickCard'
+import { pickCard, type CardRead, type RecognisedText } from './pickCard'
 
 const rules = (over: Partial<CardRules>): CardRules => ({
   form_num: 1,
@@ -25,7 +25,7 @@ const digits16x6 = rules({
 const ocr = (...lines: string[]): RecognisedText => ({ barcodes: [], lines })
 
 describe('pickCard', () => {
-  it.each<[string, CardRules, RecognisedText, string, string]>([
+  it.each<[string, CardRules, RecognisedText, string, string, CardRead['unsure']?]>([
     // form 1, digits: number and password on two lines, with labels and noise
     [
       'two labelled lines',
@@ -56,6 +56,8 @@ describe('pickCard', () => {
       ocr('I234 5678 9O12 3456', 'PIN 65432l'),
       '1234567890123456',
       '654321',
+      // a look-alike taken for a digit is a guess the person checks
+      { number: true, password: true },
     ],
     [
       'password label before the number on the card',
@@ -85,6 +87,7 @@ describe('pickCard', () => {
       ocr('aE 28327467 54163936', 'F50349060'),
       '2832746754163936',
       '349060',
+      { password: true },
     ],
     // a tail of the number read on its own line is not taken for the password
     [
@@ -94,7 +97,14 @@ describe('pickCard', () => {
       '2886578972902727',
       '',
     ],
-    ['glued number and password', digits16x6, ocr('1234567890123456654321'), '1234567890123456', '654321'],
+    [
+      'glued number and password',
+      digits16x6,
+      ocr('1234567890123456654321'),
+      '1234567890123456',
+      '654321',
+      { number: true, password: true },
+    ],
     [
       'barcode holds the number, text the password',
       digits16x6,
@@ -131,6 +141,7 @@ describe('pickCard', () => {
       ocr('CODE: ABCDEF0H'),
       '',
       'ABCDEFOH',
+      { password: true },
     ],
     // any characters, no lengths: words are not taken for codes
     ['any characters, lengths unset', rules({}), ocr('GIFT CARD', 'X7Y-9Q2 PASS K3M8Z'), 'X7Y9Q2', 'K3M8Z'],
@@ -173,8 +184,8 @@ describe('pickCard', () => {
     ],
     // only one of the two found: the other is left for the person to type
     ['only the number fits', digits16x6, ocr('1234567890123456', 'PIN ABC'), '1234567890123456', ''],
-  ])('%s', (_name, rule, read, number, password) => {
-    expect(pickCard(read, rule)).toEqual({ number, password })
+  ])('%s', (_name, rule, read, number, password, unsure) => {
+    expect(pickCard(read, rule)).toEqual({ number, password, ...(unsure && { unsure }) })
   })
 
   it.each<[string, CardRules, RecognisedText]>([

@@ -4,8 +4,11 @@ import type { CardReaderPort } from '../../types'
 export function createWebCardReader(): CardReaderPort {
   const reader = () => import('./reader')
   return {
-    async readPicture(path) {
-      return (await reader()).readPicture(path)
+    async prepare(watch) {
+      return (await reader()).prepare(watch)
+    },
+    async readPicture(path, rules) {
+      return (await reader()).readPicture(path, rules)
     },
     async openCamera() {
       return (await reader()).openCamera()

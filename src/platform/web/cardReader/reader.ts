@@ -1,11 +1,45 @@
 // Reads one picture or the live camera picture: barcodes, then printed text. Either recogniser may fail
 // to load; what the other reads still counts. Only when both fail is the reader unavailable.
 import { frameInVideo } from '../../aimingFrame'
-import type { CameraSession, RecognisedText } from '../../types'
-import { readBarcodes, type FoundCode } from './barcodes'
+import type { CameraSession, CardReaderPort, RecognisedText } from '../../types'
+import type { CardRules } from '@/recognition/cardRules'
+import { pickCard } from '@/recognition/pickCard'
+import { barcodeFile, loadDetector, needsBarcodeFile, readBarcodes, type FoundCode } from './barcodes'
 import { readerFailure } from './failure'
-import { drawScaled, loadPicture } from './picture'
-import { readText } from './text'
+import { drawScaled, isDark, loadPicture, prepared } from './picture'
+import { loadOcr, readText, textFiles } from './text'
+
+const failed = (e: unknown) =>
+  (e as { cardReader?: string } | null)?.cardReader === 'cancelled' ? e : readerFailure('unavailable')
+
+/** Both recognisers loaded, their downloads counted together. */
+export const prepare: CardReaderPort['prepare'] = async ({ onLoading, signal }) => {
+  const codesToo = await needsBarcodeFile()
+  const text = textFiles().reduce((s, f) => s + f.bytes, 0)
+  const codes = codesToo ? barcodeFile().bytes : 0
+  let textGot = 0
+  let codesGot = 0
+  // Reported only as bytes arrive: recognisers loaded already show no download.
+  const report = () => onLoading({ loaded: textGot + codesGot, total: text + codes })
+  await Promise.all([
+    loadOcr({
+      signal,
+      onBytes: (n) => {
+        textGot = n
+        report()
+      },
+    }),
+    loadDetector({
+      signal,
+      onBytes: (n) => {
+        codesGot = n
+        report()
+      },
+    }),
+  ]).catch((e: unknown) => {
+    throw failed(e)
+  })
+}
 
 // Bars read as text are noise that throws OCR's layout off: the codes found are blanked before the text is read.
 function withoutCodes(picture: HTMLCanvasElement, codes: FoundCode[]): HTMLCanvasElement {
@@ -24,20 +58,43 @@ function withoutCodes(picture: HTMLCanvasElement, codes: FoundCode[]): HTMLCanva
   return copy
 }
 
-async function recognise(picture: HTMLCanvasElement): Promise<RecognisedText> {
+/** Whether the read makes out every field the product asks for, and is sure of them. */
+function enough(read: RecognisedText, rules: CardRules): boolean {
+  const card = pickCard(read, rules)
+  if (!card || card.unsure?.number || card.unsure?.password) return false
+  const fields = rules.form_num === 3 || rules.form_num === 8 ? ['password'] : ['number', 'password']
+  return fields.every((f) => (f === 'number' ? card.number : card.password) !== '')
+}
+
+async function recognise(picture: HTMLCanvasElement, rules?: CardRules): Promise<RecognisedText> {
   const codes = await readBarcodes(picture).then(
     (found) => ({ ok: true as const, found }),
     () => ({ ok: false as const, found: [] as FoundCode[] }),
   )
-  const lines = await readText(withoutCodes(picture, codes.found)).then(
-    (read) => ({ ok: true as const, read }),
-    () => ({ ok: false as const, read: [] as string[] }),
-  )
-  if (!codes.ok && !lines.ok) throw readerFailure('unavailable')
-  return { barcodes: codes.found.map((c) => c.value), lines: lines.read }
+  const barcodes = codes.found.map((c) => c.value)
+  const plain = withoutCodes(picture, codes.found)
+  // Light print on a dark card reads as dark print once the picture is turned negative; a read that does
+  // not make out the card is tried in grey with more contrast, then the other way round.
+  const ways = isDark(plain)
+    ? [() => prepared(plain, true), () => prepared(plain, false)]
+    : [() => plain, () => prepared(plain, false), () => prepared(plain, true)]
+  const reads: RecognisedText[] = []
+  let textOk = false
+  for (const way of rules ? ways : ways.slice(0, 1)) {
+    const text = await readText(way()).catch(() => null)
+    if (!text) break
+    textOk = true
+    const read: RecognisedText = { barcodes, lines: text.lines, unsure: text.unsure }
+    if (rules && enough(read, rules)) return read
+    reads.push(read)
+  }
+  if (!codes.ok && !textOk) throw readerFailure('unavailable')
+  const [first, ...others] = reads
+  if (!first) return { barcodes, lines: [] }
+  return others.length ? { ...first, others } : first
 }
 
-export async function readPicture(path: string): Promise<RecognisedText> {
+export async function readPicture(path: string, rules?: CardRules): Promise<RecognisedText> {
   let picture: HTMLCanvasElement
   try {
     picture = await loadPicture(path)
@@ -45,7 +102,7 @@ export async function readPicture(path: string): Promise<RecognisedText> {
     // A file the browser cannot decode holds nothing to read.
     return { barcodes: [], lines: [] }
   }
-  return recognise(picture)
+  return recognise(picture, rules)
 }
 
 function cameraFailure(e: unknown): never {
