@@ -207,3 +207,102 @@ describe('pickCard', () => {
     expect(pickCard(read, rule)).toBeNull()
   })
 })
+
+describe('pickCard: what the person is asked to check', () => {
+  const digits16x8 = rules({
+    card_g_type: 3,
+    pass_g_type: 3,
+    card_short: 16,
+    card_length: 16,
+    pass_short: 8,
+    pass_length: 8,
+  })
+  const mixed16 = rules({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
+  const letters10 = rules({
+    card_g_type: 2,
+    pass_g_type: 3,
+    card_short: 10,
+    card_length: 10,
+    pass_short: 8,
+    pass_length: 8,
+  })
+
+  it.each<[string, CardRules, RecognisedText, string, string, CardRead['unsure']?]>([
+    [
+      'Chinese labels without a colon, in one line',
+      digits16x8,
+      ocr('卡号 5425955443016206 卡密 04411494'),
+      '5425955443016206',
+      '04411494',
+    ],
+    [
+      'labels read glued to their values',
+      mixed16,
+      ocr('No28FF-EVZR-2U3H-78CB', 'PINATSY-EKKY-88HY-SAKQ'),
+      '28FFEVZR2U3H78CB',
+      'ATSYEKKY88HYSAKQ',
+    ],
+    [
+      '"No" glued to a letter number',
+      letters10,
+      ocr('NoVMBPYAPCLM', 'PIN67106135'),
+      'VMBPYAPCLM',
+      '67106135',
+    ],
+    [
+      'a doubtful character marks its field only',
+      digits16x8,
+      { barcodes: [], lines: ['卡号 5425 9554 4301 6206', '卡密 04411494'], unsure: ['          ?', ''] },
+      '5425955443016206',
+      '04411494',
+      { number: true },
+    ],
+    [
+      'a doubtful character in the label is no doubt about the value',
+      digits16x8,
+      { barcodes: [], lines: ['卡号 5425955443016206', '卡密 04411494'], unsure: ['??', '?'] },
+      '5425955443016206',
+      '04411494',
+    ],
+    [
+      'two unlabelled candidates scored alike: the password is a guess',
+      rules({
+        card_g_type: 3,
+        pass_g_type: 3,
+        card_short: 16,
+        card_length: 16,
+        pass_short: 6,
+        pass_length: 6,
+      }),
+      ocr('4103 6802 2458', '215305', '458697'),
+      '',
+      '215305',
+      { password: true },
+    ],
+  ])('%s', (_name, rule, read, number, password, unsure) => {
+    expect(pickCard(read, rule)).toEqual({ number, password, ...(unsure && { unsure }) })
+  })
+
+  it.each<[string, RecognisedText[], string, CardRead['unsure']?]>([
+    [
+      'a second read that agrees clears a doubt',
+      [ocr('卡号 5425955443016206', '卡密 04411494')],
+      '5425955443016206',
+    ],
+    // the sure read is taken, but the two disagree: the person checks
+    [
+      'a second read that disagrees marks the field',
+      [ocr('卡号 5425955443016208', '卡密 04411494')],
+      '5425955443016208',
+      { number: true },
+    ],
+  ])('%s', (_name, others, number, unsure) => {
+    const first: RecognisedText = {
+      barcodes: [],
+      lines: ['卡号 5425955443016206', '卡密 04411494'],
+      unsure: ['               ?', ''],
+      others,
+    }
+    expect(pickCard(first, digits16x8)).toEqual({ number, password: '04411494', ...(unsure && { unsure }) })
+  })
+})

@@ -129,6 +129,61 @@ describe('card scanner: from the album', () => {
   })
 })
 
+describe('card scanner: the first download and doubtful reads', () => {
+  const progress = { loaded: 1048576, total: 3145728 }
+
+  it('shows the download in bytes; "取消" ends it quietly, and a later try downloads afresh', async () => {
+    const { scanner, choose, album, platform } = setUp()
+    platform.cardReader.download = { progress }
+    album(CARD)
+    const picking = choose('从相册选择')
+    await vi.waitFor(() => expect(scanner.state.loading).toEqual(progress))
+    expect(scanner.state.reading).toBe(true)
+    scanner.cancel()
+    await picking
+    expect(platform.cardReader.loadCancelled).toBe(true)
+    expect(scanner.state).toMatchObject({ reading: false, loading: null, sheet: false })
+    expect(platform.toasts).toEqual([])
+
+    album(CARD)
+    const again = choose('从相册选择')
+    await vi.waitFor(() => expect(platform.cardReader.loadsStarted).toBe(2))
+    platform.cardReader.finishDownload()
+    await again
+    expect(scanner.state).toMatchObject({ sheet: true, number: '1234567890123456', loading: null })
+    expect(platform.cardReader.readWith.at(-1)).toEqual(form1)
+  })
+
+  it.each<[string, 'album' | 'camera']>([
+    ['from the album', 'album'],
+    ['before the camera opens', 'camera'],
+  ])('a download that fails %s is told, and the mask goes', async (_name, way) => {
+    const { scanner, choose, album, platform } = setUp()
+    platform.cardReader.download = { progress }
+    album(CARD)
+    const picking = choose(way === 'album' ? '从相册选择' : '拍照识别')
+    await vi.waitFor(() => expect(scanner.state.loading).toEqual(progress))
+    platform.cardReader.failDownload()
+    await picking
+    expect(platform.lastToast()).toBe(READER_FAILURE.unavailable)
+    expect(scanner.state).toMatchObject({ reading: false, loading: null, sheet: false, camera: false })
+    expect(platform.cardReader.cameraOpen).toBe(false)
+  })
+
+  it('a field read without confidence is marked until the person edits it', async () => {
+    const { scanner, choose, album } = setUp()
+    album({ barcodes: [], lines: ['卡号 1234 5678 9012 3456', '卡密 654321'], unsure: ['', '       ?'] })
+    await choose('从相册选择')
+    expect(scanner.state).toMatchObject({
+      number: '1234567890123456',
+      password: '654321',
+      unsure: { number: false, password: true },
+    })
+    scanner.setPassword('654327')
+    expect(scanner.state.unsure.password).toBe(false)
+  })
+})
+
 describe('card scanner: the camera', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
