@@ -122,7 +122,10 @@ async function readSet(page: Page, chunk: string, cards: BenchCard[]): Promise<O
   for (const card of cards) {
     const picture = await drawCard(page, card.face)
     const { ms, read } = await readOnce(page, chunk, picture, card.rules)
-    out.push(judge(card, read, ms))
+    const outcome = judge(card, read, ms)
+    out.push(outcome)
+    // Progress on stderr: the set takes a while.
+    process.stderr.write(`${outcome.exact ? '.' : 'x'} ${card.name} ${ms.toFixed(0)} ms\n`)
   }
   return out
 }

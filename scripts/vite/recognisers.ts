@@ -43,7 +43,16 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
     folder: `recognisers/${tag}/`,
     copies: [
       { name: 'tesseract.mjs', from: mod('tesseract.js', 'dist/tesseract.esm.min.js') },
-      { name: 'tesseract-worker.mjs', from: mod('tesseract.js', 'dist/worker.min.js') },
+      {
+        name: 'tesseract-worker.mjs',
+        from: mod('tesseract.js', 'dist/worker.min.js'),
+        // The language data is handed to the worker as bytes (downloaded and counted by the app); the worker
+        // names such a language by its data instead of its code when it starts. It is named by its code here.
+        edit: renaming(
+          'return"string"==typeof t?t:t.data})).join("+")',
+          'return"string"==typeof t?t:t.code})).join("+")',
+        ),
+      },
       ...core('simd-lstm'),
       ...core('lstm'),
       // The integer "best" model, LSTM only: it reads the labels cards print in Chinese as well as the Latin
