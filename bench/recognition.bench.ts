@@ -6,7 +6,7 @@
  * the CPU slowed four times, as on a low-end phone), and the bytes each recogniser fetches on its first use.
  * Run with `npm run bench:recognition` (builds first).
  */
-import { readFileSync, statSync } from 'node:fs'
+import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from '../scripts/measure/chromium'
@@ -194,6 +194,9 @@ async function main(): Promise<void> {
 
     const fresh = await readSet(page, chunk, cards)
     const old = await readSet(page, chunk, oldCards())
+    // RECOGNITION_READS=file keeps what was read, to weigh the picker's choices without reading again.
+    const keep = process.env.RECOGNITION_READS
+    if (keep) writeFileSync(keep, JSON.stringify([...fresh, ...old].map((o) => ({ card: o.card, raw: o.raw }))))
 
     // A low-end phone: the CPU slowed four times, over a part of the set.
     const cdp = await context.newCDPSession(page)

@@ -201,7 +201,8 @@ describe('识别卡密: the first download', () => {
     await openSignedIn(page, rig.service)
     // The language data is held back: the download stays in progress until the person cancels.
     let release: () => void = () => {}
-    await page.route(langData, (route) =>
+    // On the context: the service worker's fetches pass there too.
+    await phone.context.route(langData, (route) =>
       new Promise<void>((r) => (release = r)).then(() => route.continue()),
     )
     await openProduct(page)
@@ -221,7 +222,7 @@ describe('识别卡密: the first download', () => {
     await number.fill(CARD.number)
     expect(await number.inputValue()).toBe(CARD.number)
     expect(await page.getByRole('dialog', { name: '识别结果' }).count()).toBe(0)
-    await page.unroute(langData)
+    await phone.context.unroute(langData)
   })
 
   it('a link cut during it is told within the limit, and the next try reads the card', async () => {
@@ -231,7 +232,7 @@ describe('识别卡密: the first download', () => {
     await openSignedIn(page, rig.service)
     await openProduct(page)
     // The link goes down while the language data is on its way.
-    await page.route(langData, async (route) => {
+    await context.route(langData, async (route) => {
       await context.setOffline(true)
       await route.abort('internetdisconnected')
     })
@@ -239,7 +240,7 @@ describe('识别卡密: the first download', () => {
     await page.getByText('识别功能加载失败，请检查网络后重试，或手动输入卡密').waitFor({ timeout: 20000 })
     await expect.poll(() => page.getByRole('status').filter({ hasText: '识别中' }).count()).toBe(0)
 
-    await page.unroute(langData)
+    await context.unroute(langData)
     await context.setOffline(false)
     await pickCard(page)
     await page.getByRole('dialog', { name: '识别结果' }).waitFor({ timeout: 30000 })

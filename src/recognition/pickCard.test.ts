@@ -306,3 +306,31 @@ describe('pickCard: what the person is asked to check', () => {
     expect(pickCard(first, digits16x8)).toEqual({ number, password: '04411494', ...(unsure && { unsure }) })
   })
 })
+
+describe('pickCard: labels on a line of their own', () => {
+  const jd = rules({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
+  it.each<[string, RecognisedText, string, string]>([
+    // the password printed first: only its label says so
+    [
+      'Chinese labels above their values',
+      ocr('卡密 :', 'E7ST-WXP9-DDS7-MUFP', '卡号', 'TYAJ-2ZFG-AGW3-3GQ4'),
+      'TYAJ2ZFGAGW33GQ4',
+      'E7STWXP9DDS7MUFP',
+    ],
+    [
+      'English labels above their values',
+      ocr('PIN:', 'E7ST WXP9 DDS7 MUFP', 'Card No.', 'TYAJ 2ZFG AGW3 3GQ4'),
+      'TYAJ2ZFGAGW33GQ4',
+      'E7STWXP9DDS7MUFP',
+    ],
+    // the number under its label did not read; the one value left is not taken for it
+    [
+      'a labelled number that did not read',
+      ocr('卡号 :', 'TYAJ-2ZFG-AGaW3-3GQ4', 'RE:', 'E7ST-WXP9-DDS7-MUFP'),
+      '',
+      'E7STWXP9DDS7MUFP',
+    ],
+  ])('%s', (_name, read, number, password) => {
+    expect(pickCard(read, jd)).toEqual({ number, password })
+  })
+})

@@ -12,7 +12,7 @@ export interface RecognisedText {
   barcodes: string[]
   /** Lines of printed text, top to bottom. */
   lines: string[]
-  /** Per line: "?" where the recogniser was unsure of a character, anything else where it was sure. */
+  /** Per line and character: the recogniser's confidence in tenths ("0" to "9"), or "?" for none. */
   unsure?: string[]
   /** Other reads of the same picture (prepared differently), weighed against this one. */
   others?: RecognisedText[]
@@ -110,6 +110,12 @@ interface Token {
   barcode: boolean
 }
 
+/** Characters read with less confidence than this (in tenths) are shown for checking. */
+export const SURE_TENTHS = 8
+
+const doubtful = (mark: string | undefined): boolean =>
+  mark === '?' || (mark !== undefined && mark >= '0' && mark <= '9' && Number(mark) < SURE_TENTHS)
+
 /** The line in compatibility form (full-width digits and colons as ASCII), each character keeping its doubt. */
 function normalised(line: string, unsure: string | undefined): { text: string; doubt: boolean[] } {
   let text = ''
@@ -117,7 +123,7 @@ function normalised(line: string, unsure: string | undefined): { text: string; d
   for (let i = 0; i < line.length; i++) {
     const c = line[i].normalize('NFKC')
     text += c
-    for (let k = 0; k < c.length; k++) doubt.push(unsure?.[i] === '?')
+    for (let k = 0; k < c.length; k++) doubt.push(doubtful(unsure?.[i]))
   }
   return { text, doubt }
 }
@@ -299,7 +305,30 @@ const withMarks = (card: CardRead, number: boolean, password: boolean): CardRead
   }
 }
 
-function pickOne(read: RecognisedText, rules: CardRules): CardRead | null {
+const BARE_LABEL = new RegExp(`^\\s*(?:${NUMBER_LABEL.source}|${PASSWORD_LABEL.source})\\s*$`, 'i')
+
+/** A label read on a line of its own belongs to the value on the next line. */
+function withBareLabelsJoined(read: RecognisedText): RecognisedText {
+  const lines: string[] = []
+  const unsure: string[] = []
+  for (let i = 0; i < read.lines.length; i++) {
+    const line = read.lines[i]
+    const marks = read.unsure?.[i] ?? ''
+    const next = read.lines[i + 1]
+    if (next !== undefined && BARE_LABEL.test(line.normalize('NFKC'))) {
+      lines.push(`${line} ${next}`)
+      unsure.push(`${marks.padEnd(line.length, ' ')} ${read.unsure?.[i + 1] ?? ''}`)
+      i++
+    } else {
+      lines.push(line)
+      unsure.push(marks)
+    }
+  }
+  return { ...read, lines, unsure }
+}
+
+function pickOne(given: RecognisedText, rules: CardRules): CardRead | null {
+  const read = withBareLabelsJoined(given)
   const sources = [
     ...read.barcodes
       .flatMap((v) => v.split(/\r?\n|[;&]/))
@@ -310,8 +339,13 @@ function pickOne(read: RecognisedText, rules: CardRules): CardRead | null {
   const pieces = piecesOf(sources.flatMap((s, i) => tokensOf(s.text, s.unsure, i, s.barcode, parts)))
   const fields = fieldsOf(rules.form_num)
   const primary = fields[0]
+  // Where the card labels a field, an unlabelled value is less likely that field.
+  const claimed = new Set(pieces.map((p) => p.label))
   const fitsOf = (field: CardField): Fit[] =>
-    pieces.map((piece) => fit(piece, field, rules, primary)).filter((f): f is Fit => f !== null)
+    pieces
+      .map((piece) => fit(piece, field, rules, primary))
+      .filter((f): f is Fit => f !== null)
+      .map((f) => (f.piece.label === null && claimed.has(field) ? { ...f, score: f.score - 3 } : f))
   // Another value elsewhere on the card, scored about as well (a shorter run of the same groups is no rival).
   const runnerUp = (fits: Fit[], top: Fit): boolean =>
     fits.some((f) => f.value !== top.value && f.score >= top.score - CLOSE && !overlaps(f.piece, top.piece))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TestPlatform } from '@test/support/testPlatform'
+import type { RecognisedText } from '@/platform/types'
 import type { CardRules } from '@/recognition/cardRules'
 import type { CardRead } from '@/recognition/pickCard'
 import { CardScanner, FRAME_PAUSE_MS, NOTHING_AFTER_MS } from './cardScanner'
@@ -44,7 +45,7 @@ function setUp(rules: CardRules = form1, batch = false) {
     sheet.resolve(label === '取消' ? -1 : sheet.items.indexOf(label))
     await started
   }
-  const album = (read: { barcodes: string[]; lines: string[] }) => {
+  const album = (read: RecognisedText) => {
     platform.nextImages = [{ path: 'blob:card', size: 1 }]
     platform.cardReader.pictures.set('blob:card', read)
   }

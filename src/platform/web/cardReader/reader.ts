@@ -6,7 +6,7 @@ import type { CardRules } from '@/recognition/cardRules'
 import { pickCard } from '@/recognition/pickCard'
 import { barcodeFile, loadDetector, needsBarcodeFile, readBarcodes, type FoundCode } from './barcodes'
 import { readerFailure } from './failure'
-import { drawScaled, isDark, loadPicture, prepared } from './picture'
+import { drawScaled, isDark, loadPicture, prepared, straightened } from './picture'
 import { loadOcr, readText, textFiles } from './text'
 
 const failed = (e: unknown) =>
@@ -72,10 +72,12 @@ async function recognise(picture: HTMLCanvasElement, rules?: CardRules): Promise
     () => ({ ok: false as const, found: [] as FoundCode[] }),
   )
   const barcodes = codes.found.map((c) => c.value)
-  const plain = withoutCodes(picture, codes.found)
+  const found = withoutCodes(picture, codes.found)
+  const dark = isDark(found)
+  const plain = straightened(found, dark)
   // Light print on a dark card reads as dark print once the picture is turned negative; a read that does
   // not make out the card is tried in grey with more contrast, then the other way round.
-  const ways = isDark(plain)
+  const ways = dark
     ? [() => prepared(plain, true), () => prepared(plain, false)]
     : [() => plain, () => prepared(plain, false), () => prepared(plain, true)]
   const reads: RecognisedText[] = []

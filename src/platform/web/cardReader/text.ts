@@ -21,8 +21,6 @@ const CHARS =
 const START_MS = 20000
 /** A worker left without reads this long is closed; its memory goes back to the phone. */
 export const IDLE_MS = 60000
-/** A character read with less confidence than this is shown for checking. */
-const SURE = 70
 
 export interface LoadWatch {
   onBytes(loaded: number, total: number): void
@@ -162,16 +160,16 @@ export function loadOcr(watch?: LoadWatch): Promise<OcrWorker> {
 
 export interface TextRead {
   lines: string[]
-  /** Per line: "?" where a character was read with little confidence, " " elsewhere. */
+  /** Per line and character: the recogniser's confidence in tenths, "0" to "9". */
   unsure: string[]
 }
 
 interface Sym {
   text: string
-  confidence: number
 }
 interface Word {
   symbols: Sym[]
+  confidence: number
 }
 interface Line {
   words: Word[]
@@ -187,9 +185,12 @@ function linesOf(blocks: { paragraphs: { lines: Line[] }[] }[] | null): TextRead
         text += ' '
         unsure += ' '
       }
+      // The word's confidence, not its characters': a character's own is low wherever the recogniser
+      // dropped the gap before it (printed groups read as one word), right or wrong.
+      const tenths = String(Math.max(0, Math.min(9, Math.floor(word.confidence / 10))))
       for (const s of word.symbols) {
         text += s.text
-        unsure += (s.confidence < SURE ? '?' : ' ').repeat(s.text.length)
+        unsure += tenths.repeat(s.text.length)
       }
     }
     if (text.trim()) {
