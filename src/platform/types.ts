@@ -157,7 +157,7 @@ export interface MediaPort {
 export interface RecognisedText {
   barcodes: string[]
   lines: string[]
-  /** Per line and character: the recogniser's confidence in tenths ("0" to "9"), or "?" for none. */
+  /** Per line and character: the recogniser's confidence in tenths ("0" to "9"), where it gives one. */
   unsure?: string[]
   /** Other reads of the same picture (prepared differently), for the card's picker to weigh. */
   others?: RecognisedText[]

@@ -401,8 +401,9 @@ const filled = (c: CardRead): number => (c.number ? 1 : 0) + (c.password ? 1 : 0
 const doubts = (c: CardRead): number => (c.unsure?.number ? 1 : 0) + (c.unsure?.password ? 1 : 0)
 
 /**
- * The card in what was read. Where the picture was read more than once, the read that found most, with
- * fewest doubts, is taken; a value another read agrees with is sure, one another read contradicts is not.
+ * The card in what was read. Where the picture was read more than once, each field takes the value most reads
+ * agree on (the read that found most, with fewest doubts, where they tie); a value another read contradicts,
+ * or one only doubtful reads hold, is shown for checking.
  */
 export function pickCard(read: RecognisedText, rules: CardRules): CardRead | null {
   const picks = [read, ...(read.others ?? [])]
@@ -412,13 +413,18 @@ export function pickCard(read: RecognisedText, rules: CardRules): CardRead | nul
   const top = picks.reduce((t, c) =>
     filled(c) > filled(t) || (filled(c) === filled(t) && doubts(c) < doubts(t)) ? c : t,
   )
-  const judged = (field: CardField): boolean => {
-    const value = top[field]
-    if (!value) return false
-    const others = picks.filter((c) => c !== top && c[field])
-    if (others.some((c) => c[field] !== value)) return true
-    return top.unsure?.[field] === true && !others.some((c) => c[field] === value)
+  const settle = (field: CardField): { value: string; unsure: boolean } => {
+    const holding = picks.filter((c) => c[field] !== '')
+    if (holding.length === 0) return { value: '', unsure: false }
+    const votes = (v: string) => holding.filter((c) => c[field] === v).length
+    const value = holding
+      .map((c) => c[field])
+      .reduce((a, b) => (votes(b) > votes(a) ? b : a), top[field] || holding[0][field])
+    const contradicted = holding.some((c) => c[field] !== value)
+    const sure = holding.some((c) => c[field] === value && c.unsure?.[field] !== true)
+    return { value, unsure: contradicted || !sure }
   }
-  const { unsure: _, ...values } = top
-  return { ...values, ...marks(judged('number'), judged('password')) }
+  const number = settle('number')
+  const password = settle('password')
+  return { number: number.value, password: password.value, ...marks(number.unsure, password.unsure) }
 }

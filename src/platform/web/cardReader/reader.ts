@@ -58,9 +58,11 @@ function withoutCodes(picture: HTMLCanvasElement, codes: FoundCode[]): HTMLCanva
   return copy
 }
 
-/** Whether the read makes out every field the product asks for, and is sure of them. */
-function enough(read: RecognisedText, rules: CardRules): boolean {
-  const card = pickCard(read, rules)
+/** Whether two reads make out every field the product asks for, alike, with nothing to check. */
+function enough(reads: RecognisedText[], rules: CardRules): boolean {
+  if (reads.length < 2) return false
+  const [first, ...others] = reads
+  const card = pickCard({ ...first, others }, rules)
   if (!card || card.unsure?.number || card.unsure?.password) return false
   const fields = rules.form_num === 3 || rules.form_num === 8 ? ['password'] : ['number', 'password']
   return fields.every((f) => (f === 'number' ? card.number : card.password) !== '')
@@ -75,20 +77,20 @@ async function recognise(picture: HTMLCanvasElement, rules?: CardRules): Promise
   const found = withoutCodes(picture, codes.found)
   const dark = isDark(found)
   const plain = straightened(found, dark)
-  // Light print on a dark card reads as dark print once the picture is turned negative; a read that does
-  // not make out the card is tried in grey with more contrast, then the other way round.
+  // The recogniser is sure of what it misreads as often as of what it reads right: a card counts as made out
+  // when two reads of the picture prepared differently agree. Light print on a dark card is read negative;
+  // a third read settles where the two differ.
   const ways = dark
-    ? [() => prepared(plain, true), () => prepared(plain, false)]
+    ? [() => prepared(plain, true), () => plain, () => prepared(plain, false)]
     : [() => plain, () => prepared(plain, false), () => prepared(plain, true)]
   const reads: RecognisedText[] = []
   let textOk = false
   for (const way of rules ? ways : ways.slice(0, 1)) {
-    const text = await readText(way()).catch(() => null)
-    if (!text) break
+    const lines = await readText(way()).catch(() => null)
+    if (!lines) break
     textOk = true
-    const read: RecognisedText = { barcodes, lines: text.lines, unsure: text.unsure }
-    if (rules && enough(read, rules)) return read
-    reads.push(read)
+    reads.push({ barcodes, lines })
+    if (rules && enough(reads, rules)) break
   }
   if (!codes.ok && !textOk) throw readerFailure('unavailable')
   const [first, ...others] = reads

@@ -14,8 +14,7 @@ const SIMD_PROBE = new Uint8Array([
 ])
 
 // Card numbers and passwords are letters and digits; labels add their words, a colon and a dot, groups a dash.
-const CHARS =
-  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789:-.' + '卡号密码激活兑换券序列账'
+const CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789:-.' + '卡号密码激活兑换券序列账'
 
 /** The worker starting from files already here: longer than this and it is taken for stuck. */
 const START_MS = 20000
@@ -44,7 +43,14 @@ async function createOcr(watch: LoadWatch): Promise<OcrWorker> {
   const files = textFiles()
   const total = files.reduce((s, f) => s + f.bytes, 0)
   const got = files.map(() => 0)
-  const report = () => watch.onBytes(Math.min(total, got.reduce((s, n) => s + n, 0)), total)
+  const report = () =>
+    watch.onBytes(
+      Math.min(
+        total,
+        got.reduce((s, n) => s + n, 0),
+      ),
+      total,
+    )
   // The core's wasm is fetched here only to count it: the worker then takes it from the browser's cache.
   const [data] = await Promise.all(
     files.map((f, i) =>
@@ -158,55 +164,20 @@ export function loadOcr(watch?: LoadWatch): Promise<OcrWorker> {
   ])
 }
 
-export interface TextRead {
-  lines: string[]
-  /** Per line and character: the recogniser's confidence in tenths, "0" to "9". */
-  unsure: string[]
-}
-
-interface Sym {
+interface Line {
   text: string
 }
-interface Word {
-  symbols: Sym[]
-  confidence: number
-}
-interface Line {
-  words: Word[]
-}
 
-function linesOf(blocks: { paragraphs: { lines: Line[] }[] }[] | null): TextRead {
-  const out: TextRead = { lines: [], unsure: [] }
-  for (const line of (blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines))) {
-    let text = ''
-    let unsure = ''
-    for (const word of line.words) {
-      if (text) {
-        text += ' '
-        unsure += ' '
-      }
-      // The word's confidence, not its characters': a character's own is low wherever the recogniser
-      // dropped the gap before it (printed groups read as one word), right or wrong.
-      const tenths = String(Math.max(0, Math.min(9, Math.floor(word.confidence / 10))))
-      for (const s of word.symbols) {
-        text += s.text
-        unsure += tenths.repeat(s.text.length)
-      }
-    }
-    if (text.trim()) {
-      out.lines.push(text)
-      out.unsure.push(unsure)
-    }
-  }
-  return out
-}
-
-export async function readText(picture: HTMLCanvasElement): Promise<TextRead> {
+export async function readText(picture: HTMLCanvasElement): Promise<string[]> {
   const ocr = await loadOcr()
   try {
     // The recogniser measures the slant of the lines and reads them straightened.
     const { data } = await ocr.recognize(picture, { rotateAuto: true }, { text: false, blocks: true })
-    return linesOf(data.blocks as never)
+    const blocks = (data.blocks ?? []) as unknown as { paragraphs: { lines: Line[] }[] }[]
+    return blocks
+      .flatMap((b) => b.paragraphs.flatMap((p) => p.lines))
+      .map((l) => l.text.trim())
+      .filter((l) => l.length > 0)
   } finally {
     closeLater()
   }
