@@ -30,6 +30,7 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
     `t${version(root, 'tesseract.js')}`,
     `c${version(root, 'tesseract.js-core')}`,
     `z${version(root, '@tesseract.js-data/chi_sim')}`,
+    `e${version(root, '@tesseract.js-data/eng')}`,
     `b${version(root, 'barcode-detector')}`,
   ].join('-')
   const core = (variant: string): Copy[] => [
@@ -60,6 +61,11 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
       {
         name: 'lang/chi_sim.traineddata.gz',
         from: mod('@tesseract.js-data/chi_sim', '4.0.0_best_int/chi_sim.traineddata.gz'),
+      },
+      // The English one: a second opinion on the letters and digits, which it misreads differently.
+      {
+        name: 'lang/eng.traineddata.gz',
+        from: mod('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'),
       },
       // barcode-detector's ES build: its entry and the module carrying the ZXing glue, which fetches only its wasm.
       {

@@ -326,11 +326,33 @@ describe('pickCard: labels on a line of their own', () => {
     // the number under its label did not read; the one value left is not taken for it
     [
       'a labelled number that did not read',
-      ocr('卡号 :', 'TYAJ-2ZFG-AGaW3-3GQ4', 'RE:', 'E7ST-WXP9-DDS7-MUFP'),
+      ocr('卡号 :', 'TYAJ-2ZFG-AG%W3-3GQ4', 'RE:', 'E7ST-WXP9-DDS7-MUFP'),
       '',
       'E7STWXP9DDS7MUFP',
     ],
   ])('%s', (_name, read, number, password) => {
     expect(pickCard(read, jd)).toEqual({ number, password })
+  })
+})
+
+describe('pickCard: codes in capitals', () => {
+  const jd = rules({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
+  it.each<[string, RecognisedText, string, string, CardRead['unsure']?]>([
+    [
+      'a stray lower-case letter is dropped, and the value marked',
+      ocr('卡号 :TYAJ-2ZFG-AGaW3-3GQ4', '密码 :49Jj9-UBFA-YGLC-2NLW'),
+      'TYAJ2ZFGAGW33GQ4',
+      '49J9UBFAYGLC2NLW',
+      { number: true, password: true },
+    ],
+    // a word is not a code: its letters stay as they are and it is not taken
+    [
+      'words stay words',
+      ocr('Walmart', 'TYAJ 2ZFG AGW3 3GQ4', 'E7ST WXP9 DDS7 MUFP'),
+      'TYAJ2ZFGAGW33GQ4',
+      'E7STWXP9DDS7MUFP',
+    ],
+  ])('%s', (_name, read, number, password, unsure) => {
+    expect(pickCard(read, jd)).toEqual({ number, password, ...(unsure && { unsure }) })
   })
 })

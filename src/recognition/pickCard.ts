@@ -59,7 +59,8 @@ const GLUED_NUMBER_LABEL = /(?<![A-Za-z])(?:Card\s*No|No)(?=[0-9A-Z])/g
 const GLUED_PASSWORD_LABEL = /(?<![A-Za-z])[Pp]IN(?=[0-9A-Z])/g
 const TOKEN = /[^\s:;,，；：]+/g
 const EDGE_MARKS = /^[^A-Za-z0-9|]+|[^A-Za-z0-9|]+$/g
-const DASHES = /[-‐‑–—_]+/g
+const DASH = /[-‐‑–—_]/
+const STRAY_LOWER = 2
 // Printed groups ("1234 5678 9012") are 3 to 6 characters long.
 const GROUP_MIN = 3
 const GROUP_MAX = 6
@@ -145,8 +146,14 @@ function tokensOf(
       const lead = m[0].length - m[0].replace(/^[^A-Za-z0-9|]+/, '').length
       const kept = m[0].replace(EDGE_MARKS, '')
       chars = kept ? chars.slice(lead, lead + kept.length) : []
-      chars = chars.filter(({ c }) => !/[-‐‑–—_]/.test(c))
+      chars = chars.filter(({ c }) => !DASH.test(c))
       if (chars.length === 0) continue
+      // Cards print their codes in capitals: a lower-case letter or two among them is a stroke misread.
+      const lower = chars.filter(({ c }) => /[a-z]/.test(c)).length
+      if (!barcode && lower > 0 && lower <= STRAY_LOWER && chars.length - lower >= 6) {
+        const upper = chars.filter(({ c }) => /[A-Z]/.test(c)).length
+        if (upper > 0) chars = chars.filter(({ c }) => !/[a-z]/.test(c)).map(({ c }) => ({ c, d: true }))
+      }
       const label = part.label
       tokens.push({
         text: chars.map(({ c }) => c).join(''),

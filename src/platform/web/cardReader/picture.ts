@@ -41,7 +41,7 @@ export function drawScaled(
 
 /** Whether the middle of the picture, where the card is, is mostly dark: light print on a dark card. */
 export function isDark(picture: HTMLCanvasElement): boolean {
-  const [small, ctx] = canvasOf(48, 32)
+  const [, ctx] = canvasOf(48, 32)
   const w = picture.width
   const h = picture.height
   ctx.drawImage(picture, w * 0.2, h * 0.25, w * 0.6, h * 0.5, 0, 0, 48, 32)

@@ -7,35 +7,24 @@ import { pickCard } from '@/recognition/pickCard'
 import { barcodeFile, loadDetector, needsBarcodeFile, readBarcodes, type FoundCode } from './barcodes'
 import { readerFailure } from './failure'
 import { drawScaled, isDark, loadPicture, prepared, straightened } from './picture'
-import { loadOcr, readText, textFiles } from './text'
+import { loadOcr, MODELS, readText, textFiles, type Model } from './text'
 
 const failed = (e: unknown) =>
   (e as { cardReader?: string } | null)?.cardReader === 'cancelled' ? e : readerFailure('unavailable')
 
-/** Both recognisers loaded, their downloads counted together. */
+/** The recognisers loaded, their downloads counted together. */
 export const prepare: CardReaderPort['prepare'] = async ({ onLoading, signal }) => {
   const codesToo = await needsBarcodeFile()
-  const text = textFiles().reduce((s, f) => s + f.bytes, 0)
-  const codes = codesToo ? barcodeFile().bytes : 0
-  let textGot = 0
-  let codesGot = 0
+  const total = textFiles().reduce((s, f) => s + f.bytes, 0) + (codesToo ? barcodeFile().bytes : 0)
+  const got = new Map<string, number>()
   // Reported only as bytes arrive: recognisers loaded already show no download.
-  const report = () => onLoading({ loaded: textGot + codesGot, total: text + codes })
+  const counting = (key: string) => (n: number) => {
+    got.set(key, n)
+    onLoading({ loaded: [...got.values()].reduce((s, v) => s + v, 0), total })
+  }
   await Promise.all([
-    loadOcr({
-      signal,
-      onBytes: (n) => {
-        textGot = n
-        report()
-      },
-    }),
-    loadDetector({
-      signal,
-      onBytes: (n) => {
-        codesGot = n
-        report()
-      },
-    }),
+    ...MODELS.map((m) => loadOcr(m, { signal, onBytes: counting(m) })),
+    loadDetector({ signal, onBytes: counting('codes') }),
   ]).catch((e: unknown) => {
     throw failed(e)
   })
@@ -77,16 +66,26 @@ async function recognise(picture: HTMLCanvasElement, rules?: CardRules): Promise
   const found = withoutCodes(picture, codes.found)
   const dark = isDark(found)
   const plain = straightened(found, dark)
-  // The recogniser is sure of what it misreads as often as of what it reads right: a card counts as made out
-  // when two reads of the picture prepared differently agree. Light print on a dark card is read negative;
-  // a third read settles where the two differ.
-  const ways = dark
-    ? [() => prepared(plain, true), () => plain, () => prepared(plain, false)]
-    : [() => plain, () => prepared(plain, false), () => prepared(plain, true)]
+  // A recogniser is sure of what it misreads as often as of what it reads right: a card counts as made out
+  // when two reads agree, first the two models' on the same picture. Light print on a dark card is read
+  // negative; further reads of the picture prepared otherwise settle where the two differ.
+  const ways: [() => HTMLCanvasElement, Model][] = dark
+    ? [
+        [() => prepared(plain, true), 'chi_sim'],
+        [() => prepared(plain, true), 'eng'],
+        [() => plain, 'chi_sim'],
+        [() => plain, 'eng'],
+      ]
+    : [
+        [() => plain, 'chi_sim'],
+        [() => plain, 'eng'],
+        [() => prepared(plain, false), 'chi_sim'],
+        [() => prepared(plain, false), 'eng'],
+      ]
   const reads: RecognisedText[] = []
   let textOk = false
-  for (const way of rules ? ways : ways.slice(0, 1)) {
-    const lines = await readText(way()).catch(() => null)
+  for (const [way, model] of rules ? ways : ways.slice(0, 1)) {
+    const lines = await readText(way(), model).catch(() => null)
     if (!lines) break
     textOk = true
     reads.push({ barcodes, lines })

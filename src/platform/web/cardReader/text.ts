@@ -1,6 +1,8 @@
-// Printed text: tesseract.js in a worker, with its core and the simplified Chinese data (which reads Latin
-// letters and digits as well) fetched from our origin. The data and the core are downloaded here, counted,
-// so a first use shows its progress and can be cancelled; the worker closes after a while without reads.
+// Printed text: tesseract.js in workers, with its core fetched from our origin and two models: the simplified
+// Chinese one, which reads the labels cards print in Chinese as well as Latin letters and digits, and the
+// English one, a second opinion on the letters and digits (the two misread different characters). The data
+// and the core are downloaded here, counted, so a first use shows its progress and can be cancelled; a
+// worker closes after a while without reads.
 import { fetchCounted, within } from './download'
 import { readerFailure } from './failure'
 
@@ -13,10 +15,14 @@ const SIMD_PROBE = new Uint8Array([
   11,
 ])
 
-// Card numbers and passwords are letters and digits; labels add their words, a colon and a dot, groups a dash.
-const CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789:-.' + '卡号密码激活兑换券序列账'
+export type Model = 'chi_sim' | 'eng'
+export const MODELS: readonly Model[] = ['chi_sim', 'eng']
 
-/** The worker starting from files already here: longer than this and it is taken for stuck. */
+// Card numbers and passwords are letters and digits; labels add their words, a colon and a dot, groups a dash.
+const LATIN = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789:-.'
+const CHARS: Record<Model, string> = { chi_sim: `${LATIN}卡号密码激活兑换券序列账`, eng: LATIN }
+
+/** A worker starting from files already here: longer than this and it is taken for stuck. */
 const START_MS = 20000
 /** A worker left without reads this long is closed; its memory goes back to the phone. */
 export const IDLE_MS = 60000
@@ -29,18 +35,21 @@ export interface LoadWatch {
 const simd = () => WebAssembly.validate(SIMD_PROBE)
 const coreName = () => `tesseract-core-${simd() ? 'simd-lstm' : 'lstm'}`
 
-/** The files a first use downloads, with their sizes as decoded. */
-export function textFiles(): { url: string; bytes: number }[] {
-  const base = __RECOGNISERS__
-  return [
-    { url: `${base}lang/chi_sim.traineddata.gz`, bytes: __RECOGNISER_BYTES__['lang/chi_sim.traineddata.gz'] },
-    { url: `${base}${coreName()}.wasm`, bytes: __RECOGNISER_BYTES__[`${coreName()}.wasm`] },
-  ]
+const file = (name: string) => ({ url: `${__RECOGNISERS__}${name}`, bytes: __RECOGNISER_BYTES__[name] })
+
+/** What a model's first use downloads (its data first), with the sizes as decoded. */
+function filesOf(model: Model): { url: string; bytes: number }[] {
+  const data = file(`lang/${model}.traineddata.gz`)
+  // The core is counted with the first model; the second worker takes it from the browser's cache.
+  return model === MODELS[0] ? [data, file(`${coreName()}.wasm`)] : [data]
 }
 
-async function createOcr(watch: LoadWatch): Promise<OcrWorker> {
+/** Everything the text reader downloads on its first use. */
+export const textFiles = () => MODELS.flatMap(filesOf)
+
+async function createOcr(model: Model, watch: LoadWatch): Promise<OcrWorker> {
   const base = __RECOGNISERS__
-  const files = textFiles()
+  const files = filesOf(model)
   const total = files.reduce((s, f) => s + f.bytes, 0)
   const got = files.map(() => 0)
   const report = () =>
@@ -66,7 +75,7 @@ async function createOcr(watch: LoadWatch): Promise<OcrWorker> {
   const { default: T } = (await import(/* @vite-ignore */ `${base}tesseract.mjs`)) as { default: Tesseract }
   let started: OcrWorker | null = null
   let dropped = false
-  const start = T.createWorker([{ code: 'chi_sim', data }], T.OEM.LSTM_ONLY, {
+  const start = T.createWorker([{ code: model, data }], T.OEM.LSTM_ONLY, {
     workerPath: `${base}tesseract-worker.mjs`,
     corePath: `${base}${coreName()}.mjs`,
     // A worker from our own file, not a blob: the content policy stays at worker-src 'self'.
@@ -80,7 +89,7 @@ async function createOcr(watch: LoadWatch): Promise<OcrWorker> {
       throw readerFailure(watch.signal.aborted ? 'cancelled' : 'unavailable')
     }
     await ocr.setParameters({
-      tessedit_char_whitelist: CHARS,
+      tessedit_char_whitelist: CHARS[model],
       tessedit_pageseg_mode: T.PSM.SPARSE_TEXT,
     })
     return ocr
@@ -100,59 +109,68 @@ async function createOcr(watch: LoadWatch): Promise<OcrWorker> {
   return within(Promise.race([start, cancelled]), START_MS, drop)
 }
 
-let worker: Promise<OcrWorker> | null = null
-let idle: ReturnType<typeof setTimeout> | undefined
-const watchers = new Set<LoadWatch>()
-let loadAbort: AbortController | null = null
+interface Slot {
+  worker: Promise<OcrWorker> | null
+  idle: ReturnType<typeof setTimeout> | undefined
+  watchers: Set<LoadWatch>
+  abort: AbortController | null
+}
 
-function closeLater(): void {
-  clearTimeout(idle)
-  idle = setTimeout(() => {
-    const closing = worker
-    worker = null
+const slots = new Map<Model, Slot>(
+  MODELS.map((m) => [m, { worker: null, idle: undefined, watchers: new Set(), abort: null }]),
+)
+const slotOf = (model: Model): Slot => slots.get(model)!
+
+function closeLater(slot: Slot): void {
+  clearTimeout(slot.idle)
+  slot.idle = setTimeout(() => {
+    const closing = slot.worker
+    slot.worker = null
     void closing?.then((w) => w.terminate()).catch(() => undefined)
   }, IDLE_MS)
 }
 
 /**
- * The worker, started once and shared. Every caller watching a load sees its bytes; the load is cancelled
- * only when every watcher has cancelled. A load that fails leaves nothing behind: the next call starts afresh.
+ * A model's worker, started once and shared. Every caller watching a load sees its bytes; the load is
+ * cancelled only when every watcher has cancelled. A load that fails leaves nothing behind: the next call
+ * starts afresh.
  */
-export function loadOcr(watch?: LoadWatch): Promise<OcrWorker> {
-  clearTimeout(idle)
+export function loadOcr(model: Model, watch?: LoadWatch): Promise<OcrWorker> {
+  const slot = slotOf(model)
+  clearTimeout(slot.idle)
   if (watch) {
-    watchers.add(watch)
+    slot.watchers.add(watch)
     const leave = () => {
-      watchers.delete(watch)
-      if (watchers.size === 0) loadAbort?.abort()
+      slot.watchers.delete(watch)
+      if (slot.watchers.size === 0) slot.abort?.abort()
     }
     if (watch.signal.aborted) leave()
     else watch.signal.addEventListener('abort', leave, { once: true })
   }
-  if (!worker) {
+  if (!slot.worker) {
     const abort = new AbortController()
-    loadAbort = abort
-    const load = createOcr({
+    slot.abort = abort
+    const load = createOcr(model, {
       signal: abort.signal,
       onBytes: (loaded, total) => {
-        for (const w of watchers) w.onBytes(loaded, total)
+        for (const w of slot.watchers) w.onBytes(loaded, total)
       },
     })
-    worker = load
+    slot.worker = load
     load.then(
       () => {
-        if (loadAbort === abort) loadAbort = null
-        watchers.clear()
-        closeLater()
+        if (slot.abort === abort) slot.abort = null
+        slot.watchers.clear()
+        closeLater(slot)
       },
       () => {
-        if (worker === load) worker = null
-        if (loadAbort === abort) loadAbort = null
-        watchers.clear()
+        if (slot.worker === load) slot.worker = null
+        if (slot.abort === abort) slot.abort = null
+        slot.watchers.clear()
       },
     )
   }
-  const current = worker
+  const current = slot.worker
   if (!watch) return current
   // A watcher that cancels stops waiting at once, whatever the shared load does.
   return Promise.race([
@@ -168,8 +186,9 @@ interface Line {
   text: string
 }
 
-export async function readText(picture: HTMLCanvasElement): Promise<string[]> {
-  const ocr = await loadOcr()
+export async function readText(picture: HTMLCanvasElement, model: Model): Promise<string[]> {
+  const slot = slotOf(model)
+  const ocr = await loadOcr(model)
   try {
     // The recogniser measures the slant of the lines and reads them straightened.
     const { data } = await ocr.recognize(picture, { rotateAuto: true }, { text: false, blocks: true })
@@ -179,6 +198,6 @@ export async function readText(picture: HTMLCanvasElement): Promise<string[]> {
       .map((l) => l.text.trim())
       .filter((l) => l.length > 0)
   } finally {
-    closeLater()
+    closeLater(slot)
   }
 }
