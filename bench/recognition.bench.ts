@@ -18,7 +18,8 @@ import type { RecognisedText } from '../src/platform/types'
 import { benchCards, type BenchCard } from './recognitionSet'
 
 const root = resolve(import.meta.dirname, '..')
-const dist = join(root, 'dist')
+// `--dist=folder` reads with another build (an older one, for comparison).
+const dist = resolve(process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(root, 'dist'))
 
 const OLD_RULES: CardRules = {
   form_num: 1,
@@ -153,7 +154,9 @@ function summary(title: string, outcomes: Outcome[]): string[] {
     )
   }
   const ms = outcomes.map((o) => o.ms)
-  lines.push(`  time per picture, recognisers loaded: median ${median(ms).toFixed(0)} ms, p90 ${p90(ms).toFixed(0)}`)
+  lines.push(
+    `  time per picture, recognisers loaded: median ${median(ms).toFixed(0)} ms, p90 ${p90(ms).toFixed(0)}`,
+  )
   for (const o of outcomes.filter((x) => !x.exact || x.wrongUnmarked.length)) {
     const want = `${o.card.face.number}/${o.card.face.password}`
     lines.push(
@@ -196,14 +199,20 @@ async function main(): Promise<void> {
     const old = await readSet(page, chunk, oldCards())
     // RECOGNITION_READS=file keeps what was read, to weigh the picker's choices without reading again.
     const keep = process.env.RECOGNITION_READS
-    if (keep) writeFileSync(keep, JSON.stringify([...fresh, ...old].map((o) => ({ card: o.card, raw: o.raw }))))
+    if (keep)
+      writeFileSync(keep, JSON.stringify([...fresh, ...old].map((o) => ({ card: o.card, raw: o.raw }))))
 
     // A low-end phone: the CPU slowed four times, over a part of the set.
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const slow = await readSet(page, chunk, cards.filter((_, i) => i % 4 === 0))
+    const slow = await readSet(
+      page,
+      chunk,
+      cards.filter((_, i) => i % 4 === 0),
+    )
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const slowMs = slow.map((o) => o.ms)
+    const fullOf = (os: Outcome[]) => os.map((o) => fresh.find((f) => f.card === o.card)?.ms ?? o.ms)
 
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`
     const part = (test: (p: string) => boolean) =>
@@ -214,7 +223,11 @@ async function main(): Promise<void> {
       [
         ...summary(`card photos (${fresh.length}, bench/recognitionSet.ts)`, fresh),
         ...summary(`older plain set (${old.length})`, old),
-        `4× slower CPU over ${slow.length} photos: median ${median(slowMs).toFixed(0)} ms, p90 ${p90(slowMs).toFixed(0)}`,
+        // Chromium slows only the page's own thread ("only supported for pages, not workers"): the recognisers'
+        // workers run at full speed, so the bound beside it is the 1× time of the same photos times four.
+        `4× slower CPU over ${slow.length} photos (page thread slowed; workers cannot be): median ` +
+          `${median(slowMs).toFixed(0)} ms, p90 ${p90(slowMs).toFixed(0)}; all four times slower at most ` +
+          `${(4 * median(fullOf(slow))).toFixed(0)} ms, p90 ${(4 * p90(fullOf(slow))).toFixed(0)}`,
         `first picture, recognisers loading included: ${first.ms.toFixed(0)} ms`,
         `fetched on first use: barcodes ${kb(barcodeBytes)}, text ${kb(textBytes)} (as sent, compressed)`,
         ...[...fetched].sort().map(([p, n]) => `  ${p.split('/').slice(3).join('/')}: ${kb(n)}`),
