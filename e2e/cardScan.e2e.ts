@@ -148,7 +148,8 @@ describe('识别卡密 from the album', () => {
 
 describe('识别卡密: a clean card with Chinese labels', () => {
   const CARD = { number: '6222024681357902', password: '73829461' }
-  const face = { ...CARD, labels: ['卡号', '卡密'] as const, font: 'Liberation Mono', size: 48 }
+  // A plain white card, the labels without colons, in a monospace font.
+  const face = { ...CARD, labels: ['卡号', '卡密'] as const, font: 'DejaVu Sans Mono', size: 40, white: true }
 
   it('single and batch submission fill both fields exactly', async () => {
     const { page } = rig.phone

@@ -26,8 +26,9 @@ export interface CardFace {
   group?: number
   passwordGroup?: number
   dash?: boolean
-  /** Light print on a dark card. */
+  /** Light print on a dark card; `white`: a plain white card with no pattern. */
   dark?: boolean
+  white?: boolean
   /** The card's far edge narrower than its near one, as a share of its height. */
   slant?: number
   /** Grain of the photo, 0 to 1. */
@@ -79,6 +80,7 @@ export async function drawCard(page: Page, face: CardFace): Promise<Buffer> {
     rotate: face.rotate ?? 0,
     blur: face.blur ?? 0,
     dark: face.dark ?? false,
+    white: face.white ?? false,
     slant: face.slant ?? 0,
     noise: face.noise ?? 0,
     unevenLight: face.unevenLight ?? false,
@@ -107,12 +109,12 @@ export async function drawCard(page: Page, face: CardFace): Promise<Buffer> {
     const grad = c.createLinearGradient(0, 0, 1000, 630)
     grad.addColorStop(0, s.dark ? '#1d2b53' : '#fdf6e3')
     grad.addColorStop(1, s.dark ? '#3b0d2e' : '#f1e2b8')
-    c.fillStyle = grad
+    c.fillStyle = s.white ? '#fff' : grad
     c.fillRect(0, 0, 1000, 630)
     // A logo: rings in the corner, the brand at the top.
     c.strokeStyle = s.dark ? 'rgba(255,215,120,0.35)' : 'rgba(200,60,50,0.25)'
     c.lineWidth = 14
-    for (const r of [60, 100, 140]) {
+    for (const r of s.white ? [] : [60, 100, 140]) {
       c.beginPath()
       c.arc(900, 90, r, 0, Math.PI * 2)
       c.stroke()
