@@ -82,6 +82,9 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
 const contents = (copy: Copy): Buffer | string =>
   copy.edit ? copy.edit(readFileSync(copy.from, 'utf8')) : readFileSync(copy.from)
 
+const brotli = (source: Buffer) =>
+  brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+
 const MIME: Record<string, string> = {
   mjs: 'text/javascript',
   wasm: 'application/wasm',
@@ -95,8 +98,17 @@ export function recognisers(root: string): Plugin {
     name: 'recognisers',
     config(config) {
       base = config.base ?? '/'
-      // The sizes let a first use show its progress in bytes of a known total.
-      const bytes = Object.fromEntries(copies.map((c) => [c.name, Buffer.byteLength(contents(c))]))
+      // The sizes let a first use show its progress in bytes of a known total: as decoded, and as sent
+      // (the wasm goes out brotli-compressed, see below).
+      const bytes = Object.fromEntries(
+        copies.map((c) => {
+          const source = contents(c)
+          const sent = c.name.endsWith('.wasm')
+            ? brotli(source as Buffer).byteLength
+            : Buffer.byteLength(source)
+          return [c.name, [Buffer.byteLength(source), sent]]
+        }),
+      )
       return {
         define: {
           __RECOGNISERS__: JSON.stringify(`${base}${folder}`),
@@ -120,7 +132,7 @@ export function recognisers(root: string): Plugin {
         this.emitFile({ type: 'asset', fileName, source })
         // The text copies get theirs from the precompression step; wasm is binary to it but shrinks well.
         if (!copy.name.endsWith('.wasm')) continue
-        const br = brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+        const br = brotli(source as Buffer)
         this.emitFile({ type: 'asset', fileName: `${fileName}.br`, source: br })
         this.emitFile({ type: 'asset', fileName: `${fileName}.gz`, source: gzipSync(source, { level: 9 }) })
       }

@@ -200,7 +200,8 @@ export interface CardReaderPort {
    * rules, a read that does not make out the card is tried again on the picture prepared another way.
    */
   readPicture(path: string, rules?: CardRules): Promise<RecognisedText>
-  openCamera(): Promise<CameraSession>
+  /** Opens the rear camera; its frames are read with the product's rules as pictures are. */
+  openCamera(rules?: CardRules): Promise<CameraSession>
 }
 
 export interface DevicePort {

@@ -30,7 +30,7 @@ export class TestCardReader implements CardReaderPort {
   loadsStarted = 0
   loadCancelled = false
   private pending: { resolve(): void; reject(e: unknown): void } | null = null
-  /** The rules each picture was read with. */
+  /** The rules each picture (and each camera session) was read with. */
   readWith: unknown[] = []
 
   async prepare(watch: Parameters<CardReaderPort['prepare']>[0]): Promise<void> {
@@ -66,7 +66,8 @@ export class TestCardReader implements CardReaderPort {
     return this.pictures.get(path) ?? NOTHING
   }
 
-  async openCamera(): Promise<CameraSession> {
+  async openCamera(rules?: unknown): Promise<CameraSession> {
+    this.readWith.push(rules)
     if (this.cameraFails) throw { cardReader: this.cameraFails }
     this.cameraOpen = true
     return {

@@ -198,6 +198,8 @@ describe('card scanner: the camera', () => {
     platform.cardReader.frames = [{ barcodes: [], lines: [] }, { barcodes: [], lines: ['GIFT'] }, CARD]
     await choose('拍照识别')
     expect(scanner.state.camera).toBe(true)
+    // the frames are read by the product's rules, as pictures are
+    expect(platform.cardReader.readWith).toEqual([form1])
     await frames(3)
     expect(platform.cardReader.framesRead).toBe(3)
     expect(scanner.state).toMatchObject({ sheet: true, number: '1234567890123456', password: '654321' })

@@ -188,7 +188,7 @@ export class CardScanner {
     if (!ready) return
     let session: CameraSession
     try {
-      session = await this.ports.cardReader.openCamera()
+      session = await this.ports.cardReader.openCamera(this.host.rules() ?? undefined)
     } catch (e) {
       this.toastFailure(e)
       return

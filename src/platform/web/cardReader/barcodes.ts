@@ -1,6 +1,6 @@
 // Barcodes and QR codes: the browser's own BarcodeDetector where it reads the codes gift cards carry, else
 // the barcode-detector package (the same interface over ZXing's WebAssembly), fetched from our origin.
-import { fetchCounted, within } from './download'
+import { fetchCounted, recogniserFile, within } from './download'
 import type { LoadWatch } from './text'
 
 type Ponyfill = typeof import('barcode-detector/ponyfill')
@@ -35,10 +35,7 @@ async function nativeDetector(): Promise<Detector | null> {
 }
 
 /** The wasm the package needs where the browser has no detector of its own. */
-export const barcodeFile = () => ({
-  url: `${__RECOGNISERS__}zxing_reader.wasm`,
-  bytes: __RECOGNISER_BYTES__['zxing_reader.wasm'],
-})
+export const barcodeFile = () => recogniserFile('zxing_reader.wasm')
 
 // Instantiating a downloaded wasm: longer than this and it is taken for stuck.
 const START_MS = 20000
@@ -48,7 +45,10 @@ async function packageDetector(watch: LoadWatch): Promise<Detector> {
   const file = barcodeFile()
   const [mod, wasm] = await Promise.all([
     import(/* @vite-ignore */ `${base}barcode-detector.mjs`) as Promise<Ponyfill>,
-    fetchCounted(file.url, { signal: watch.signal, onBytes: (n) => watch.onBytes(n, file.bytes) }),
+    fetchCounted(file.url, {
+      signal: watch.signal,
+      onBytes: (n) => watch.onBytes(Math.round(n * file.scale), file.bytes),
+    }),
   ])
   await within(
     mod.prepareZXingModule({

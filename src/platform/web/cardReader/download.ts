@@ -2,6 +2,18 @@
 // got; a link that stops sending for a while ends the download instead of leaving it waiting.
 import { readerFailure } from './failure'
 
+/** A recogniser file on our origin: `bytes` as sent, `scale` from decoded bytes to sent ones. */
+export interface RecogniserFile {
+  url: string
+  bytes: number
+  scale: number
+}
+
+export function recogniserFile(name: string): RecogniserFile {
+  const [decoded, sent] = __RECOGNISER_BYTES__[name]
+  return { url: `${__RECOGNISERS__}${name}`, bytes: sent, scale: sent / Math.max(1, decoded) }
+}
+
 /** No byte for this long: the link is taken for gone. */
 export const STALL_MS = 15000
 

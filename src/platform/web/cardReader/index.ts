@@ -10,8 +10,8 @@ export function createWebCardReader(): CardReaderPort {
     async readPicture(path, rules) {
       return (await reader()).readPicture(path, rules)
     },
-    async openCamera() {
-      return (await reader()).openCamera()
+    async openCamera(rules) {
+      return (await reader()).openCamera(rules)
     },
   }
 }

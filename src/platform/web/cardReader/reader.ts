@@ -114,7 +114,7 @@ function cameraFailure(e: unknown): never {
   throw readerFailure('no-camera')
 }
 
-export async function openCamera(): Promise<CameraSession> {
+export async function openCamera(rules?: CardRules): Promise<CameraSession> {
   if (!navigator.mediaDevices?.getUserMedia) throw readerFailure('no-camera')
   const stream = await navigator.mediaDevices
     .getUserMedia({
@@ -143,7 +143,7 @@ export async function openCamera(): Promise<CameraSession> {
       if (width === 0 || height === 0) return { barcodes: [], lines: [] }
       const view = shown && shown.clientWidth > 0 ? shown : null
       const crop = view ? frameInVideo(width, height, view.clientWidth, view.clientHeight) : undefined
-      return recognise(drawScaled(source, width, height, crop))
+      return recognise(drawScaled(source, width, height, crop), rules)
     },
     close() {
       for (const track of stream.getTracks()) track.stop()

@@ -3,7 +3,7 @@
 // English one, a second opinion on the letters and digits (the two misread different characters). The data
 // and the core are downloaded here, counted, so a first use shows its progress and can be cancelled; a
 // worker closes after a while without reads.
-import { fetchCounted, within } from './download'
+import { fetchCounted, recogniserFile as file, within, type RecogniserFile } from './download'
 import { readerFailure } from './failure'
 
 type Tesseract = typeof import('tesseract.js')
@@ -35,10 +35,8 @@ export interface LoadWatch {
 const simd = () => WebAssembly.validate(SIMD_PROBE)
 const coreName = () => `tesseract-core-${simd() ? 'simd-lstm' : 'lstm'}`
 
-const file = (name: string) => ({ url: `${__RECOGNISERS__}${name}`, bytes: __RECOGNISER_BYTES__[name] })
-
-/** What a model's first use downloads (its data first), with the sizes as decoded. */
-function filesOf(model: Model): { url: string; bytes: number }[] {
+/** What a model's first use downloads (its data first). */
+function filesOf(model: Model): RecogniserFile[] {
   const data = file(`lang/${model}.traineddata.gz`)
   // The core is counted with the first model; the second worker takes it from the browser's cache.
   return model === MODELS[0] ? [data, file(`${coreName()}.wasm`)] : [data]
@@ -66,7 +64,7 @@ async function createOcr(model: Model, watch: LoadWatch): Promise<OcrWorker> {
       fetchCounted(f.url, {
         signal: watch.signal,
         onBytes: (n) => {
-          got[i] = n
+          got[i] = Math.round(n * f.scale)
           report()
         },
       }),
