@@ -209,7 +209,7 @@ describe('识别卡密: the first download', () => {
     await openProduct(page)
     await pickCard(page)
     const status = page.getByRole('status').filter({ hasText: '识别中' })
-    await expect.poll(() => status.innerText()).toMatch(/首次使用，正在下载识别组件 \d+\.\d \/ \d+\.\d MB/)
+    await expect.poll(() => status.innerText()).toMatch(/正在加载识别组件 \d+\.\d \/ \d+\.\d MB/)
     await expect.poll(() => page.getByRole('progressbar', { name: '下载识别组件' }).count()).toBe(1)
     // The way back stays in reach above the mask.
     const back = await page.locator('.nav-bar').boundingBox()

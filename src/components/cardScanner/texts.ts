@@ -9,9 +9,9 @@ export const CHECK = '请核对'
 export const CANCEL = '取消'
 
 const mb = (bytes: number) => (bytes / 1048576).toFixed(1)
-/** The recognisers' first download, in bytes received of the total. */
+/** The recognisers loading (downloaded on first use), in bytes received of the total. */
 export const downloading = (loaded: number, total: number): string =>
-  `首次使用，正在下载识别组件 ${mb(loaded)} / ${mb(total)} MB`
+  `正在加载识别组件 ${mb(loaded)} / ${mb(total)} MB`
 export const AIM_HINT = '请将卡面放入框内，保持稳定'
 
 /** What the person is told when the reader cannot serve; typing always still works. */
