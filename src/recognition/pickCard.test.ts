@@ -337,13 +337,28 @@ describe('pickCard: labels on a line of their own', () => {
 
 describe('pickCard: codes in capitals', () => {
   const jd = rules({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
-  it.each<[string, RecognisedText, string, string, CardRead['unsure']?]>([
+  it.each<[string, RecognisedText, string, string, CardRead['unsure']?, CardRules?]>([
     [
       'a stray lower-case letter is dropped, and the value marked',
       ocr('卡号 :TYAJ-2ZFG-AGaW3-3GQ4', '密码 :49Jj9-UBFA-YGLC-2NLW'),
       'TYAJ2ZFGAGW33GQ4',
       '49J9UBFAYGLC2NLW',
       { number: true, password: true },
+    ],
+    [
+      'a small capital read in lower case',
+      ocr('No. UQvD WMNK DE', 'PIN 54742563'),
+      'UQVDWMNKDE',
+      '54742563',
+      { number: true },
+      rules({
+        card_g_type: 2,
+        pass_g_type: 3,
+        card_short: 10,
+        card_length: 10,
+        pass_short: 8,
+        pass_length: 8,
+      }),
     ],
     // a word is not a code: its letters stay as they are and it is not taken
     [
@@ -352,7 +367,7 @@ describe('pickCard: codes in capitals', () => {
       'TYAJ2ZFGAGW33GQ4',
       'E7STWXP9DDS7MUFP',
     ],
-  ])('%s', (_name, read, number, password, unsure) => {
-    expect(pickCard(read, jd)).toEqual({ number, password, ...(unsure && { unsure }) })
+  ])('%s', (_name, read, number, password, unsure, rule = jd) => {
+    expect(pickCard(read, rule)).toEqual({ number, password, ...(unsure && { unsure }) })
   })
 })

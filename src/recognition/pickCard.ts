@@ -61,6 +61,8 @@ const TOKEN = /[^\s:;,，；：]+/g
 const EDGE_MARKS = /^[^A-Za-z0-9|]+|[^A-Za-z0-9|]+$/g
 const DASH = /[-‐‑–—_]/
 const STRAY_LOWER = 2
+// Lower-case letters drawn like their capitals, only smaller.
+const SAME_SHAPE = 'cknopsuvwxz'
 // Printed groups ("1234 5678 9012") are 3 to 6 characters long.
 const GROUP_MIN = 3
 const GROUP_MAX = 6
@@ -148,11 +150,14 @@ function tokensOf(
       chars = kept ? chars.slice(lead, lead + kept.length) : []
       chars = chars.filter(({ c }) => !DASH.test(c))
       if (chars.length === 0) continue
-      // Cards print their codes in capitals: a lower-case letter or two among them is a stroke misread.
+      // Cards print their codes in capitals: a lower-case letter or two among them is a misread, of a capital
+      // of the same shape ("v" for "V") or of a stray stroke (dropped). Either way the value is for checking.
       const lower = chars.filter(({ c }) => /[a-z]/.test(c)).length
-      if (!barcode && lower > 0 && lower <= STRAY_LOWER && chars.length - lower >= 6) {
-        const upper = chars.filter(({ c }) => /[A-Z]/.test(c)).length
-        if (upper > 0) chars = chars.filter(({ c }) => !/[a-z]/.test(c)).map(({ c }) => ({ c, d: true }))
+      const upper = chars.filter(({ c }) => /[A-Z]/.test(c)).length
+      if (!barcode && lower > 0 && lower <= STRAY_LOWER && upper >= 2 && chars.length - lower >= 3) {
+        chars = chars
+          .filter(({ c }) => !/[a-z]/.test(c) || SAME_SHAPE.includes(c))
+          .map(({ c }) => ({ c: c.toUpperCase(), d: true }))
       }
       const label = part.label
       tokens.push({
