@@ -371,3 +371,25 @@ describe('pickCard: codes in capitals', () => {
     expect(pickCard(read, rule)).toEqual({ number, password, ...(unsure && { unsure }) })
   })
 })
+
+describe('pickCard: several reads', () => {
+  it('a value only one of several reads found is shown for checking', () => {
+    const read: RecognisedText = {
+      ...ocr('9560602532358731695787641282932571'),
+      others: [ocr('95606025323587316', '057876412820325711'), ocr('95606025323587316')],
+    }
+    const mobile = rules({
+      card_g_type: 3,
+      pass_g_type: 3,
+      card_short: 17,
+      card_length: 17,
+      pass_short: 18,
+      pass_length: 18,
+    })
+    expect(pickCard(read, mobile)).toEqual({
+      number: '95606025323587316',
+      password: '057876412820325711',
+      unsure: { password: true },
+    })
+  })
+})

@@ -415,7 +415,7 @@ const doubts = (c: CardRead): number => (c.unsure?.number ? 1 : 0) + (c.unsure?.
 /**
  * The card in what was read. Where the picture was read more than once, each field takes the value most reads
  * agree on (the read that found most, with fewest doubts, where they tie); a value another read contradicts,
- * or one only doubtful reads hold, is shown for checking.
+ * one only doubtful reads hold, or one a single read found, is shown for checking.
  */
 export function pickCard(read: RecognisedText, rules: CardRules): CardRead | null {
   const picks = [read, ...(read.others ?? [])]
@@ -434,7 +434,9 @@ export function pickCard(read: RecognisedText, rules: CardRules): CardRead | nul
       .reduce((a, b) => (votes(b) > votes(a) ? b : a), top[field] || holding[0][field])
     const contradicted = holding.some((c) => c[field] !== value)
     const sure = holding.some((c) => c[field] === value && c.unsure?.[field] !== true)
-    return { value, unsure: contradicted || !sure }
+    // Of several reads, one alone finding a value is no confirmation.
+    const alone = votes(value) < 2
+    return { value, unsure: contradicted || !sure || alone }
   }
   const number = settle('number')
   const password = settle('password')
