@@ -146,6 +146,110 @@ describe('识别卡密 from the album', () => {
   })
 })
 
+describe('识别卡密: a clean card with Chinese labels', () => {
+  const CARD = { number: '6222024681357902', password: '73829461' }
+  // A plain white card, the labels without colons, in a monospace font.
+  const face = { ...CARD, labels: ['卡号', '卡密'] as const, font: 'DejaVu Sans Mono', size: 40, white: true }
+
+  it('single and batch submission fill both fields exactly', async () => {
+    const { page } = rig.phone
+    await openSignedIn(page, rig.service)
+    await openProduct(page)
+    await readFromAlbum(page, face)
+    expect(await sheetField(page, '卡号').inputValue()).toBe(CARD.number)
+    expect(await sheetField(page, '卡密').inputValue()).toBe(CARD.password)
+    await page.getByRole('button', { name: '填入' }).click()
+    const fields = visiblePage(page)
+    await expect
+      .poll(() => fields.getByRole('textbox', { name: '卡号', exact: true }).inputValue())
+      .toBe(CARD.number)
+    await expect
+      .poll(() => fields.getByRole('textbox', { name: '卡密', exact: true }).inputValue())
+      .toBe(CARD.password)
+
+    await openProduct(page)
+    await visiblePage(page).getByRole('tab', { name: '批量提交' }).click()
+    await readFromAlbum(page, { ...face, font: 'Noto Sans CJK SC', labels: ['卡号：', '卡密：'] as const })
+    expect(await sheetField(page, '卡号').inputValue()).toBe(CARD.number)
+    expect(await sheetField(page, '卡密').inputValue()).toBe(CARD.password)
+    await page.getByRole('button', { name: '填入' }).click()
+    await expect
+      .poll(async () =>
+        (await visiblePage(page).locator('textarea').inputValue()).split('\n').filter(Boolean),
+      )
+      .toEqual([`${CARD.number} ${CARD.password}`])
+  })
+})
+
+describe('识别卡密: the first download', () => {
+  let phone: Phone | undefined
+  afterAll(async () => phone?.close())
+  const CARD = { number: '6222958203471136', password: '93620574', labels: 'zh' as const }
+  const langData = '**/recognisers/**/lang/*.traineddata.gz'
+
+  /** "识别卡密" → "从相册选择" with the card, up to the reading mask. */
+  async function pickCard(page: Page): Promise<void> {
+    const picture = await drawCard(page, CARD)
+    await visiblePage(page).getByRole('button', { name: '识别卡密' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从相册选择' }).click()
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: picture })
+  }
+
+  it('shows its bytes and can be cancelled; typing goes on', async () => {
+    phone = await openPhone(rig.service.url)
+    const { page } = phone
+    await openSignedIn(page, rig.service)
+    // The language data is held back: the download stays in progress until the person cancels.
+    let release: () => void = () => {}
+    // On the context: the service worker's fetches pass there too.
+    await phone.context.route(langData, (route) =>
+      new Promise<void>((r) => (release = r)).then(() => route.continue()),
+    )
+    await openProduct(page)
+    await pickCard(page)
+    const status = page.getByRole('status').filter({ hasText: '识别中' })
+    await expect.poll(() => status.innerText()).toMatch(/正在加载识别组件 \d+\.\d \/ \d+\.\d MB/)
+    await expect.poll(() => page.getByRole('progressbar', { name: '下载识别组件' }).count()).toBe(1)
+    // The way back stays in reach above the mask.
+    const back = await page.locator('.nav-bar').boundingBox()
+    const mask = await page.locator('.reading').boundingBox()
+    expect(mask!.y).toBeGreaterThanOrEqual(back!.y + back!.height - 1)
+    await shot(page, 'scan-first-download')
+    await status.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => status.count()).toBe(0)
+    release()
+    const number = visiblePage(page).getByRole('textbox', { name: '卡号', exact: true })
+    await number.fill(CARD.number)
+    expect(await number.inputValue()).toBe(CARD.number)
+    expect(await page.getByRole('dialog', { name: '识别结果' }).count()).toBe(0)
+    await phone.context.unroute(langData)
+  })
+
+  it('a link cut during it is told within the limit, and the next try reads the card', async () => {
+    await phone?.close()
+    phone = await openPhone(rig.service.url)
+    const { page, context } = phone
+    await openSignedIn(page, rig.service)
+    await openProduct(page)
+    // The link goes down while the language data is on its way.
+    await context.route(langData, async (route) => {
+      await context.setOffline(true)
+      await route.abort('internetdisconnected')
+    })
+    await pickCard(page)
+    await page.getByText('识别功能加载失败，请检查网络后重试，或手动输入卡密').waitFor({ timeout: 20000 })
+    await expect.poll(() => page.getByRole('status').filter({ hasText: '识别中' }).count()).toBe(0)
+
+    await context.unroute(langData)
+    await context.setOffline(false)
+    await pickCard(page)
+    await page.getByRole('dialog', { name: '识别结果' }).waitFor({ timeout: 30000 })
+    expect(await sheetField(page, '卡号').inputValue()).toBe(CARD.number)
+    expect(await sheetField(page, '卡密').inputValue()).toBe(CARD.password)
+  })
+})
+
 describe('识别卡密 with the camera', () => {
   let camera: Phone | undefined
   afterAll(async () => camera?.close())
@@ -213,7 +317,7 @@ describe('a second scan offline', () => {
         new URL(r.url).pathname.split('/').pop(),
       ),
     )
-    expect(kept).toEqual(expect.arrayContaining(['zxing_reader.wasm', 'eng.traineddata.gz']))
+    expect(kept).toEqual(expect.arrayContaining(['zxing_reader.wasm', 'chi_sim.traineddata.gz']))
 
     // A fresh start without network: the app from the install, the recognisers from their cache.
     await context.setOffline(true)

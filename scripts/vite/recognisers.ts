@@ -1,4 +1,4 @@
-// The card reader's recognisers (tesseract.js with its core and English data, and the ZXing build of
+// The card reader's recognisers (tesseract.js with its core and simplified Chinese data, and the ZXing build of
 // barcode-detector) are served from the app's own origin, copied from their packages into a versioned folder.
 // They are plain files outside the bundle: loaded only when a card is first read, and left out of the service
 // worker's install (its precache takes *.js; these are *.mjs, *.wasm and *.gz).
@@ -29,6 +29,7 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
   const tag = [
     `t${version(root, 'tesseract.js')}`,
     `c${version(root, 'tesseract.js-core')}`,
+    `z${version(root, '@tesseract.js-data/chi_sim')}`,
     `e${version(root, '@tesseract.js-data/eng')}`,
     `b${version(root, 'barcode-detector')}`,
   ].join('-')
@@ -43,10 +44,25 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
     folder: `recognisers/${tag}/`,
     copies: [
       { name: 'tesseract.mjs', from: mod('tesseract.js', 'dist/tesseract.esm.min.js') },
-      { name: 'tesseract-worker.mjs', from: mod('tesseract.js', 'dist/worker.min.js') },
+      {
+        name: 'tesseract-worker.mjs',
+        from: mod('tesseract.js', 'dist/worker.min.js'),
+        // The language data is handed to the worker as bytes (downloaded and counted by the app); the worker
+        // names such a language by its data instead of its code when it starts. It is named by its code here.
+        edit: renaming(
+          'return"string"==typeof t?t:t.data})).join("+")',
+          'return"string"==typeof t?t:t.code})).join("+")',
+        ),
+      },
       ...core('simd-lstm'),
       ...core('lstm'),
-      // The integer "best" model: a quarter of the size of the full one, LSTM only.
+      // The integer "best" model, LSTM only: it reads the labels cards print in Chinese as well as the Latin
+      // letters and digits of their numbers, and is smaller than the English one.
+      {
+        name: 'lang/chi_sim.traineddata.gz',
+        from: mod('@tesseract.js-data/chi_sim', '4.0.0_best_int/chi_sim.traineddata.gz'),
+      },
+      // The English one: a second opinion on the letters and digits, which it misreads differently.
       {
         name: 'lang/eng.traineddata.gz',
         from: mod('@tesseract.js-data/eng', '4.0.0_best_int/eng.traineddata.gz'),
@@ -66,6 +82,9 @@ export function recogniserFiles(root: string): { folder: string; copies: Copy[] 
 const contents = (copy: Copy): Buffer | string =>
   copy.edit ? copy.edit(readFileSync(copy.from, 'utf8')) : readFileSync(copy.from)
 
+const brotli = (source: Buffer) =>
+  brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+
 const MIME: Record<string, string> = {
   mjs: 'text/javascript',
   wasm: 'application/wasm',
@@ -79,7 +98,23 @@ export function recognisers(root: string): Plugin {
     name: 'recognisers',
     config(config) {
       base = config.base ?? '/'
-      return { define: { __RECOGNISERS__: JSON.stringify(`${base}${folder}`) } }
+      // The sizes let a first use show its progress in bytes of a known total: as decoded, and as sent
+      // (the wasm goes out brotli-compressed, see below).
+      const bytes = Object.fromEntries(
+        copies.map((c) => {
+          const source = contents(c)
+          const sent = c.name.endsWith('.wasm')
+            ? brotli(source as Buffer).byteLength
+            : Buffer.byteLength(source)
+          return [c.name, [Buffer.byteLength(source), sent]]
+        }),
+      )
+      return {
+        define: {
+          __RECOGNISERS__: JSON.stringify(`${base}${folder}`),
+          __RECOGNISER_BYTES__: JSON.stringify(bytes),
+        },
+      }
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -97,7 +132,7 @@ export function recognisers(root: string): Plugin {
         this.emitFile({ type: 'asset', fileName, source })
         // The text copies get theirs from the precompression step; wasm is binary to it but shrinks well.
         if (!copy.name.endsWith('.wasm')) continue
-        const br = brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+        const br = brotli(source as Buffer)
         this.emitFile({ type: 'asset', fileName: `${fileName}.br`, source: br })
         this.emitFile({ type: 'asset', fileName: `${fileName}.gz`, source: gzipSync(source, { level: 9 }) })
       }

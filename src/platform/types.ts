@@ -158,13 +158,17 @@ export interface MediaPort {
 export interface RecognisedText {
   barcodes: string[]
   lines: string[]
+  /** Per line and character: the recogniser's confidence in tenths ("0" to "9"), where it gives one. */
+  unsure?: string[]
+  /** Other reads of the same picture (prepared differently), for the card's picker to weigh. */
+  others?: RecognisedText[]
 }
 
 /**
- * Why the card reader cannot serve: the camera was refused, there is none, or a recogniser
- * did not load. The reader rejects with `{ cardReader: kind }`.
+ * Why the card reader cannot serve: the camera was refused, there is none, a recogniser did not
+ * load (in time), or the person cancelled its first download. The reader rejects with `{ cardReader: kind }`.
  */
-export type CardReaderFailureKind = 'denied' | 'no-camera' | 'unavailable'
+export type CardReaderFailureKind = 'denied' | 'no-camera' | 'unavailable' | 'cancelled'
 
 export interface CardReaderFailure {
   cardReader: CardReaderFailureKind
@@ -179,12 +183,31 @@ export interface CameraSession {
   close(): void
 }
 
+/** The recognisers' first download: bytes received of the total. */
+export interface ReaderLoading {
+  loaded: number
+  total: number
+}
+
 /** Reads cards on the device itself: nothing leaves it. The recognisers load on first use. */
 export interface CardReaderPort {
-  /** Reads barcodes and printed text in a picture (a path handed out by the media port). */
-  readPicture(path: string): Promise<RecognisedText>
-  openCamera(): Promise<CameraSession>
+  /**
+   * Loads the recognisers (at once when they are already loaded), telling how far a download got and
+   * stopping it when `signal` aborts. Rejects with a reader failure, within a time limit when the link stalls.
+   */
+  prepare(watch: { onLoading(progress: ReaderLoading): void; signal: AbortSignal }): Promise<void>
+  /**
+   * Reads barcodes and printed text in a picture (a path handed out by the media port). With `settled`
+   * (what the caller makes of the reads so far, by the product's rules), reads that do not make out the card
+   * are followed by reads of the picture prepared another way.
+   */
+  readPicture(path: string, settled?: ReadsSettled): Promise<RecognisedText>
+  /** Opens the rear camera; its frames are read as pictures are. */
+  openCamera(settled?: ReadsSettled): Promise<CameraSession>
 }
+
+/** Whether the reads so far make out the card, so that no further read is needed. */
+export type ReadsSettled = (reads: RecognisedText[]) => boolean
 
 export interface DevicePort {
   platform(): DevicePlatform

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CardRules } from './cardRules'
-import { pickCard, type RecognisedText } from './pickCard'
+import { pickCard, type CardRead, type RecognisedText } from './pickCard'
 
 const rules = (over: Partial<CardRules>): CardRules => ({
   form_num: 1,
@@ -25,7 +25,7 @@ const digits16x6 = rules({
 const ocr = (...lines: string[]): RecognisedText => ({ barcodes: [], lines })
 
 describe('pickCard', () => {
-  it.each<[string, CardRules, RecognisedText, string, string]>([
+  it.each<[string, CardRules, RecognisedText, string, string, CardRead['unsure']?]>([
     // form 1, digits: number and password on two lines, with labels and noise
     [
       'two labelled lines',
@@ -56,6 +56,8 @@ describe('pickCard', () => {
       ocr('I234 5678 9O12 3456', 'PIN 65432l'),
       '1234567890123456',
       '654321',
+      // a look-alike taken for a digit is a guess the person checks
+      { number: true, password: true },
     ],
     [
       'password label before the number on the card',
@@ -85,6 +87,7 @@ describe('pickCard', () => {
       ocr('aE 28327467 54163936', 'F50349060'),
       '2832746754163936',
       '349060',
+      { password: true },
     ],
     // a tail of the number read on its own line is not taken for the password
     [
@@ -94,7 +97,14 @@ describe('pickCard', () => {
       '2886578972902727',
       '',
     ],
-    ['glued number and password', digits16x6, ocr('1234567890123456654321'), '1234567890123456', '654321'],
+    [
+      'glued number and password',
+      digits16x6,
+      ocr('1234567890123456654321'),
+      '1234567890123456',
+      '654321',
+      { number: true, password: true },
+    ],
     [
       'barcode holds the number, text the password',
       digits16x6,
@@ -131,6 +141,7 @@ describe('pickCard', () => {
       ocr('CODE: ABCDEF0H'),
       '',
       'ABCDEFOH',
+      { password: true },
     ],
     // any characters, no lengths: words are not taken for codes
     ['any characters, lengths unset', rules({}), ocr('GIFT CARD', 'X7Y-9Q2 PASS K3M8Z'), 'X7Y9Q2', 'K3M8Z'],
@@ -173,8 +184,8 @@ describe('pickCard', () => {
     ],
     // only one of the two found: the other is left for the person to type
     ['only the number fits', digits16x6, ocr('1234567890123456', 'PIN ABC'), '1234567890123456', ''],
-  ])('%s', (_name, rule, read, number, password) => {
-    expect(pickCard(read, rule)).toEqual({ number, password })
+  ])('%s', (_name, rule, read, number, password, unsure) => {
+    expect(pickCard(read, rule)).toEqual({ number, password, ...(unsure && { unsure }) })
   })
 
   it.each<[string, CardRules, RecognisedText]>([
@@ -194,5 +205,191 @@ describe('pickCard', () => {
     ],
   ])('finds nothing: %s', (_name, rule, read) => {
     expect(pickCard(read, rule)).toBeNull()
+  })
+})
+
+describe('pickCard: what the person is asked to check', () => {
+  const digits16x8 = rules({
+    card_g_type: 3,
+    pass_g_type: 3,
+    card_short: 16,
+    card_length: 16,
+    pass_short: 8,
+    pass_length: 8,
+  })
+  const mixed16 = rules({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
+  const letters10 = rules({
+    card_g_type: 2,
+    pass_g_type: 3,
+    card_short: 10,
+    card_length: 10,
+    pass_short: 8,
+    pass_length: 8,
+  })
+
+  it.each<[string, CardRules, RecognisedText, string, string, CardRead['unsure']?]>([
+    [
+      'Chinese labels without a colon, in one line',
+      digits16x8,
+      ocr('卡号 5425955443016206 卡密 04411494'),
+      '5425955443016206',
+      '04411494',
+    ],
+    [
+      'labels read glued to their values',
+      mixed16,
+      ocr('No28FF-EVZR-2U3H-78CB', 'PINATSY-EKKY-88HY-SAKQ'),
+      '28FFEVZR2U3H78CB',
+      'ATSYEKKY88HYSAKQ',
+    ],
+    [
+      '"No" glued to a letter number',
+      letters10,
+      ocr('NoVMBPYAPCLM', 'PIN67106135'),
+      'VMBPYAPCLM',
+      '67106135',
+    ],
+    [
+      'a doubtful character marks its field only',
+      digits16x8,
+      { barcodes: [], lines: ['卡号 5425 9554 4301 6206', '卡密 04411494'], unsure: ['          ?', ''] },
+      '5425955443016206',
+      '04411494',
+      { number: true },
+    ],
+    [
+      'a doubtful character in the label is no doubt about the value',
+      digits16x8,
+      { barcodes: [], lines: ['卡号 5425955443016206', '卡密 04411494'], unsure: ['??', '?'] },
+      '5425955443016206',
+      '04411494',
+    ],
+    [
+      'two unlabelled candidates scored alike: the password is a guess',
+      rules({
+        card_g_type: 3,
+        pass_g_type: 3,
+        card_short: 16,
+        card_length: 16,
+        pass_short: 6,
+        pass_length: 6,
+      }),
+      ocr('4103 6802 2458', '215305', '458697'),
+      '',
+      '215305',
+      { password: true },
+    ],
+  ])('%s', (_name, rule, read, number, password, unsure) => {
+    expect(pickCard(read, rule)).toEqual({ number, password, ...(unsure && { unsure }) })
+  })
+
+  it.each<[string, RecognisedText[], string, CardRead['unsure']?]>([
+    [
+      'a second read that agrees clears a doubt',
+      [ocr('卡号 5425955443016206', '卡密 04411494')],
+      '5425955443016206',
+    ],
+    // the sure read is taken, but the two disagree: the person checks
+    [
+      'a second read that disagrees marks the field',
+      [ocr('卡号 5425955443016208', '卡密 04411494')],
+      '5425955443016208',
+      { number: true },
+    ],
+  ])('%s', (_name, others, number, unsure) => {
+    const first: RecognisedText = {
+      barcodes: [],
+      lines: ['卡号 5425955443016206', '卡密 04411494'],
+      unsure: ['               ?', ''],
+      others,
+    }
+    expect(pickCard(first, digits16x8)).toEqual({ number, password: '04411494', ...(unsure && { unsure }) })
+  })
+})
+
+describe('pickCard: labels on a line of their own', () => {
+  const jd = rules({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
+  it.each<[string, RecognisedText, string, string]>([
+    // the password printed first: only its label says so
+    [
+      'Chinese labels above their values',
+      ocr('卡密 :', 'E7ST-WXP9-DDS7-MUFP', '卡号', 'TYAJ-2ZFG-AGW3-3GQ4'),
+      'TYAJ2ZFGAGW33GQ4',
+      'E7STWXP9DDS7MUFP',
+    ],
+    [
+      'English labels above their values',
+      ocr('PIN:', 'E7ST WXP9 DDS7 MUFP', 'Card No.', 'TYAJ 2ZFG AGW3 3GQ4'),
+      'TYAJ2ZFGAGW33GQ4',
+      'E7STWXP9DDS7MUFP',
+    ],
+    // the number under its label did not read; the one value left is not taken for it
+    [
+      'a labelled number that did not read',
+      ocr('卡号 :', 'TYAJ-2ZFG-AG%W3-3GQ4', 'RE:', 'E7ST-WXP9-DDS7-MUFP'),
+      '',
+      'E7STWXP9DDS7MUFP',
+    ],
+  ])('%s', (_name, read, number, password) => {
+    expect(pickCard(read, jd)).toEqual({ number, password })
+  })
+})
+
+describe('pickCard: codes in capitals', () => {
+  const jd = rules({ card_short: 16, card_length: 16, pass_short: 16, pass_length: 16 })
+  it.each<[string, RecognisedText, string, string, CardRead['unsure']?, CardRules?]>([
+    [
+      'a stray lower-case letter is dropped, and the value marked',
+      ocr('卡号 :TYAJ-2ZFG-AGaW3-3GQ4', '密码 :49Jj9-UBFA-YGLC-2NLW'),
+      'TYAJ2ZFGAGW33GQ4',
+      '49J9UBFAYGLC2NLW',
+      { number: true, password: true },
+    ],
+    [
+      'a small capital read in lower case',
+      ocr('No. UQvD WMNK DE', 'PIN 54742563'),
+      'UQVDWMNKDE',
+      '54742563',
+      { number: true },
+      rules({
+        card_g_type: 2,
+        pass_g_type: 3,
+        card_short: 10,
+        card_length: 10,
+        pass_short: 8,
+        pass_length: 8,
+      }),
+    ],
+    // a word is not a code: its letters stay as they are and it is not taken
+    [
+      'words stay words',
+      ocr('Walmart', 'TYAJ 2ZFG AGW3 3GQ4', 'E7ST WXP9 DDS7 MUFP'),
+      'TYAJ2ZFGAGW33GQ4',
+      'E7STWXP9DDS7MUFP',
+    ],
+  ])('%s', (_name, read, number, password, unsure, rule = jd) => {
+    expect(pickCard(read, rule)).toEqual({ number, password, ...(unsure && { unsure }) })
+  })
+})
+
+describe('pickCard: several reads', () => {
+  it('a value only one of several reads found is shown for checking', () => {
+    const read: RecognisedText = {
+      ...ocr('9560602532358731695787641282932571'),
+      others: [ocr('95606025323587316', '057876412820325711'), ocr('95606025323587316')],
+    }
+    const mobile = rules({
+      card_g_type: 3,
+      pass_g_type: 3,
+      card_short: 17,
+      card_length: 17,
+      pass_short: 18,
+      pass_length: 18,
+    })
+    expect(pickCard(read, mobile)).toEqual({
+      number: '95606025323587316',
+      password: '057876412820325711',
+      unsure: { password: true },
+    })
   })
 })

@@ -1,4 +1,11 @@
-import type { CameraSession, CardReaderFailureKind, CardReaderPort, RecognisedText } from '@/platform/types'
+import type {
+  CameraSession,
+  CardReaderFailureKind,
+  CardReaderPort,
+  ReaderLoading,
+  ReadsSettled,
+  RecognisedText,
+} from '@/platform/types'
 
 const NOTHING: RecognisedText = { barcodes: [], lines: [] }
 
@@ -15,13 +22,54 @@ export class TestCardReader implements CardReaderPort {
   framesRead = 0
   /** Video elements handed to the camera to show. */
   shownIn: unknown[] = []
+  /**
+   * The recognisers' first download: `download` holds it open (reporting `progress`) until the test calls
+   * `finishDownload` or `failDownload`, or the reader's watcher cancels. Null: loaded already.
+   */
+  download: { progress: ReaderLoading } | null = null
+  /** How many loads were started, and whether the last one was cancelled. */
+  loadsStarted = 0
+  loadCancelled = false
+  private pending: { resolve(): void; reject(e: unknown): void } | null = null
+  /** The rules each picture (and each camera session) was read with. */
+  /** The stopping rule each read was given (what the scanner makes of the reads by the product's rules). */
+  readWith: (ReadsSettled | undefined)[] = []
 
-  async readPicture(path: string): Promise<RecognisedText> {
+  async prepare(watch: Parameters<CardReaderPort['prepare']>[0]): Promise<void> {
+    if (!this.download) return
+    this.loadsStarted++
+    this.loadCancelled = false
+    watch.onLoading(this.download.progress)
+    return new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject }
+      watch.signal.addEventListener('abort', () => {
+        this.loadCancelled = true
+        this.pending = null
+        reject({ cardReader: 'cancelled' })
+      })
+    })
+  }
+
+  finishDownload(): void {
+    this.download = null
+    this.pending?.resolve()
+    this.pending = null
+  }
+
+  /** The download ends the way a cut or stalled link ends it: the next load starts afresh. */
+  failDownload(): void {
+    this.pending?.reject({ cardReader: 'unavailable' })
+    this.pending = null
+  }
+
+  async readPicture(path: string, settled?: ReadsSettled): Promise<RecognisedText> {
+    this.readWith.push(settled)
     if (this.recogniserFails) throw { cardReader: 'unavailable' }
     return this.pictures.get(path) ?? NOTHING
   }
 
-  async openCamera(): Promise<CameraSession> {
+  async openCamera(settled?: ReadsSettled): Promise<CameraSession> {
+    this.readWith.push(settled)
     if (this.cameraFails) throw { cardReader: this.cameraFails }
     this.cameraOpen = true
     return {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TestPlatform } from '@test/support/testPlatform'
+import type { ReadsSettled, RecognisedText } from '@/platform/types'
 import type { CardRules } from '@/recognition/cardRules'
 import type { CardRead } from '@/recognition/pickCard'
 import { CardScanner, FRAME_PAUSE_MS, NOTHING_AFTER_MS } from './cardScanner'
@@ -15,6 +16,11 @@ const form1: CardRules = {
   pass_length: 6,
 }
 const CARD = { barcodes: ['1234567890123456'], lines: ['PIN 654321'] }
+const PASSWORD_ONLY = { barcodes: [], lines: ['PIN 654321'] }
+
+/** The reader was told to stop as form 1 would: two agreeing reads of number and password, not fewer fields. */
+const settlesByForm1 = (settled: ReadsSettled | undefined) =>
+  !!settled && settled([CARD, CARD]) && !settled([CARD]) && !settled([PASSWORD_ONLY, PASSWORD_ONLY])
 const OTHER = { barcodes: [], lines: ['9876 5432 1098 7654', 'PIN 111222'] }
 
 function setUp(rules: CardRules = form1, batch = false) {
@@ -44,7 +50,7 @@ function setUp(rules: CardRules = form1, batch = false) {
     sheet.resolve(label === '取消' ? -1 : sheet.items.indexOf(label))
     await started
   }
-  const album = (read: { barcodes: string[]; lines: string[] }) => {
+  const album = (read: RecognisedText) => {
     platform.nextImages = [{ path: 'blob:card', size: 1 }]
     platform.cardReader.pictures.set('blob:card', read)
   }
@@ -129,6 +135,61 @@ describe('card scanner: from the album', () => {
   })
 })
 
+describe('card scanner: the first download and doubtful reads', () => {
+  const progress = { loaded: 1048576, total: 3145728 }
+
+  it('shows the download in bytes; "取消" ends it quietly, and a later try downloads afresh', async () => {
+    const { scanner, choose, album, platform } = setUp()
+    platform.cardReader.download = { progress }
+    album(CARD)
+    const picking = choose('从相册选择')
+    await vi.waitFor(() => expect(scanner.state.loading).toEqual(progress))
+    expect(scanner.state.reading).toBe(true)
+    scanner.cancel()
+    await picking
+    expect(platform.cardReader.loadCancelled).toBe(true)
+    expect(scanner.state).toMatchObject({ reading: false, loading: null, sheet: false })
+    expect(platform.toasts).toEqual([])
+
+    album(CARD)
+    const again = choose('从相册选择')
+    await vi.waitFor(() => expect(platform.cardReader.loadsStarted).toBe(2))
+    platform.cardReader.finishDownload()
+    await again
+    expect(scanner.state).toMatchObject({ sheet: true, number: '1234567890123456', loading: null })
+    expect(settlesByForm1(platform.cardReader.readWith.at(-1))).toBe(true)
+  })
+
+  it.each<[string, 'album' | 'camera']>([
+    ['from the album', 'album'],
+    ['before the camera opens', 'camera'],
+  ])('a download that fails %s is told, and the mask goes', async (_name, way) => {
+    const { scanner, choose, album, platform } = setUp()
+    platform.cardReader.download = { progress }
+    album(CARD)
+    const picking = choose(way === 'album' ? '从相册选择' : '拍照识别')
+    await vi.waitFor(() => expect(scanner.state.loading).toEqual(progress))
+    platform.cardReader.failDownload()
+    await picking
+    expect(platform.lastToast()).toBe(READER_FAILURE.unavailable)
+    expect(scanner.state).toMatchObject({ reading: false, loading: null, sheet: false, camera: false })
+    expect(platform.cardReader.cameraOpen).toBe(false)
+  })
+
+  it('a field read without confidence is marked until the person edits it', async () => {
+    const { scanner, choose, album } = setUp()
+    album({ barcodes: [], lines: ['卡号 1234 5678 9012 3456', '卡密 654321'], unsure: ['', '       ?'] })
+    await choose('从相册选择')
+    expect(scanner.state).toMatchObject({
+      number: '1234567890123456',
+      password: '654321',
+      unsure: { number: false, password: true },
+    })
+    scanner.setPassword('654327')
+    expect(scanner.state.unsure.password).toBe(false)
+  })
+})
+
 describe('card scanner: the camera', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -142,6 +203,9 @@ describe('card scanner: the camera', () => {
     platform.cardReader.frames = [{ barcodes: [], lines: [] }, { barcodes: [], lines: ['GIFT'] }, CARD]
     await choose('拍照识别')
     expect(scanner.state.camera).toBe(true)
+    // the frames are read by the product's rules, as pictures are
+    expect(platform.cardReader.readWith).toHaveLength(1)
+    expect(settlesByForm1(platform.cardReader.readWith[0])).toBe(true)
     await frames(3)
     expect(platform.cardReader.framesRead).toBe(3)
     expect(scanner.state).toMatchObject({ sheet: true, number: '1234567890123456', password: '654321' })

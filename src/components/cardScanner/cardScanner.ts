@@ -2,7 +2,8 @@
  * "识别卡密": reads a card with the camera or from one picture, shows what was read in the sheet "识别结果"
  * for the person to check and correct, and hands it to the page only on "填入". In batch submission the
  * camera stays open for the next card ("继续识别"). The page says which product's rules apply and how a
- * read card enters its fields (the same path as typing).
+ * read card enters its fields (the same path as typing). The recognisers' first download shows its bytes and can
+ * be cancelled; a field read without confidence is marked "请核对".
  */
 import { reactive } from 'vue'
 import type {
@@ -10,10 +11,12 @@ import type {
   CardReaderFailureKind,
   CardReaderPort,
   MediaPort,
+  ReaderLoading,
   RecognisedText,
   UiPort,
 } from '@/platform/types'
 import { fieldsOf, type CardField, type CardRules } from '@/recognition/cardRules'
+import { settledBy } from '@/recognition/madeOut'
 import { pickCard, type CardRead } from '@/recognition/pickCard'
 import { isRecord } from '@/utils/fields'
 import { READER_FAILURE, SCAN_CHOICES } from './texts'
@@ -44,7 +47,7 @@ type Source = 'camera' | 'album'
 
 function failureOf(e: unknown): CardReaderFailureKind {
   const kind = isRecord(e) ? e.cardReader : undefined
-  return kind === 'denied' || kind === 'no-camera' ? kind : 'unavailable'
+  return kind === 'denied' || kind === 'no-camera' || kind === 'cancelled' ? kind : 'unavailable'
 }
 
 export class CardScanner {
@@ -66,6 +69,10 @@ export class CardScanner {
     nothingRead: false,
     /** Cards filled in since the camera view opened. */
     filled: 0,
+    /** The recognisers' first download, while it runs. */
+    loading: null as ReaderLoading | null,
+    /** Fields read without confidence, marked "请核对" until the person edits them. */
+    unsure: { number: false, password: false },
   })
 
   private session: CameraSession | null = null
@@ -74,6 +81,9 @@ export class CardScanner {
   private round = 0
   private lastFilled = ''
   private stopWaiting: () => void = () => {}
+  private loadAbort: AbortController | null = null
+  /** Bumped when the person cancels, so a picture on its way is dropped. */
+  private albumRound = 0
 
   constructor(
     private ports: ScannerPorts,
@@ -99,10 +109,48 @@ export class CardScanner {
   /** The person corrects a read field in the sheet. */
   setNumber(text: string): void {
     this.state.number = text
+    this.state.unsure.number = false
   }
 
   setPassword(text: string): void {
     this.state.password = text
+    this.state.unsure.password = false
+  }
+
+  private toastFailure(e: unknown): void {
+    const kind = failureOf(e)
+    // A cancel is the person's own choice: nothing to tell.
+    if (kind !== 'cancelled') this.ports.ui.toast(READER_FAILURE[kind])
+  }
+
+  /** The recognisers loaded, the first time with its download shown; false when it failed or was cancelled. */
+  private async ready(): Promise<boolean> {
+    const abort = new AbortController()
+    this.loadAbort = abort
+    try {
+      await this.ports.cardReader.prepare({
+        signal: abort.signal,
+        onLoading: (progress) => {
+          if (!abort.signal.aborted) this.state.loading = { ...progress }
+        },
+      })
+      return !abort.signal.aborted
+    } catch (e) {
+      if (!abort.signal.aborted) this.toastFailure(e)
+      return false
+    } finally {
+      if (this.loadAbort === abort) this.loadAbort = null
+      this.state.loading = null
+    }
+  }
+
+  /** "取消" while loading or reading: back to the page, where typing goes on. */
+  cancel(): void {
+    this.albumRound++
+    this.loadAbort?.abort()
+    this.loadAbort = null
+    this.state.loading = null
+    this.state.reading = false
   }
 
   /** The tap on "识别卡密". */
@@ -118,24 +166,32 @@ export class CardScanner {
   async readFromAlbum(): Promise<void> {
     const [picture] = await this.ports.media.chooseImages({ count: 1, sourceType: ['album'] })
     if (!picture) return
+    const round = ++this.albumRound
     this.state.reading = true
     try {
-      const read = await this.ports.cardReader.readPicture(picture.path)
-      this.showResult('album', read, true)
+      if (!(await this.ready()) || round !== this.albumRound) return
+      const read = await this.ports.cardReader.readPicture(picture.path, settledBy(this.host.rules()))
+      if (round === this.albumRound) this.showResult('album', read, true)
     } catch (e) {
-      this.ports.ui.toast(READER_FAILURE[failureOf(e)])
+      if (round === this.albumRound) this.toastFailure(e)
     } finally {
-      this.state.reading = false
+      if (round === this.albumRound) this.state.reading = false
     }
   }
 
   async openCamera(): Promise<void> {
     if (this.session) return
+    const round = ++this.albumRound
+    this.state.reading = true
+    const ready = await this.ready()
+    if (round !== this.albumRound) return
+    this.state.reading = false
+    if (!ready) return
     let session: CameraSession
     try {
-      session = await this.ports.cardReader.openCamera()
+      session = await this.ports.cardReader.openCamera(settledBy(this.host.rules()))
     } catch (e) {
-      this.ports.ui.toast(READER_FAILURE[failureOf(e)])
+      this.toastFailure(e)
       return
     }
     this.session = session
@@ -172,7 +228,7 @@ export class CardScanner {
         read = await this.session.readFrame()
       } catch (e) {
         if (round !== this.round) return
-        this.ports.ui.toast(READER_FAILURE[failureOf(e)])
+        this.toastFailure(e)
         this.closeCamera()
         return
       }
@@ -193,6 +249,7 @@ export class CardScanner {
     this.state.source = source
     this.state.number = card?.number ?? ''
     this.state.password = card?.password ?? ''
+    this.state.unsure = { number: card?.unsure?.number === true, password: card?.unsure?.password === true }
     this.state.nothingRead = card === null
     this.state.sheet = true
     return true
@@ -252,6 +309,7 @@ export class CardScanner {
   /** The page goes away or is hidden: the camera stops. */
   dispose(): void {
     this.state.sheet = false
+    this.cancel()
     this.closeCamera()
   }
 }

@@ -4,11 +4,14 @@ import type { CardReaderPort } from '../../types'
 export function createWebCardReader(): CardReaderPort {
   const reader = () => import('./reader')
   return {
-    async readPicture(path) {
-      return (await reader()).readPicture(path)
+    async prepare(watch) {
+      return (await reader()).prepare(watch)
     },
-    async openCamera() {
-      return (await reader()).openCamera()
+    async readPicture(path, settled) {
+      return (await reader()).readPicture(path, settled)
+    },
+    async openCamera(settled) {
+      return (await reader()).openCamera(settled)
     },
   }
 }
