@@ -6,7 +6,7 @@ import { checkSingleCard } from '../src/pages/sale/cardEngine/checkSingle'
 import { checkBatch } from '../src/pages/sale/cardEngine/checkBatch'
 import { passingCards } from '../src/pages/sale/submission/payoutEstimate'
 import { skuRules } from '../src/pages/sale/cardEngine/skuRules.test-support'
-import type { GoodsSku } from '../src/catalogue/types'
+import type { Product } from '../src/catalogue/types'
 import { checkCard } from './domain/cardRules'
 import { batchEntry, refuseBatch, type Sale } from './domain/orders'
 import type { CardTypeRow, ProductRow } from './domain/catalogue'
@@ -67,7 +67,7 @@ const rulesOfCell = (c: Cell) => ({
 })
 const productOf = (c: Cell) => ({ ...rulesOfCell(c), term: -1 }) as ProductRow
 const skuOf = (c: Cell) =>
-  ({ ...skuRules(rulesOfCell(c)), product_no: 'P1', face_value: '100.00', api_discount: '95' }) as GoodsSku
+  ({ ...skuRules(rulesOfCell(c)), product_no: 'P1', face_value: '100.00', api_discount: '95' }) as Product
 
 // The fields a person fills for the cell: the card under test in every field the form shows.
 function pageFields(c: Cell) {

@@ -1,11 +1,12 @@
 import { describe, it, expect } from 'vitest'
 import { createTestApp } from '@test/support/testApp'
+import { AGREEMENT } from '@/app/commonActions'
 
 describe('openAgreement', () => {
   it.each([
-    [1, 7, 'userXy'],
-    [2, 6, 'yinsiXy'],
-    [3, 8, 'huishouXy'],
+    [1, 7, 'userAgreementUrl'],
+    [2, 6, 'privacyPolicyUrl'],
+    [3, 8, 'recyclingAgreementUrl'],
   ] as const)(
     'kind %s asks type %s and opens the agreement page on the %s address',
     async (kind, type, key) => {
@@ -25,7 +26,7 @@ describe('openAgreement', () => {
     const t = createTestApp({ barePages: true })
     await t.open('/pages/index/index')
     t.service.on('GET /api/Content/getContent', { code: 0, data: null })
-    await t.ctx.utils.openAgreement(1)
+    await t.ctx.utils.openAgreement(AGREEMENT.user)
     await t.flush()
     expect(t.stackPaths()).toEqual(['/pages/index/index'])
   })

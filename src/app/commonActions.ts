@@ -3,7 +3,10 @@ import { buildUrl } from './pageTable'
 import { SIGN_IN_PAGE, AGREEMENT_PAGE, CUSTOMER_SERVICE_PAGE } from './pagePaths'
 import { readUserInfo } from '@/utils/token'
 import { fieldText, isNumberOne } from '@/utils/fields'
-import { deviceKind, isEmpty, isValidPhone, maskPhone, unescapeHtml } from '@/utils/util'
+import { deviceKind, type DeviceKind, isEmpty, isValidPhone, maskPhone, unescapeHtml } from '@/utils/util'
+
+/** The fixed agreements `openAgreement` opens. */
+export const AGREEMENT = { user: 1, privacy: 2, recycling: 3 } as const
 
 /** The common functions every page reaches as `this.utils`: the text helpers and the actions that open pages. */
 export interface CommonActions {
@@ -11,7 +14,7 @@ export interface CommonActions {
   maskPhone: typeof maskPhone
   unescapeHtml: typeof unescapeHtml
   isEmpty: typeof isEmpty
-  deviceKind(): 9 | 8
+  deviceKind(): DeviceKind
   /** Opens agreement `kind`: 1 the user agreement, 2 the privacy policy, anything else the recycling agreement. */
   openAgreement(kind: number): Promise<void>
   requireSignIn(): void
@@ -32,7 +35,7 @@ export function createCommonActions(ctx: AppContext): CommonActions {
 }
 
 async function openAgreement(ctx: AppContext, kind: number): Promise<void> {
-  const type = kind === 1 ? 7 : kind === 2 ? 6 : 8
+  const type = kind === AGREEMENT.user ? 7 : kind === AGREEMENT.privacy ? 6 : 8
   let res
   try {
     res = await ctx.api.AccountApi.getContent({ type })
@@ -41,7 +44,12 @@ async function openAgreement(ctx: AppContext, kind: number): Promise<void> {
   }
   const record = res?.data
   if (!record || typeof record !== 'object') return
-  const address = kind === 1 ? ctx.config.userXy : kind === 2 ? ctx.config.yinsiXy : ctx.config.huishouXy
+  const address =
+    kind === AGREEMENT.user
+      ? ctx.config.userAgreementUrl
+      : kind === AGREEMENT.privacy
+        ? ctx.config.privacyPolicyUrl
+        : ctx.config.recyclingAgreementUrl
   await ctx.nav.push(buildUrl(AGREEMENT_PAGE, { name: String(record.name ?? ''), url: address }))
 }
 

@@ -7,11 +7,11 @@ export interface AppConfig {
   /** The maker's content host: update configuration and the customer-service QR picture. */
   contentHost: string
   addWxUrl: string
-  yinsiXy: string
-  userXy: string
-  huishouXy: string
+  privacyPolicyUrl: string
+  userAgreementUrl: string
+  recyclingAgreementUrl: string
   uploadUrl: string
-  fronUrl: string
+  appUrl: string
   wxapp_id: string
   voucher: number
   downApp: string
@@ -39,11 +39,11 @@ export function createAppConfig(origin: string): AppConfig {
     apiUrl,
     contentHost,
     addWxUrl: env.VITE_ADD_WX_URL || `${origin}/agreement/addwx.html`,
-    yinsiXy: env.VITE_YINSI_XY || `${origin}/agreement/privacy.html`,
-    userXy: env.VITE_USER_XY || `${origin}/agreement/user.html`,
-    huishouXy: env.VITE_HUISHOU_XY || `${origin}/agreement/recycle.html`,
+    privacyPolicyUrl: env.VITE_YINSI_XY || `${origin}/agreement/privacy.html`,
+    userAgreementUrl: env.VITE_USER_XY || `${origin}/agreement/user.html`,
+    recyclingAgreementUrl: env.VITE_HUISHOU_XY || `${origin}/agreement/recycle.html`,
     uploadUrl: '/api/upload/image',
-    fronUrl: env.VITE_FRON_URL || apiUrl,
+    appUrl: env.VITE_FRON_URL || apiUrl,
     wxapp_id: '10005',
     voucher: 0,
     downApp: env.VITE_DOWN_APP || `${origin}/pages/download`,
@@ -53,7 +53,15 @@ export function createAppConfig(origin: string): AppConfig {
     versionName: env.VITE_APP_VERSION || version,
     versionCode: versionCodeOf(env.VITE_APP_VERSION || version),
   }
-  const own = [origin, apiUrl, contentHost, config.addWxUrl, config.yinsiXy, config.userXy, config.huishouXy]
+  const own = [
+    origin,
+    apiUrl,
+    contentHost,
+    config.addWxUrl,
+    config.privacyPolicyUrl,
+    config.userAgreementUrl,
+    config.recyclingAgreementUrl,
+  ]
   return { ...config, frameHosts: frameHostsOf(own, env.VITE_FRAME_HOSTS ?? '') }
 }
 

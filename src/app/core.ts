@@ -55,7 +55,10 @@ export function createAppCore(platform: Platform, options: CoreOptions): AppCont
  */
 export async function bootApp(ctx: AppContext): Promise<void> {
   const { platform, nav, config } = ctx
-  await platform.app.privacyConsent({ userXy: config.userXy, yinsiXy: config.yinsiXy })
+  await platform.app.privacyConsent({
+    userAgreementUrl: config.userAgreementUrl,
+    privacyPolicyUrl: config.privacyPolicyUrl,
+  })
   nav.attachHost(platform.navHost)
   // The address bar may hold anything: only a path of the page table opens.
   const initial = asPageUrl(platform.navHost.initialUrl() ?? '')

@@ -4,7 +4,7 @@
  * the top membership level.
  */
 import { isEmpty } from '@/utils/util'
-import type { GoodsSku } from './types'
+import type { Product } from './types'
 import { isCustomFace } from './records'
 import { fieldNumber } from '@/utils/fields'
 
@@ -19,20 +19,20 @@ export function priceOf(face: unknown, discount: unknown): string {
 }
 
 /** The face value the page works with: the typed custom value for a "0.00" product (empty counts as 0). */
-export function faceOf(sku: Pick<GoodsSku, 'face_value'>, custom: string): string {
+export function faceOf(sku: Pick<Product, 'face_value'>, custom: string): string {
   if (!isCustomFace(sku)) return sku.face_value
   return custom === '' ? '0' : custom
 }
 
 /** Label of a product in the picker. */
-export function pickerLabel(sku: Pick<GoodsSku, 'face_value' | 'show'>): string {
+export function pickerLabel(sku: Pick<Product, 'face_value' | 'show'>): string {
   if (sku.show) return sku.show
   if (isCustomFace(sku)) return '自定义面值'
   return `￥${sku.face_value}`
 }
 
 /** Label of the chosen product in the face value row; a custom value not typed yet reads as the picker's label. */
-export function rowLabel(sku: Pick<GoodsSku, 'face_value' | 'show'>, custom: string): string {
+export function rowLabel(sku: Pick<Product, 'face_value' | 'show'>, custom: string): string {
   if (isCustomFace(sku)) return custom || '自定义面值'
   return sku.show ? sku.show : sku.face_value
 }
@@ -48,7 +48,7 @@ export interface Banner {
  */
 export function bannerOf(
   grade: { weight?: unknown } | null | undefined,
-  sku: GoodsSku | null,
+  sku: Product | null,
   custom: string,
 ): Banner | null {
   if (!grade || typeof grade !== 'object' || fieldNumber(grade.weight) === 3) return null

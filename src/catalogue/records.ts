@@ -3,14 +3,14 @@
  * numbers or texts and products as a list or an object keyed "0", "1", ...
  */
 import type { UserRecord } from '@/contract'
-import type { Category, GoodsSku, Race } from './types'
+import type { Category, Product, CardType } from './types'
 
 /** The user record as a page holds it: the service's, or the stored copy, which an older build may have left short. */
 export type KnownUser = Partial<UserRecord>
 import { fieldNumber, isOne, isRecord } from '@/utils/fields'
 
 /** The current category: first the page query, then the matching category record. */
-export interface Kind {
+export interface ChosenCategory {
   cate_id: number | string
   name?: string
 }
@@ -47,8 +47,8 @@ export function listOf<T>(data: unknown): T[] {
 }
 
 /** A card type's products in key order. */
-export function productsOf(race: Race | null | undefined): GoodsSku[] {
-  return race ? listOf<GoodsSku>(race.products) : []
+export function productsOf(race: CardType | null | undefined): Product[] {
+  return race ? listOf<Product>(race.products) : []
 }
 
 /** The points category: the service lists it, the app never offers it. */
@@ -73,11 +73,11 @@ export function channelData(answer: ChannelAnswer | null | undefined): ChannelDa
 /** A channel answer that lets the submission go on: `data` 1, as a number or as text. */
 export const channelPasses = (data: unknown): boolean => isOne(data)
 
-export const isCustomFace = (sku: Pick<GoodsSku, 'face_value'> | null | undefined): boolean =>
+export const isCustomFace = (sku: Pick<Product, 'face_value'> | null | undefined): boolean =>
   !!sku && sku.face_value === '0.00'
 
-export const isMaintained = (race: Race | null | undefined, sku: GoodsSku): boolean =>
+export const isMaintained = (race: CardType | null | undefined, sku: Product): boolean =>
   fieldNumber(race?.maintenance) === 1 || fieldNumber(sku.status) !== 1
 
-export const isAutomatic = (race: Race | null | undefined, sku: GoodsSku): boolean =>
+export const isAutomatic = (race: CardType | null | undefined, sku: Product): boolean =>
   fieldNumber(race?.automatic) === 1 || (fieldNumber(sku.is_automatic) === 1 && fieldNumber(sku.status) === 1)

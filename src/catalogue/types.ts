@@ -1,8 +1,8 @@
 import type { UploadedFile } from '@/contract'
 
 /**
- * The catalogue's records as the service sends them: categories, card types (`Race`) and their
- * products (`GoodsSku`). Ids arrive as numbers or texts; read them through ./records.
+ * The catalogue's records as the service sends them: categories, card types (`CardType`) and their
+ * products (`Product`). Ids arrive as numbers or texts; read them through ./records.
  */
 
 /** Allowed characters of a card number or password: 1 any, 2 letters, 3 digits, 4 letters and digits. */
@@ -37,7 +37,7 @@ export interface SkuRules {
 }
 
 /** A product (face value) of a card type. */
-export interface GoodsSku extends SkuRules {
+export interface Product extends SkuRules {
   product_no: string | number
   face_value: string
   show?: string
@@ -51,11 +51,11 @@ export interface GoodsSku extends SkuRules {
 }
 
 /** A card type. */
-export interface Race {
+export interface CardType {
   id: number | string
   goods_name: string
   image?: FileRef | null
-  products: Record<string, GoodsSku> | GoodsSku[]
+  products: Record<string, Product> | Product[]
   maintenance?: number
   automatic?: number
   display_image?: FileRef | null
@@ -63,4 +63,4 @@ export interface Race {
 }
 
 /** What the engine needs of the card type: only its name switches rules. */
-export type RaceName = Pick<Race, 'goods_name'>
+export type CardTypeName = Pick<CardType, 'goods_name'>

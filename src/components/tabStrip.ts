@@ -2,7 +2,7 @@
 // how far the strip scrolls sideways. The view (tabStrip.vue) measures and draws; this file decides.
 //
 // Use:
-//   <TabStrip v-model="page.state.current" :tabs="[{ name: '全部' }, ...]" fixed :top="190" border-ft
+//   <TabStrip v-model="page.state.current" :tabs="[{ name: '全部' }, ...]" fixed :top="190" rounded-top
 //           bg-color="#ffffff" />
 // or with `:model-value` + `@update:model-value` when the host stores the index through an operation.
 
@@ -33,7 +33,7 @@ export interface TabStripProps {
   /** Added to `top` as a CSS length, for pages under the shell's title bar (e.g. '44px'). */
   topOffset?: string
   /** Rounded top corners (36 rpx). */
-  borderFt?: boolean
+  roundedTop?: boolean
   bgColor?: string
 }
 

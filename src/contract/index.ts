@@ -27,3 +27,4 @@ export type OperationName = keyof Operations
 export type * from './define'
 export { addressOf } from './define'
 export type * from './records'
+export { PAYOUT } from './records'

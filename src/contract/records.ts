@@ -191,3 +191,7 @@ export interface MembershipLevel {
   price: string
   upgrade: { expend_money: string }
 }
+
+/** The payout methods as the service numbers them (`tage`, `type`, `prices_type`). */
+export const PAYOUT = { alipay: 1, bank: 2, wechat: 3 } as const
+export type PayoutCode = (typeof PAYOUT)[keyof typeof PAYOUT]

@@ -218,7 +218,7 @@ export interface DevicePort {
 export interface AppPort {
   restart(): void
   /** Resolves once the user has accepted the first-run privacy prompt. */
-  privacyConsent(links: { userXy: string; yinsiXy: string }): Promise<void>
+  privacyConsent(links: { userAgreementUrl: string; privacyPolicyUrl: string }): Promise<void>
   /** Calls back whenever the app comes to the foreground. */
   onForeground(callback: () => void): void
   /** Calls back whenever the device's network comes back after having been lost. */

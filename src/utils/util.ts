@@ -30,7 +30,11 @@ export function isEmpty(value: unknown): boolean {
   return !value
 }
 
+/** The client kinds the service tells apart: iOS, and every other system. */
+export const DEVICE_KIND = { ios: 9, other: 8 } as const
+export type DeviceKind = (typeof DEVICE_KIND)[keyof typeof DEVICE_KIND]
+
 /** Client-kind code sent with sign-in and orders: 9 on iOS, 8 elsewhere. */
-export function deviceKind(platform: Pick<Platform, 'device'>): 9 | 8 {
-  return platform.device.platform() === 'ios' ? 9 : 8
+export function deviceKind(platform: Pick<Platform, 'device'>): DeviceKind {
+  return platform.device.platform() === 'ios' ? DEVICE_KIND.ios : DEVICE_KIND.other
 }

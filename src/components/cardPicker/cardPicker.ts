@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import type { GoodsSku, Race } from '@/catalogue/types'
+import type { Product, CardType } from '@/catalogue/types'
 import {
   isAutomatic,
   isCustomFace,
@@ -27,8 +27,8 @@ export const MAINTAINED = '此面值暂时维护'
 
 /** What the picker tells its page, and what it asks of it. */
 export interface CardPickerEvents {
-  cardTypeChosen(race: Race): void
-  faceChosen(sku: GoodsSku): void
+  cardTypeChosen(race: CardType): void
+  faceChosen(sku: Product): void
   customFaceEntered(value: string): void
   phoneNeeded(): void
   phoneBound(): void
@@ -41,7 +41,7 @@ export interface CardPickerEvents {
 }
 
 export interface ProductTile {
-  sku: GoodsSku
+  sku: Product
   label: string
   price: string
   discount: string
@@ -53,9 +53,9 @@ export class CardPicker {
   readonly state = reactive({
     show: false,
     tab: 1 as PickerTab,
-    goodsList: [] as Race[],
-    products: [] as GoodsSku[],
-    race: null as Race | null,
+    goodsList: [] as CardType[],
+    products: [] as Product[],
+    race: null as CardType | null,
     customShow: false,
     custom: '',
   })
@@ -63,7 +63,7 @@ export class CardPicker {
   private readonly flags = { picking: false }
 
   /** A card type's picture, or `fallback` when it has none that may be shown. */
-  pictureOf(race: Race, fallback: string): string {
+  pictureOf(race: CardType, fallback: string): string {
     return cardPicture(race.image, fallback)
   }
 
@@ -90,11 +90,11 @@ export class CardPicker {
     }))
   }
 
-  isCurrent(race: Race): boolean {
+  isCurrent(race: CardType): boolean {
     return !!this.state.race && sameId(race.id, this.state.race.id)
   }
 
-  open(goodsList: Race[], products: GoodsSku[], race: Race | null, tab: PickerTab): void {
+  open(goodsList: CardType[], products: Product[], race: CardType | null, tab: PickerTab): void {
     Object.assign(this.state, { goodsList, products, race, tab, show: true })
   }
 
@@ -110,14 +110,14 @@ export class CardPicker {
     this.state.tab = tab
   }
 
-  pickRace(race: Race): void {
+  pickRace(race: CardType): void {
     this.state.race = race
     this.state.products = productsOf(race)
     this.events.cardTypeChosen(race)
     this.state.tab = 2
   }
 
-  async pickProduct(sku: GoodsSku): Promise<void> {
+  async pickProduct(sku: Product): Promise<void> {
     if (this.flags.picking) return
     await this.host.busy(this.flags, 'picking', async () => {
       if (!(await this.passGates(sku))) return
@@ -144,7 +144,7 @@ export class CardPicker {
     this.state.customShow = false
   }
 
-  private async passGates(sku: GoodsSku): Promise<boolean> {
+  private async passGates(sku: Product): Promise<boolean> {
     const { ui, utils } = this.host
     // A gate's question comes instead of the picker, never over it.
     if (!this.host.token) {

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { UiPort } from '@/platform/types'
-import type { GoodsSku, Race } from '@/catalogue/types'
+import type { Product, CardType } from '@/catalogue/types'
 import { isCustomFace } from '@/catalogue/records'
 import { cardPicture } from '@/components/cardRow/cardRow'
 import { Question } from './question'
@@ -27,8 +27,8 @@ export const MISSING_TICK = [
 ] as const
 
 export interface ConfirmInput {
-  race: Race | null
-  sku: GoodsSku
+  race: CardType | null
+  sku: Product
   custom: string
   counts: Counts
   /** `name` of the current category. */
@@ -45,8 +45,8 @@ export class Confirmation {
   readonly state = reactive({
     show: false,
     facePopup: false,
-    race: null as Race | null,
-    sku: null as GoodsSku | null,
+    race: null as CardType | null,
+    sku: null as Product | null,
     custom: '',
     counts: { repeats: 0, line: 0, old_line: 0 } as Counts,
     category: '',

@@ -5,18 +5,19 @@
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
-import type { Race } from '@/catalogue/types'
+import type { CardType } from '@/catalogue/types'
 import { channelData, type ChannelAnswer, type ChannelData } from '@/catalogue/records'
 import { Confirmation } from './confirmation'
 import { Question } from './question'
 import { RECYCLING_NOTES_PAGE, ORDERS_PAGE } from '@/app/pagePaths'
+import { AGREEMENT } from '@/app/commonActions'
 
 export class OrderDialogs {
   readonly confirmation: Confirmation
   readonly state = reactive({
     channel: false,
     answer: null as ChannelAnswer | null,
-    channelRace: null as Race | null,
+    channelRace: null as CardType | null,
     success: false,
     bindPrompt: false,
   })
@@ -51,7 +52,7 @@ export class OrderDialogs {
 
   /** "【礼品卡回收协议】". */
   openAgreement(): void {
-    void this.host.utils.openAgreement(3)
+    void this.host.utils.openAgreement(AGREEMENT.recycling)
   }
 
   /** "【礼品卡回收说明】". */
@@ -60,7 +61,7 @@ export class OrderDialogs {
   }
 
   /** The channel dialog; resolves with the product to switch to, or null when it only closes. */
-  askChannelSwitch(answer: ChannelAnswer, race: Race | null): Promise<ChannelData | null> {
+  askChannelSwitch(answer: ChannelAnswer, race: CardType | null): Promise<ChannelData | null> {
     const answered = this.channelSwitch.ask()
     Object.assign(this.state, { answer, channelRace: race, channel: true })
     this.tellAsked()

@@ -18,8 +18,8 @@ function setup(storage: Record<string, unknown> = { AccessToken: 'tok' }) {
   const reloads: number[] = []
   const pictures: string[] = []
   const forms = new AccountForms(host, {
-    getWithdrawList: () => void reloads.push(Date.now()),
-    judge_img: (p) => void pictures.push(p),
+    accountsChanged: () => void reloads.push(Date.now()),
+    qrMade: (p) => void pictures.push(p),
   })
   return { t, host, forms, reloads, pictures }
 }
@@ -34,17 +34,21 @@ afterEach(() => {
 describe('account forms: submitting', () => {
   it.each([
     ['addAlipay', (f: AccountForms) => f.openAddAlipay(), '账号不能为空'],
-    ['upAlipay', (f: AccountForms) => f.openChangeAlipay(7, ''), '账号不能为空'],
-    ['addBank (no number)', (f: AccountForms) => f.openAddBank(), '账号不能为空'],
+    ['changeAlipay', (f: AccountForms) => f.openChangeAlipay(7, ''), '账号不能为空'],
+    ['newBankName (no number)', (f: AccountForms) => f.openAddBank(), '账号不能为空'],
     [
-      'addBank (no bank)',
+      'newBankName (no bank)',
       (f: AccountForms) => {
         f.openAddBank()
-        f.state.addCard = '6222021234567890'
+        f.state.newCardNumber = '6222021234567890'
       },
       '银行卡开户行不能为空',
     ],
-    ['upBank (no bank)', (f: AccountForms) => f.openUpdateBank(7, '6222', ''), '银行卡开户行不能为空'],
+    [
+      'changedBankName (no bank)',
+      (f: AccountForms) => f.openUpdateBank(7, '6222', ''),
+      '银行卡开户行不能为空',
+    ],
   ])('%s refuses with "%s" and sends nothing', async (_n, open, toast) => {
     const { t, forms } = setup()
     open(forms)
@@ -62,7 +66,7 @@ describe('account forms: submitting', () => {
         f.setAlipay('add', '   ')
       },
       { token: 'tok', wxapp_id: '10005', account: '   ' },
-      { addAli: '' },
+      { newAlipay: '' },
     ],
     [
       'change Alipay',
@@ -72,25 +76,25 @@ describe('account forms: submitting', () => {
         f.setAlipay('up', 'new@a.cn')
       },
       { wxapp_id: '10005', token: 'tok', id: '7', account: 'new@a.cn' },
-      { upAli: '', target: '' },
+      { changedAlipay: '', target: '' },
     ],
     [
       'add bank card',
       'POST /api/user/setWithdrawBank',
       (f: AccountForms) => {
         f.openAddBank()
-        f.state.addCard = '6222 0212'
-        f.state.addBank = '中国工商银行'
+        f.state.newCardNumber = '6222 0212'
+        f.state.newBankName = '中国工商银行'
       },
       { token: 'tok', wxapp_id: '10005', account: '6222 0212', bank_name: '中国工商银行' },
-      { addCard: '', addBank: '' },
+      { newCardNumber: '', newBankName: '' },
     ],
     [
       'change bank card',
       'POST /api/user/upWithdrawBank',
       (f: AccountForms) => f.openUpdateBank(9, '6222', '招商银行'),
       { wxapp_id: '10005', token: 'tok', id: '9', account: '6222', bank_name: '招商银行' },
-      { upCard: '', upBank: '', target: '' },
+      { changedCardNumber: '', changedBankName: '', target: '' },
     ],
   ])(
     '%s: sends as typed, clears on success, closes and reloads one second later',
@@ -117,12 +121,16 @@ describe('account forms: submitting', () => {
     const { t, forms, reloads } = setup()
     t.service.on('POST /api/user/setWithdrawBank', { code: 0, msg: '银行卡号不正确' })
     forms.openAddBank()
-    Object.assign(forms.state, { addCard: '1234', addBank: '招商银行' })
+    Object.assign(forms.state, { newCardNumber: '1234', newBankName: '招商银行' })
     fakeTimers()
     await forms.submit()
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.platform.lastToast()).toBe('银行卡号不正确')
-    expect(forms.state).toMatchObject({ popup: 'addBank', addCard: '1234', addBank: '招商银行' })
+    expect(forms.state).toMatchObject({
+      popup: 'addBankCard',
+      newCardNumber: '1234',
+      newBankName: '招商银行',
+    })
     expect(reloads).toEqual([])
   })
 
@@ -132,7 +140,7 @@ describe('account forms: submitting', () => {
     forms.setAlipay('add', 'a@b.cn')
     forms.close()
     forms.openAddAlipay()
-    expect(forms.state.addAli).toBe('a@b.cn')
+    expect(forms.state.newAlipay).toBe('a@b.cn')
   })
 
   it.each([
@@ -170,11 +178,11 @@ describe('account forms: the bank of a card number', () => {
     expect(t.platform.loadingShows).toBe(0)
     gates['62220']()
     await t.flush()
-    expect(forms.state.addBank).toBe('中国工商银行')
+    expect(forms.state.newBankName).toBe('中国工商银行')
     gates['6222']()
     gates['622']()
     await t.flush()
-    expect(forms.state.addBank).toBe('中国工商银行')
+    expect(forms.state.newBankName).toBe('中国工商银行')
   })
 
   it.each([
@@ -187,7 +195,7 @@ describe('account forms: the bank of a card number', () => {
     t.service.on(BANK_NAME, answer)
     forms.setCardNumber('up', '62220')
     await t.flush()
-    expect(forms.state.upBank).toBe('招商银行')
+    expect(forms.state.changedBankName).toBe('招商银行')
   })
 
   it('an answer that arrives after a successful add does not refill the cleared form', async () => {
@@ -197,11 +205,11 @@ describe('account forms: the bank of a card number', () => {
     const release = t.service.hold(BANK_NAME)
     forms.openAddBank()
     forms.setCardNumber('add', '6216')
-    forms.state.addBank = '中国银行'
+    forms.state.newBankName = '中国银行'
     await forms.submit()
     release()
     await t.flush()
-    expect(forms.state.addBank).toBe('')
+    expect(forms.state.newBankName).toBe('')
   })
 
   it('a tap on the bank field opens the bank picker', async () => {
@@ -222,7 +230,7 @@ describe('account forms: the bank of a card number', () => {
     if (picked) forms.pickBank()
     await t.flush()
     forms.bankSelect('建设银行')
-    expect(forms.state.addBank).toBe(filled)
+    expect(forms.state.newBankName).toBe(filled)
   })
 })
 
@@ -406,6 +414,6 @@ describe('account forms: which form is open', () => {
     const { forms } = setup()
     forms.openChangeAlipay(7, 'old@b.cn')
     forms.setAlipay(forms.formKind, 'new@b.cn')
-    expect([forms.state.upAli, forms.state.addAli]).toEqual(['new@b.cn', ''])
+    expect([forms.state.changedAlipay, forms.state.newAlipay]).toEqual(['new@b.cn', ''])
   })
 })

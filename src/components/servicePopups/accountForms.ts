@@ -1,7 +1,7 @@
 /**
  * The payout account popups of the set: add and change an Alipay account or a bank card, delete an
  * account, and the add-WeChat popup with its binding QR code. The host page owns one per account list,
- * gives it the verified name (`setName`) and reloads its list on `getWithdrawList`.
+ * gives it the verified name (`setName`) and reloads its list on `accountsChanged`.
  */
 import { reactive } from 'vue'
 import type { Page } from '@/app/page'
@@ -10,26 +10,27 @@ import { LatestCalls } from '@/utils/latest'
 import { BindingQr } from './accountQr'
 import { fieldNumber, fieldText, isNumberOne } from '@/utils/fields'
 import { BANK_PICKER_PAGE } from '@/app/pagePaths'
+import { PAYOUT } from '@/contract'
 
 export const EMPTY_ACCOUNT = '账号不能为空'
 export const EMPTY_BANK = '银行卡开户行不能为空'
 const AFTER_SUCCESS = 1000
 
-export type AccountPopup = '' | 'addAlipay' | 'addBank' | 'upAlipay' | 'upBank' | 'addWx'
+export type AccountPopup = '' | 'addAlipay' | 'addBankCard' | 'changeAlipay' | 'changeBankCard' | 'addWx'
 
 const FORM_TITLES: Partial<Record<AccountPopup, string>> = {
   addAlipay: '添加支付宝',
-  addBank: '添加银行卡',
-  upAlipay: '修改支付宝',
-  upBank: '修改银行卡',
+  addBankCard: '添加银行卡',
+  changeAlipay: '修改支付宝',
+  changeBankCard: '修改银行卡',
 }
 type CardForm = 'add' | 'up'
 
 export interface AccountFormEvents {
   /** An account was added, changed or deleted: the host reloads its list. */
-  getWithdrawList(): void
+  accountsChanged(): void
   /** The binding QR picture has been made. */
-  judge_img(picture: string): void
+  qrMade(picture: string): void
 }
 
 export class AccountForms {
@@ -37,14 +38,14 @@ export class AccountForms {
     /** The user's verified name, shown in the notes. */
     name: '',
     popup: '' as AccountPopup,
-    addAli: '',
-    addCard: '',
-    addBank: '',
+    newAlipay: '',
+    newCardNumber: '',
+    newBankName: '',
     /** `id` of the account being changed or deleted. */
     target: '' as string | number,
-    upAli: '',
-    upCard: '',
-    upBank: '',
+    changedAlipay: '',
+    changedCardNumber: '',
+    changedBankName: '',
     busy: false,
   })
   readonly qr: BindingQr
@@ -57,7 +58,7 @@ export class AccountForms {
     private host: Page,
     private events: AccountFormEvents,
   ) {
-    this.qr = new BindingQr(host, (picture) => events.judge_img(picture))
+    this.qr = new BindingQr(host, (picture) => events.qrMade(picture))
   }
 
   /** The title of the open account form; empty when no account form is open. */
@@ -67,19 +68,19 @@ export class AccountForms {
 
   /** Which of the two forms the open popup edits: a change or an addition. */
   get formKind(): CardForm {
-    return this.state.popup === 'upAlipay' || this.state.popup === 'upBank' ? 'up' : 'add'
+    return this.state.popup === 'changeAlipay' || this.state.popup === 'changeBankCard' ? 'up' : 'add'
   }
 
   get isAlipayForm(): boolean {
-    return this.state.popup === 'addAlipay' || this.state.popup === 'upAlipay'
+    return this.state.popup === 'addAlipay' || this.state.popup === 'changeAlipay'
   }
 
   /** What the open form's fields show. */
   get formValues(): { alipay: string; card: string; bank: string } {
     const s = this.state
     return this.formKind === 'up'
-      ? { alipay: s.upAli, card: s.upCard, bank: s.upBank }
-      : { alipay: s.addAli, card: s.addCard, bank: s.addBank }
+      ? { alipay: s.changedAlipay, card: s.changedCardNumber, bank: s.changedBankName }
+      : { alipay: s.newAlipay, card: s.newCardNumber, bank: s.newBankName }
   }
 
   get alipayNote(): string {
@@ -101,7 +102,7 @@ export class AccountForms {
   }
 
   openAddBank(): void {
-    this.state.popup = 'addBank'
+    this.state.popup = 'addBankCard'
   }
 
   /** Makes the binding QR picture if there is none, then opens the add-WeChat popup. */
@@ -111,16 +112,16 @@ export class AccountForms {
   }
 
   openChangeAlipay(id: number | string, account: unknown): void {
-    Object.assign(this.state, { target: id, upAli: fieldText(account), popup: 'upAlipay' })
+    Object.assign(this.state, { target: id, changedAlipay: fieldText(account), popup: 'changeAlipay' })
   }
 
   openUpdateBank(id: number | string, account: unknown, bank_name: unknown): void {
     this.lookups.drop('up')
     Object.assign(this.state, {
       target: id,
-      upCard: fieldText(account),
-      upBank: fieldText(bank_name),
-      popup: 'upBank',
+      changedCardNumber: fieldText(account),
+      changedBankName: fieldText(bank_name),
+      popup: 'changeBankCard',
     })
   }
 
@@ -133,14 +134,14 @@ export class AccountForms {
   }
 
   setAlipay(form: CardForm, value: string): void {
-    if (form === 'add') this.state.addAli = value
-    else this.state.upAli = value
+    if (form === 'add') this.state.newAlipay = value
+    else this.state.changedAlipay = value
   }
 
   /** Every change of a card number asks the service for its bank. */
   setCardNumber(form: CardForm, value: string): void {
-    if (form === 'add') this.state.addCard = value
-    else this.state.upCard = value
+    if (form === 'add') this.state.newCardNumber = value
+    else this.state.changedCardNumber = value
     void this.lookUpBank(form, value)
   }
 
@@ -152,7 +153,7 @@ export class AccountForms {
 
   /** The bank picked on the picker, handed over when the host is shown again. */
   bankSelect(bankName: string): void {
-    if (this.waitingForBank && bankName) this.state.addBank = bankName
+    if (this.waitingForBank && bankName) this.state.newBankName = bankName
   }
 
   /** "确认提交" of the open form. */
@@ -160,11 +161,11 @@ export class AccountForms {
     switch (this.state.popup) {
       case 'addAlipay':
         return this.sendAlipay(false)
-      case 'upAlipay':
+      case 'changeAlipay':
         return this.sendAlipay(true)
-      case 'addBank':
+      case 'addBankCard':
         return this.sendBank(false)
-      case 'upBank':
+      case 'changeBankCard':
         return this.sendBank(true)
       default:
         return Promise.resolve()
@@ -184,24 +185,24 @@ export class AccountForms {
     const params = { ...this.auth(), id }
     const kind = fieldNumber(type)
     const call =
-      kind === 1
+      kind === PAYOUT.alipay
         ? api.AccountApi.delWithdrawAli(params)
-        : kind === 3
+        : kind === PAYOUT.wechat
           ? api.AccountApi.delWithdrawWx(params)
-          : kind === 2
+          : kind === PAYOUT.bank
             ? api.AccountApi.delWithdrawBank(params)
             : null
     if (!call) return
     const res = await this.host.quiet(call)
     if (!res) return
-    if (kind === 1) this.host.tellMsg(res)
+    if (kind === PAYOUT.alipay) this.host.tellMsg(res)
     if (!isNumberOne(res.code)) return
     this.state.target = ''
-    this.host.timers.after(AFTER_SUCCESS, () => this.events.getWithdrawList())
+    this.host.timers.after(AFTER_SUCCESS, () => this.events.accountsChanged())
   }
 
   private async sendAlipay(change: boolean): Promise<void> {
-    const account = change ? this.state.upAli : this.state.addAli
+    const account = change ? this.state.changedAlipay : this.state.newAlipay
     if (!account) return this.say(EMPTY_ACCOUNT)
     const { AccountApi } = this.host.api
     const done = await this.send(() =>
@@ -210,14 +211,14 @@ export class AccountForms {
         : AccountApi.setWithdrawAli({ ...this.auth(), account }),
     )
     if (!done) return
-    if (change) Object.assign(this.state, { target: '', upAli: '' })
-    else this.state.addAli = ''
+    if (change) Object.assign(this.state, { target: '', changedAlipay: '' })
+    else this.state.newAlipay = ''
     this.closeLater()
   }
 
   private async sendBank(change: boolean): Promise<void> {
-    const account = change ? this.state.upCard : this.state.addCard
-    const bank_name = change ? this.state.upBank : this.state.addBank
+    const account = change ? this.state.changedCardNumber : this.state.newCardNumber
+    const bank_name = change ? this.state.changedBankName : this.state.newBankName
     if (!account) return this.say(EMPTY_ACCOUNT)
     if (!bank_name) return this.say(EMPTY_BANK)
     const { AccountApi } = this.host.api
@@ -230,8 +231,8 @@ export class AccountForms {
     const form: CardForm = change ? 'up' : 'add'
     // A lookup still on its way must not refill the cleared form.
     this.lookups.drop(form)
-    if (change) Object.assign(this.state, { target: '', upCard: '', upBank: '' })
-    else Object.assign(this.state, { addCard: '', addBank: '' })
+    if (change) Object.assign(this.state, { target: '', changedCardNumber: '', changedBankName: '' })
+    else Object.assign(this.state, { newCardNumber: '', newBankName: '' })
     this.closeLater()
   }
 
@@ -249,7 +250,7 @@ export class AccountForms {
   private closeLater(): void {
     this.host.timers.after(AFTER_SUCCESS, () => {
       this.close()
-      this.events.getWithdrawList()
+      this.events.accountsChanged()
     })
   }
 
@@ -261,8 +262,8 @@ export class AccountForms {
     if (!res || !isNumberOne(res.code)) return
     const name = fieldText(res.data)
     if (!name) return
-    if (form === 'add') this.state.addBank = name
-    else this.state.upBank = name
+    if (form === 'add') this.state.newBankName = name
+    else this.state.changedBankName = name
   }
 
   private auth() {

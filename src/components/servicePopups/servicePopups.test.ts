@@ -74,7 +74,7 @@ describe('pictures from the service', () => {
   it.each(HOSTILE_PICTURES)('the service QR popup neither stores nor draws %j', async (file_path) => {
     const { t, item } = setup()
     t.service.on('GET /api/my/getContactUs', { code: 1, data: { image: { file_path } } })
-    await item.openWxServer()
+    await item.openServiceQr()
     expect(item.serviceQr.state.qr).toBe('')
     expect(t.platform.storage.get('qy_home')).toBe('')
   })
@@ -87,7 +87,7 @@ describe('pictures from the service', () => {
         code: 1,
         data: { image: { file_path: 'https://cdn.test/qr.png' } },
       })
-      await item.openWxServer()
+      await item.openServiceQr()
       expect(item.serviceQr.state.qr).toBe('https://cdn.test/qr.png')
     },
   )
@@ -100,9 +100,9 @@ describe('customer-service popup', () => {
       code: 1,
       data: { image: { file_path: 'https://cdn.test/qr.png' } },
     })
-    await Promise.all([item.openWxServer(), item.openWxServer()])
+    await Promise.all([item.openServiceQr(), item.openServiceQr()])
     item.serviceQr.close()
-    await item.openWxServer()
+    await item.openServiceQr()
     expect(t.service.sent('GET /api/my/getContactUs')).toHaveLength(1)
     expect(t.service.last('GET /api/my/getContactUs')?.params).toEqual({ wxapp_id: '10005', token: 'tok' })
     expect(t.platform.storage.get('qy_home')).toBe('https://cdn.test/qr.png')
@@ -114,7 +114,7 @@ describe('customer-service popup', () => {
     [1, ['*企业客服微信', '回收已经绑定的沃尔玛购物卡请先加企业微信客服']],
   ] as const)('kind %i shows the note %o', async (kind, note) => {
     const { item } = setup({ qy_home: 'https://cdn.test/qr.png' })
-    await item.openWxServer(kind)
+    await item.openServiceQr(kind)
     expect(item.serviceQr.note).toEqual(note)
   })
 
@@ -129,7 +129,7 @@ describe('customer-service popup', () => {
       const { t, item } = setup({ qy_home: 'https://cdn.test/qr.png' })
       t.platform.downloads.set('/qy/serve.png', download)
       t.platform.saveFails = saveFails
-      await item.openWxServer()
+      await item.openServiceQr()
       const pressing = item.serviceQr.longPress()
       const sheet = t.platform.sheets.at(-1)
       expect(sheet?.items).toEqual(['保存图片'])

@@ -15,7 +15,7 @@ export class ServicePopups {
     this.hint = new HintPopup(host)
   }
 
-  openWxServer(kind: ServerKind = 0): Promise<void> {
+  openServiceQr(kind: ServerKind = 0): Promise<void> {
     return this.serviceQr.open(kind)
   }
 

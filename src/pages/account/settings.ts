@@ -11,6 +11,7 @@ import {
 import { ClosureDialog } from './closureDialog'
 import { boundPhone } from './notices'
 import { isNumberOne } from '@/utils/fields'
+import { AGREEMENT } from '@/app/commonActions'
 
 export interface SettingRow {
   title: string
@@ -61,11 +62,11 @@ export default class SettingsPage extends Page {
   }
 
   openPrivacy(): void {
-    void this.utils.openAgreement(2)
+    void this.utils.openAgreement(AGREEMENT.privacy)
   }
 
   openTerms(): void {
-    void this.utils.openAgreement(1)
+    void this.utils.openAgreement(AGREEMENT.user)
   }
 
   openClosure(): Promise<void> {

@@ -2,7 +2,7 @@ import { WebViewPage } from '@/components/webPage/webPage'
 import type { AppConfig } from '@/app/config'
 
 /** The build settings that hold the address of one of the fixed agreements. */
-type AgreementSetting = 'yinsiXy' | 'userXy'
+type AgreementSetting = 'privacyPolicyUrl' | 'userAgreementUrl'
 
 /** A page that shows the agreement at the address a build setting gives (the page's title names it). */
 export function configuredAgreement(setting: AgreementSetting) {

@@ -1,5 +1,5 @@
 import { configuredAgreement } from './configuredAgreement'
 
 /** Titled "用户协议", so it shows the user agreement. */
-const UserAgreementPage = configuredAgreement('userXy')
+const UserAgreementPage = configuredAgreement('userAgreementUrl')
 export default UserAgreementPage

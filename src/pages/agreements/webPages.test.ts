@@ -51,8 +51,8 @@ describe('full-page web views', () => {
   })
 
   it.each([
-    ['/pages/protocol/user', '隐私协议', 'yinsiXy'],
-    ['/pages/protocol/platfrom', '用户协议', 'userXy'],
+    ['/pages/protocol/user', '隐私协议', 'privacyPolicyUrl'],
+    ['/pages/protocol/platfrom', '用户协议', 'userAgreementUrl'],
   ] as const)('%s (titled %s) shows the agreement its title names', async (path, title, key) => {
     const t = createTestApp()
     const page = await t.open<WebViewPage>(path)

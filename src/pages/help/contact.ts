@@ -45,7 +45,7 @@ export default class ContactPage extends Page {
 
   /** "在线微信咨询". */
   wechat(): Promise<void> {
-    return this.popups.openWxServer(0)
+    return this.popups.openServiceQr(0)
   }
 
   /** The copy button beside the QQ number. */

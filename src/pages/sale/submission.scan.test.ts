@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import type { RecognisedText } from '@/platform/types'
-import type { GoodsSku, Race } from './cardEngine'
+import type { Product, CardType } from './cardEngine'
 import type SubmissionPage from './submission'
 
 // A store card: 16-digit number and 6-digit password, both digits only.
-const sku = (over: Partial<GoodsSku> = {}): GoodsSku => ({
+const sku = (over: Partial<Product> = {}): Product => ({
   product_no: 'P100',
   face_value: '100.00',
   api_discount: '96.50',
@@ -26,7 +26,7 @@ const sku = (over: Partial<GoodsSku> = {}): GoodsSku => ({
   ...over,
 })
 
-const race = (products: GoodsSku[], goods_name = '商超通卡'): Race => ({
+const race = (products: Product[], goods_name = '商超通卡'): CardType => ({
   id: 17,
   goods_name,
   image: { file_path: 'https://cdn.test/17.png' },
@@ -40,7 +40,7 @@ const CARD: RecognisedText = {
   lines: ['Card No 1234 5678 9012 3456', 'PIN 654321'],
 }
 
-async function open(product: Partial<GoodsSku> = {}, postType: 1 | 2 = 1) {
+async function open(product: Partial<Product> = {}, postType: 1 | 2 = 1) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
   const t = createTestApp({ storage: { AccessToken: 'tok', userInfo: { user_id: 7, phone: '13900000000' } } })
   t.service

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed, watchSyncEffect } from 'vue'
 import { createTestApp, type TestApp } from '@test/support/testApp'
 import { transportError, type Params } from '@test/support/scriptedService'
-import type { GoodsSku, Race } from './cardEngine'
+import type { Product, CardType } from './cardEngine'
 import type SubmissionPage from './submission'
 import { REAL_NAME_NOTICE, WALMART } from './submission'
 import { LEAVE_MS } from '@/components/popupFrame/popupQueue'
@@ -11,7 +11,7 @@ import { skuRules } from './cardEngine/skuRules.test-support'
 
 // --- fixtures ---
 
-const sku = (over: Partial<GoodsSku> = {}): GoodsSku => ({
+const sku = (over: Partial<Product> = {}): Product => ({
   product_no: 'P100',
   face_value: '100.00',
   api_discount: '96.50',
@@ -25,7 +25,12 @@ const sku = (over: Partial<GoodsSku> = {}): GoodsSku => ({
   ...over,
 })
 
-const race = (id: number, goods_name: string, products: GoodsSku[], over: Partial<Race> = {}): Race => ({
+const race = (
+  id: number,
+  goods_name: string,
+  products: Product[],
+  over: Partial<CardType> = {},
+): CardType => ({
   id,
   goods_name,
   image: { file_path: `https://cdn.test/${id}.png` },
@@ -43,7 +48,7 @@ const categories = [
 const signedIn = { AccessToken: 'tok', userInfo: { user_id: 7, phone: '13900000000' } }
 const topUser = { user_id: 7, phone: '13900000000', is_advanced: 1, grade: { weight: 3 } }
 
-const defaultGoods = (): Record<number, Race[]> => ({
+const defaultGoods = (): Record<number, CardType[]> => ({
   3: [
     race(16, '沃尔玛卡', [sku({ product_no: 'W1' })]),
     race(17, '商超通卡', [sku(), sku({ product_no: 'P50', face_value: '50.00' })]),
@@ -53,7 +58,7 @@ const defaultGoods = (): Record<number, Race[]> => ({
 
 interface Setup {
   storage?: Record<string, unknown>
-  goods?: Record<number, Race[]>
+  goods?: Record<number, CardType[]>
   user?: Record<string, unknown> | null
   url?: string
 }
@@ -90,7 +95,7 @@ async function choose(t: TestApp, page: SubmissionPage, index = 0): Promise<void
 }
 
 /** A page with one card type whose single product is `product`, already chosen. */
-async function withProduct(product: Partial<GoodsSku>, setup: Setup & { name?: string; cate?: number } = {}) {
+async function withProduct(product: Partial<Product>, setup: Setup & { name?: string; cate?: number } = {}) {
   const cate = setup.cate ?? 3
   const opened = await openDetail({
     ...setup,

@@ -8,7 +8,7 @@ import { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { ServicePopups } from '@/components/servicePopups/servicePopups'
 import { PopupQueue } from '@/components/popupFrame/popupQueue'
 import { noticeOf } from '@/components/reminder/reminder'
-import { factsOf, type Category, type GoodsSku, type PostType, type Race } from './cardEngine'
+import { factsOf, type Category, type Product, type PostType, type CardType } from './cardEngine'
 import { codeField, needsDate, panelFields } from './submission/formFields'
 import { bannerOf, priceOf, faceOf, rowLabel, type Banner } from '@/catalogue/price'
 import {
@@ -198,7 +198,7 @@ export default class SubmissionPage extends Page {
     return this.imageOf(this.product.race)
   }
 
-  imageOf(race: Race | null): string {
+  imageOf(race: CardType | null): string {
     return cardPicture(race?.image, DEFAULT_CARD)
   }
 
@@ -333,7 +333,7 @@ export default class SubmissionPage extends Page {
     )
     if (res === undefined) return false
     this.loadState.failed = !res
-    const list = listOf<Race>(res?.data)
+    const list = listOf<CardType>(res?.data)
     if (list.length) {
       s.goodsList = list
       s.goodsSkuList = []
@@ -348,7 +348,7 @@ export default class SubmissionPage extends Page {
     return true
   }
 
-  private async loadTitle(race: Race | null): Promise<void> {
+  private async loadTitle(race: CardType | null): Promise<void> {
     const params = race ? { card_id: race.id } : {}
     const res = await this.latest('title', this.quiet(this.api.GoodsApi.getGoodsSystem(params)))
     const title = asRecord<{ card_seo_title?: unknown }>(res?.data)?.card_seo_title
@@ -407,7 +407,7 @@ export default class SubmissionPage extends Page {
     })
   }
 
-  private hintCheck(race: Race | null): void {
+  private hintCheck(race: CardType | null): void {
     if (!race?.display_image) return
     void nextTick(() =>
       this.timers.after(POPUP_DELAY, () =>
@@ -419,9 +419,9 @@ export default class SubmissionPage extends Page {
     )
   }
 
-  private walmartCheck(race: Race | null): void {
+  private walmartCheck(race: CardType | null): void {
     if (race?.goods_name !== WALMART) return
-    this.timers.after(POPUP_DELAY, () => this.queue.show(() => this.popups.openWxServer(1)))
+    this.timers.after(POPUP_DELAY, () => this.queue.show(() => this.popups.openServiceQr(1)))
   }
 
   private async switchChannel(data: ChannelData): Promise<void> {
@@ -431,7 +431,7 @@ export default class SubmissionPage extends Page {
     s.kind = category ?? { cate_id: data.cate_id }
     s.race_id = data.card?.id ?? ''
     if (!(await this.loadGoods())) return
-    const sku = s.goodsSkuList.find((p: GoodsSku) => sameId(p.product_no, data.product_no))
+    const sku = s.goodsSkuList.find((p: Product) => sameId(p.product_no, data.product_no))
     if (sku) s.goods_sku = sku
   }
 }

@@ -65,8 +65,8 @@ describe.each(pages)('agreement row of $path', ({ path, refusal, act }) => {
   })
 
   it.each([
-    ['openPrivacy', '6', 'yinsiXy', '隐私协议'],
-    ['openTerms', '7', 'userXy', '服务协议'],
+    ['openPrivacy', '6', 'privacyPolicyUrl', '隐私协议'],
+    ['openTerms', '7', 'userAgreementUrl', '服务协议'],
   ] as const)('%s opens its agreement without toggling acceptance', async (op, type, key, name) => {
     const page = await t.open<AgreementPage>(path)
     page[op]()

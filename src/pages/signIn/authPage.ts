@@ -1,6 +1,7 @@
 import { Page } from '@/app/page'
 import { AgreementGate } from './agreement'
 import { Countdown, codeButtonLabel } from '@/components/countdown'
+import { AGREEMENT } from '@/app/commonActions'
 
 interface AuthState {
   agreed: boolean
@@ -44,11 +45,11 @@ export abstract class AuthPage extends Page {
   }
 
   openPrivacy(): void {
-    void this.utils.openAgreement(2)
+    void this.utils.openAgreement(AGREEMENT.privacy)
   }
 
   openTerms(): void {
-    void this.utils.openAgreement(1)
+    void this.utils.openAgreement(AGREEMENT.user)
   }
 
   protected say(text: string): void {

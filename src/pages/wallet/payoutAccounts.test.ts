@@ -183,7 +183,7 @@ describe('account page: a list', () => {
   it.each([
     [0, '添加支付宝', 'addAlipay'],
     [1, '添加微信', 'addWx'],
-    [2, '添加银行卡', 'addBank'],
+    [2, '添加银行卡', 'addBankCard'],
   ])('tab %i: the tile "%s" opens %s', async (tab, label, popup) => {
     const { t, page } = await openAccounts()
     page.selectTab(tab)
@@ -195,8 +195,8 @@ describe('account page: a list', () => {
   })
 
   it.each([
-    [0, 'upAlipay', { target: 100, upAli: '622200' }],
-    [2, 'upBank', { target: 200, upCard: '622200', upBank: '招商银行' }],
+    [0, 'changeAlipay', { target: 100, changedAlipay: '622200' }],
+    [2, 'changeBankCard', { target: 200, changedCardNumber: '622200', changedBankName: '招商银行' }],
     [1, '', { target: '' }],
   ])('tab %i: the edit icon opens %j filled', async (tab, popup, filled) => {
     const { t, page } = await openAccounts()
@@ -243,7 +243,7 @@ describe('account page: back from the bank picker', () => {
     picker.choose(picker.state.banks[0])
     await t.flush()
     expect(t.topPath()).toBe(PAGE)
-    expect(forms.state).toMatchObject({ popup: 'addBank', addBank: '建设银行' })
+    expect(forms.state).toMatchObject({ popup: 'addBankCard', newBankName: '建设银行' })
     expect(t.platform.storageKeys()).not.toContain('bankListOne')
     expect(t.platform.storageKeys()).not.toContain('loggType')
   })
@@ -261,7 +261,7 @@ describe('account page: back from the bank picker', () => {
     expect(t.topPath()).toBe(PAGE)
     page.selectTab(2)
     page.onShow()
-    expect(page.state.panes.map((p) => p.forms.state.addBank)).toEqual(['', '', ''])
+    expect(page.state.panes.map((p) => p.forms.state.newBankName)).toEqual(['', '', ''])
   })
 })
 

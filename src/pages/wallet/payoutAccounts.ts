@@ -5,6 +5,7 @@ import { PICKED_BANK } from '@/app/handovers'
 import { METHODS, enabledCodes } from './payoutMethods'
 import { WithdrawAccountPane } from './payoutPane'
 import { fieldText, isNumberOne } from '@/utils/fields'
+import { PAYOUT } from '@/contract'
 
 /** The payout accounts, one tab per method the service has switched on. */
 export default class PayoutAccountsPage extends Page {
@@ -37,7 +38,7 @@ export default class PayoutAccountsPage extends Page {
     const bank = this.nav.take(PICKED_BANK)
     if (this.state.shows === 1) return
     const pane = this.currentPane
-    if (!pane || pane.code !== 2) return
+    if (!pane || pane.code !== PAYOUT.bank) return
     const name = fieldText(bank?.bank_name)
     if (name) pane.forms.bankSelect(name)
   }

@@ -1,7 +1,8 @@
 import { isOne } from '@/utils/fields'
+import { PAYOUT, type PayoutCode } from '@/contract'
 // The withdrawal methods of the wallet. The codes are the service's (`tage`, `type`, `prices_type`).
 
-export type MethodCode = 1 | 2 | 3
+export type MethodCode = PayoutCode
 
 export interface MethodInfo {
   code: MethodCode
@@ -18,7 +19,7 @@ export interface MethodInfo {
 /** In the order both pages list them: Alipay, WeChat, bank card. */
 export const METHODS: readonly MethodInfo[] = [
   {
-    code: 1,
+    code: PAYOUT.alipay,
     label: '支付宝',
     icon: '/static/wallet/alipay.svg',
     iconBg: '#5CAFF7',
@@ -26,7 +27,7 @@ export const METHODS: readonly MethodInfo[] = [
     cardLine: '#75bfff',
   },
   {
-    code: 3,
+    code: PAYOUT.wechat,
     label: '微信',
     icon: '/static/wallet/wx.svg',
     iconBg: '#73D285',
@@ -34,7 +35,7 @@ export const METHODS: readonly MethodInfo[] = [
     cardLine: '#7dde8f',
   },
   {
-    code: 2,
+    code: PAYOUT.bank,
     label: '银行卡',
     icon: '/static/wallet/bank.svg',
     iconBg: '#D96F6F',
@@ -54,7 +55,11 @@ export interface MethodSwitches {
   bankPay?: unknown
 }
 
-const SWITCH_OF: Record<MethodCode, keyof MethodSwitches> = { 1: 'aliPay', 3: 'wxPay', 2: 'bankPay' }
+const SWITCH_OF: Record<MethodCode, keyof MethodSwitches> = {
+  [PAYOUT.alipay]: 'aliPay',
+  [PAYOUT.wechat]: 'wxPay',
+  [PAYOUT.bank]: 'bankPay',
+}
 
 /** The codes switched on, in the listing order. */
 export function enabledCodes(data: unknown): MethodCode[] {

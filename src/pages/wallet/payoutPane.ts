@@ -7,6 +7,7 @@ import { AccountForms } from '@/components/servicePopups/accountForms'
 import { LatestCalls } from '@/utils/latest'
 import { accountRows, type MethodCode, type WithdrawAccount } from './payoutMethods'
 import { fieldNumber, fieldText, isNumberOne } from '@/utils/fields'
+import { PAYOUT } from '@/contract'
 
 export const NOT_VERIFIED = '您还未实名认证'
 export const NAME_UNKNOWN = '请先实名认证'
@@ -14,11 +15,15 @@ export const NAME_UNKNOWN = '请先实名认证'
 export const END_LINE_MIN = 3
 const QR_AHEAD = 500
 
-const CODE_OF_LABEL: Record<string, MethodCode> = { 支付宝: 1, 微信: 3, 银行卡: 2 }
+const CODE_OF_LABEL: Record<string, MethodCode> = {
+  支付宝: PAYOUT.alipay,
+  微信: PAYOUT.wechat,
+  银行卡: PAYOUT.bank,
+}
 
 /** A tab's method, found by its label; Alipay when nothing matches. */
 export function codeOfLabel(label: string): MethodCode {
-  return CODE_OF_LABEL[label] ?? 1
+  return CODE_OF_LABEL[label] ?? PAYOUT.alipay
 }
 
 export class WithdrawAccountPane {
@@ -40,8 +45,8 @@ export class WithdrawAccountPane {
   ) {
     this.code = codeOfLabel(label)
     this.forms = new AccountForms(host, {
-      getWithdrawList: () => void this.load(),
-      judge_img: (picture) => (this.state.qr = picture),
+      accountsChanged: () => void this.load(),
+      qrMade: (picture) => (this.state.qr = picture),
     })
     this.forms.setName(this.state.name)
   }
@@ -52,12 +57,16 @@ export class WithdrawAccountPane {
 
   /** An account card's first line: the bank for a bank card, the verified name for Alipay, a label for WeChat. */
   firstLine(a: Pick<WithdrawAccount, 'name' | 'bank_name'>): string {
-    return this.code === 3 ? '微信昵称' : this.code === 2 ? fieldText(a.bank_name) : fieldText(a.name)
+    return this.code === PAYOUT.wechat
+      ? '微信昵称'
+      : this.code === PAYOUT.bank
+        ? fieldText(a.bank_name)
+        : fieldText(a.name)
   }
 
   /** An account card's second line: the WeChat nickname, else the account. */
   secondLine(a: Pick<WithdrawAccount, 'account' | 'nickName'>): string {
-    return this.code === 3 ? fieldText(a.nickName) : fieldText(a.account)
+    return this.code === PAYOUT.wechat ? fieldText(a.nickName) : fieldText(a.account)
   }
 
   get showEndLine(): boolean {
@@ -91,7 +100,7 @@ export class WithdrawAccountPane {
         this.forms.setName(name)
       }
     })
-    if (this.code === 3 && !this.state.qr) {
+    if (this.code === PAYOUT.wechat && !this.state.qr) {
       this.host.timers.after(QR_AHEAD, () => {
         if (!this.state.qr) void this.forms.getQrcode()
       })
@@ -112,21 +121,25 @@ export class WithdrawAccountPane {
 
   /** The add tile. */
   async add(): Promise<void> {
-    if (isNumberOne(this.code)) this.forms.openAddAlipay()
-    else if (this.code === 3) await this.forms.openAddWx()
+    if (this.code === PAYOUT.alipay) this.forms.openAddAlipay()
+    else if (this.code === PAYOUT.wechat) await this.forms.openAddWx()
     else this.forms.openAddBank()
   }
 
   /** The edit icon; WeChat cards have none. */
   edit(account: WithdrawAccount): void {
-    if (isNumberOne(this.code)) this.forms.openChangeAlipay(account.id, account.account)
-    else if (this.code === 2) this.forms.openUpdateBank(account.id, account.account, account.bank_name)
+    if (this.code === PAYOUT.alipay) this.forms.openChangeAlipay(account.id, account.account)
+    else if (this.code === PAYOUT.bank)
+      this.forms.openUpdateBank(account.id, account.account, account.bank_name)
   }
 
   /** The delete icon. */
   remove(account: WithdrawAccount): Promise<void> {
     const type = fieldNumber(account.type)
-    return this.forms.openDeal(account.id, type === 1 || type === 2 || type === 3 ? type : this.code)
+    return this.forms.openDeal(
+      account.id,
+      type === PAYOUT.alipay || type === PAYOUT.bank || type === PAYOUT.wechat ? type : this.code,
+    )
   }
 }
 

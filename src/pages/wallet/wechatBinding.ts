@@ -29,7 +29,7 @@ export default class WechatBindingPage extends Page {
 
   /** The address WeChat returns to: this page with its app id (and never the token). */
   get ownAddress(): string {
-    return this.config.fronUrl.replace(/\/+$/, '') + buildUrl(WECHAT_BINDING_PAGE, { appid: this.appid })
+    return this.config.appUrl.replace(/\/+$/, '') + buildUrl(WECHAT_BINDING_PAGE, { appid: this.appid })
   }
 
   get authorizeAddress(): string {

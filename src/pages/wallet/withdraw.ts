@@ -13,6 +13,7 @@ import {
   USER_CENTRE_PAGE,
   PAYOUT_ACCOUNTS_PAGE,
 } from '@/app/pagePaths'
+import { PAYOUT } from '@/contract'
 
 export const NO_ACCOUNT = '请先选择提现账号'
 export const SYSTEM_ERROR = '系统错误请联系客服'
@@ -22,8 +23,8 @@ const AFTER_ANSWER = 1000
 
 /** One row of an account list, as the page reads it. */
 export function accountLine(code: number, a: WithdrawAccount): string {
-  if (code === 3) return `微信昵称-${fieldText(a.nickName)}`
-  if (code === 2) return `${fieldText(a.bank_name)}-${fieldText(a.account)}`
+  if (code === PAYOUT.wechat) return `微信昵称-${fieldText(a.nickName)}`
+  if (code === PAYOUT.bank) return `${fieldText(a.bank_name)}-${fieldText(a.account)}`
   return `支付宝账号-${fieldText(a.account)}`
 }
 

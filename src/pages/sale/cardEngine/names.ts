@@ -3,14 +3,14 @@
  * character rules, as whole numbers) and the facts of its form and card type, both from the one
  * judgement of a card in the catalogue layer.
  */
-import type { RaceName, SkuRules } from './types'
+import type { CardTypeName, SkuRules } from './types'
 import { fieldNumber, isRecord } from '@/utils/fields'
 import { cardFacts, type CardFacts, type CardRules } from '@/catalogue/cardJudgement'
 
 export { CARD_TYPE_NAMES } from '@/catalogue/cardJudgement'
 export type { CardFacts, CardRules }
 
-export const nameOf = (race: RaceName | null | undefined): string =>
+export const nameOf = (race: CardTypeName | null | undefined): string =>
   race && typeof race.goods_name === 'string' ? race.goods_name : ''
 
 /** A product counts as chosen when it is a record with fields. */
@@ -51,5 +51,5 @@ export function rulesOf(sku: SkuRules | null | undefined): Rules {
 }
 
 /** The facts of the product's form and the card type. */
-export const factsOf = (sku: SkuRules | null | undefined, race: RaceName | null | undefined): CardFacts =>
+export const factsOf = (sku: SkuRules | null | undefined, race: CardTypeName | null | undefined): CardFacts =>
   cardFacts(nameOf(race), rulesOf(sku).form)

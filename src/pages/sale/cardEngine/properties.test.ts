@@ -9,7 +9,7 @@ import { checkSingleCard } from './checkSingle'
 import { settle } from './outcome'
 import { cleanField, maxOf, passwordInput, cardNumberInput } from './singleInput'
 import { tidyBatch } from './tidy'
-import type { PictureRecord, RaceName, SkuRules } from './types'
+import type { PictureRecord, CardTypeName, SkuRules } from './types'
 import { pictureLimit, takeUploads, type UploadAnswer } from './upload'
 
 const RUNS = { numRuns: 200 }
@@ -18,7 +18,7 @@ const SET_D = /^[\w\n\x20-\x2d]*$/
 const SET_T = /^[\w\n\x20-\x2f:;]*$/
 const SET_A = /^[A-Za-z0-9\s]*$/
 
-function boxSet(goods_sku: SkuRules, r: RaceName): RegExp {
+function boxSet(goods_sku: SkuRules, r: CardTypeName): RegExp {
   if (factsOf(goods_sku, r).dashedPairs) return SET_D
   return goods_sku.card_g_type === 1 || goods_sku.pass_g_type === 1 ? SET_T : SET_A
 }

@@ -15,18 +15,18 @@ export type {
   FileRef,
   PictureRecord,
   SkuRules,
-  GoodsSku,
-  Race,
-  RaceName,
+  Product,
+  CardType,
+  CardTypeName,
 } from '@/catalogue/types'
-import type { PictureRecord, RaceName, SkuRules } from '@/catalogue/types'
+import type { PictureRecord, CardTypeName, SkuRules } from '@/catalogue/types'
 import type { Counts } from '@/components/orderDialogs/confirmation'
 export type { Counts }
 
 /** The page fields the engine reads or writes, named as the page keeps them. */
 export interface CardFields {
   goods_sku: SkuRules | null
-  race: RaceName | null
+  race: CardTypeName | null
   card: string
   card_pass: string
   cvv_code: string

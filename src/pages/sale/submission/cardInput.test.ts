@@ -11,7 +11,7 @@ import {
   settle,
   type CardFields,
   type Outcome,
-  type RaceName,
+  type CardTypeName,
   type SkuRules,
 } from '../cardEngine'
 import { CardInput, rebase } from './cardInput'
@@ -21,7 +21,7 @@ type Field = 'card' | 'card_pass' | 'txt'
 type Fields = Pick<CardFields, 'goods_sku' | 'race' | 'card' | 'card_pass' | 'txt' | 'line' | 'arr_submit'>
 
 /** The card input of a page whose chosen product is `goods_sku` of the card type `r`. */
-function cardInput(goods_sku: SkuRules, r: RaceName) {
+function cardInput(goods_sku: SkuRules, r: CardTypeName) {
   const product = reactive({ goods_sku: { ...goods_sku }, race: r })
   const input = new CardInput(product, new PageTimers(), new TestPlatform().ui)
   return { input, state: input.state }
@@ -34,7 +34,7 @@ const typeOn: Record<Field, (input: CardInput, value: string) => void> = {
 }
 
 /** Types `typed` key by key at the end of `field`, `gap` ms apart, then lets every timer run. */
-async function typeAt(gap: number, field: Field, typed: string, goods_sku: SkuRules, r: RaceName) {
+async function typeAt(gap: number, field: Field, typed: string, goods_sku: SkuRules, r: CardTypeName) {
   const { input, state } = cardInput(goods_sku, r)
   for (const key of typed) {
     typeOn[field](input, state[field] + key)
@@ -50,7 +50,7 @@ const engineOf: Record<Field, (s: Fields) => Outcome> = {
   card_pass: passwordInput,
   txt: formatBatch,
 }
-function typedSlowly(field: Field, typed: string, goods_sku: SkuRules, r: RaceName) {
+function typedSlowly(field: Field, typed: string, goods_sku: SkuRules, r: CardTypeName) {
   let state: Fields = {
     goods_sku: { ...goods_sku },
     race: r,

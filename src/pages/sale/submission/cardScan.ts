@@ -5,12 +5,12 @@
  */
 import { isReadableForm, type CardRules } from '@/recognition/cardRules'
 import type { CardRead } from '@/recognition/pickCard'
-import { rulesOf, type GoodsSku } from '../cardEngine'
+import { rulesOf, type Product } from '../cardEngine'
 import type { CardInput } from './cardInput'
 import type { PanelFields } from './formFields'
 
 /** The product's rules for reading, where its cards carry their number or password as text and a field takes them. */
-export function scanRules(sku: GoodsSku | null, fields: PanelFields): CardRules | null {
+export function scanRules(sku: Product | null, fields: PanelFields): CardRules | null {
   if (!sku) return null
   const r = rulesOf(sku)
   if (!isReadableForm(r.form) || !(fields.card || fields.cardPass || fields.box)) return null

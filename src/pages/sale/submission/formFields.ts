@@ -2,7 +2,7 @@
  * Which fields the input panel shows for a product's input form (`form_num`), the kind of
  * submission and the card type. The view draws exactly these.
  */
-import { factsOf, rulesOf, type GoodsSku, type RaceName } from '../cardEngine'
+import { factsOf, rulesOf, type Product, type CardTypeName } from '../cardEngine'
 import type { PostType } from '../cardEngine'
 import { needsDate as datedCard } from '@/catalogue/cardJudgement'
 
@@ -27,7 +27,7 @@ const NONE: PanelFields = {
   batchText: false,
 }
 
-export function panelFields(sku: GoodsSku | null, race: RaceName | null, postType: PostType): PanelFields {
+export function panelFields(sku: Product | null, race: CardTypeName | null, postType: PostType): PanelFields {
   if (!sku) return NONE
   const facts = factsOf(sku, race)
   const { shows, batch } = facts.form
@@ -49,12 +49,12 @@ export interface CodeField {
   placeholder: string
 }
 
-export function codeField(race: RaceName | null): CodeField {
+export function codeField(race: CardTypeName | null): CodeField {
   return factsOf(null, race).code
 }
 
 /** The validity row: for products with a term, and always for form 7, which cannot be sent without a date. */
-export function needsDate(sku: GoodsSku | null): boolean {
+export function needsDate(sku: Product | null): boolean {
   if (!sku) return false
   return datedCard(rulesOf(sku), factsOf(sku, null))
 }

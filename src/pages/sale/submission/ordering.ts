@@ -12,7 +12,7 @@ import { LOGIN_NOTICE } from '@/components/cardPicker/cardPicker'
 import type { Catalogue } from '@/net'
 import type { UiPort } from '@/platform/types'
 import type { CommonActions } from '@/app/commonActions'
-import { checkBatch, checkSingleCard, factsOf, type GoodsSku, type RaceName } from '../cardEngine'
+import { checkBatch, checkSingleCard, factsOf, type Product, type CardTypeName } from '../cardEngine'
 import { cleanValue } from '@/catalogue/cardJudgement'
 import type { CardInput } from './cardInput'
 import { channelPasses, type ChannelData, type KnownUser } from '@/catalogue/records'
@@ -61,8 +61,8 @@ export type CheckedOrder =
 /** The card and password the channel check looks at, cleaned as the order will carry them. */
 export function channelValues(
   cards: Pick<CardState, 'postType' | 'card' | 'card_pass' | 'txt'>,
-  sku: GoodsSku | null,
-  race: RaceName | null = null,
+  sku: Product | null,
+  race: CardTypeName | null = null,
 ): { card: string; card_pass: string } {
   const facts = factsOf(sku, race)
   const clean = (v: string) => cleanValue(v, facts)
@@ -153,7 +153,7 @@ export class Submission {
     }
   }
 
-  private async channelFits(sku: GoodsSku): Promise<boolean> {
+  private async channelFits(sku: Product): Promise<boolean> {
     const { port } = this
     this.state.busy = true
     let res

@@ -10,7 +10,7 @@ import {
   factsOf,
   rulesOf,
   type CardFields,
-  type GoodsSku,
+  type Product,
   type PostType,
 } from '../cardEngine'
 import { distinctCards } from '@/catalogue/sameCard'
@@ -20,7 +20,7 @@ import { payoutLine } from '@/catalogue/payout'
 export type EstimateInput = Pick<
   CardFields,
   'race' | 'card' | 'card_pass' | 'cvv_code' | 'txt' | 'text_tar_batch' | 'imgList' | 'date' | 'date_now'
-> & { goods_sku: GoodsSku | null; postType: PostType }
+> & { goods_sku: Product | null; postType: PostType }
 
 /** Cards that would be sent now. */
 export function passingCards(input: EstimateInput): number {

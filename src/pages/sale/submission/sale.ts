@@ -7,7 +7,7 @@
 import type { Page } from '@/app/page'
 import type { OrderDialogs } from '@/components/orderDialogs/orderDialogs'
 import { productsOf, type KnownUser } from '@/catalogue/records'
-import type { GoodsSku, PostType, Race } from '../cardEngine'
+import type { Product, PostType, CardType } from '../cardEngine'
 import { CardInput } from './cardInput'
 import { Submission, type SubmissionPort } from './ordering'
 import { Pictures } from './pictures'
@@ -21,7 +21,7 @@ export interface SalePort extends Omit<
   page: Page
   dialogs: OrderDialogs
   /** A card type was chosen: the page shows its hint and service popups. */
-  cardTypeShown: (race: Race) => void
+  cardTypeShown: (race: CardType) => void
 }
 
 export class Sale {
@@ -66,17 +66,17 @@ export class Sale {
     this.cardTypeShown = port.cardTypeShown
   }
 
-  private cardTypeShown: (race: Race) => void
+  private cardTypeShown: (race: CardType) => void
 
   /** A card type was picked: its products, an empty form, then its popups. */
-  chooseCardType(race: Race): void {
+  chooseCardType(race: CardType): void {
     this.product.race = race
     this.product.goodsSkuList = productsOf(race)
     this.clear()
     this.cardTypeShown(race)
   }
 
-  chooseFace(sku: GoodsSku): void {
+  chooseFace(sku: Product): void {
     this.product.goods_sku = sku
   }
 

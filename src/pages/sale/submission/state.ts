@@ -4,8 +4,8 @@
  * owns its group and reads the others only through what it is handed.
  */
 import { reactive } from 'vue'
-import type { Category, GoodsSku, PictureRecord, PostType, Race } from '../cardEngine'
-import type { Kind } from '@/catalogue/records'
+import type { Category, Product, PictureRecord, PostType, CardType } from '../cardEngine'
+import type { ChosenCategory } from '@/catalogue/records'
 
 /** A picture on its way to the service, shown as a tile with its progress. */
 export interface UploadTile {
@@ -20,12 +20,12 @@ export const todayUtc = (now = new Date()): string => now.toISOString().slice(0,
 export function createProductState() {
   return reactive({
     categoryList: [] as Category[],
-    kind: { cate_id: '' } as Kind,
-    goodsList: [] as Race[],
+    kind: { cate_id: '' } as ChosenCategory,
+    goodsList: [] as CardType[],
     race_id: '' as number | string,
-    race: null as Race | null,
-    goodsSkuList: [] as GoodsSku[],
-    goods_sku: null as GoodsSku | null,
+    race: null as CardType | null,
+    goodsSkuList: [] as Product[],
+    goods_sku: null as Product | null,
     custom_yes: '',
   })
 }
