@@ -9,17 +9,14 @@ import {
   chooseFace,
   chooseValidity,
   field,
-  openDetail,
   openFromCardTab,
-  orderRows,
   paste,
-  rowCard,
   settle,
   submitAndConfirm,
   submitRefused,
   typeKeys,
 } from './sale'
-import { card, digits, letters, number, PNG, type Sold } from './saleCards'
+import { card, digits, findSold, letters, number, PNG, type Sold } from './saleCards'
 
 /** A field of a card type: its character rule and the length of the cards made for it. */
 type Rule = [rule: 1 | 2 | 3 | 4, length: number]
@@ -409,16 +406,5 @@ export async function sellAndFind(page: Page, sale: Sale) {
     return
   }
   await submitAndConfirm(page)
-  for (const [i, order] of sold.entries()) {
-    const rows = orderRows(page, order.find)
-    await expect.poll(() => rows.count()).toBeGreaterThan(0)
-    const row = order.find === order.listCard ? rows.first() : rows.nth(sold.length - 1 - i)
-    await row.scrollIntoViewIfNeeded()
-    await expect.poll(() => row.innerText()).toContain(t.cardType)
-    expect(await rowCard(row)).toBe(order.listCard)
-    const detail = await openDetail(page, row)
-    for (const line of order.detail) expect(detail).toContainEqual(expect.stringContaining(line))
-    await page.goBack()
-    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/order/index')
-  }
+  await findSold(page, t.cardType, sold)
 }

@@ -8,17 +8,14 @@ import {
   chooseValidity,
   field,
   noteToasts,
-  openDetail,
   openFromCardTab,
-  orderRows,
   paste,
-  rowCard,
   settle,
   submitAndConfirm,
   typeKeys,
   typeWithFix,
 } from './sale'
-import { card, digits, letters, number, PNG, type Sold } from './saleCards'
+import { card, digits, findSold, letters, number, PNG, type Sold } from './saleCards'
 
 const rig = phoneRig({ SIM_DELAY_MS: '-1' }, { signedIn: true })
 
@@ -351,20 +348,7 @@ describe('selling every card form through the screen', () => {
     const sold = await j.enter(page)
     await submitAndConfirm(page)
 
-    for (const [i, order] of sold.entries()) {
-      // Batch orders come back newest first: the last card typed is the first row.
-      const rows = orderRows(page, order.find)
-      await expect.poll(() => rows.count()).toBeGreaterThan(0)
-      const row = order.find === order.listCard ? rows.first() : rows.nth(sold.length - 1 - i)
-      // Rows off the screen skip their layout (and so their text) until a person scrolls to them.
-      await row.scrollIntoViewIfNeeded()
-      await expect.poll(() => row.innerText()).toContain(j.cardType)
-      expect(await rowCard(row)).toBe(order.listCard)
-      const detail = await openDetail(page, row)
-      for (const line of order.detail) expect(detail).toContainEqual(expect.stringContaining(line))
-      await page.goBack()
-      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe('/pages/order/index')
-    }
+    await findSold(page, j.cardType, sold)
     await shot(page, `journey-${j.cardType}`)
   })
 })
