@@ -83,9 +83,11 @@ export default defineConfig({
               test: /src[\\/]pages[\\/]settlement[\\/]/,
               includeDependenciesRecursively: false,
             },
-            // What every screen runs on and the home tab (the start page) in one file, instead of a dozen small ones:
-            // the first draw waits on as few requests as possible.
-            { name: startChunk(root, START_PAGE), debugName: 'start', priority: 2 },
+            // What the entry loads, what every screen runs on and the home tab (the start page) in one file, instead
+            // of a dozen small ones: the first draw waits on as few requests as possible. Left to the bundler, the
+            // pieces the entry shares with later pages (Vant's popup and loading, the text helpers) became files of
+            // their own on the first draw's path.
+            { name: startChunk(root, ['src/main.ts', ...START_PAGE]), debugName: 'start', priority: 2 },
             // The other tab pages and what they import in one more: the worker's install fetches its files one
             // after another, so each file less is a round trip less.
             {
