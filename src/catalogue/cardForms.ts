@@ -32,6 +32,8 @@ export interface CardForm {
   sameBy: CardField | 'picture' | null
   /** What the pictures of a picture form show: the card's QR code, or photos of the card itself. */
   pictures: 'qr' | 'photos' | null
+  /** What the order detail shows of a sold card besides "无卡号"/"无卡密": its fields, its pictures or its text. */
+  detail: { card: boolean; pass: boolean; extra: 'pictures' | 'text' | null }
 }
 
 const PICTURE_FORM: CardForm = {
@@ -47,6 +49,7 @@ const PICTURE_FORM: CardForm = {
   channelChecked: false,
   sameBy: 'picture',
   pictures: null,
+  detail: { card: false, pass: false, extra: 'pictures' },
 }
 
 export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
@@ -63,6 +66,7 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     channelChecked: true,
     sameBy: 'card',
     pictures: null,
+    detail: { card: true, pass: true, extra: null },
   },
   2: {
     shows: { card: true, pass: false, code: false, text: false, pictures: false },
@@ -77,6 +81,7 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     channelChecked: true,
     sameBy: 'card',
     pictures: null,
+    detail: { card: true, pass: false, extra: null },
   },
   3: {
     shows: { card: false, pass: true, code: false, text: false, pictures: false },
@@ -91,6 +96,7 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     channelChecked: true,
     sameBy: 'pass',
     pictures: null,
+    detail: { card: false, pass: true, extra: null },
   },
   4: { ...PICTURE_FORM, pictures: 'qr' },
   5: {
@@ -106,6 +112,7 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     channelChecked: false,
     sameBy: null,
     pictures: null,
+    detail: { card: false, pass: false, extra: 'text' },
   },
   6: { ...PICTURE_FORM, pictures: 'photos' },
   7: {
@@ -121,6 +128,7 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     channelChecked: false,
     sameBy: 'card',
     pictures: null,
+    detail: { card: false, pass: false, extra: null },
   },
   8: {
     shows: { card: false, pass: true, code: false, text: false, pictures: false },
@@ -135,6 +143,7 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     channelChecked: false,
     sameBy: 'pass',
     pictures: null,
+    detail: { card: false, pass: false, extra: null },
   },
   // Form 9 is checked by its code alone: number and password go as typed.
   9: {
@@ -150,6 +159,7 @@ export const CARD_FORMS: Readonly<Record<number, CardForm>> = {
     channelChecked: true,
     sameBy: 'card',
     pictures: null,
+    detail: { card: false, pass: false, extra: null },
   },
 }
 
@@ -171,4 +181,5 @@ const UNKNOWN_FORM: CardForm = {
   channelChecked: false,
   sameBy: null,
   pictures: null,
+  detail: { card: false, pass: false, extra: null },
 }

@@ -1,4 +1,5 @@
 import { awaitsSettlement, orderImage, type OrderRecord } from './orderRecord'
+import { cardForm } from '@/catalogue/cardForms'
 import { fieldNumber, fieldText } from '@/utils/fields'
 
 /** One labelled row of the order detail. `copy` rows get a "复制" button; `image` rows show a picture. */
@@ -22,29 +23,21 @@ const plain = (label: string, value: string): DetailRow => ({ label, value, copy
 
 /** The card number row, the card password row and the extra row, by the card type's input form. */
 export function cardRows(order: OrderRecord): DetailRow[] {
-  const form = fieldNumber(order.form_num, { digits: true })
-  const number = '卡号：'
-  const pass = '卡密：'
-  switch (form) {
-    case 1:
-      return [copyable(number, order.card, NO_CARD), copyable(pass, order.card_pass, NO_PASS)]
-    case 2:
-      return [copyable(number, order.card, NO_CARD), plain(pass, NO_PASS)]
-    case 3:
-      return [plain(number, NO_CARD), copyable(pass, order.card_pass, NO_PASS)]
-    case 4:
-    case 6: {
-      const image = orderImage(order)
-      const extra: DetailRow = image
+  const { detail } = cardForm(fieldNumber(order.form_num, { digits: true }) ?? 0)
+  const rows = [
+    detail.card ? copyable('卡号：', order.card, NO_CARD) : plain('卡号：', NO_CARD),
+    detail.pass ? copyable('卡密：', order.card_pass, NO_PASS) : plain('卡密：', NO_PASS),
+  ]
+  if (detail.extra === 'text') rows.push(copyable('文本：', order.content, '暂无内容'))
+  if (detail.extra === 'pictures') {
+    const image = orderImage(order)
+    rows.push(
+      image
         ? { label: '图片或二维码：', value: '', copy: false, image }
-        : plain('图片或二维码：', '暂无图片')
-      return [plain(number, NO_CARD), plain(pass, NO_PASS), extra]
-    }
-    case 5:
-      return [plain(number, NO_CARD), plain(pass, NO_PASS), copyable('文本：', order.content, '暂无内容')]
-    default:
-      return [plain(number, NO_CARD), plain(pass, NO_PASS)]
+        : plain('图片或二维码：', '暂无图片'),
+    )
   }
+  return rows
 }
 
 /** Every row below the amounts: the card rows, the order number, the times. */
