@@ -5,6 +5,7 @@
 // worker closes after a while without reads.
 import { fetchCounted, recogniserFile as file, within, type RecogniserFile } from './download'
 import { readerFailure } from './failure'
+import { importTextRecogniser } from './textModule'
 
 type Tesseract = typeof import('tesseract.js')
 type OcrWorker = Awaited<ReturnType<Tesseract['createWorker']>>
@@ -23,7 +24,7 @@ const LATIN = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789:-.
 const CHARS: Record<Model, string> = { chi_sim: `${LATIN}卡号密码激活兑换券序列账`, eng: LATIN }
 
 /** A worker starting from files already here: longer than this and it is taken for stuck. */
-const START_MS = 20000
+export const START_MS = 20000
 /** A worker left without reads this long is closed; its memory goes back to the phone. */
 export const IDLE_MS = 60000
 
@@ -70,8 +71,7 @@ async function createOcr(model: Model, watch: LoadWatch): Promise<OcrWorker> {
       }),
     ),
   )
-  // eslint-disable-next-line no-restricted-syntax -- a file copied beside the build, not a module of the app
-  const { default: T } = (await import(/* @vite-ignore */ `${base}tesseract.mjs`)) as { default: Tesseract }
+  const T = await importTextRecogniser()
   let started: OcrWorker | null = null
   let dropped = false
   const start = T.createWorker([{ code: model, data }], T.OEM.LSTM_ONLY, {
