@@ -9,7 +9,7 @@ import {
 import 'vant/es/toast/style'
 import './loading.css'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
-import { oneAtATime } from './dialogQueue'
+import { oneAtATime, whenNoPopup } from './dialogQueue'
 import { createLoadingMask } from './loadingMask'
 
 const widgets = () => import('./uiWidgets')
@@ -63,6 +63,8 @@ export function nameDialogs(root: ParentNode = document): void {
 
 async function showModal(o: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await widgets()
+  // Never over a popup, sheet or picker of a page: the dialog waits until the person has closed it.
+  await whenNoPopup()
   try {
     const answered = showDialog({
       title: o.title,
@@ -173,7 +175,7 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
       )
     },
     appUpdate(record, settings) {
-      void widgets().then(({ UpdateDialog }) =>
+      void Promise.all([widgets(), whenNoPopup()]).then(([{ UpdateDialog }]) =>
         mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl })),
       )
     },
