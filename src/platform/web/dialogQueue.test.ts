@@ -141,4 +141,17 @@ describe('dialogs and the popups on screen', () => {
     widget.shown[1].answer()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
+
+  it('a dialog no longer wanted once the popup has closed is never shown', async () => {
+    widget.shown.length = 0
+    const ui = createWebUi(() => undefined)
+    const picker = pagePopup()
+    let wanted = true
+    const answer = ui.modal({ title: '网络链接失败', stillWanted: () => wanted })
+    await new Promise((r) => setTimeout(r, 20))
+    wanted = false
+    picker.style.display = 'none'
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+    expect(widget.shown).toEqual([])
+  })
 })

@@ -65,6 +65,7 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await widgets()
   // Never over a popup, sheet or picker of a page: the dialog waits until the person has closed it.
   await whenNoPopup()
+  if (o.stillWanted && !o.stillWanted()) return { confirm: false, cancel: false }
   try {
     const answered = showDialog({
       title: o.title,
