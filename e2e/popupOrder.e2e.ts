@@ -163,4 +163,31 @@ describe('one dialog or sheet at a time on the submission page', () => {
       await context.setOffline(false)
     }
   })
+
+  it('a network dialog still waiting when the network returns is not shown, and the chosen face stays', async () => {
+    const { page } = rig.phone
+    await signIn(page, '13800138000')
+    await page.goto('/pages/goods/goods_detail?cate_id=5&id=26')
+    await workerInControl(page)
+    await expect.poll(() => picker(page).count()).toBe(1)
+    const context = page.context()
+    await context.setOffline(true)
+    try {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+      await page.waitForTimeout(2000)
+    } finally {
+      await context.setOffline(false)
+    }
+    await page.waitForTimeout(500)
+    const loads = page.waitForEvent('load', { timeout: 2500 }).then(
+      () => true,
+      () => false,
+    )
+    await face(page, '￥100').click()
+    expect(await loads).toBe(false)
+    expect(await page.locator('.van-popup:visible', { hasText: '网络链接失败' }).count()).toBe(0)
+    expect(await page.locator('section.page:visible').innerText()).toContain('100')
+    // The picker has gone and nothing came in its place (a dialog would stay until answered).
+    expect(await page.locator('.van-popup:not(.van-toast):visible').count()).toBe(0)
+  })
 })
