@@ -6,10 +6,23 @@ import { createWebUi } from './ui'
 // The dialog widget, its answer given by the test; the rest of the widgets and their styles stay out.
 const widget = vi.hoisted(() => ({ shown: [] as { title?: string; answer: () => void }[] }))
 vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('./uiWidgets', () => ({
-  showDialog: (o: { title?: string }) =>
-    new Promise<void>((resolve) => widget.shown.push({ title: o.title, answer: resolve })),
-}))
+vi.mock('./uiWidgets', async () => {
+  const { defineComponent, h } = await import('vue')
+  return {
+    showDialog: (o: { title?: string }) =>
+      new Promise<void>((resolve) => widget.shown.push({ title: o.title, answer: resolve })),
+    // The update dialog: a popup on screen until its "close" is pressed.
+    UpdateDialog: defineComponent({
+      emits: ['close'],
+      setup:
+        (_p, { emit }) =>
+        () =>
+          h('div', { class: 'van-popup update' }, [
+            h('button', { onClick: () => emit('close') }, '以后再说'),
+          ]),
+    }),
+  }
+})
 
 /** A dialog widget whose dialogs the test answers by hand. */
 function fakeWidget() {
@@ -140,6 +153,39 @@ describe('dialogs and the popups on screen', () => {
     await vi.waitFor(() => expect(widget.shown.map((d) => d.title)).toEqual(['网络链接失败', '发现新版本']))
     widget.shown[1].answer()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('the update dialog and a modal never show together, whichever is asked first', async () => {
+    widget.shown.length = 0
+    const ui = createWebUi(() => undefined)
+    const picker = pagePopup()
+    const record = {
+      versionCode: 2,
+      versionName: '1.0.5',
+      versionInfo: '',
+      downloadUrl: '',
+      updateType: 'solicit',
+      type: 1101 as const,
+    }
+    const updateShown = () => document.querySelector('.update') !== null
+    const first = ui.modal({ title: '网络链接失败' })
+    ui.appUpdate(record, { theme: '', icon: '' })
+    const last = ui.modal({ title: '发现新版本' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect([widget.shown.length, updateShown()]).toEqual([0, false])
+    picker.style.display = 'none'
+    await vi.waitFor(() => expect(widget.shown.map((d) => d.title)).toEqual(['网络链接失败']))
+    expect(updateShown()).toBe(false)
+    widget.shown[0].answer()
+    await first
+    await vi.waitFor(() => expect(updateShown()).toBe(true))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(widget.shown).toHaveLength(1)
+    document.querySelector<HTMLElement>('.update button')!.click()
+    await vi.waitFor(() => expect(updateShown()).toBe(false))
+    await vi.waitFor(() => expect(widget.shown.map((d) => d.title)).toEqual(['网络链接失败', '发现新版本']))
+    widget.shown[1].answer()
+    await expect(last).resolves.toEqual({ confirm: true, cancel: false })
   })
 
   it('a dialog no longer wanted once the popup has closed is never shown', async () => {

@@ -89,7 +89,10 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
 export function createWebUi(openUrl: (url: string) => void): UiPort {
   const mask = createLoadingMask(ANNOUNCE)
   let loading = false
-  const modal = oneAtATime(showModal)
+  // The platform's dialogs take turns: a modal's turn lasts until it is answered, the update dialog's until it is
+  // drawn (from then on it is a popup on screen, which the next one waits for).
+  const inTurn = oneAtATime((show: () => Promise<unknown>) => show())
+  const modal = (o: ModalOptions) => inTurn(() => showModal(o)) as Promise<ModalResult>
   // A new message replaces the one on screen, as on a phone; only the loading mask stays beside it.
   let message: ToastWrapperInstance | null = null
   const replace = (next: () => ToastWrapperInstance) => {
@@ -176,9 +179,11 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
       )
     },
     appUpdate(record, settings) {
-      void Promise.all([widgets(), whenNoPopup()]).then(([{ UpdateDialog }]) =>
-        mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl })),
-      )
+      void inTurn(async () => {
+        const { UpdateDialog } = await widgets()
+        await whenNoPopup()
+        mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl }))
+      })
     },
   }
 }
