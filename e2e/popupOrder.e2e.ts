@@ -1,8 +1,9 @@
 // The submission page shows one dialog, popup or sheet at a time, whoever asks for it: the card picker, the
-// platform's own dialogs (the sign-in question) and the page's popups (the bind-phone prompt, a card type's hint).
+// platform's own dialogs (the sign-in question, the network dialog) and the page's popups (the bind-phone prompt, a
+// card type's hint).
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { callService, phoneRig, reopenSignedIn } from './harness'
+import { callService, phoneRig, reopenSignedIn, workerInControl } from './harness'
 
 const rig = phoneRig({ SIM_DELAY_MS: '-1' })
 
@@ -127,5 +128,66 @@ describe('one dialog or sheet at a time on the submission page', () => {
     await face(page, '￥100').click()
     await expect.poll(() => page.locator('.van-popup:visible', { hasText: '温馨提示' }).count()).toBe(1)
     expect(await mostShown(page)).toBe(1)
+  })
+
+  it('the network dialog that comes while the picker is open waits until the picker has closed', async () => {
+    const { page } = rig.phone
+    await signIn(page, '13800138000')
+    await page.goto('/pages/goods/goods_detail?cate_id=5&id=26')
+    // The installed app: what it shows offline (the dialog's own files among it) comes from the worker.
+    await workerInControl(page)
+    await expect.poll(() => picker(page).count()).toBe(1)
+    await countPopups(page)
+    const networkDialog = page.locator('.van-popup:visible', { hasText: '网络链接失败' })
+    const context = page.context()
+    await context.setOffline(true)
+    try {
+      // The person comes back to the app with the link gone: the page asks again for what it shows, the requests
+      // fail, and the foreground check finds no network.
+      const failed = new Promise<void>((resolve) => page.once('requestfailed', () => resolve()))
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+      await failed
+      // Longer than the foreground check waits before it looks at the network.
+      await page.waitForTimeout(2000)
+      expect(await networkDialog.count()).toBe(0)
+      expect(await picker(page).count()).toBe(1)
+      // The picker closes with the face chosen; the failure is told then.
+      await face(page, '￥100').click()
+      await expect.poll(() => networkDialog.count()).toBe(1)
+      expect(await picker(page).count()).toBe(0)
+      await page.waitForTimeout(800)
+      expect(await mostShown(page)).toBe(1)
+      await networkDialog.getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => networkDialog.count()).toBe(0)
+    } finally {
+      await context.setOffline(false)
+    }
+  })
+
+  it('a network dialog still waiting when the network returns is not shown, and the chosen face stays', async () => {
+    const { page } = rig.phone
+    await signIn(page, '13800138000')
+    await page.goto('/pages/goods/goods_detail?cate_id=5&id=26')
+    await workerInControl(page)
+    await expect.poll(() => picker(page).count()).toBe(1)
+    const context = page.context()
+    await context.setOffline(true)
+    try {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+      await page.waitForTimeout(2000)
+    } finally {
+      await context.setOffline(false)
+    }
+    await page.waitForTimeout(500)
+    const loads = page.waitForEvent('load', { timeout: 2500 }).then(
+      () => true,
+      () => false,
+    )
+    await face(page, '￥100').click()
+    expect(await loads).toBe(false)
+    expect(await page.locator('.van-popup:visible', { hasText: '网络链接失败' }).count()).toBe(0)
+    expect(await page.locator('section.page:visible').innerText()).toContain('100')
+    // The picker has gone and nothing came in its place (a dialog would stay until answered).
+    expect(await page.locator('.van-popup:not(.van-toast):visible').count()).toBe(0)
   })
 })

@@ -142,6 +142,38 @@ describe('foreground network check', () => {
     expect(t.platform.restarts).toHaveLength(restarts)
   })
 
+  it.each([
+    { network: 'still gone', comesBack: false, shown: 1 },
+    { network: 'back', comesBack: true, shown: 0 },
+  ])(
+    'a network dialog waiting behind another dialog, the network $network when that one closes: shown $shown times',
+    async ({ comesBack, shown }) => {
+      const t = launchApp()
+      await t.boot()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+      void t.platform.ui.modal({ title: '温馨提示', content: '确认要退出吗？' })
+      t.platform.network = 'none'
+      t.platform.comeToForeground()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.platform.waitingDialogCount()).toBe(1)
+      if (comesBack) {
+        t.platform.network = 'wifi'
+        t.platform.comeOnline()
+      }
+      t.platform.openDialog()!.resolve({ confirm: false, cancel: true })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.platform.dialogs.filter((d) => d.title === '网络链接失败')).toHaveLength(shown)
+      // Nothing was told, so nothing restarts.
+      expect(t.platform.restarts).toEqual([])
+      // A later spell without network is told again.
+      if (!comesBack) return
+      t.platform.network = 'none'
+      t.platform.comeToForeground()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(t.platform.openDialog()?.title).toBe('网络链接失败')
+    },
+  )
+
   it('an offline start tells once per spell and loads what failed when the network returns', async () => {
     let offline = true
     const t = createTestApp({ storage: { AccessToken: 'tok' } })

@@ -89,6 +89,8 @@ export const NETWORK_DIALOG = {
 export class ConnectionWatch {
   // The dialog has been shown since the network was last seen coming back.
   private told = false
+  // Counts the network's returns: a dialog asked for before the last one no longer holds.
+  private returns = 0
   private failedSteps: StartupStep[] = []
   // Unanswered requests of the request layer already answered for by a reload.
   private unansweredSeen: number
@@ -112,7 +114,10 @@ export class ConnectionWatch {
     const { ui, app } = this.ctx.platform
     if (this.told || (await this.networkType()) !== 'none') return
     this.told = true
-    await ui.modal({ ...NETWORK_DIALOG })
+    const asked = this.returns
+    // It may wait behind what the person has open; if the network is back by then, it has nothing to tell.
+    const answer = await ui.modal({ ...NETWORK_DIALOG, stillWanted: () => this.returns === asked })
+    if (!answer.confirm && !answer.cancel) return
     // Closed once the network is back: a fresh start, as the dialog promised. Still without one: the app stays
     // with what it has, and the network's return reloads it.
     if ((await this.networkType()) !== 'none') app.restart()
@@ -128,6 +133,7 @@ export class ConnectionWatch {
 
   private online(): void {
     this.told = false
+    this.returns++
     const steps = this.failedSteps.splice(0)
     if (steps.length) void this.run(steps)
     const unanswered = this.ctx.client.unanswered

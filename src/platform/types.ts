@@ -51,6 +51,11 @@ export interface ModalOptions {
   cancelText?: string
   /** Colour of the confirm button, e.g. "#F9CF3B". */
   confirmColor?: string
+  /**
+   * Asked as the dialog is about to show (it may have waited behind another dialog or a popup): `false` drops it
+   * unseen, and it answers with neither `confirm` nor `cancel`.
+   */
+  stillWanted?: () => boolean
 }
 
 export interface ModalResult {

@@ -28,6 +28,19 @@ describe('test platform dialogs', () => {
     ])
   })
 
+  it('a waiting dialog no longer wanted when its turn comes is dropped unseen, and the next one comes', async () => {
+    const p = new TestPlatform()
+    let wanted = true
+    void p.ui.modal({ content: 'A' })
+    const dropped = p.ui.modal({ content: 'B', stillWanted: () => wanted })
+    void p.ui.modal({ content: 'C', stillWanted: () => true })
+    wanted = false
+    p.openDialog()!.resolve({ confirm: true, cancel: false })
+    await expect(dropped).resolves.toEqual({ confirm: false, cancel: false })
+    expect(p.openDialog()?.content).toBe('C')
+    expect(p.dialogs.map((d) => d.content)).toEqual(['A', 'C'])
+  })
+
   it('answering a closed dialog again changes nothing and shows nothing extra', async () => {
     const p = new TestPlatform()
     void p.ui.modal({ content: 'A' })

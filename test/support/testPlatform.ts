@@ -127,7 +127,11 @@ export class TestPlatform implements Platform {
             this.waitingDialogs.shift()?.()
           },
         }
-        const show = () => void this.dialogs.push(d)
+        const show = () => {
+          if (!options.stillWanted || options.stillWanted()) return void this.dialogs.push(d)
+          resolve({ confirm: false, cancel: false })
+          this.waitingDialogs.shift()?.()
+        }
         if (this.openDialog()) this.waitingDialogs.push(show)
         else show()
       }),

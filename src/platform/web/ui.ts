@@ -9,7 +9,7 @@ import {
 import 'vant/es/toast/style'
 import './loading.css'
 import type { UiPort, ModalOptions, ModalResult } from '../types'
-import { oneAtATime } from './dialogQueue'
+import { oneAtATime, whenNoPopup } from './dialogQueue'
 import { createLoadingMask } from './loadingMask'
 
 const widgets = () => import('./uiWidgets')
@@ -63,6 +63,9 @@ export function nameDialogs(root: ParentNode = document): void {
 
 async function showModal(o: ModalOptions): Promise<ModalResult> {
   const { showDialog } = await widgets()
+  // Never over a popup, sheet or picker of a page: the dialog waits until the person has closed it.
+  await whenNoPopup()
+  if (o.stillWanted && !o.stillWanted()) return { confirm: false, cancel: false }
   try {
     const answered = showDialog({
       title: o.title,
@@ -86,7 +89,10 @@ async function showModal(o: ModalOptions): Promise<ModalResult> {
 export function createWebUi(openUrl: (url: string) => void): UiPort {
   const mask = createLoadingMask(ANNOUNCE)
   let loading = false
-  const modal = oneAtATime(showModal)
+  // The platform's dialogs take turns: a modal's turn lasts until it is answered, the update dialog's until it is
+  // drawn (from then on it is a popup on screen, which the next one waits for).
+  const inTurn = oneAtATime((show: () => Promise<unknown>) => show())
+  const modal = (o: ModalOptions) => inTurn(() => showModal(o)) as Promise<ModalResult>
   // A new message replaces the one on screen, as on a phone; only the loading mask stays beside it.
   let message: ToastWrapperInstance | null = null
   const replace = (next: () => ToastWrapperInstance) => {
@@ -173,9 +179,11 @@ export function createWebUi(openUrl: (url: string) => void): UiPort {
       )
     },
     appUpdate(record, settings) {
-      void widgets().then(({ UpdateDialog }) =>
-        mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl })),
-      )
+      void inTurn(async () => {
+        const { UpdateDialog } = await widgets()
+        await whenNoPopup()
+        mount((close) => h(UpdateDialog, { record, settings, onClose: close, onDownload: openUrl }))
+      })
     },
   }
 }
