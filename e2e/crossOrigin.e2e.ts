@@ -33,7 +33,8 @@ beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'cr-cross-'))
   const built = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    // Another e2e file may be building the client into its own folder at the same moment: no one-build lock.
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     {
       cwd: ROOT,
       encoding: 'utf8',

@@ -27,7 +27,16 @@ function buildRelease(outDir: string, version: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+      // Other e2e files build the client at the same time, each into a folder of its own: Vite's one-build lock
+      // would refuse the second.
+      [
+        join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--bypass-lock',
+      ],
       { cwd: ROOT, env: { ...process.env, VITE_APP_VERSION: version }, stdio: ['ignore', 'pipe', 'pipe'] },
     )
     let output = ''
