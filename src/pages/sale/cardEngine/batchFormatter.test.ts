@@ -17,10 +17,10 @@ const sku = (over: Partial<SkuRules> = {}): SkuRules =>
     ...over,
   })
 
-/** One input event of the box: what shows at once, and after its timers ran. */
-function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡') {
+/** One input event of the box (a paste of `pasted`, if given): what shows at once, and after its timers ran. */
+function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡', pasted?: string) {
   const state = { txt, line: 0, goods_sku, race: { goods_name } }
-  const outcome = formatBatch(state)
+  const outcome = formatBatch(state, pasted)
   return { outcome, now: { ...state, ...outcome.set }, after: settle(state, outcome).state }
 }
 
@@ -151,6 +151,76 @@ describe('pasting and typing samples', () => {
       expect(type('x', sku()).outcome.skuPatch).toBeUndefined()
     },
   )
+})
+
+describe('form 1, pasted text', () => {
+  // Numbers fixed at 19 and passwords of 9: a number of 16 and a password of 6 are wrong, on their own line.
+  const fixed = sku({
+    card_g_type: 3,
+    pass_g_type: 3,
+    card_short: 19,
+    card_length: 19,
+    pass_short: 9,
+    pass_length: 9,
+  })
+  const short = '2336000011113333 654321'
+  const good = '2336000011112222333 123456789'
+  it.each([
+    [
+      'a pasted last line with a space before the shortest number stays',
+      `${good}\n${short}`,
+      true,
+      `${good}\n${short}`,
+    ],
+    [
+      'the same line typed loses the slip and is cut',
+      `${good}\n${short}`,
+      false,
+      `${good}\n2336000011113333654 321`,
+    ],
+    ['two short lines pasted both stay', `${short}\n${short}`, true, `${short}\n${short}`],
+    [
+      'a pasted line of one card keeps all its spaces',
+      '2336 0000 1111 2222 333 123456789',
+      true,
+      '2336 0000 1111 2222 333 123456789',
+    ],
+    ['a pasted whole card still gets its line break', good, true, `${good}\n`],
+    [
+      'a pasted last line without a space after lines stays',
+      `${short}\n2336000011112222333123`,
+      true,
+      `${short}\n2336000011112222333123`,
+    ],
+    [
+      'a pasted run without any separator is still cut into cards',
+      '23360000111122223331234567892336000011114444',
+      true,
+      '2336000011112222333 123456789\n2336000011114444',
+    ],
+  ])('%s', (_, box, pasted, shown) => {
+    // The event's whole text was pasted into the empty box.
+    const { now, after } = type(box, fixed, '沃尔玛购物卡', pasted ? box : undefined)
+    expect(now.txt).toBe(shown)
+    expect(after.txt).toBe(shown)
+    expect(now.line).toBe(shown.split('\n').filter((l) => l !== '').length)
+  })
+
+  it('a paste after typed lines leaves those lines and the pasted ones as they are', () => {
+    const typed = 'ABCD 123\n'
+    const { now } = type(`${typed}AB CD1\nEF 12`, sku(), '沃尔玛购物卡', 'AB CD1\nEF 12')
+    expect(now.txt).toBe('ABCD 123\nAB CD1\nEF 12')
+  })
+
+  it('only characters the box may not hold go after a paste', () => {
+    const { after } = type(
+      `${good}\n2336#000011113333 654321`,
+      fixed,
+      '沃尔玛购物卡',
+      `${good}\n2336#000011113333 654321`,
+    )
+    expect(after.txt).toBe(`${good}\n${short}`)
+  })
 })
 
 describe('form 1, last line rules', () => {

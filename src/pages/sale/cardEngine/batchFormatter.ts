@@ -39,7 +39,11 @@ export function boxLines(text: string): string[] {
   return lines.includes('') ? lines.filter((l) => l !== '') : lines
 }
 
-export function formatBatch(state: BoxState): FormatOutcome {
+/**
+ * `pasted` is the text the event pasted, when it was a paste: lines the person laid out in it
+ * are not cut again.
+ */
+export function formatBatch(state: BoxState, pasted?: string): FormatOutcome {
   // Full-width forms are the ASCII characters they stand for; the set cleanups would drop them otherwise.
   const text = state.txt.normalize('NFKC')
   // An emptied box counts no cards (the counter would otherwise keep the last count).
@@ -65,7 +69,7 @@ export function formatBatch(state: BoxState): FormatOutcome {
   }
 
   if (facts.box === 'pairs' && !dashedPairs && r.cardLength !== 0 && r.passLength !== 0) {
-    const res = formatPairs(text, r)
+    const res = formatPairs(text, r, pasted)
     return done(res.box, res.count)
   }
 

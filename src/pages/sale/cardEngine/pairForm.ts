@@ -30,17 +30,22 @@ const NOT_IN_RUN = /[\s\-\u0100-\uffff]+/g
  *   its last piece stays the line being typed, a space put after a complete number.
  * - Where the number length is not fixed, the space follows a number of the longest length.
  * - A line with a space keeps its first space; a password of its full length ends the line.
+ * `pasted` is the text the event pasted, if it was a paste. A paste that holds a space or a line
+ * break was laid out by the person: every line of it stays as pasted, the last one too (a space
+ * before the shortest number is theirs, not a slip), only a line break may follow a whole card.
+ * A pasted run without any separator is cut as a typed one.
  */
-export function formatPairs(text: string, r: Rules): PairResult {
+export function formatPairs(text: string, r: Rules, pasted?: string): PairResult {
   const { cardLength, passLength, cardShort, passShort } = r
   const lines = text.split('\n')
   let last = lines.pop() ?? ''
   const fixedNumber = cardLength === cardShort
+  const laidOut = pasted !== undefined && /\s/.test(pasted)
   const space = last.indexOf(' ')
   // A space typed before the shortest number is a slip: the number is still being typed.
-  if (space !== -1 && space < cardShort) last = stripWhitespace(last)
+  if (!laidOut && space !== -1 && space < cardShort) last = stripWhitespace(last)
   const laid: string[] = []
-  if (last !== '' && !last.includes(' ')) {
+  if (!laidOut && last !== '' && !last.includes(' ')) {
     let run = last.normalize('NFKC').replace(NOT_IN_RUN, '')
     if (fixedNumber) {
       while (run.length >= cardLength + passLength) {
@@ -53,7 +58,7 @@ export function formatPairs(text: string, r: Rules): PairResult {
     }
     laid.push(run)
   } else {
-    last = keepFirstSpace(last)
+    if (!laidOut) last = keepFirstSpace(last)
     const first = last.indexOf(' ')
     if (first !== -1 && passLength === passShort && last.length - first - 1 === passLength) {
       laid.push(last, '')
