@@ -14,7 +14,7 @@ import {
   type CardTypeName,
   type SkuRules,
 } from '../cardEngine'
-import { CardInput, rebase } from './cardInput'
+import { CardInput, insertedText, rebase } from './cardInput'
 import { skuRules } from '@/pages/sale/cardEngine/skuRules.test-support'
 
 type Field = 'card' | 'card_pass' | 'txt'
@@ -184,6 +184,33 @@ describe('pending work and other writes', () => {
     state.card = ''
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.card).toBe('')
+  })
+})
+
+describe('what a paste put in', () => {
+  it.each([
+    ['into the empty box', '', 'AB 12', 'AB 12'],
+    ['at the end', 'AB 12\n', 'AB 12\nCD 34', 'CD 34'],
+    ['at the start', 'CD 34', 'AB 12\nCD 34', 'AB 12\n'],
+    ['over a selection', 'AB 12\nXX\nCD 34', 'AB 12\nEF56\nCD 34', 'EF56'],
+    ['next to the same characters', 'AA', 'AAA', 'A'],
+  ])('%s', (_, before, after, put) => {
+    expect(insertedText(before, after)).toBe(put)
+  })
+
+  // Numbers of 4 and passwords of 3: "AB 12" has its space before the shortest number.
+  it.each([
+    ['a pasted line with a space stays as pasted', 'AB 12', 'ABCD 123\nAB 12'],
+    ['a pasted run without a separator is cut into cards', 'EFGH456IJ', 'ABCD 123\nEFGH 456\nIJ'],
+  ])('after a typed card, %s', async (_, pasted, box) => {
+    const { input, state } = cardInput(
+      rules({ card_short: 4, card_length: 4, pass_short: 3, pass_length: 3 }),
+      plain,
+    )
+    for (const key of 'ABCD123') input.box(state.txt + key)
+    input.box(state.txt + pasted, true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.txt).toBe(box)
   })
 })
 
