@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatBatch } from './batchFormatter'
+import type { BoxEvent } from './pairForm'
 import { settle } from './outcome'
 import { stripWhitespace } from './charsets'
 import type { SkuRules } from './types'
@@ -17,10 +18,10 @@ const sku = (over: Partial<SkuRules> = {}): SkuRules =>
     ...over,
   })
 
-/** One input event of the box (a paste of `pasted`, if given): what shows at once, and after its timers ran. */
-function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡', pasted?: string) {
+/** One input event of the box (a paste, or a key after `event.before`, if given): what shows at once, and after its timers ran. */
+function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡', event?: BoxEvent) {
   const state = { txt, line: 0, goods_sku, race: { goods_name } }
-  const outcome = formatBatch(state, pasted)
+  const outcome = formatBatch(state, event)
   return { outcome, now: { ...state, ...outcome.set }, after: settle(state, outcome).state }
 }
 
@@ -200,7 +201,7 @@ describe('form 1, pasted text', () => {
     ],
   ])('%s', (_, box, pasted, shown) => {
     // The event's whole text was pasted into the empty box.
-    const { now, after } = type(box, fixed, '沃尔玛购物卡', pasted ? box : undefined)
+    const { now, after } = type(box, fixed, '沃尔玛购物卡', { before: '', pasted })
     expect(now.txt).toBe(shown)
     expect(after.txt).toBe(shown)
     expect(now.line).toBe(shown.split('\n').filter((l) => l !== '').length)
@@ -208,18 +209,40 @@ describe('form 1, pasted text', () => {
 
   it('a paste after typed lines leaves those lines and the pasted ones as they are', () => {
     const typed = 'ABCD 123\n'
-    const { now } = type(`${typed}AB CD1\nEF 12`, sku(), '沃尔玛购物卡', 'AB CD1\nEF 12')
+    const { now } = type(`${typed}AB CD1\nEF 12`, sku(), '沃尔玛购物卡', { before: typed, pasted: true })
     expect(now.txt).toBe('ABCD 123\nAB CD1\nEF 12')
   })
 
   it('only characters the box may not hold go after a paste', () => {
-    const { after } = type(
-      `${good}\n2336#000011113333 654321`,
-      fixed,
-      '沃尔玛购物卡',
-      `${good}\n2336#000011113333 654321`,
-    )
+    const { after } = type(`${good}\n2336#000011113333 654321`, fixed, '沃尔玛购物卡', {
+      before: '',
+      pasted: true,
+    })
     expect(after.txt).toBe(`${good}\n${short}`)
+  })
+})
+
+describe('form 1, a key after the space stood', () => {
+  const fixed = sku({
+    card_g_type: 3,
+    pass_g_type: 3,
+    card_short: 19,
+    card_length: 19,
+    pass_short: 9,
+    pass_length: 9,
+  })
+  const short = '2336000011113333 654321'
+  it.each([
+    ['a key at the end of a pasted short line', fixed, short, `${short}7`, `${short}7`],
+    ['a Backspace at the end of a pasted short line', fixed, short, short.slice(0, -1), short.slice(0, -1)],
+    ['a digit deleted from the number of a typed line', sku(), 'ABCD 12', 'ABD 12', 'ABD 12'],
+    ['a space typed now before the shortest number is still a slip', fixed, '2336', '2336 ', '2336'],
+    ['a second space typed into the number is still a slip', sku(), 'ABC 12', 'A BC 12', 'ABC1 2'],
+  ])('%s', (_, product, before, text, shown) => {
+    const box = (t: string) => `ABCD 123\n${t}`
+    expect(type(box(text), product, '沃尔玛购物卡', { before: box(before), pasted: false }).now.txt).toBe(
+      box(shown),
+    )
   })
 })
 

@@ -52,16 +52,6 @@ export function rebase(shown: string, settled: string, typed: string): string {
   return typed.startsWith(shown) ? settled + typed.slice(shown.length) : typed
 }
 
-/** What an edit that turned `before` into `after` put in: the stretch between what both share at either end. */
-export function insertedText(before: string, after: string): string {
-  const most = Math.min(before.length, after.length)
-  let start = 0
-  while (start < most && before[start] === after[start]) start++
-  let end = 0
-  while (end < most - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++
-  return after.slice(start, after.length - end)
-}
-
 export class CardInput {
   readonly state: CardState = createCardState()
   private pending = new Map<TypedField, Pending[]>()
@@ -91,10 +81,10 @@ export class CardInput {
 
   /** The batch box now holds `text`, typed or, with `pasted`, pasted. */
   box(text: string, pasted = false): void {
-    // What was pasted is read off the box the person saw, before pending work is laid under it.
-    const paste = pasted ? insertedText(this.state.txt, text) : undefined
+    // The event is read against the box the person saw, before pending work is laid under it.
+    const before = this.state.txt
     this.take('txt', text)
-    const out = formatBatch(this.fields(), paste)
+    const out = formatBatch(this.fields(), { before, pasted })
     // The forced password lengths belong to the product record itself, for the rest of the visit.
     const sku = this.product.goods_sku
     if (out.skuPatch && sku) Object.assign(sku, out.skuPatch)
