@@ -59,11 +59,14 @@ export function formatPairs(text: string, r: Rules, event?: BoxEvent): PairResul
   let last = lines.pop() ?? ''
   const fixedNumber = cardLength === cardShort
   const laidOut = event !== undefined && event.pasted && /\s/.test(insertedText(event.before, text))
-  const was = event?.before.split('\n')[lines.length]
-  const stood = was !== undefined && spaces(was) > 0 && spaces(last) <= spaces(was)
+  // The line at the same place before the event, if it held a space this event did not add.
+  const stood = (): boolean => {
+    const was = event?.before.split('\n')[lines.length]
+    return was !== undefined && spaces(was) > 0 && spaces(last) <= spaces(was)
+  }
   const space = last.indexOf(' ')
   // A space typed before the shortest number is a slip: the number is still being typed.
-  if (!laidOut && !stood && space !== -1 && space < cardShort) last = stripWhitespace(last)
+  if (!laidOut && space !== -1 && space < cardShort && !stood()) last = stripWhitespace(last)
   const laid: string[] = []
   if (!laidOut && last !== '' && !last.includes(' ')) {
     let run = last.normalize('NFKC').replace(NOT_IN_RUN, '')
