@@ -341,6 +341,31 @@ const special: Sale[] = [
     },
   },
   {
+    name: 'a pasted line whose number is a digit short stays as pasted, then a good line typed',
+    type: mobile,
+    batch: true,
+    async enter(page) {
+      const cards = [makeCard(mobile), makeCard(mobile), makeCard(mobile)]
+      // 16 digits where the number has 17: the space before the 17th digit is the person's.
+      const short = `${cards[1].number.slice(0, -1)} ${cards[1].pass}`
+      await field(page, '批量卡密').click()
+      await paste(page, [cards[0].line, short].join('\n'))
+      await settle(page)
+      await typeLine(page, cards[2].line)
+      const box = (await field(page, '批量卡密').inputValue()).split('\n').filter((l) => l !== '')
+      expect(box).toEqual([cards[0].line, short, cards[2].line])
+      await expect
+        .poll(() =>
+          visiblePage(page)
+            .getByText(/预计到账 ￥[0-9.]+（2张）/)
+            .count(),
+        )
+        .toBe(1)
+      // "提交" lays the line out by the fixed lengths before measuring it.
+      return { refused: '请检查第2行的卡密位数' }
+    },
+  },
+  {
     name: 'dashed lines pasted, with "O" sent as "0"',
     type: jdFull,
     batch: true,

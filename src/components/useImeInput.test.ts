@@ -14,12 +14,14 @@ afterEach(() => {
 function mountField(accept: (text: string) => string, tag: 'input' | 'textarea' = 'input') {
   const model = ref('')
   const received: string[] = []
+  const pasted: boolean[] = []
   const entered: string[] = []
   const Field = defineComponent(() => {
     const ime = useImeInput({
       value: () => model.value,
-      input: (text) => {
+      input: (text, wasPasted) => {
         received.push(text)
+        pasted.push(wasPasted)
         model.value = accept(text)
       },
       enter: () => void entered.push(model.value),
@@ -31,7 +33,7 @@ function mountField(accept: (text: string) => string, tag: 'input' | 'textarea' 
   app = createApp(Field)
   app.mount(host)
   const node = host.querySelector(tag) as HTMLInputElement
-  return { node, model, received, entered }
+  return { node, model, received, pasted, entered }
 }
 
 // `v-on="obj"` in a template turns { input } into { onInput }; a render function needs it done by hand.
@@ -46,6 +48,28 @@ const composition = (node: HTMLInputElement, kind: 'compositionstart' | 'composi
   node.dispatchEvent(new CompositionEvent(kind))
 
 describe('a field over useImeInput', () => {
+  it.each([
+    ['a key', 'insertText', false],
+    ['a line break', 'insertLineBreak', false],
+    ['a deletion', 'deleteContentBackward', false],
+    ['a paste', 'insertFromPaste', true],
+    ['a drop', 'insertFromDrop', true],
+  ])('tells the model whether the text of %s arrived whole', (_, inputType, wasPasted) => {
+    const { node, received, pasted } = mountField((t) => t, 'textarea')
+    node.value = 'AB 12\nCD 34'
+    node.dispatchEvent(new InputEvent('input', { inputType }))
+    expect(received).toEqual(['AB 12\nCD 34'])
+    expect(pasted).toEqual([wasPasted])
+  })
+
+  it('an input method never counts as a paste', () => {
+    const { node, pasted } = mountField((t) => t)
+    composition(node, 'compositionstart')
+    type(node, '中', true)
+    composition(node, 'compositionend')
+    expect(pasted).toEqual([false])
+  })
+
   it('delivers the final text of an input method, never its composing steps', async () => {
     const { node, received, model } = mountField((t) => t)
     composition(node, 'compositionstart')

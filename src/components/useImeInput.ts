@@ -13,8 +13,8 @@ export type TextNode = HTMLInputElement | HTMLTextAreaElement
 export interface ImeInputOptions {
   /** The model's text, which the field shows. */
   value: () => string
-  /** The field's final text after an input event or a composition. */
-  input: (text: string) => void
+  /** The field's final text after an input event or a composition; `pasted` when a paste or a drop put it in. */
+  input: (text: string, pasted: boolean) => void
   /** Enter pressed while no input method is composing. */
   enter?: () => void
 }
@@ -48,6 +48,9 @@ export function caretAfterRewrite(typed: string, at: number, shown: string): num
   }
   return shown.length
 }
+
+// Input that arrives whole rather than key by key.
+const PASTED = new Set(['insertFromPaste', 'insertFromPasteAsQuotation', 'insertFromDrop'])
 
 // True while `editInPlace` edits a field: the input event its edit fires is the model's own text coming back.
 let editing = false
@@ -99,15 +102,16 @@ export function useImeInput(options: ImeInputOptions): ImeInput {
     }
   }
   // The model answers synchronously; its text reaches a parent's props on the next render.
-  const deliver = (e: Event): void => {
-    options.input((e.target as TextNode).value)
+  const deliver = (e: Event, pasted = false): void => {
+    options.input((e.target as TextNode).value, pasted)
     void nextTick(sync)
   }
 
   const on: Record<string, (e: Event) => void> = {
     input: (e) => {
-      if (editing || composing || (e as InputEvent).isComposing) return
-      deliver(e)
+      const { isComposing, inputType } = e as InputEvent
+      if (editing || composing || isComposing) return
+      deliver(e, PASTED.has(inputType))
     },
     compositionstart: () => {
       composing = true

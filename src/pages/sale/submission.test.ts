@@ -1069,6 +1069,64 @@ describe('card input', () => {
     expect(page.input.state.line).toBe(2)
   })
 
+  // Numbers of 17 digits and passwords of 18; the short line's number lacks a digit.
+  const good = '13907550000000001 239011111111111111'
+  const short = '1390755000000000 239011111111111112'
+  const later = '13907550000000003 239011111111111113'
+  /** Each key of `keys` typed at the end of the box, as fast as the events come. */
+  const typeKeys = (page: SubmissionPage, keys: string) => {
+    for (const k of keys) page.input.box(page.input.state.txt + k)
+  }
+  it.each([
+    ['into the empty box', '', `${good}\n${short}`],
+    ['after a card typed key by key', good, short],
+  ])(
+    'a paste with the short line last stays as pasted, %s, and "提交" refuses that line',
+    async (_, typed, pasted) => {
+      const { t, page } = await withProduct({
+        form_num: 1,
+        card_g_type: 3,
+        pass_g_type: 3,
+        card_short: 17,
+        card_length: 17,
+        pass_short: 18,
+        pass_length: 18,
+      })
+      fakeTimers()
+      page.setPostType(2)
+      typeKeys(page, typed)
+      page.input.box(page.input.state.txt + pasted, true)
+      // A full password ends the line; the next card is typed before the paste's cleanup ran.
+      expect(page.input.state.txt).toBe(`${good}\n${short}\n`)
+      typeKeys(page, later)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(page.input.state.txt).toBe(`${good}\n${short}\n${later}\n`)
+      expect(page.input.state.line).toBe(3)
+      await page.postOrder()
+      await t.flush()
+      // "提交" lays each line out by the fixed lengths first, so the line is measured with 17 digits before its space.
+      expect(t.platform.lastToast()).toBe('请检查第2行的卡密位数')
+      expect(page.orderDialogs.confirmation.state.show).toBe(false)
+      expect(t.service.sent(BATCH)).toHaveLength(0)
+    },
+  )
+
+  it('a pasted run without separators is still cut into cards', async () => {
+    const { page } = await withProduct({
+      form_num: 1,
+      card_g_type: 3,
+      pass_g_type: 3,
+      card_short: 17,
+      card_length: 17,
+      pass_short: 18,
+      pass_length: 18,
+    })
+    page.setPostType(2)
+    page.input.box(`${good}${later}`.replace(/ /g, ''), true)
+    expect(page.input.state.txt).toBe(`${good}\n${later}\n`)
+    expect(page.input.state.line).toBe(2)
+  })
+
   it('typing into the batch box of "瑞祥商联卡" fixes its password lengths at 9 for the visit', async () => {
     const { page } = await withProduct({ pass_length: 6, pass_short: 6 }, { name: '瑞祥商联卡' })
     page.setPostType(2)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatBatch } from './batchFormatter'
+import type { BoxEvent } from './pairForm'
 import { settle } from './outcome'
 import { stripWhitespace } from './charsets'
 import type { SkuRules } from './types'
@@ -17,10 +18,10 @@ const sku = (over: Partial<SkuRules> = {}): SkuRules =>
     ...over,
   })
 
-/** One input event of the box: what shows at once, and after its timers ran. */
-function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡') {
+/** One input event of the box (a paste, or a key after `event.before`, if given): what shows at once, and after its timers ran. */
+function type(txt: string, goods_sku: SkuRules, goods_name = '沃尔玛购物卡', event?: BoxEvent) {
   const state = { txt, line: 0, goods_sku, race: { goods_name } }
-  const outcome = formatBatch(state)
+  const outcome = formatBatch(state, event)
   return { outcome, now: { ...state, ...outcome.set }, after: settle(state, outcome).state }
 }
 
@@ -151,6 +152,98 @@ describe('pasting and typing samples', () => {
       expect(type('x', sku()).outcome.skuPatch).toBeUndefined()
     },
   )
+})
+
+describe('form 1, pasted text', () => {
+  // Numbers fixed at 19 and passwords of 9: a number of 16 and a password of 6 are wrong, on their own line.
+  const fixed = sku({
+    card_g_type: 3,
+    pass_g_type: 3,
+    card_short: 19,
+    card_length: 19,
+    pass_short: 9,
+    pass_length: 9,
+  })
+  const short = '2336000011113333 654321'
+  const good = '2336000011112222333 123456789'
+  it.each([
+    [
+      'a pasted last line with a space before the shortest number stays',
+      `${good}\n${short}`,
+      true,
+      `${good}\n${short}`,
+    ],
+    [
+      'the same line typed loses the slip and is cut',
+      `${good}\n${short}`,
+      false,
+      `${good}\n2336000011113333654 321`,
+    ],
+    ['two short lines pasted both stay', `${short}\n${short}`, true, `${short}\n${short}`],
+    [
+      'a pasted line of one card keeps all its spaces',
+      '2336 0000 1111 2222 333 123456789',
+      true,
+      '2336 0000 1111 2222 333 123456789',
+    ],
+    ['a pasted whole card still gets its line break', good, true, `${good}\n`],
+    [
+      'a pasted last line without a space after lines stays',
+      `${short}\n2336000011112222333123`,
+      true,
+      `${short}\n2336000011112222333123`,
+    ],
+    [
+      'a pasted run without any separator is still cut into cards',
+      '23360000111122223331234567892336000011114444',
+      true,
+      '2336000011112222333 123456789\n2336000011114444',
+    ],
+  ])('%s', (_, box, pasted, shown) => {
+    // The event's whole text was pasted into the empty box.
+    const { now, after } = type(box, fixed, '沃尔玛购物卡', { before: '', pasted })
+    expect(now.txt).toBe(shown)
+    expect(after.txt).toBe(shown)
+    expect(now.line).toBe(shown.split('\n').filter((l) => l !== '').length)
+  })
+
+  it('a paste after typed lines leaves those lines and the pasted ones as they are', () => {
+    const typed = 'ABCD 123\n'
+    const { now } = type(`${typed}AB CD1\nEF 12`, sku(), '沃尔玛购物卡', { before: typed, pasted: true })
+    expect(now.txt).toBe('ABCD 123\nAB CD1\nEF 12')
+  })
+
+  it('only characters the box may not hold go after a paste', () => {
+    const { after } = type(`${good}\n2336#000011113333 654321`, fixed, '沃尔玛购物卡', {
+      before: '',
+      pasted: true,
+    })
+    expect(after.txt).toBe(`${good}\n${short}`)
+  })
+})
+
+describe('form 1, a key after the space stood', () => {
+  const fixed = sku({
+    card_g_type: 3,
+    pass_g_type: 3,
+    card_short: 19,
+    card_length: 19,
+    pass_short: 9,
+    pass_length: 9,
+  })
+  const short = '2336000011113333 654321'
+  it.each([
+    ['a key at the end of a pasted short line', fixed, short, `${short}7`, `${short}7`],
+    ['a Backspace at the end of a pasted short line', fixed, short, short.slice(0, -1), short.slice(0, -1)],
+    ['a digit deleted from the number of a typed line', sku(), 'ABCD 12', 'ABD 12', 'ABD 12'],
+    ['a space typed now before the shortest number is still a slip', fixed, '2336', '2336 ', '2336'],
+    ['a second space typed into the number is still a slip', sku(), 'ABC 12', 'A BC 12', 'ABC1 2'],
+  ])('%s', (_, product, before, text, shown) => {
+    const box = (t: string) => `ABCD 123\n${t}`
+    expect(type(box(text), product, '沃尔玛购物卡', { before: box(before), pasted: false }).now.txt).toBe(
+      box(shown),
+    )
+  })
 })
 
 describe('form 1, last line rules', () => {

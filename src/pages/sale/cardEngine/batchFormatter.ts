@@ -10,7 +10,7 @@ import { formatDashedBatch } from './dashedFormatter'
 import { FORMAT_MS, formatLineForm, isLineForm } from './lineForms'
 import { factsOf, hasProduct, rulesOf } from './names'
 import { laterOnBox, laterUnlessChanged } from './outcome'
-import { formatPairs, keepFirstSpace } from './pairForm'
+import { formatPairs, keepFirstSpace, type BoxEvent } from './pairForm'
 import type { CardFields, Delayed, Outcome } from './types'
 
 export type BoxState = Pick<CardFields, 'txt' | 'goods_sku' | 'race'>
@@ -39,7 +39,11 @@ export function boxLines(text: string): string[] {
   return lines.includes('') ? lines.filter((l) => l !== '') : lines
 }
 
-export function formatBatch(state: BoxState): FormatOutcome {
+/**
+ * `event` tells what the box showed before and whether the text was pasted: lines the person laid
+ * out are not cut again.
+ */
+export function formatBatch(state: BoxState, event?: BoxEvent): FormatOutcome {
   // Full-width forms are the ASCII characters they stand for; the set cleanups would drop them otherwise.
   const text = state.txt.normalize('NFKC')
   // An emptied box counts no cards (the counter would otherwise keep the last count).
@@ -65,7 +69,8 @@ export function formatBatch(state: BoxState): FormatOutcome {
   }
 
   if (facts.box === 'pairs' && !dashedPairs && r.cardLength !== 0 && r.passLength !== 0) {
-    const res = formatPairs(text, r)
+    const seen = event && { before: event.before.normalize('NFKC'), pasted: event.pasted }
+    const res = formatPairs(text, r, seen)
     return done(res.box, res.count)
   }
 

@@ -13,6 +13,24 @@ export function keepFirstSpace(line: string): string {
   return line.slice(0, first + 1) + line.slice(first + 1).replace(/ +/g, '')
 }
 
+/** An input event of the box beyond its new text: the box the person saw before it, and whether it was a paste. */
+export interface BoxEvent {
+  before: string
+  pasted: boolean
+}
+
+/** What an edit that turned `before` into `after` put in: the stretch between what both share at either end. */
+export function insertedText(before: string, after: string): string {
+  const most = Math.min(before.length, after.length)
+  let start = 0
+  while (start < most && before[start] === after[start]) start++
+  let end = 0
+  while (end < most - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++
+  return after.slice(start, after.length - end)
+}
+
+const spaces = (line: string): number => line.split(' ').length - 1
+
 export interface PairResult {
   box: string
   /** Non-empty lines of the box. */
@@ -30,17 +48,27 @@ const NOT_IN_RUN = /[\s\-\u0100-\uffff]+/g
  *   its last piece stays the line being typed, a space put after a complete number.
  * - Where the number length is not fixed, the space follows a number of the longest length.
  * - A line with a space keeps its first space; a password of its full length ends the line.
+ * Given the `event`, a paste that holds a space or a line break was laid out by the person: every
+ * line of it stays as pasted, the last one too, and only a line break may follow a whole card. A
+ * pasted run without any separator is cut as a typed one. A space that stood in the line before
+ * the event (pasted, or typed after a whole number) is not a slip: a later key never re-cuts it.
  */
-export function formatPairs(text: string, r: Rules): PairResult {
+export function formatPairs(text: string, r: Rules, event?: BoxEvent): PairResult {
   const { cardLength, passLength, cardShort, passShort } = r
   const lines = text.split('\n')
   let last = lines.pop() ?? ''
   const fixedNumber = cardLength === cardShort
+  const laidOut = event !== undefined && event.pasted && /\s/.test(insertedText(event.before, text))
+  // The line at the same place before the event, if it held a space this event did not add.
+  const stood = (): boolean => {
+    const was = event?.before.split('\n')[lines.length]
+    return was !== undefined && spaces(was) > 0 && spaces(last) <= spaces(was)
+  }
   const space = last.indexOf(' ')
   // A space typed before the shortest number is a slip: the number is still being typed.
-  if (space !== -1 && space < cardShort) last = stripWhitespace(last)
+  if (!laidOut && space !== -1 && space < cardShort && !stood()) last = stripWhitespace(last)
   const laid: string[] = []
-  if (last !== '' && !last.includes(' ')) {
+  if (!laidOut && last !== '' && !last.includes(' ')) {
     let run = last.normalize('NFKC').replace(NOT_IN_RUN, '')
     if (fixedNumber) {
       while (run.length >= cardLength + passLength) {
@@ -53,7 +81,7 @@ export function formatPairs(text: string, r: Rules): PairResult {
     }
     laid.push(run)
   } else {
-    last = keepFirstSpace(last)
+    if (!laidOut) last = keepFirstSpace(last)
     const first = last.indexOf(' ')
     if (first !== -1 && passLength === passShort && last.length - first - 1 === passLength) {
       laid.push(last, '')

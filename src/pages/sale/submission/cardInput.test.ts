@@ -8,6 +8,7 @@ import {
   passwordInput,
   cardNumberInput,
   formatBatch,
+  insertedText,
   settle,
   type CardFields,
   type Outcome,
@@ -45,10 +46,11 @@ async function typeAt(gap: number, field: Field, typed: string, goods_sku: SkuRu
 }
 
 // The engine alone, each event's delayed work run before the next key: typing slowly.
-const engineOf: Record<Field, (s: Fields) => Outcome> = {
+// The box's step also reads the box as it was before the key.
+const engineOf: Record<Field, (s: Fields, before: string) => Outcome> = {
   card: cardNumberInput,
   card_pass: passwordInput,
-  txt: formatBatch,
+  txt: (s, before) => formatBatch(s, { before, pasted: false }),
 }
 function typedSlowly(field: Field, typed: string, goods_sku: SkuRules, r: CardTypeName) {
   let state: Fields = {
@@ -62,7 +64,7 @@ function typedSlowly(field: Field, typed: string, goods_sku: SkuRules, r: CardTy
   }
   for (const key of typed) {
     const next = { ...state, [field]: state[field] + key }
-    const out = engineOf[field](next)
+    const out = engineOf[field](next, state.txt)
     if (field === 'txt' && 'skuPatch' in out && out.skuPatch && next.goods_sku) {
       next.goods_sku = { ...next.goods_sku, ...out.skuPatch }
     }
@@ -184,6 +186,35 @@ describe('pending work and other writes', () => {
     state.card = ''
     await vi.advanceTimersByTimeAsync(1000)
     expect(state.card).toBe('')
+  })
+})
+
+describe('what a paste put in', () => {
+  it.each([
+    ['into the empty box', '', 'AB 12', 'AB 12'],
+    ['at the end', 'AB 12\n', 'AB 12\nCD 34', 'CD 34'],
+    ['at the start', 'CD 34', 'AB 12\nCD 34', 'AB 12\n'],
+    ['over a selection', 'AB 12\nXX\nCD 34', 'AB 12\nEF56\nCD 34', 'EF56'],
+    ['next to the same characters', 'AA', 'AAA', 'A'],
+  ])('%s', (_, before, after, put) => {
+    expect(insertedText(before, after)).toBe(put)
+  })
+
+  // Numbers of 4 and passwords of 3: "AB 12" has its space before the shortest number.
+  it.each([
+    ['a pasted line with a space stays as pasted', 'AB 12', '', 'ABCD 123\nAB 12'],
+    ['keys typed fast at its end do not cut it', 'AB 12', '3X', 'ABCD 123\nAB 123\nX'],
+    ['a pasted run without a separator is cut into cards', 'EFGH456IJ', '', 'ABCD 123\nEFGH 456\nIJ'],
+  ])('after a typed card, %s', async (_, pasted, keys, box) => {
+    const { input, state } = cardInput(
+      rules({ card_short: 4, card_length: 4, pass_short: 3, pass_length: 3 }),
+      plain,
+    )
+    for (const key of 'ABCD123') input.box(state.txt + key)
+    input.box(state.txt + pasted, true)
+    for (const key of keys) input.box(state.txt + key)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(state.txt).toBe(box)
   })
 })
 

@@ -79,10 +79,12 @@ export class CardInput {
     this.run(passwordInput(this.fields()), 'card_pass')
   }
 
-  /** The batch box now holds `text`. */
-  box(text: string): void {
+  /** The batch box now holds `text`, typed or, with `pasted`, pasted. */
+  box(text: string, pasted = false): void {
+    // The event is read against the box the person saw, before pending work is laid under it.
+    const before = this.state.txt
     this.take('txt', text)
-    const out = formatBatch(this.fields())
+    const out = formatBatch(this.fields(), { before, pasted })
     // The forced password lengths belong to the product record itself, for the rest of the visit.
     const sku = this.product.goods_sku
     if (out.skuPatch && sku) Object.assign(sku, out.skuPatch)
