@@ -282,6 +282,14 @@ const batch = (t: CardType): Sale => ({
   },
 })
 
+/** The batch box holds `lines` as entered, and the payout line counts `counted` cards of them. */
+async function boxHolds(page: Page, lines: string[], counted: number) {
+  const box = (await field(page, '批量卡密').inputValue()).split('\n').filter((l) => l !== '')
+  expect(box).toEqual(lines)
+  const payout = visiblePage(page).getByText(new RegExp(`预计到账 ￥[0-9.]+（${counted}张）`))
+  await expect.poll(() => payout.count()).toBe(1)
+}
+
 const fuel = CATALOGUE.find((t) => t.cardType === '中石化加油卡')!
 const mobile = CATALOGUE.find((t) => t.cardType === '中国移动充值卡')!
 const jdFull = CATALOGUE.find((t) => t.cardType === '京东e卡(全品类)')!
@@ -327,16 +335,8 @@ const special: Sale[] = [
       await typeLine(page, cards[0].line)
       await paste(page, [long, cards[2].line].join('\n'))
       await settle(page)
-      const box = (await field(page, '批量卡密').inputValue()).split('\n').filter((l) => l !== '')
-      expect(box).toEqual([cards[0].line, long, cards[2].line])
       // Only the good cards are counted.
-      await expect
-        .poll(() =>
-          visiblePage(page)
-            .getByText(/预计到账 ￥[0-9.]+（2张）/)
-            .count(),
-        )
-        .toBe(1)
+      await boxHolds(page, [cards[0].line, long, cards[2].line], 2)
       return { refused: '请检查第2行的卡密位数' }
     },
   },
@@ -352,15 +352,7 @@ const special: Sale[] = [
       await paste(page, [cards[0].line, short].join('\n'))
       await settle(page)
       await typeLine(page, cards[2].line)
-      const box = (await field(page, '批量卡密').inputValue()).split('\n').filter((l) => l !== '')
-      expect(box).toEqual([cards[0].line, short, cards[2].line])
-      await expect
-        .poll(() =>
-          visiblePage(page)
-            .getByText(/预计到账 ￥[0-9.]+（2张）/)
-            .count(),
-        )
-        .toBe(1)
+      await boxHolds(page, [cards[0].line, short, cards[2].line], 2)
       // "提交" lays the line out by the fixed lengths before measuring it.
       return { refused: '请检查第2行的卡密位数' }
     },
