@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addressOf, type OperationSpec, type ParamKind } from '../src/contract'
+import { addressOf, type OperationDecl, type ParamKind } from '../src/contract'
 import { accountDefs } from '../src/net/catalogue/accountApi'
 import {
   cardDefs,
@@ -21,7 +21,7 @@ import { rewriteUrl } from './http/rewrite'
 import { operations as routes } from './routes/index'
 import { makeService, type Service } from './testing/harness'
 
-const groups: Record<string, Record<string, OperationSpec>> = {
+const groups: Record<string, Record<string, OperationDecl>> = {
   AccountApi: accountDefs,
   SmsApi: smsDefs,
   LoginApi: loginDefs,
@@ -81,12 +81,12 @@ describe('client catalogue against the reference service', () => {
   it.each(operations)('$id is answered by the route of its declaration', (o) => {
     const route = routes.find((r) => r.method === o.method && r.path === rewriteUrl(o.address).split('?')[0])
     expect(route, `${o.method} ${o.address}`).toBeDefined()
-    expect(route!.spec).toBe(groups[o.id.split('.')[0]][o.id.split('.')[1]])
+    expect(route!.decl).toBe(groups[o.id.split('.')[0]][o.id.split('.')[1]])
   })
 
   // The service reads every parameter the app may send, under its name and of its kind, and no other.
   it.each(operations)('$id: the route reads the parameters the app sends', (o) => {
-    const route = routes.find((r) => r.spec === groups[o.id.split('.')[0]][o.id.split('.')[1]])!
+    const route = routes.find((r) => r.decl === groups[o.id.split('.')[0]][o.id.split('.')[1]])!
     const read = Object.fromEntries(
       Object.entries(route.params).map(([name, def]) => [name, kindOf(def.info)]),
     )

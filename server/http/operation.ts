@@ -9,7 +9,7 @@ import { markDigest } from '../domain/devices'
 import { fingerprintOf, type RequestIdentity } from '../domain/idempotency'
 import { isBusy } from '../db/database'
 import { AuthError, BannedError, BUSY_MSG, InputError } from '../domain/errors'
-import type { Answer, OperationSpec, ParamKinds, ServiceValue, SuccessOf } from '../../src/contract'
+import type { Answer, OperationDecl, ParamKinds, ServiceValue, SuccessOf } from '../../src/contract'
 import { fail, type Answered, type Envelope, type Refused } from './envelope'
 import { HSTS, REFERRER_POLICY } from './headers'
 import { publicOrigin } from './origin'
@@ -40,15 +40,15 @@ export interface OpCall<P, U> {
 export type SchemaFor<P extends ParamKinds> = { [K in keyof P]: ParamDef<ServiceValue<P[K]>> }
 
 /** What a handler may answer: a success with the declared data, or a refusal (with its declared data, if any). */
-export type Reply<Spec> =
-  Answered<SuccessOf<Spec>> | Refused<Spec extends { refusal: Answer<infer R> } ? R : unknown>
+export type Reply<Decl> =
+  Answered<SuccessOf<Decl>> | Refused<Decl extends { refusal: Answer<infer R> } ? R : unknown>
 
 export interface Operation<S extends Schema = Schema, A extends AuthMode = AuthMode> {
   name: string
   method: 'GET' | 'POST'
   path: string
   /** The declaration this operation answers (src/contract). */
-  spec: OperationSpec
+  decl: OperationDecl
   auth: A
   params: S
   handler(call: OpCall<Parsed<S>, UserFor<A>>): Envelope | Promise<Envelope>
@@ -59,20 +59,20 @@ export interface Operation<S extends Schema = Schema, A extends AuthMode = AuthM
   shared?: (call: { user: UserFor<A> }) => boolean
 }
 
-interface OperationDef<Spec extends OperationSpec, S extends Schema, A extends AuthMode> {
+interface OperationDef<Decl extends OperationDecl, S extends Schema, A extends AuthMode> {
   auth: A
   /** Exactly the parameters the declaration names, each of its kind. */
-  params: S & Record<Exclude<keyof S, keyof Spec['params']>, never>
-  handler(call: OpCall<Parsed<S>, UserFor<A>>): Reply<Spec> | Promise<Reply<Spec>>
+  params: S & Record<Exclude<keyof S, keyof Decl['params']>, never>
+  handler(call: OpCall<Parsed<S>, UserFor<A>>): Reply<Decl> | Promise<Reply<Decl>>
   shared?: (call: { user: UserFor<A> }) => boolean
 }
 
 /** Binds a handler to its declaration: the method, path and parameter names come from the contract. */
-export function op<Spec extends OperationSpec, S extends SchemaFor<Spec['params']>, A extends AuthMode>(
-  spec: Spec,
-  def: OperationDef<Spec, S, A>,
+export function op<Decl extends OperationDecl, S extends SchemaFor<Decl['params']>, A extends AuthMode>(
+  decl: Decl,
+  def: OperationDef<Decl, S, A>,
 ): Operation<S, A> {
-  return { ...def, params: def.params, name: spec.name, method: spec.method, path: spec.path, spec }
+  return { ...def, params: def.params, name: decl.name, method: decl.method, path: decl.path, decl }
 }
 
 /** Parameters that nearly every request carries besides its own. */

@@ -18,7 +18,7 @@ export interface Answer<D> {
   readonly [DATA]?: D
 }
 
-export interface OperationSpec<P extends ParamKinds = ParamKinds, D = unknown> {
+export interface OperationDecl<P extends ParamKinds = ParamKinds, D = unknown> {
   readonly name: string
   readonly method: Method
   /** The route, as the service registers it. */
@@ -33,7 +33,7 @@ export interface OperationSpec<P extends ParamKinds = ParamKinds, D = unknown> {
   readonly refusal?: Answer<unknown>
 }
 
-interface SpecOptions {
+interface DeclOptions {
   viaEntry?: boolean
   suffix?: boolean
   refusal?: Answer<unknown>
@@ -44,26 +44,26 @@ export const answer = <D>(): Answer<D> => ({})
 
 const define =
   (method: Method) =>
-  <const P extends ParamKinds, D, const O extends SpecOptions = Record<never, never>>(
+  <const P extends ParamKinds, D, const O extends DeclOptions = Record<never, never>>(
     path: string,
     params: P,
     data: Answer<D>,
     options?: O,
   ) =>
     ({ name: '', method, path, params, answer: data, ...options }) as unknown as Omit<
-      OperationSpec<P, D>,
-      'name' | keyof SpecOptions
+      OperationDecl<P, D>,
+      'name' | keyof DeclOptions
     > &
       O
 
 export const get = define('GET')
 export const post = define('POST')
 
-type Specs = Record<string, Omit<OperationSpec, 'name'> & { answer: Answer<unknown> }>
+type Decls = Record<string, Omit<OperationDecl, 'name'> & { answer: Answer<unknown> }>
 
 /** Gives each declaration its key as its name. */
-export function named<T extends Specs>(specs: T): { [K in keyof T]: T[K] & { readonly name: K } } {
-  return Object.fromEntries(Object.entries(specs).map(([name, spec]) => [name, { ...spec, name }])) as {
+export function named<T extends Decls>(decls: T): { [K in keyof T]: T[K] & { readonly name: K } } {
+  return Object.fromEntries(Object.entries(decls).map(([name, decl]) => [name, { ...decl, name }])) as {
     [K in keyof T]: T[K] & { readonly name: K }
   }
 }
@@ -90,7 +90,7 @@ export interface CommonParams {
 }
 
 /** The parameters the app may send to an operation: its own, the common ones, and `s` for a path suffix. */
-export type ClientParams<S extends Pick<OperationSpec, 'params' | 'suffix'>> = {
+export type ClientParams<S extends Pick<OperationDecl, 'params' | 'suffix'>> = {
   [K in keyof S['params']]?: ClientValue<S['params'][K]>
 } & CommonParams &
   (S['suffix'] extends true ? { s?: string | number | null } : unknown)
@@ -103,5 +103,5 @@ export type ServiceValue<K extends ParamKind> = K extends 'list' | 'joinedList'
     : string
 
 /** The address the app sends an operation to (before any suffix). */
-export const addressOf = (spec: Pick<OperationSpec, 'path' | 'viaEntry'>): string =>
-  spec.viaEntry ? `/index.php?s=${spec.path}` : spec.path
+export const addressOf = (decl: Pick<OperationDecl, 'path' | 'viaEntry'>): string =>
+  decl.viaEntry ? `/index.php?s=${decl.path}` : decl.path

@@ -1,14 +1,14 @@
-import { addressOf, type ClientParams, type DataOf, type OperationSpec } from '@/contract'
+import { addressOf, type ClientParams, type DataOf, type OperationDecl } from '@/contract'
 import type { ApiClient, Envelope, SendOptions } from './apiClient'
 import type { Params } from './formEncode'
 
 /** One operation of the catalogue: the parameters its declaration names, the answer its `data` shape. */
-export type Operation<S extends OperationSpec> = (
+export type Operation<S extends OperationDecl> = (
   params?: ClientParams<S>,
   options?: SendOptions,
 ) => Promise<Envelope<DataOf<S>> | undefined>
 
-export type Group<G extends Record<string, OperationSpec>> = { [K in keyof G]: Operation<G[K]> }
+export type Group<G extends Record<string, OperationDecl>> = { [K in keyof G]: Operation<G[K]> }
 
 /** Applies the path suffix rule; `s` never travels as a parameter. */
 export function withSuffix(path: string, params: Params): { path: string; params: Params } {
@@ -18,8 +18,8 @@ export function withSuffix(path: string, params: Params): { path: string; params
   return { path: empty ? path : `${path}/s=/${String(s)}`, params: rest }
 }
 
-export function bindGroup<G extends Record<string, OperationSpec>>(client: ApiClient, defs: G): Group<G> {
-  const group = {} as Record<string, Operation<OperationSpec>>
+export function bindGroup<G extends Record<string, OperationDecl>>(client: ApiClient, defs: G): Group<G> {
+  const group = {} as Record<string, Operation<OperationDecl>>
   for (const name of Object.keys(defs)) {
     const def = defs[name]
     const address = addressOf(def)

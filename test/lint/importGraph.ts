@@ -50,11 +50,11 @@ function vueScripts(text: string): string {
 const EXTENSIONS = ['.ts', '.vue', '/index.ts']
 
 /** The project file a module path names, or null for a package or a virtual module. */
-export function resolveImport(root: string, from: string, spec: string): string | null {
+export function resolveImport(root: string, from: string, specifier: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
-  else if (spec.startsWith('@test/')) base = join(root, 'test', spec.slice(6))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (specifier.startsWith('@/')) base = join(root, 'src', specifier.slice(2))
+  else if (specifier.startsWith('@test/')) base = join(root, 'test', specifier.slice(6))
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
   else return null
   if (existsSync(base) && statSync(base).isFile()) return base
   for (const ext of EXTENSIONS) if (existsSync(base + ext)) return base + ext
@@ -100,7 +100,7 @@ export function projectGraph(root: string, folders: string[]): Map<string, strin
   const graph = new Map<string, string[]>()
   for (const file of folders.flatMap((f) => sourceFiles(join(root, f)))) {
     const targets = valueImports(file, readFileSync(file, 'utf8'))
-      .map((spec) => resolveImport(root, file, spec))
+      .map((specifier) => resolveImport(root, file, specifier))
       .filter((t): t is string => t !== null)
       .map((t) => relative(root, t))
     graph.set(relative(root, file), targets)
