@@ -221,19 +221,38 @@ export async function smsGatewayDown(): Promise<string> {
 
 const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(1)
 
+/** A production-style service on a database of its own in `dir`, with the extra settings given. */
+async function serviceIn(dir: string, extra: Record<string, string> = {}) {
+  const database = join(dir, 'app.db')
+  const svc = await launch(dir, {
+    DATABASE: database,
+    UPLOAD_DIR: join(dir, 'up'),
+    DIST_DIR: fakeDist(dir),
+    ...extra,
+  })
+  return { database, svc }
+}
+
+/** Counts the answers by their text, numbers folded ("请N分钟后再试"), and tells them in one line. */
+function tally() {
+  const seen = new Map<string, number>()
+  return {
+    add: (msg: string) => {
+      const key = msg.replace(/\d+/g, 'N')
+      seen.set(key, (seen.get(key) ?? 0) + 1)
+    },
+    toString: () => [...seen].map(([m, n]) => `${n}x "${m}"`).join(', '),
+  }
+}
+
 /** 3,000 anonymous feedback posts from one address, 50 at a time. */
 export async function feedbackFlood(): Promise<string> {
   return inFolder(async (dir) => {
-    const database = join(dir, 'app.db')
-    const svc = await launch(dir, {
-      DATABASE: database,
-      UPLOAD_DIR: join(dir, 'up'),
-      DIST_DIR: fakeDist(dir),
-    })
+    const { database, svc } = await serviceIn(dir)
     if (!isRunning(svc)) return 'did not start'
     const t0 = performance.now()
     let next = 0
-    const msgs = new Map<string, number>()
+    const answers = tally()
     await Promise.all(
       Array.from({ length: 20 }, async () => {
         while (next < 3000) {
@@ -242,8 +261,7 @@ export async function feedbackFlood(): Promise<string> {
             phone: '13800138000',
             content: `反馈 ${i} ${'很长的描述'.repeat(80)}`,
           })
-          const key = a.msg.replace(/\d+/g, 'N')
-          msgs.set(key, (msgs.get(key) ?? 0) + 1)
+          answers.add(a.msg)
         }
       }),
     )
@@ -254,25 +272,19 @@ export async function feedbackFlood(): Promise<string> {
       .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(length(CAST(content AS BLOB))), 0) AS bytes FROM feedback')
       .get() as { n: number; bytes: number }
     db.close()
-    return `3000 feedback posts from one address in ${seconds.toFixed(1)} s: ${stored} stored (${mb(bytes)} MB of text); answers ${[...msgs].map(([m, n]) => `${n}x "${m}"`).join(', ')}`
+    return `3000 feedback posts from one address in ${seconds.toFixed(1)} s: ${stored} stored (${mb(bytes)} MB of text); answers ${answers}`
   })
 }
 
 /** One account sends 300 batches of 100 free-text cards, 10 at a time. */
 export async function orderFlood(): Promise<string> {
   return inFolder(async (dir) => {
-    const database = join(dir, 'app.db')
-    const svc = await launch(dir, {
-      DATABASE: database,
-      UPLOAD_DIR: join(dir, 'up'),
-      DIST_DIR: fakeDist(dir),
-      DEMO_USERS: 'on',
-    })
+    const { database, svc } = await serviceIn(dir, { DEMO_USERS: 'on' })
     if (!isRunning(svc)) return 'did not start'
     const token = (await signIn(svc)).data.token as string
     const t0 = performance.now()
     let next = 0
-    const msgs = new Map<string, number>()
+    const answers = tally()
     await Promise.all(
       Array.from({ length: 10 }, async () => {
         while (next < 300) {
@@ -284,8 +296,7 @@ export async function orderFlood(): Promise<string> {
             { product_no: 'P2701', 'batchBuy[]': lines },
             token,
           )
-          const key = a.msg.replace(/\d+/g, 'N')
-          msgs.set(key, (msgs.get(key) ?? 0) + 1)
+          answers.add(a.msg)
         }
       }),
     )
@@ -298,20 +309,14 @@ export async function orderFlood(): Promise<string> {
       )
       .get() as { n: number; bytes: number }
     db.close()
-    return `300 batches of 100 free-text cards from one account in ${seconds.toFixed(1)} s: ${stored} orders stored (${mb(bytes)} MB of text); answers ${[...msgs].map(([m, n]) => `${n}x "${m}"`).join(', ')}`
+    return `300 batches of 100 free-text cards from one account in ${seconds.toFixed(1)} s: ${stored} orders stored (${mb(bytes)} MB of text); answers ${answers}`
   })
 }
 
 /** The app's withdrawal sent twice with one identity, as the app retries after a lost answer. */
 export async function withdrawalSentTwice(): Promise<string> {
   return inFolder(async (dir) => {
-    const database = join(dir, 'app.db')
-    const svc = await launch(dir, {
-      DATABASE: database,
-      UPLOAD_DIR: join(dir, 'up'),
-      DIST_DIR: fakeDist(dir),
-      DEMO_USERS: 'on',
-    })
+    const { database, svc } = await serviceIn(dir, { DEMO_USERS: 'on' })
     if (!isRunning(svc)) return 'did not start'
     const token = (await signIn(svc)).data.token as string
     const ali = (await (
@@ -344,13 +349,7 @@ export async function withdrawalSentTwice(): Promise<string> {
 /** A fast settlement applied for after the questionnaire's answer was refused. */
 export async function settlementAfterRefusal(): Promise<string> {
   return inFolder(async (dir) => {
-    const database = join(dir, 'app.db')
-    const svc = await launch(dir, {
-      DATABASE: database,
-      UPLOAD_DIR: join(dir, 'up'),
-      DIST_DIR: fakeDist(dir),
-      DEMO_USERS: 'on',
-    })
+    const { database, svc } = await serviceIn(dir, { DEMO_USERS: 'on' })
     if (!isRunning(svc)) return 'did not start'
     const token = (await signIn(svc)).data.token as string
     const db = new Database(database, { readonly: true })

@@ -24,21 +24,17 @@ beforeEach(async () => {
 afterEach(() => s.close())
 
 let serial = 0
-async function sell(): Promise<string> {
-  serial++
-  const r = await s.call(
+/** Offers card number `n` for sale (a failed card may be offered again). */
+const offer = (n: number) =>
+  s.call(
     'POST',
     BUY,
-    {
-      wxapp_id: '10005',
-      token,
-      type: 8,
-      product_no: 'P3102',
-      card: `OPCARD${serial}X`,
-      card_pass: `PW${serial}Z`,
-    },
+    { wxapp_id: '10005', token, type: 8, product_no: 'P3102', card: `OPCARD${n}X`, card_pass: `PW${n}Z` },
     token,
   )
+
+async function sell(): Promise<string> {
+  const r = await offer(++serial)
   expect(r.body.code, r.body.msg).toBe(1)
   const list = await s.call('GET', LIST, { wxapp_id: '10005', type: 12, page: 1 }, token)
   return list.body.data.data[0].order_no as string
@@ -101,19 +97,7 @@ describe('settling orders by operator command', () => {
       recycle_price: '0.00',
     })
     expect(balanceOf(s.app.ctx, DEMO_ID)).toBe(before)
-    const again = await s.call(
-      'POST',
-      BUY,
-      {
-        wxapp_id: '10005',
-        token,
-        type: 8,
-        product_no: 'P3102',
-        card: `OPCARD${serial}X`,
-        card_pass: `PW${serial}Z`,
-      },
-      token,
-    )
+    const again = await offer(serial)
     expect(again.body.code).toBe(1)
   })
 
